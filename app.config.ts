@@ -1,0 +1,35 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. The update service address is a setting so that staging and release
+// builds can point at different services without a code change.
+const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/api/updates/manifest';
+const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/api/';
+
+const config: ExpoConfig = {
+  name: 'Pipfall',
+  slug: 'pipfall',
+  scheme: 'pipfall',
+  version: '1.2.0',
+  runtimeVersion: '1.2',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#10131f',
+  updates: {
+    url: updatesUrl,
+    enabled: true,
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+  },
+  ios: { bundleIdentifier: 'com.pipfall.game', supportsTablet: false, buildNumber: '12' },
+  android: { package: 'com.pipfall.game', versionCode: 12 },
+  web: { bundler: 'metro', output: 'single', name: 'Pipfall', shortName: 'Pipfall' },
+  extra: {
+    // The name under which the root view is handed to the platform.
+    appName: 'main',
+    serviceUrl,
+    updatesUrl,
+    updatesProjectId: process.env.PIPFALL_UPDATES_PROJECT_ID ?? 'pipfall-local',
+  },
+};
+
+export default config;

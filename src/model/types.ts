@@ -1,0 +1,140 @@
+// Shared shapes of the game: the records every layer (tables, store sections, engine,
+// screens, cloud backup) passes around. Plain data only, so saves stay JSON.
+
+/** A value that grows with a level: level^power × multiplier + base, or `init` at level 0. */
+export interface Formula {
+  readonly base: number;
+  readonly power: number;
+  readonly multiplier: number;
+  readonly init?: number;
+}
+
+/** How a table value is written for the player. */
+export interface DisplayFormat {
+  readonly prefix: string;
+  readonly suffix: string;
+  readonly toFixed: number;
+}
+
+/** kind + "_" + level, for example "normal_1" or "highRate6_2". */
+export type DiceKey = string;
+
+/** Face codes: 1–6 ordinary, 7 wild, 8 destroyed, 9 + f/10 transparent having shown f. */
+export type FaceCode = number;
+
+/** One tray. `dices`, `diceKeys` and (when present) `diceLocks` are parallel lists. */
+export interface Room {
+  dices: FaceCode[];
+  diceKeys: DiceKey[];
+  /** Per slot, how many further rolls the slot keeps its face; absent or empty holds nothing. */
+  diceLocks?: number[];
+  /** Open slots, 2 to 6. */
+  unlock: number;
+  /** Reward level, 1 to 41. */
+  bonus: number;
+  /** Slots overwritten by copy dice in the tray's last roll. */
+  copiedDiceIndexs?: number[];
+}
+
+export interface DiceEntry {
+  key: DiceKey;
+  amount: number;
+}
+
+export interface CollectionEntry {
+  key: DiceKey;
+  rewarded: boolean;
+}
+
+/** The player record (store section `user`). Optional fields count as their defaults. */
+export interface UserState {
+  room: Room[];
+  dices: DiceEntry[];
+  money: number;
+  gem: number;
+  /** Raw upgrade levels, plus `storage`; an absent key is level 0. */
+  level: Record<string, number>;
+  collection: CollectionEntry[];
+  unlockUpgrade: number;
+  diceSort: number;
+  language?: string;
+  isTester?: boolean;
+  gameTime?: number;
+  newGamePlus?: number;
+  enabledUpgradeTimes?: boolean;
+  enabledUpgradeRoomTimes?: boolean;
+  enabledAutoCollect?: boolean;
+  rollingResults?: number[];
+  currentRollingResult?: number;
+  bestRollingResult?: number;
+  collectedChallengeReward?: number[];
+  hasUncollectedRollingResult?: boolean;
+}
+
+export interface DailyQuest {
+  key: string;
+  progress: number;
+  target: number;
+}
+
+export interface AchievementCounter {
+  key: string;
+  progress: number;
+  level: number;
+}
+
+/** Store section `quest`. `lastUpdateTime` may come back from a backup as ISO text. */
+export interface QuestState {
+  lastUpdateTime: string | number | Date;
+  quests: DailyQuest[];
+  achievements: AchievementCounter[];
+  completedQuestCount?: number;
+  completedAchievementCount?: number;
+}
+
+/** A progress report: which counter, and by how much. */
+export interface QuestProgress {
+  key: string;
+  value: number;
+}
+
+/** Effect values derived from the raw upgrade levels. */
+export interface EffectiveLevels {
+  buyRoom: number;
+  rollTime: number;
+  autoRoll: number;
+  gemRate: number;
+  doubleRate: number;
+  diceRarity: number;
+  criticalBonus: number;
+  criticalRate: number;
+  fastRollRate: number;
+  fastRollAmount: number;
+  skipRollTimeRate: number;
+  syncBonus: number;
+  dice2Bonus: number;
+  dice3Bonus: number;
+  dice4Bonus: number;
+  dice5Bonus: number;
+  dice6Bonus: number;
+}
+
+export type UpgradeKey = keyof EffectiveLevels;
+
+/** What one roll won, as the reward calculation returns it. */
+export interface RewardRecord {
+  rewardAmount: number;
+  isCritical: boolean;
+  isSyncBonus: boolean;
+  doubleGuard: number;
+  combo: number;
+  interestBonus: number;
+  doubleEvil: number;
+  constReward: number;
+  /** Set by the enhancing gamble: the amount a lost reward can be bought back at. */
+  restoreRewardAmount?: number;
+}
+
+/** Injected sources, so game rules run and are tested under plain Node. */
+export type RandomSource = () => number;
+export type Clock = () => number;
