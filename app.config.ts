@@ -2,8 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // Build settings. The update service address is a setting so that staging and release
 // builds can point at different services without a code change.
-const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/api/updates/manifest';
-const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/api/';
+const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/updates/manifest';
+const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/';
 
 const config: ExpoConfig = {
   name: 'Pipfall',
