@@ -1,0 +1,109 @@
+// Formula evaluation and number formatting shared by every game table.
+import type { Formula, RandomSource } from './types';
+
+/** A level as a number, or as the decimal text after "_" in a dice key. */
+export type Level = number | string;
+
+/** `init` at level 0 when the formula has one, else level^power × multiplier + base. */
+export function calculateFormulaValue(level: Level, formula: Formula): number {
+  const n = typeof level === 'number' ? level : Number(level);
+  if (n === 0 && formula.init !== undefined) return formula.init;
+  return Math.pow(n, formula.power) * formula.multiplier + formula.base;
+}
+
+/**
+ * Fixed-point text with exactly `digits` decimals, an exact half rounding away from zero.
+ * `Number.prototype.toFixed` already works on the exact binary value and resolves ties
+ * towards the larger magnitude, which is the rounding we want (1.005 is really
+ * 1.00499…, so it gives "1.00"; 0.125 is exact and gives "0.13").
+ */
+export function toFixedHalfAway(value: number, digits: number): string {
+  return value.toFixed(digits);
+}
+
+/** A table value as the player reads it; a "%" suffix shows the value × 100. */
+export function calculateFormulaValueWithFormat(
+  level: Level,
+  formula: Formula,
+  prefix = '',
+  suffix = '',
+  digits = 0,
+): string {
+  const value = calculateFormulaValue(level, formula);
+  if (suffix === '%') return `${prefix}${toFixedHalfAway(value * 100, digits)}%`;
+  return `${prefix}${toFixedHalfAway(value, digits)}${suffix}`;
+}
+
+/** Base coins of a combination of n equal dice: 6^(n−1) × (n−1). */
+export function calculateRewardAmount(n: number): number {
+  return Math.pow(6, n - 1) * (n - 1);
+}
+
+/** Thousands separators; nothing worth showing (0, NaN, absent, false, "") gives the number 0. */
+export function numberWithCommas(x: number | string | boolean | null | undefined): string | 0 {
+  if (!x) return 0;
+  return String(x).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+let guidRandom: RandomSource = Math.random;
+
+/** Tests may fix the random source of `guid`. */
+export function setGuidRandom(random: RandomSource | null): void {
+  guidRandom = random ?? Math.random;
+}
+
+/** A throwaway identifier shaped like a version-4 UUID (not for anything secret). */
+export function guid(): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = Math.floor(guidRandom() * 16);
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
+  });
+}
+
+/** Fills the given array with cryptographically strong random values. */
+export type SecureRandomFill = (target: Uint16Array) => void;
+
+let secureFill: SecureRandomFill | null = null;
+
+/**
+ * Supplies the secure source for `uid` on platforms without `globalThis.crypto`
+ * (the app passes its platform's getRandomValues at start-up).
+ */
+export function setSecureRandomSource(fill: SecureRandomFill | null): void {
+  secureFill = fill;
+}
+
+function fillSecure(target: Uint16Array): void {
+  if (secureFill) {
+    secureFill(target);
+    return;
+  }
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint16Array) => unknown } })
+    .crypto;
+  if (webCrypto?.getRandomValues) {
+    webCrypto.getRandomValues(target);
+    return;
+  }
+  // A player ID guards a save like a password: never fall back to Math.random.
+  throw new Error('No secure random source for player IDs');
+}
+
+const UID_GROUPS = 4;
+const GROUP_RANGE = 10000;
+// The largest multiple of 10000 that fits in 16 bits; draws at or above it are thrown
+// away so that every group value is equally likely.
+const UID_ACCEPT_BELOW = Math.floor(0x10000 / GROUP_RANGE) * GROUP_RANGE;
+
+/** A new player ID: four groups of four decimal digits joined by "-", 19 characters. */
+export function uid(): string {
+  const groups: string[] = [];
+  const buffer = new Uint16Array(8);
+  while (groups.length < UID_GROUPS) {
+    fillSecure(buffer);
+    for (const draw of buffer) {
+      if (draw >= UID_ACCEPT_BELOW || groups.length === UID_GROUPS) continue;
+      groups.push(String(draw % GROUP_RANGE).padStart(4, '0'));
+    }
+  }
+  return groups.join('-');
+}
