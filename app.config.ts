@@ -1,9 +1,26 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings. The update service address is a setting so that staging and release
 // builds can point at different services without a code change.
 const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/updates/manifest';
 const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/';
+
+// The envelope key must equal the service's. Release builds take it from the environment;
+// development builds read the file the local service generates on its first start.
+function devEncryptionKey(): string | undefined {
+  const file = path.join(__dirname, '.pipfall', 'dev-settings.json');
+  if (!existsSync(file)) return undefined;
+  try {
+    const key: unknown = JSON.parse(readFileSync(file, 'utf8')).encryptionKey;
+    return typeof key === 'string' ? key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const encryptionKey = process.env.PIPFALL_ENCRYPTION_KEY ?? devEncryptionKey() ?? '';
 
 const config: ExpoConfig = {
   name: 'Pipfall',
@@ -27,6 +44,11 @@ const config: ExpoConfig = {
     // The name under which the root view is handed to the platform.
     appName: 'main',
     serviceUrl,
+    encryptionKey,
+    appVersionIOS: '1.2',
+    appVersionAndroid: '1.2',
+    appSubVersion: '25',
+    appStoreUrl: process.env.PIPFALL_APP_STORE_URL ?? '',
     updatesUrl,
     updatesProjectId: process.env.PIPFALL_UPDATES_PROJECT_ID ?? 'pipfall-local',
   },

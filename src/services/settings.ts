@@ -1,0 +1,55 @@
+// Every setting of the build, read in one place. Values come from the app config's `extra`
+// (app.config.ts), which takes them from the environment at build time; development builds
+// take the encryption key from the local settings file the cloud service generates.
+import Constants from 'expo-constants';
+
+export interface Settings {
+  /** Root address of the cloud service, ending in "/". */
+  serviceUrl: string;
+  /** 64 hexadecimal digits: the AES-256 key of request envelopes. */
+  encryptionKey: string;
+  appVersionIOS: string;
+  appVersionAndroid: string;
+  appSubVersion: string;
+  /** The game's page in the iOS store. */
+  appStoreUrl: string;
+}
+
+type Extra = Partial<Record<keyof Settings, unknown>>;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+function fromExtra(extra: Extra): Settings {
+  return {
+    serviceUrl: withSlash(text(extra.serviceUrl, 'http://localhost:8080/')),
+    encryptionKey: text(extra.encryptionKey, ''),
+    appVersionIOS: text(extra.appVersionIOS, '1.2'),
+    appVersionAndroid: text(extra.appVersionAndroid, '1.2'),
+    appSubVersion: text(extra.appSubVersion, '25'),
+    appStoreUrl: text(extra.appStoreUrl, ''),
+  };
+}
+
+let current: Settings = fromExtra((Constants.expoConfig?.extra ?? {}) as Extra);
+
+export function getSettings(): Settings {
+  return current;
+}
+
+/** Replaces some settings for this run (tests point the app at their own service). */
+export function overrideSettings(changes: Partial<Settings>): void {
+  current = { ...current, ...changes };
+  current.serviceUrl = withSlash(current.serviceUrl);
+}
+
+/** The app version text sent with backups and shown in the menu, for example 1.2.25. */
+export function appVersionText(platform: string, settings: Settings = current): string {
+  const version = platform === 'ios' ? settings.appVersionIOS : settings.appVersionAndroid;
+  return `${version}.${settings.appSubVersion}`;
+}
