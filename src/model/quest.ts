@@ -1,0 +1,190 @@
+// The quest section (store section `quest`): daily quests drawn per four-hour block of the
+// local clock, and the lifetime achievement counters.
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import {
+  achievementRewardMax,
+  achievements,
+  maxDailyQuests,
+  quests as questTable,
+  type AchievementEntry,
+} from '../data/quests';
+import { calculateFormulaValue } from './formulas';
+import type { AchievementCounter, Clock, QuestProgress, QuestState, RandomSource } from './types';
+
+const HOUR_MS = 60 * 60 * 1000;
+/** Quests are drawn at most once per block of this many hours. */
+export const QUEST_BLOCK_HOURS = 4;
+
+let questClock: Clock = () => Date.now();
+let questRandom: RandomSource = Math.random;
+
+/** Tests (and only tests) replace the clock; null restores the real one. */
+export function setQuestClock(clock: Clock | null): void {
+  questClock = clock ?? (() => Date.now());
+}
+
+/** Tests replace the random source of the quest draw; null restores Math.random. */
+export function setQuestRandom(random: RandomSource | null): void {
+  questRandom = random ?? Math.random;
+}
+
+/**
+ * Milliseconds since the epoch of a saved point in time: a Date, a number, or text (ISO
+ * 8601 as the cloud backup holds it, or digits of milliseconds). NaN when unreadable.
+ */
+export function toTime(value: QuestState['lastUpdateTime'] | null | undefined): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return /^-?\d+$/.test(text) ? Number(text) : Date.parse(text);
+  }
+  return NaN;
+}
+
+/** Start of the local four-hour block that holds t: 00:00, 04:00, …, 20:00 of its day. */
+export function blockStart(t: number): number {
+  const date = new Date(t);
+  date.setHours(Math.floor(date.getHours() / QUEST_BLOCK_HOURS) * QUEST_BLOCK_HOURS, 0, 0, 0);
+  return date.getTime();
+}
+
+/** Saved as ISO text, the form the cloud backup uses too. */
+function savedTime(t: number): string {
+  return new Date(t).toISOString();
+}
+
+/** Long before any play: the first look at the quest list draws a full set. */
+const NEVER = new Date(1990, 0, 1, 0, 0, 0, 0).getTime();
+
+export const initialQuest: QuestState = {
+  lastUpdateTime: savedTime(NEVER),
+  quests: [],
+  achievements: [],
+};
+
+const achievementByKey: ReadonlyMap<string, AchievementEntry> = new Map(
+  achievements.map((entry) => [entry.key, entry]),
+);
+
+export function achievementEntry(key: string): AchievementEntry | undefined {
+  return achievementByKey.get(key);
+}
+
+/** Target of an achievement at a level, unrounded. */
+export function achievementTarget(entry: AchievementEntry, level: number): number {
+  return calculateFormulaValue(level, entry.formula);
+}
+
+/** Gems for claiming an achievement at a level. */
+export function achievementReward(entry: AchievementEntry, level: number): number {
+  return Math.min(achievementRewardMax, calculateFormulaValue(level, entry.reward));
+}
+
+/** Whether a counter has reached its current target (without rounding). */
+export function isAchievementComplete(counter: AchievementCounter): boolean {
+  const entry = achievementByKey.get(counter.key);
+  return entry !== undefined && counter.progress >= achievementTarget(entry, counter.level);
+}
+
+export function countCompletedQuests(state: Pick<QuestState, 'quests'>): number {
+  return state.quests.filter((q) => q.progress >= q.target).length;
+}
+
+export function countCompletedAchievements(state: Pick<QuestState, 'achievements'>): number {
+  return state.achievements.filter(isAchievementComplete).length;
+}
+
+function recount(state: QuestState): void {
+  state.completedQuestCount = countCompletedQuests(state);
+  state.completedAchievementCount = countCompletedAchievements(state);
+}
+
+function addProgress(state: QuestState, { key, value }: QuestProgress): void {
+  const daily = state.quests.find((q) => q.key === key);
+  if (daily) daily.progress += value;
+  const counter = state.achievements.find((a) => a.key === key);
+  if (counter) counter.progress += value;
+  else state.achievements.push({ key, progress: value, level: 0 });
+}
+
+export interface UpdateQuestsPayload {
+  now: number;
+  /** One uniform draw in [0, 1) per quest that may be drawn. */
+  draws: number[];
+}
+
+export const questSlice = createSlice({
+  name: 'quest',
+  initialState: initialQuest,
+  reducers: {
+    updateQuests: {
+      reducer(state, action: PayloadAction<UpdateQuestsPayload | undefined>) {
+        const now = action.payload?.now ?? questClock();
+        const draws = action.payload?.draws;
+        let last = toTime(state.lastUpdateTime);
+        if (Number.isNaN(last)) last = NEVER;
+        const hours = Math.trunc((now - last) / HOUR_MS);
+        const blocks = Math.min(Math.floor(hours / QUEST_BLOCK_HOURS), maxDailyQuests);
+        for (let i = 0; i < blocks; i += 1) {
+          if (state.quests.length >= maxDailyQuests) break;
+          const open = questTable.filter((entry) => !state.quests.some((q) => q.key === entry.key));
+          const r = draws?.[i] ?? questRandom();
+          const pick = open[Math.min(open.length - 1, Math.floor(r * open.length))];
+          state.quests.push({ key: pick.key, progress: 0, target: pick.target });
+        }
+        state.lastUpdateTime = savedTime(blockStart(now));
+      },
+      prepare(now?: number) {
+        const draws = Array.from({ length: maxDailyQuests }, () => questRandom());
+        return { payload: { now: now ?? questClock(), draws } };
+      },
+    },
+    processQuest(state, action: PayloadAction<QuestProgress>) {
+      addProgress(state, action.payload);
+      recount(state);
+    },
+    processQuests(state, action: PayloadAction<QuestProgress[]>) {
+      for (const item of action.payload) addProgress(state, item);
+      recount(state);
+    },
+    completeQuest: {
+      reducer(state, action: PayloadAction<{ key: string; now?: number }>) {
+        const { key, now } = action.payload;
+        state.quests = state.quests.filter((q) => q.key !== key);
+        state.completedQuestCount = countCompletedQuests(state);
+        state.lastUpdateTime = savedTime(blockStart(now ?? questClock()));
+      },
+      prepare(payload: { key: string; now?: number }) {
+        return { payload: { key: payload.key, now: payload.now ?? questClock() } };
+      },
+    },
+    completeAchievement(state, action: PayloadAction<{ key: string }>) {
+      const counter = state.achievements.find((a) => a.key === action.payload.key);
+      if (counter) counter.level += 1;
+      state.completedAchievementCount = countCompletedAchievements(state);
+    },
+    restore(_state, action: PayloadAction<QuestState>) {
+      return action.payload;
+    },
+    reset() {
+      return initialQuest;
+    },
+  },
+});
+
+export const questActions = questSlice.actions;
+export const questReducer = questSlice.reducer;
+
+type WithQuest = { quest: QuestState };
+
+export const selectQuest = (state: WithQuest): QuestState => state.quest;
+export const selectDailyQuests = (state: WithQuest) => state.quest.quests;
+export const selectAchievementCounters = (state: WithQuest) => state.quest.achievements;
+/** The quest tab's badge: claimable quests plus claimable achievements. */
+export const selectQuestBadge = (state: WithQuest): number =>
+  (state.quest.completedQuestCount ?? 0) + (state.quest.completedAchievementCount ?? 0);
+/** When the next quest can be drawn: the end of the block of `lastUpdateTime`. */
+export const selectNextQuestTime = (state: WithQuest): number =>
+  toTime(state.quest.lastUpdateTime) + QUEST_BLOCK_HOURS * HOUR_MS;
