@@ -1,0 +1,24 @@
+export { default as en, type TextKey, type Translations } from './en';
+export { fill, type FillValue } from './fill';
+export { handleLanguage, type ChangeLanguagePayload, type LanguageInputs } from './handleLanguage';
+export {
+  availableCodes,
+  codeMap,
+  defaultLanguage,
+  isLanguageCode,
+  languages,
+  tableIds,
+  type LanguageChoice,
+  type LanguageCode,
+  type TableId,
+} from './languages';
+export { languageForLocale } from './localeCode';
+export {
+  currentLanguage,
+  i18n,
+  isTextKey,
+  playerIdLabel,
+  selectLanguage,
+  shownTable,
+  t,
+} from './service';

@@ -1,0 +1,112 @@
+import { createInstance } from 'i18next';
+
+import en, { type TextKey, type Translations } from './en';
+import { fill, type FillValue } from './fill';
+import { defaultLanguage, tableFor, type TableId } from './languages';
+import { tableLoaders } from './tables';
+
+const namespace = 'translation';
+
+/** The app's one i18next instance; English is always loaded. */
+export const i18n = createInstance();
+
+void i18n.init({
+  resources: { [defaultLanguage]: { [namespace]: en } },
+  lng: defaultLanguage,
+  fallbackLng: defaultLanguage,
+  load: 'currentOnly',
+  // Keys are flat upper-case words, texts may hold ":" and ".".
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnEmptyString: false,
+  initAsync: false,
+});
+
+let selected: string = defaultLanguage;
+let latestRequest = 0;
+const loading = new Map<TableId, Promise<void>>();
+
+function isLoaded(table: TableId): boolean {
+  return table === 'en' || i18n.hasResourceBundle(table, namespace);
+}
+
+function addTable(table: TableId, texts: Translations): void {
+  i18n.addResourceBundle(table, namespace, texts, true, true);
+}
+
+/** Loads a table; gives a promise only when it has to be fetched. */
+function loadTable(table: Exclude<TableId, 'en'>): Promise<void> | undefined {
+  const pending = loading.get(table);
+  if (pending) return pending;
+  const texts = tableLoaders[table]();
+  if (!(texts instanceof Promise)) {
+    addTable(table, texts);
+    return undefined;
+  }
+  const fetched = texts.then(
+    (loaded) => addTable(table, loaded),
+    (error: unknown) => {
+      // Forget the failure so that the next selection tries again.
+      loading.delete(table);
+      throw error;
+    },
+  );
+  loading.set(table, fetched);
+  return fetched;
+}
+
+function show(table: TableId): void {
+  // The table is in the store, so i18next switches at once and tells useT() to redraw.
+  void i18n.changeLanguage(table);
+}
+
+/**
+ * Makes `code` the current language. A table at hand is shown at once; one that must be
+ * fetched (the web) leaves the texts as they are until it arrives, when the returned promise
+ * settles, and a later selection wins over one still loading. A code the app does not know
+ * shows English.
+ */
+export function selectLanguage(code: string): Promise<void> {
+  selected = code;
+  const request = ++latestRequest;
+  const table = tableFor(code);
+  const fetching = table === 'en' || isLoaded(table) ? undefined : loadTable(table);
+  if (!fetching) {
+    show(table);
+    return Promise.resolve();
+  }
+  return fetching.then(
+    () => {
+      if (request === latestRequest) show(table);
+    },
+    (error: unknown) => {
+      // Usually a lost connection on the web; the player keeps the texts already shown.
+      console.warn(`Text table "${table}" could not be loaded`, error);
+    },
+  );
+}
+
+/** The code last selected (it may be a regional alias such as "pt-BR"). */
+export function currentLanguage(): string {
+  return selected;
+}
+
+/** The table whose texts are shown now. */
+export function shownTable(): TableId {
+  return i18n.language as TableId;
+}
+
+export function isTextKey(key: string): key is TextKey {
+  return Object.prototype.hasOwnProperty.call(en, key);
+}
+
+/** The text of `key` in the current language, with "{0}"... filled by `values`. */
+export function t(key: TextKey, ...values: FillValue[]): string {
+  return fill(i18n.t(key), ...values);
+}
+
+/** "Player ID" in the current language: the player label followed by the letters ID. */
+export function playerIdLabel(): string {
+  return `${t('COMMON_PLAYER')} ID`;
+}

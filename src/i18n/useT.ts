@@ -1,0 +1,17 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { TextKey } from './en';
+import { fill, type FillValue } from './fill';
+import { i18n } from './service';
+
+export type Translate = (key: TextKey, ...values: FillValue[]) => string;
+
+// One constant object: a new one per render would rebuild react-i18next's options.
+const options = { i18n, useSuspense: false } as const;
+
+/** The look-up for components; a language change draws the component again. */
+export function useT(): Translate {
+  const { t } = useTranslation(undefined, options);
+  return useCallback<Translate>((key, ...values) => fill(t(key), ...values), [t]);
+}
