@@ -1,8 +1,9 @@
 // The combination being put together on the combine tab: the chosen die (always a stored one),
 // the four further dice of its key taken from storage or from trays, and the tray picks.
 import { nextDiceKey } from '../data/diceKey';
-import { COMBINE_COUNT, storedOf, type Inventory } from './inventory';
+import type { Inventory } from './inventory';
 import type { DiceEntry, DiceKey, Room } from './types';
+import { DICE_PER_COMBINE, storedCount } from './user';
 
 export interface CombineSelection {
   selectedDice?: DiceKey;
@@ -13,7 +14,7 @@ export interface CombineSelection {
 }
 
 /** Dice placed after the chosen one. */
-export const COMBINE_ROW_SIZE = COMBINE_COUNT - 1;
+export const COMBINE_ROW_SIZE = DICE_PER_COMBINE - 1;
 
 export const emptyCombine: CombineSelection = { combimedDices: [], selectedRoomIndex: [] };
 
@@ -35,14 +36,14 @@ export function combineResult(sel: CombineSelection): DiceKey | undefined {
  * taken out, dice placed from trays are not.
  */
 export function gridTileCount(user: Inventory, key: DiceKey, sel: CombineSelection): number {
-  const stored = storedOf(user, key);
+  const stored = storedCount(user, key);
   if (key !== sel.selectedDice) return stored;
   return stored - (sel.combimedDices.length + 1) + sel.selectedRoomIndex.length;
 }
 
 export function tileActive(entry: DiceEntry, sel: CombineSelection): boolean {
   if (sel.selectedDice !== undefined && sel.selectedDice !== entry.key) return false;
-  return !rowFull(sel) && entry.amount >= COMBINE_COUNT;
+  return !rowFull(sel) && entry.amount >= DICE_PER_COMBINE;
 }
 
 /** A grid tile pressed: it becomes the chosen die, or joins the row of the chosen key. */

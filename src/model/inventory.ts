@@ -3,11 +3,10 @@
 import { diceKind, diceLevel } from '../data/diceKey';
 import { storageCapacity } from './levels';
 import type { DiceEntry, DiceKey, Room, UserState } from './types';
+import { DICE_PER_COMBINE, equippedCountOf, storedCount } from './user';
 
 export type Inventory = Pick<UserState, 'dices' | 'room'>;
 
-/** Dice of one key that combine into one of the next level. */
-export const COMBINE_COUNT = 5;
 /** The highest level of any kind; such dice combine no further. */
 export const TOP_DICE_LEVEL = 5;
 /** Removal is offered only while the player owns more dice than this. */
@@ -25,20 +24,14 @@ export function ownedCount(dices: readonly DiceEntry[]): number {
 
 /** Dice sitting in trays: all of them, or only those of `key`. */
 export function equippedCount(rooms: readonly Room[], key?: DiceKey): number {
+  if (key !== undefined) return equippedCountOf(rooms, key);
   let total = 0;
-  for (const room of rooms) {
-    for (const k of room.diceKeys) if (key === undefined || k === key) total += 1;
-  }
+  for (const room of rooms) total += room.diceKeys.length;
   return total;
 }
 
 export function storedTotal(user: Inventory): number {
   return ownedCount(user.dices) - equippedCount(user.room);
-}
-
-export function storedOf(user: Inventory, key: DiceKey): number {
-  const entry = user.dices.find((d) => d.key === key);
-  return (entry?.amount ?? 0) - equippedCount(user.room, key);
 }
 
 /** Whether `count` more dice still fit in storage (equipped dice take no storage). */
@@ -60,8 +53,8 @@ export function removalOffered(dices: readonly DiceEntry[]): boolean {
 export function combinableKeyCount(user: Inventory): number {
   let count = 0;
   for (const entry of user.dices) {
-    if (entry.key === NORMAL_KEY || entry.amount < COMBINE_COUNT) continue;
-    if (entry.amount > equippedCount(user.room, entry.key)) count += 1;
+    if (entry.key === NORMAL_KEY || entry.amount < DICE_PER_COMBINE) continue;
+    if (entry.amount > equippedCountOf(user.room, entry.key)) count += 1;
   }
   return count;
 }
@@ -96,7 +89,7 @@ export function tileKey(id: string): DiceKey {
 export function storageTiles(user: Inventory): StorageTile[] {
   const tiles: StorageTile[] = [];
   for (const entry of user.dices) {
-    const stored = storedOf(user, entry.key);
+    const stored = storedCount(user, entry.key);
     for (let n = 0; n < stored; n++)
       tiles.push({ id: storageTileId(entry.key, n), key: entry.key, n });
   }
