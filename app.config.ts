@@ -30,6 +30,7 @@ const config: ExpoConfig = {
   runtimeVersion: '1.2',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
+  icon: './assets/icon.png',
   backgroundColor: '#10131f',
   updates: {
     url: updatesUrl,
@@ -39,7 +40,14 @@ const config: ExpoConfig = {
   },
   ios: { bundleIdentifier: 'com.pipfall.game', supportsTablet: false, buildNumber: '12' },
   android: { package: 'com.pipfall.game', versionCode: 12 },
-  web: { bundler: 'metro', output: 'single', name: 'Pipfall', shortName: 'Pipfall' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Pipfall',
+    shortName: 'Pipfall',
+    favicon: './assets/favicon.png',
+    splash: { image: './assets/splash.png', backgroundColor: '#10131f', resizeMode: 'contain' },
+  },
   extra: {
     // The name under which the root view is handed to the platform.
     appName: 'main',

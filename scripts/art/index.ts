@@ -1,0 +1,99 @@
+// Draws every picture of the game from code and writes the PNGs plus the picture index.
+// Run with `npm run art`; the output is committed and the same on every run.
+import { Resvg } from '@resvg/resvg-js';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { appIcon, splash } from './appIcon';
+import { encodePng } from './png';
+import { destroyedFace, diceLooks, dieFace, plusFace, wildFace } from './dice';
+import { backgrounds, icons } from './ui';
+
+const root = resolve(__dirname, '../..');
+const imagesDir = join(root, 'src/assets/images');
+const SCALES = [1, 2, 3] as const;
+const DIE_SIZE = 64;
+const ICON_SIZE = 24;
+
+function png(svg: string, width: number): Buffer {
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+  return encodePng(image.pixels, image.width, image.height);
+}
+
+function clearPngs(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  for (const f of readdirSync(dir)) if (f.endsWith('.png')) rmSync(join(dir, f));
+}
+
+let total = 0;
+function writeScaled(dir: string, key: string, svg: string, width: number): void {
+  for (const s of SCALES) {
+    const data = png(svg, Math.round(width * s));
+    total += data.length;
+    writeFileSync(join(dir, s === 1 ? `${key}.png` : `${key}@${s}x.png`), data);
+  }
+}
+
+const dicePictures: Record<string, string> = {};
+for (const imageKey of Object.keys(diceLooks)) {
+  for (let face = 1; face <= 6; face++)
+    dicePictures[`${imageKey}${face}`] = dieFace(imageKey, face);
+}
+dicePictures.dice_rainbow7 = wildFace();
+dicePictures.dice_fire7 = destroyedFace();
+dicePictures.dice_plus = plusFace();
+
+const groups = [
+  {
+    table: 'dices',
+    dir: 'dices',
+    entries: Object.entries(dicePictures).map(([k, svg]) => ({ k, svg, w: DIE_SIZE })),
+  },
+  {
+    table: 'background',
+    dir: 'background',
+    entries: Object.entries(backgrounds).map(([k, b]) => ({ k, svg: b.svg, w: b.w })),
+  },
+  {
+    table: 'icons',
+    dir: 'ui',
+    entries: Object.entries(icons).map(([k, svg]) => ({ k, svg, w: ICON_SIZE })),
+  },
+];
+
+for (const g of groups) {
+  const dir = join(imagesDir, g.dir);
+  clearPngs(dir);
+  for (const e of g.entries) writeScaled(dir, e.k, e.svg, e.w);
+}
+
+const lines = [
+  '// Written by scripts/art (npm run art); do not edit by hand.',
+  "import type { ImageSourcePropType } from 'react-native';",
+  '',
+];
+for (const g of groups) {
+  lines.push(`export const ${g.table} = {`);
+  for (const e of g.entries) lines.push(`  ${e.k}: require('./${g.dir}/${e.k}.png'),`);
+  lines.push('} satisfies Record<string, ImageSourcePropType>;', '');
+}
+lines.push(
+  'export type DicePictureKey = keyof typeof dices;',
+  'export type BackgroundKey = keyof typeof background;',
+  'export type IconKey = keyof typeof icons;',
+  '',
+);
+writeFileSync(join(imagesDir, 'index.ts'), lines.join('\n'));
+
+const assetsDir = join(root, 'assets');
+mkdirSync(assetsDir, { recursive: true });
+writeFileSync(join(assetsDir, 'icon.png'), png(appIcon(), 1024));
+writeFileSync(join(assetsDir, 'favicon.png'), png(appIcon(), 48));
+writeFileSync(join(assetsDir, 'splash.png'), png(splash(), 512));
+
+console.log(
+  `art: ${Object.keys(dicePictures).length} dice faces, ${(total / 1024).toFixed(0)} KiB of in-app PNGs`,
+);
