@@ -1,0 +1,44 @@
+// TEMPORARY: stands where the navigation shell will go. Shows a little of the restored
+// record and changes it, so the save round trip can be watched in a browser.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from './hooks';
+import { userSlice } from './pendingSections';
+import { Text } from './Text';
+
+const coinStep = 100;
+
+export function PlaceholderScreen() {
+  const dispatch = useAppDispatch();
+  const money = useAppSelector((state) => state.user.money ?? 0);
+  const diceCount = useAppSelector((state) =>
+    (state.user.dices ?? []).reduce((sum, entry) => sum + entry.amount, 0),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>Pipfall</Text>
+      <Text style={styles.line} testID="placeholder-coins">
+        Coins: {money}
+      </Text>
+      <Text style={styles.line} testID="placeholder-dice">
+        Dice: {diceCount}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => dispatch(userSlice.actions.addValue({ key: 'money', value: coinStep }))}
+      >
+        <Text style={styles.buttonText}>+{coinStep} coins</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#10131f' },
+  title: { color: '#ffffff', fontSize: 32, marginBottom: 24 },
+  line: { color: '#ffffff', fontSize: 18, marginBottom: 8 },
+  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, backgroundColor: '#3a5bd9' },
+  buttonText: { color: '#ffffff', fontSize: 18 },
+});

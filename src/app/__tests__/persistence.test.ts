@@ -1,0 +1,271 @@
+import { initialQuest, initialUser, userSlice } from '../pendingSections';
+import { createPersistor, saveIntervalMs, type PersistorOptions } from '../persistence';
+import { setupStore } from '../store';
+import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
+
+const addCoins = (value: number) => userSlice.actions.addValue({ key: 'money', value });
+
+function start(storage: MemoryStorage, options: Partial<PersistorOptions> = {}) {
+  const store = setupStore(undefined, { registerEffects: false });
+  const report = jest.fn();
+  let onHidden = () => {};
+  const persistor = createPersistor(store, {
+    storage,
+    report,
+    watchHidden: (callback) => {
+      onHidden = callback;
+      return () => {};
+    },
+    ...options,
+  });
+  return { store, persistor, report, hide: () => onHidden() };
+}
+
+const saved = (record: object) => JSON.stringify({ version: 1, ...record });
+const stored = (storage: MemoryStorage) => JSON.parse(storage.items.get('root') ?? 'null');
+const quarantined = (storage: MemoryStorage) =>
+  [...storage.items].filter(([key]) => key.startsWith('root:quarantine:')).map(([, v]) => v);
+
+const oldUser = {
+  // An early save: none of the optional fields, and no collection yet.
+  room: [{ dices: [3, 4], diceKeys: ['normal_1', 'normal_1'], unlock: 2, bonus: 5 }],
+  dices: [{ key: 'normal_1', amount: 4 }],
+  money: 1234,
+  gem: 7,
+  level: { rollTime: 3 },
+  unlockUpgrade: 0,
+  diceSort: 0,
+};
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('restore', () => {
+  test('a first start restores nothing, keeps initial values and writes nothing', async () => {
+    const storage = memoryStorage();
+    const { store, persistor, report } = start(storage);
+    await expect(persistor.restored).resolves.toBe('empty');
+    expect(store.getState().user).toEqual(initialUser);
+    expect(store.getState().quest).toEqual(initialQuest);
+    expect(store.getState().userAuth).toEqual({});
+    expect(storage.writes).toHaveLength(0);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  test('each saved section replaces its initial value whole; absent fields stay absent', async () => {
+    const userAuth = { userId: '1234-5678-9012-3456', lastBackupTime: 5 };
+    const quest = { lastUpdateTime: '2026-12-29T08:00:00.000Z', quests: [], achievements: [] };
+    const storage = memoryStorage({ root: saved({ userAuth, user: oldUser, quest }) });
+    const { store, persistor } = start(storage);
+    await expect(persistor.restored).resolves.toBe('restored');
+    expect(store.getState().user).toEqual(oldUser);
+    expect(store.getState().user).not.toHaveProperty('collection');
+    expect(store.getState().quest).toEqual(quest);
+    expect(store.getState().userAuth).toEqual(userAuth);
+  });
+
+  test('a save without a quest section restores the player and starts quests afresh', async () => {
+    const storage = memoryStorage({ root: saved({ user: oldUser }) });
+    const { store, persistor } = start(storage);
+    await persistor.restored;
+    expect(store.getState().user).toEqual(oldUser);
+    expect(store.getState().quest).toEqual(initialQuest);
+  });
+
+  test('fields this version does not know are kept through a save', async () => {
+    const user = { ...oldUser, futureField: { a: 1 } };
+    const storage = memoryStorage({ root: saved({ user }) });
+    const { store, persistor } = start(storage);
+    await persistor.restored;
+    store.dispatch(addCoins(1));
+    await persistor.flush();
+    expect(stored(storage).user).toEqual({ ...user, money: 1235 });
+  });
+
+  test('a slow device never times the restore out', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage({ root: saved({ user: oldUser }) });
+    storage.holdNextRead();
+    const { store, persistor } = start(storage);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(persistor.isRestored()).toBe(false);
+    storage.releaseRead();
+    await expect(persistor.restored).resolves.toBe('restored');
+    expect(store.getState().user.money).toBe(1234);
+  });
+});
+
+describe('a stored record that cannot be used', () => {
+  test.each([
+    ['text that is not JSON', '{"version":1,"user":{"money":12'],
+    ['an empty text', ''],
+    ['JSON that is not a record', '[1,2,3]'],
+    ['a field of the wrong type', saved({ user: { ...oldUser, money: 'lots' } })],
+    ['a section of the wrong type', saved({ user: oldUser, quest: 'none' })],
+    ['a tray list holding junk', saved({ user: { ...oldUser, room: [null] } })],
+  ])('%s is set aside before anything is written over it', async (_case, text) => {
+    const storage = memoryStorage({ root: text });
+    const { store, persistor, report } = start(storage);
+    await expect(persistor.restored).resolves.toBe('quarantined');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(store.getState().user).toEqual(initialUser);
+    expect(quarantined(storage)).toEqual([text]);
+    expect(storage.items.get('root')).toBe(text);
+
+    store.dispatch(addCoins(5));
+    await persistor.flush();
+    expect(stored(storage).user.money).toBe(5);
+    expect(quarantined(storage)).toEqual([text]);
+  });
+
+  test('when the quarantine copy fails, the record stays untouched until the copy succeeds', async () => {
+    const text = 'not json';
+    const storage = memoryStorage({ root: text });
+    storage.failWrites = new Error('disk full');
+    const { store, persistor, report } = start(storage);
+    await persistor.restored;
+    store.dispatch(addCoins(5));
+    await persistor.flush();
+    expect(storage.items.get('root')).toBe(text);
+    expect(quarantined(storage)).toEqual([]);
+    expect(report).toHaveBeenCalledTimes(3); // bad record, failed copy, failed save
+
+    storage.failWrites = null;
+    store.dispatch(addCoins(5));
+    await persistor.flush();
+    expect(quarantined(storage)).toEqual([text]);
+    expect(stored(storage).user.money).toBe(10);
+  });
+
+  test('a storage error on read starts afresh and never writes over what could not be read', async () => {
+    const storage = memoryStorage({ root: saved({ user: oldUser }) });
+    storage.failReads = new Error('Couldn’t read row 0, col 0 from CursorWindow');
+    const { store, persistor, report } = start(storage);
+    await expect(persistor.restored).resolves.toBe('unreadable');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(store.getState().user).toEqual(initialUser);
+
+    store.dispatch(addCoins(5));
+    await persistor.flush();
+    expect(stored(storage).user).toEqual(oldUser);
+
+    // Once it reads again, the old record is set aside first and then the game is saved.
+    storage.failReads = null;
+    store.dispatch(addCoins(5));
+    await persistor.flush();
+    expect(quarantined(storage)).toEqual([saved({ user: oldUser })]);
+    expect(stored(storage).user.money).toBe(10);
+  });
+});
+
+describe('saving', () => {
+  test('writes the three saved sections, not common, and restores them in a new session', async () => {
+    const storage = memoryStorage();
+    const first = start(storage);
+    await first.persistor.restored;
+    first.store.dispatch(addCoins(250));
+    await first.persistor.flush();
+    expect(Object.keys(stored(storage))).toEqual(['version', 'userAuth', 'user', 'quest']);
+
+    const second = start(storage);
+    await second.persistor.restored;
+    expect(second.store.getState().user.money).toBe(250);
+  });
+
+  test('changes are coalesced into at most one write per interval', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store, persistor } = start(storage);
+    await persistor.restored;
+
+    store.dispatch(addCoins(1));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storage.writes).toHaveLength(1); // the first change after a quiet spell goes out at once
+
+    for (let i = 0; i < 20; i += 1) {
+      store.dispatch(addCoins(1));
+      await jest.advanceTimersByTimeAsync(40);
+    }
+    expect(storage.writes).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(saveIntervalMs);
+    expect(storage.writes).toHaveLength(2);
+    expect(stored(storage).user.money).toBe(21);
+
+    await jest.advanceTimersByTimeAsync(10 * saveIntervalMs);
+    expect(storage.writes).toHaveLength(2); // nothing changed, nothing written
+  });
+
+  test('a change that touches no saved section is not written', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store, persistor } = start(storage);
+    await persistor.restored;
+    store.dispatch({ type: 'common/unknown' });
+    await jest.advanceTimersByTimeAsync(5 * saveIntervalMs);
+    expect(storage.writes).toHaveLength(0);
+  });
+
+  test('hiding the app writes pending changes at once', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store, persistor, hide } = start(storage);
+    await persistor.restored;
+    store.dispatch(addCoins(1));
+    await jest.advanceTimersByTimeAsync(0);
+    store.dispatch(addCoins(1));
+    hide();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storage.writes).toHaveLength(2);
+    expect(stored(storage).user.money).toBe(2);
+  });
+
+  test('a failed write keeps the game going, is reported once and is retried at the next change', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store, persistor, report } = start(storage);
+    await persistor.restored;
+
+    storage.failWrites = new Error('QuotaExceededError');
+    store.dispatch(addCoins(1));
+    await jest.advanceTimersByTimeAsync(saveIntervalMs);
+    store.dispatch(addCoins(1));
+    await jest.advanceTimersByTimeAsync(saveIntervalMs);
+    expect(store.getState().user.money).toBe(2);
+    expect(storage.items.has('root')).toBe(false);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0][0]).toBe(storage.failWrites);
+
+    storage.failWrites = null;
+    await jest.advanceTimersByTimeAsync(5 * saveIntervalMs);
+    expect(storage.items.has('root')).toBe(false); // no change since: no retry loop
+    store.dispatch(addCoins(1));
+    await jest.advanceTimersByTimeAsync(saveIntervalMs);
+    expect(stored(storage).user.money).toBe(3);
+  });
+
+  test('nothing is written before the restore has finished', async () => {
+    const storage = memoryStorage({ root: saved({ user: oldUser }) });
+    storage.holdNextRead();
+    const { store, persistor } = start(storage);
+    store.dispatch(addCoins(1));
+    await persistor.flush();
+    expect(storage.writes).toHaveLength(0);
+    storage.releaseRead();
+    await persistor.restored;
+    expect(store.getState().user.money).toBe(1234);
+  });
+
+  test('a point in time in the quest section is saved as ISO text', async () => {
+    const storage = memoryStorage();
+    const when = new Date(2026, 11, 29, 8);
+    const { store, persistor } = start(storage);
+    await persistor.restored;
+    store.dispatch({
+      type: 'persist/restore',
+      payload: { quest: { ...initialQuest, lastUpdateTime: when } },
+    });
+    await persistor.flush();
+    expect(stored(storage).quest.lastUpdateTime).toBe(when.toISOString());
+  });
+});

@@ -1,0 +1,12 @@
+export {
+  createPersistor,
+  restoreSavedSections,
+  saveIntervalMs,
+  saveKey,
+  withSavedSections,
+  type Persistor,
+  type PersistorOptions,
+  type RestoreOutcome,
+} from './persistor';
+export { decodeSavedRecord, encodeSavedRecord, savedSectionNames } from './savedRecord';
+export { deviceStorage, type KeyValueStorage } from './storage';

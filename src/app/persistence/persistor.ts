@@ -1,0 +1,230 @@
+// Keeps the saved sections on the device. Restores them once at creation, then writes them
+// back after changes: coalesced to at most one write per interval, never awaited by the
+// game, flushed when the app is hidden. What was stored is never overwritten unless it was
+// read and restored, or copied to a quarantine key first.
+import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+
+import { recordError } from '../errorRecorder';
+import { watchAppHidden } from './lifecycle';
+import {
+  decodeSavedRecord,
+  encodeSavedRecord,
+  savedSectionNames,
+  type SavedSectionName,
+} from './savedRecord';
+import type { KeyValueStorage } from './storage';
+
+export const saveKey = 'root';
+export const saveIntervalMs = 1000;
+
+type SectionValues = Partial<Record<SavedSectionName, unknown>>;
+
+/** Replaces each section the payload holds, whole; the others keep their values. */
+export const restoreSavedSections = createAction<SectionValues>('persist/restore');
+
+export function withSavedSections<S extends Record<SavedSectionName, unknown>, P>(
+  reducer: Reducer<S, UnknownAction, P>,
+): Reducer<S, UnknownAction, P> {
+  return (state, action) => {
+    const next = reducer(state, action);
+    return restoreSavedSections.match(action) ? { ...next, ...action.payload } : next;
+  };
+}
+
+export type RestoreOutcome =
+  /** Nothing stored: a first start. */
+  | 'empty'
+  | 'restored'
+  /** The stored text did not parse or failed the schema; it was set aside. */
+  | 'quarantined'
+  /** The storage could not be read; nothing will be written over it until it can be. */
+  | 'unreadable';
+
+export interface Persistor {
+  /** Settles once the restore has finished, whatever its outcome. */
+  readonly restored: Promise<RestoreOutcome>;
+  isRestored(): boolean;
+  /** Told once, when the restore has finished. */
+  subscribe(listener: () => void): () => void;
+  /** Writes pending changes now. */
+  flush(): Promise<void>;
+  /** Stops watching the store (tests, or a store that is being thrown away). */
+  stop(): void;
+}
+
+interface PersistableStore {
+  getState(): Record<SavedSectionName, unknown>;
+  dispatch(action: UnknownAction): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface PersistorOptions {
+  storage: KeyValueStorage;
+  key?: string;
+  intervalMs?: number;
+  report?: (error: unknown, context: string) => void;
+  now?: () => number;
+  /** Calls back when the app is hidden; returns a remover. */
+  watchHidden?: (onHidden: () => void) => () => void;
+}
+
+/** What has to happen before the stored record may be overwritten. */
+type Guard = { kind: 'none' } | { kind: 'quarantine'; text: string } | { kind: 'unreadable' };
+
+export function createPersistor(store: PersistableStore, options: PersistorOptions): Persistor {
+  const {
+    storage,
+    key = saveKey,
+    intervalMs = saveIntervalMs,
+    report = recordError,
+    now = Date.now,
+    watchHidden = watchAppHidden,
+  } = options;
+
+  let isRestored = false;
+  let stopped = false;
+  const restoreListeners = new Set<() => void>();
+  const detach: (() => void)[] = [];
+
+  let guard: Guard = { kind: 'none' };
+  let seen: SectionValues = {};
+  let dirty = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> | null = null;
+  let lastWriteAt = -Infinity;
+  let failing = false;
+
+  const pickSaved = (): Record<SavedSectionName, unknown> => {
+    const state = store.getState();
+    return { userAuth: state.userAuth, user: state.user, quest: state.quest };
+  };
+
+  async function setAside(text: string): Promise<void> {
+    await storage.setItem(`${key}:quarantine:${new Date(now()).toISOString()}`, text);
+    guard = { kind: 'none' };
+  }
+
+  /** Makes the stored record safe to overwrite; throws while it is not. */
+  async function clearGuard(): Promise<void> {
+    if (guard.kind === 'unreadable') {
+      const text = await storage.getItem(key);
+      guard = text === null ? { kind: 'none' } : { kind: 'quarantine', text };
+    }
+    if (guard.kind === 'quarantine') await setAside(guard.text);
+  }
+
+  function schedule(): void {
+    if (timer !== null || writing !== null || stopped) return;
+    timer = setTimeout(
+      () => {
+        timer = null;
+        void write();
+      },
+      Math.max(0, lastWriteAt + intervalMs - now()),
+    );
+  }
+
+  // Runs synchronously up to the storage call when nothing stands in the way, so a flush
+  // from `pagehide` reaches localStorage before the page goes.
+  function write(): Promise<void> {
+    if (writing) return writing;
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+    dirty = false;
+    lastWriteAt = now();
+    const sections = pickSaved();
+    writing = (async () => {
+      try {
+        if (guard.kind !== 'none') await clearGuard();
+        await storage.setItem(key, encodeSavedRecord(sections));
+        failing = false;
+      } catch (error) {
+        // The game goes on in memory; the next change (or a flush) tries again.
+        dirty = true;
+        if (!failing) report(error, 'persistence: save');
+        failing = true;
+      } finally {
+        writing = null;
+      }
+      if (dirty && !failing) schedule();
+    })();
+    return writing;
+  }
+
+  function onStoreChange(): void {
+    const current = pickSaved();
+    if (savedSectionNames.every((name) => current[name] === seen[name])) return;
+    seen = current;
+    dirty = true;
+    schedule();
+  }
+
+  async function flush(): Promise<void> {
+    if (!isRestored || stopped) return;
+    if (writing) await writing;
+    if (dirty) await write();
+  }
+
+  async function restore(): Promise<RestoreOutcome> {
+    let outcome: RestoreOutcome = 'empty';
+    try {
+      let text: string | null = null;
+      try {
+        text = await storage.getItem(key);
+      } catch (error) {
+        guard = { kind: 'unreadable' };
+        outcome = 'unreadable';
+        report(error, 'persistence: read');
+      }
+      if (text !== null && !stopped) {
+        const decoded = decodeSavedRecord(text);
+        if (decoded.ok) {
+          store.dispatch(restoreSavedSections(decoded.sections));
+          outcome = 'restored';
+        } else {
+          guard = { kind: 'quarantine', text };
+          outcome = 'quarantined';
+          report(decoded.error, 'persistence: restore');
+          try {
+            await setAside(text);
+          } catch (error) {
+            // Kept in the guard: the next write tries the copy again before anything else.
+            report(error, 'persistence: quarantine');
+          }
+        }
+      }
+    } catch (error) {
+      report(error, 'persistence: restore');
+    }
+    if (!stopped) {
+      seen = pickSaved();
+      detach.push(store.subscribe(onStoreChange));
+      detach.push(watchHidden(() => void flush()));
+    }
+    isRestored = true;
+    restoreListeners.forEach((listener) => listener());
+    restoreListeners.clear();
+    return outcome;
+  }
+
+  const restored = restore();
+
+  return {
+    restored,
+    isRestored: () => isRestored,
+    subscribe(listener) {
+      if (isRestored) return () => {};
+      restoreListeners.add(listener);
+      return () => restoreListeners.delete(listener);
+    },
+    flush,
+    stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      detach.splice(0).forEach((remove) => remove());
+    },
+  };
+}
