@@ -1,0 +1,174 @@
+import { diceSkill, type DiceKind } from '../../data/dice';
+import { upgradeNewGamePlus1 } from '../../data/upgrades';
+import {
+  calculateFormulaValue,
+  calculateFormulaValueWithFormat,
+  calculateRewardAmount,
+  guid,
+  numberWithCommas,
+  setGuidRandom,
+  setSecureRandomSource,
+  toFixedHalfAway,
+  uid,
+} from '../formulas';
+import { findUpgrade } from '../levels';
+import type { UpgradeKey } from '../types';
+
+describe('calculateFormulaValue', () => {
+  test.each([
+    ['init at level 0', 0, { base: 0, power: 1.5, multiplier: 15, init: 5 }, 5],
+    ['init ignored above 0', 1, { base: 0, power: 1.5, multiplier: 15, init: 5 }, 15],
+    ['no init: 0^1 is 0', 0, { base: 40, power: 1, multiplier: 1 }, 40],
+    ['power 0 at level 0 gives base', 0, { base: 7, power: 0, multiplier: 0 }, 7],
+    ['power 0 at level 9 gives base', 9, { base: 7, power: 0, multiplier: 0 }, 7],
+    ['level as text', '3', { base: 1, power: 2, multiplier: 2 }, 19],
+    ['level text "0" uses init', '0', { base: 0, power: 2, multiplier: 1, init: 4 }, 4],
+  ])('%s', (_label, level, formula, expected) => {
+    expect(calculateFormulaValue(level, formula)).toBe(expected);
+  });
+});
+
+describe('calculateFormulaValueWithFormat', () => {
+  const upgradeRow = (key: UpgradeKey, level: number) => {
+    const entry = findUpgrade(upgradeNewGamePlus1, key)!;
+    return calculateFormulaValueWithFormat(
+      level,
+      entry.formula,
+      entry.prefix,
+      entry.suffix,
+      entry.toFixed,
+    );
+  };
+  const diceRow = (kind: DiceKind, level: number) => {
+    const entry = diceSkill[kind];
+    return calculateFormulaValueWithFormat(
+      level,
+      entry.formula,
+      entry.prefix,
+      entry.suffix,
+      entry.toFixed,
+    );
+  };
+
+  test.each([
+    ['rollTime', 0, '2.00s'],
+    ['rollTime', 30, '0.50s'],
+    ['autoRoll', 0, 'x1'],
+    ['autoRoll', 2, 'x40'],
+    ['gemRate', 1, '0.21%'],
+    ['criticalRate', 5, '5.0%'],
+    ['fastRollAmount', 0, '-0.00s'],
+  ] as const)('upgrade %s at %i is %s', (key, level, text) => {
+    expect(upgradeRow(key, level)).toBe(text);
+  });
+
+  test.each([
+    ['highRate1', 2, '+8%'],
+    ['basicBonus', 3, 'x1.30'],
+    ['basicBonus', 1, 'x1.10'],
+    ['transparent', 5, '100%'],
+    ['firstBlood', 1, 'x3'],
+  ] as const)('die %s at %i is %s', (kind, level, text) => {
+    expect(diceRow(kind, level)).toBe(text);
+  });
+
+  test('"%" multiplies by 100 before rounding, other suffixes do not', () => {
+    const f = { base: 0.1234, power: 1, multiplier: 0 };
+    expect(calculateFormulaValueWithFormat(1, f, '', '%', 1)).toBe('12.3%');
+    expect(calculateFormulaValueWithFormat(1, f, '', 's', 1)).toBe('0.1s');
+  });
+
+  test('defaults: no prefix, no suffix, no decimals', () => {
+    expect(calculateFormulaValueWithFormat(2, { base: 0.5, power: 1, multiplier: 1 })).toBe('3');
+  });
+});
+
+describe('toFixedHalfAway', () => {
+  test.each([
+    [0.125, 2, '0.13'], // exact half rounds away from zero
+    [-0.125, 2, '-0.13'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [1.005, 2, '1.00'], // the double is 1.00499…
+    [-0, 2, '0.00'], // no minus for zero
+  ])('%p with %i decimals is %s', (value, digits, text) => {
+    expect(toFixedHalfAway(value, digits)).toBe(text);
+  });
+});
+
+test('calculateRewardAmount follows 6^(n−1) × (n−1)', () => {
+  expect([1, 2, 3, 4, 5, 6].map(calculateRewardAmount)).toEqual([0, 6, 72, 648, 5184, 38880]);
+  expect(calculateRewardAmount(0)).toBeCloseTo(-1 / 6);
+});
+
+describe('numberWithCommas', () => {
+  test.each([
+    [1234567, '1,234,567'],
+    [999, '999'],
+    [-1234, '-1,234'],
+    [1000, '1,000'],
+    [100000, '100,000'],
+    [1234.5678, '1,234.5,678'],
+    ['5000', '5,000'],
+  ])('%p gives %s', (x, text) => {
+    expect(numberWithCommas(x)).toBe(text);
+  });
+
+  test.each([0, NaN, undefined, null, false, ''])('%p gives the number 0', (x) => {
+    expect(numberWithCommas(x)).toBe(0);
+  });
+});
+
+describe('guid', () => {
+  afterEach(() => setGuidRandom(null));
+
+  test('has the shape of a version-4 UUID', () => {
+    expect(guid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  test('draws every digit from its random source', () => {
+    setGuidRandom(() => 0.999);
+    expect(guid()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+});
+
+describe('uid', () => {
+  afterEach(() => setSecureRandomSource(null));
+
+  function feed(values: number[]) {
+    let next = 0;
+    setSecureRandomSource((target) => {
+      for (let i = 0; i < target.length; i += 1) {
+        target[i] = values[next % values.length];
+        next += 1;
+      }
+    });
+  }
+
+  test('four groups of four digits, 19 characters, from the secure source', () => {
+    const id = uid();
+    expect(id).toMatch(/^\d{4}-\d{4}-\d{4}-\d{4}$/);
+    expect(id).toHaveLength(19);
+  });
+
+  test('keeps leading zeros', () => {
+    feed([7, 42, 0, 9999]);
+    expect(uid()).toBe('0007-0042-0000-9999');
+  });
+
+  test('throws away draws that would favour low groups', () => {
+    // 60000 and above would map onto 0–5535 a seventh time; they are skipped.
+    feed([60000, 65535, 12345, 59999, 1, 2, 3, 4]);
+    expect(uid()).toBe('2345-9999-0001-0002');
+  });
+
+  test('refuses without any secure source rather than guessing', () => {
+    const original = globalThis.crypto;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(() => uid()).toThrow('No secure random source');
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: original, configurable: true });
+    }
+  });
+});
