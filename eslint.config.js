@@ -19,4 +19,29 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Texts never scale with the phone's font size: draw them with src/app/Text.tsx.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/model/**',
+      'src/data/**',
+      'src/engine/**',
+      'src/app/Text.tsx',
+      'src/**/__tests__/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use Text / TextInput from src/app/Text.tsx (text scaling stays off).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -4,9 +4,7 @@
 // Library components that draw text take the same setting through their options
 // (`fixedTextProps`, e.g. React Navigation's `tabBarAllowFontScaling`).
 import {
-  // eslint-disable-next-line no-restricted-imports
   Text as NativeText,
-  // eslint-disable-next-line no-restricted-imports
   TextInput as NativeTextInput,
   type TextInputProps,
   type TextProps,
