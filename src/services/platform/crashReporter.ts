@@ -1,0 +1,31 @@
+// Non-fatal error reports to our cloud service. Reporting never throws and never reports its
+// own failures, so a broken connection cannot start a loop of reports.
+import { Platform } from 'react-native';
+
+import { appVersionText, getSettings } from '../settings';
+import { postJson } from './http';
+
+let userId: string | undefined;
+
+export function setCrashUserId(id: string): void {
+  userId = id;
+}
+
+// Bounds of one report; the service refuses larger ones.
+const MAX_MESSAGE = 2000;
+const MAX_STACK = 16000;
+
+export async function recordError(error: Error): Promise<void> {
+  try {
+    await postJson(`${getSettings().serviceUrl}crash-reports`, {
+      userId,
+      name: error.name.slice(0, 200),
+      message: error.message.slice(0, MAX_MESSAGE),
+      stack: (error.stack ?? '').slice(0, MAX_STACK),
+      platform: Platform.OS,
+      appVersion: appVersionText(Platform.OS),
+    });
+  } catch {
+    // Nothing more can be done about a report that cannot be sent.
+  }
+}

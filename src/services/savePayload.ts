@@ -1,0 +1,82 @@
+// The save that travels to the cloud: Base64 of the JSON of {user, quest, userAuth: {userId}}.
+// What comes back is outside input and is checked against the same schemas as the device
+// save before any of it reaches the store.
+import { questActions } from '../model/quest';
+import { questSchema, userSchema } from '../model/schema';
+import type { QuestState, UserState } from '../model/types';
+import { userActions } from '../model/user';
+import { base64ToText, textToBase64 } from './platform/base64';
+
+export interface SavedSections {
+  user: UserState;
+  quest: QuestState;
+  userAuth: { userId?: string };
+}
+
+export function encodeSave(state: SavedSections): string {
+  const userId = state.userAuth.userId;
+  const json = JSON.stringify({
+    user: state.user,
+    quest: state.quest,
+    userAuth: userId === undefined ? {} : { userId },
+  });
+  return textToBase64(json);
+}
+
+export interface RestoredSave {
+  user?: UserState;
+  quest?: QuestState;
+}
+
+export type DecodedSave = { ok: true; value: RestoredSave } | { ok: false; error: Error };
+
+class InvalidSaveError extends Error {
+  override name = 'InvalidSaveError';
+}
+
+export function decodeSave(data: string): DecodedSave {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(base64ToText(data));
+  } catch {
+    return { ok: false, error: new InvalidSaveError('The restored save is not readable') };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return { ok: false, error: new InvalidSaveError('The restored save is not a record') };
+  }
+  const record = parsed as Record<string, unknown>;
+  const value: RestoredSave = {};
+  if (record.user !== undefined) {
+    const user = userSchema.safeParse(record.user);
+    if (!user.success) return invalid('user', user.error.issues);
+    value.user = user.data as UserState;
+  }
+  if (record.quest !== undefined) {
+    const quest = questSchema.safeParse(record.quest);
+    if (!quest.success) return invalid('quest', quest.error.issues);
+    value.quest = quest.data as QuestState;
+  }
+  return { ok: true, value };
+}
+
+function invalid(section: string, issues: { path: PropertyKey[]; message: string }[]): DecodedSave {
+  const first = issues[0];
+  const where = first ? `${section}.${first.path.map(String).join('.')}` : section;
+  return {
+    ok: false,
+    error: new InvalidSaveError(`The restored save is invalid at ${where}: ${first?.message}`),
+  };
+}
+
+/** The player record first, then the quest section, as the save holds them. */
+export function restoreActions(save: RestoredSave) {
+  const actions = [];
+  if (save.user) actions.push(userActions.restore(save.user));
+  if (save.quest) actions.push(questActions.restore(save.quest));
+  return actions;
+}
+
+/** A fresh game: the player record, then the quest section. */
+export function resetActions() {
+  return [userActions.reset(), questActions.reset()];
+}
