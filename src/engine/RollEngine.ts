@@ -1,0 +1,603 @@
+// The controller behind the home screen: rolls every tray on a timer, works out and pays
+// rewards, runs the enhancing gamble and edits trays. Plain TypeScript with its clock,
+// timers, random source and store access injected; a screen binds it with
+// useSyncExternalStore(engine.subscribe, engine.getSnapshot).
+import { questActions } from '../model/quest';
+import { userActions } from '../model/user';
+import type { DiceKey, FaceCode, QuestProgress, RewardRecord, Room } from '../model/types';
+import {
+  AUTO_COLLECT_MS,
+  CONTINUATION_MS,
+  ENHANCE_MS,
+  isSkippedRoll,
+  nextBonusOffer,
+  nextGemIndex,
+  rollWaitTime,
+  searchWinningFrame,
+  SHUFFLE_MS,
+  TESTER_HOURGLASS_MS,
+} from './cycle';
+import { getDiceLevel } from './diceLevels';
+import { buyBackPrice, canEnhance, decideEnhancement, isLost, type EnhanceSide } from './enhance';
+import type { DialogName, EngineDeps, EngineState, TimerHandle } from './engineTypes';
+import {
+  calculateDiceRate,
+  getRewardedRooms,
+  randomDice,
+  randomDices,
+  shuffleFrame,
+} from './outcome';
+import { handleQuest } from './questProgress';
+import { calculateReward } from './reward';
+import {
+  addDiceToRoom,
+  bonusTimes,
+  canAddDice,
+  isStorageFull,
+  removeDiceFromRoom,
+  trayBonusPrice,
+  traySlotPrice,
+  upgradeRoomField,
+  type RoomField,
+} from './trayEdit';
+import { roomUpgrade } from '../data/upgrades';
+import {
+  deriveWorkingState,
+  initialWorkingState,
+  markWritten,
+  type WorkingState,
+} from './workingState';
+
+/** Gems of the gem tile and of the bonus offer. */
+export const GEM_TILE_GEMS = 2;
+export const BONUS_OFFER_GEMS = 5;
+
+type TimerName = 'shuffle' | 'rollEnd' | 'continuation' | 'autoCollect' | 'enhance';
+
+function cloneRoom(room: Room): Room {
+  return {
+    ...room,
+    dices: room.dices.slice(),
+    diceKeys: room.diceKeys.slice(),
+    diceLocks: room.diceLocks?.slice(),
+    copiedDiceIndexs: room.copiedDiceIndexs?.slice(),
+  };
+}
+
+function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  if (a === b) return true;
+  const x = a ?? [];
+  const y = b ?? [];
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
+/** The resolved trays, keeping the records whose faces, holds and copies did not change. */
+function keepUnchanged(before: readonly Room[], after: Room[]): readonly Room[] {
+  let changed = false;
+  const merged = after.map((room, i) => {
+    const old = before[i];
+    const same =
+      sameList(old.dices, room.dices) &&
+      sameList(old.diceLocks, room.diceLocks) &&
+      sameList(old.copiedDiceIndexs, room.copiedDiceIndexs);
+    if (same) return old;
+    changed = true;
+    return room;
+  });
+  return changed ? merged : before;
+}
+
+export class RollEngine {
+  private state: EngineState;
+  private working: WorkingState = initialWorkingState;
+  private readonly listeners = new Set<() => void>();
+  private readonly handles: Record<TimerName, TimerHandle | null> = {
+    shuffle: null,
+    rollEnd: null,
+    continuation: null,
+    autoCollect: null,
+    enhance: null,
+  };
+  private depth = 0;
+  private changed = false;
+  /** Counts won rewards, so a late timer can tell whether its reward is still the open one. */
+  private rewardSerial = 0;
+  private readonly unsubscribeStore: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(private readonly deps: EngineDeps) {
+    this.working = deriveWorkingState(initialWorkingState, deps.getUser(), false);
+    this.state = {
+      room: this.working.room,
+      level: this.working.level,
+      isRolling: false,
+      autoRoll: 0,
+      combo: 0,
+      gemIndex: null,
+      bonusOffer: false,
+      hourglass: null,
+      reward: null,
+      doubleRate: 0,
+      doubleGuard: 0,
+      isProcessing: false,
+      selectedRoomIndex: null,
+      dialog: null,
+      selectedDice: null,
+      previousDialog: null,
+      inputUserId: '',
+    };
+    this.unsubscribeStore = deps.subscribeStore?.(() => this.sync());
+  }
+
+  // ---- observation ------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): EngineState => this.state;
+
+  /** Runs `fn` as one step: listeners hear of its changes once, at the end. */
+  private step<T>(fn: () => T): T {
+    this.depth += 1;
+    try {
+      return fn();
+    } finally {
+      this.depth -= 1;
+      if (this.depth === 0 && this.changed) {
+        this.changed = false;
+        for (const listener of [...this.listeners]) listener();
+      }
+    }
+  }
+
+  private set(patch: Partial<EngineState>): void {
+    this.state = { ...this.state, ...patch };
+    this.changed = true;
+  }
+
+  private setRoom(room: readonly Room[]): void {
+    if (room === this.state.room) return;
+    this.working = { ...this.working, room };
+    this.set({ room });
+  }
+
+  /** Follows the player record: trays, inventory and New Game+ changes, effective levels. */
+  sync(): void {
+    if (this.disposed) return;
+    this.step(() => {
+      const next = deriveWorkingState(this.working, this.deps.getUser(), this.state.isRolling);
+      if (next === this.working) return;
+      this.working = next;
+      const patch: { -readonly [K in keyof EngineState]?: EngineState[K] } = {};
+      if (next.room !== this.state.room) patch.room = next.room;
+      if (next.level !== this.state.level) patch.level = next.level;
+      if (patch.room || patch.level) this.set(patch);
+    });
+  }
+
+  // ---- timers -----------------------------------------------------------------------
+
+  private startTimer(name: TimerName, ms: number, fire: () => void): void {
+    this.stopTimer(name);
+    const { timers } = this.deps;
+    const run = () => {
+      if (name !== 'shuffle') this.handles[name] = null;
+      this.step(fire);
+    };
+    this.handles[name] =
+      name === 'shuffle' ? timers.setInterval(run, ms) : timers.setTimeout(run, ms);
+  }
+
+  private stopTimer(name: TimerName): void {
+    const handle = this.handles[name];
+    if (handle === null) return;
+    if (name === 'shuffle') this.deps.timers.clearInterval(handle);
+    else this.deps.timers.clearTimeout(handle);
+    this.handles[name] = null;
+  }
+
+  private dispatchProgress(key: string, value: number): void {
+    this.deps.dispatch(questActions.processQuest({ key, value }));
+  }
+
+  private addMoney(value: number): void {
+    this.deps.dispatch(userActions.addValue({ key: 'money', value }));
+  }
+
+  // ---- pure rules, bound to this engine ----------------------------------------------
+
+  getDiceLevel(diceKeys: readonly DiceKey[], dices: readonly FaceCode[], kind: string): number {
+    return getDiceLevel(diceKeys, dices, kind);
+  }
+
+  calculateDiceRate(diceKeys: readonly DiceKey[], dices: readonly FaceCode[]): number[] {
+    return calculateDiceRate(diceKeys, dices);
+  }
+
+  randomDice(room: Room, index: number): FaceCode {
+    return randomDice(room, index, this.deps.random);
+  }
+
+  /** A fresh frame of the working trays. */
+  randomDices(): Room[] {
+    return randomDices(this.state.room, this.deps.random);
+  }
+
+  /** Winning trays; with `applySkills` only pass trays that belong to one roll. */
+  getRewardedRooms<T extends Room>(rooms: readonly T[], applySkills = false): T[] {
+    return getRewardedRooms(rooms, applySkills, this.deps.random);
+  }
+
+  /** Resolves `rooms` in place and works out their reward against the engine's state. */
+  calculateReward(rooms: readonly Room[]): RewardRecord {
+    const { level, autoRoll, combo } = this.state;
+    const money = this.deps.getUser().money;
+    return calculateReward(rooms, { levels: level, autoRoll, combo, money }, this.deps.random);
+  }
+
+  /** Dispatches the roll's quest progress, counted on the working trays. */
+  handleQuest(reward: RewardRecord): QuestProgress[] {
+    const progress = handleQuest(this.state.room, reward);
+    this.deps.dispatch(questActions.processQuests(progress));
+    return progress;
+  }
+
+  // ---- the roll cycle ---------------------------------------------------------------
+
+  /** The Roll button: sets the sequence length, then starts its first roll. */
+  startSequence(): void {
+    this.step(() => {
+      const { isRolling, autoRoll, reward } = this.state;
+      // One sequence at a time, and never over a reward still waiting in its dialog.
+      if (isRolling || autoRoll > 0 || reward) return;
+      this.set({ autoRoll: Math.floor(this.state.level.autoRoll) });
+      this.startDice(true);
+    });
+  }
+
+  /** The Stop button: the running roll ends normally, no further roll starts. */
+  stop(): void {
+    this.step(() => {
+      this.stopTimer('continuation');
+      this.set({ autoRoll: 0 });
+    });
+  }
+
+  startHourglass(duration: number): void {
+    this.step(() => this.set({ hourglass: { period: duration, startedAt: this.deps.now() } }));
+  }
+
+  startDice(showHourglass = false): void {
+    this.step(() => {
+      if (this.disposed || this.handles.shuffle !== null) return;
+      this.stopTimer('continuation');
+      if (this.deps.getUser().isTester) {
+        this.testerRoll(showHourglass);
+        return;
+      }
+      const { random } = this.deps;
+      const { level } = this.state;
+      const wait = rollWaitTime(level, random);
+      if (isSkippedRoll(level, random)) {
+        this.setRoom(randomDices(this.state.room, random));
+        this.endDice();
+        return;
+      }
+      this.startTimer('rollEnd', wait, () => {
+        if (!this.state.isRolling) return;
+        this.stopTimer('shuffle');
+        this.endDice();
+      });
+      this.startTimer('shuffle', SHUFFLE_MS, () => {
+        this.setRoom(shuffleFrame(this.state.room, random));
+      });
+      if (showHourglass) this.startHourglass(wait);
+      this.drawTileAndOffer();
+      this.setRoom(shuffleFrame(this.state.room, random));
+      this.set({ isRolling: true });
+    });
+  }
+
+  private drawTileAndOffer(): void {
+    const { random } = this.deps;
+    const { gemIndex, bonusOffer, level, room } = this.state;
+    this.set({
+      gemIndex: nextGemIndex(gemIndex, level.gemRate, room.length, random),
+      bonusOffer: nextBonusOffer(bonusOffer, random),
+    });
+  }
+
+  private testerRoll(showHourglass: boolean): void {
+    const { random } = this.deps;
+    const search = searchWinningFrame(this.state.room, this.state.level.rollTime, random);
+    if (showHourglass) this.startHourglass(TESTER_HOURGLASS_MS);
+    this.drawTileAndOffer();
+    this.setRoom(search.frame);
+    this.set({ autoRoll: Math.max(0, this.state.autoRoll - search.candidates) });
+    this.deps.dispatch(userActions.addValue({ key: 'gameTime', value: search.seconds }));
+    this.endDice();
+  }
+
+  /** Ends the running roll: resolves it, pays coin dice, opens the reward or moves on. */
+  endDice(): void {
+    this.step(() => {
+      this.stopTimer('shuffle');
+      this.stopTimer('rollEnd');
+      // Resolve on copies: the working trays may be records the store holds.
+      const before = this.state.room;
+      const resolved = before.map(cloneRoom);
+      const reward = this.calculateReward(resolved);
+      this.setRoom(keepUnchanged(before, resolved));
+      this.handleQuest(reward);
+      if (reward.constReward > 0) this.addMoney(reward.constReward);
+
+      if (reward.rewardAmount > 0) {
+        this.rewardSerial += 1;
+        const serial = this.rewardSerial;
+        this.set({
+          isRolling: false,
+          reward,
+          dialog: 'reward',
+          selectedDice: null,
+          previousDialog: null,
+          doubleRate: 0,
+          doubleGuard: reward.doubleGuard,
+          isProcessing: false,
+          combo: reward.combo,
+        });
+        if (this.deps.getUser().enabledAutoCollect) {
+          this.startTimer('autoCollect', AUTO_COLLECT_MS, () => this.autoCollect(serial));
+        }
+      } else {
+        this.set({
+          isRolling: false,
+          autoRoll: this.state.autoRoll - 1,
+          combo: Math.max(this.state.combo - 1, 0),
+        });
+        this.deps.dispatch(userActions.addRollingResults(reward.constReward));
+        this.continueSequence();
+      }
+      // Record changes that came during the roll are taken up now.
+      this.sync();
+    });
+  }
+
+  private continueSequence(): void {
+    if (this.state.autoRoll > 0 && this.handles.continuation === null) {
+      this.startTimer('continuation', CONTINUATION_MS, () => {
+        if (this.state.autoRoll > 0) this.startDice();
+      });
+    }
+  }
+
+  // ---- the reward dialog ------------------------------------------------------------
+
+  /** The reward is done with: the sequence moves on by one roll. */
+  private finishReward(): void {
+    this.stopTimer('autoCollect');
+    this.stopTimer('enhance');
+    this.set({
+      autoRoll: this.state.autoRoll - 1,
+      reward: null,
+      isProcessing: false,
+      dialog: this.state.dialog === 'reward' ? null : this.state.dialog,
+    });
+    this.continueSequence();
+  }
+
+  private collectWon(reward: RewardRecord): void {
+    const amount = reward.rewardAmount;
+    this.addMoney(amount);
+    this.deps.dispatch(userActions.addRollingResults(amount));
+    this.dispatchProgress('reward', amount);
+    if (this.state.doubleRate > 0) this.dispatchProgress(`doubleReward${this.state.doubleRate}`, 1);
+    this.finishReward();
+  }
+
+  private autoCollect(serial: number): void {
+    const { reward } = this.state;
+    // Collected, bought back or dropped in the meantime: nothing left to collect. A reward
+    // lost in the gamble waits for the player, who may buy it back.
+    if (serial !== this.rewardSerial || !reward || reward.rewardAmount <= 0) return;
+    this.collectWon(reward);
+  }
+
+  /** The collect button: takes a won reward, or buys a lost one back with gems. */
+  collect(): void {
+    this.step(() => {
+      const { reward } = this.state;
+      if (!reward) return;
+      if (reward.rewardAmount > 0) {
+        this.collectWon(reward);
+        return;
+      }
+      if (!isLost(reward)) return;
+      const price = buyBackPrice(reward);
+      const user = this.deps.getUser();
+      if ((user.gem ?? 0) < price) {
+        this.deps.notify('MSG_NOT_ENOUGH_GEM');
+        return;
+      }
+      const lost = reward.restoreRewardAmount ?? 0;
+      this.addMoney(lost);
+      this.deps.dispatch(userActions.addRollingResults(lost));
+      this.deps.dispatch(userActions.addValue({ key: 'gem', value: -price }));
+      this.dispatchProgress('reward', lost);
+      this.deps.requestBackup?.();
+      this.finishReward();
+    });
+  }
+
+  /** Tapping beside the dialog: only after a lost step, giving up the lost coins. */
+  closeReward(): void {
+    this.step(() => {
+      const { reward } = this.state;
+      if (reward && reward.rewardAmount <= 0) this.finishReward();
+    });
+  }
+
+  /** An enhancement button: the attempt is decided 1500 ms later. */
+  enhance(side: EnhanceSide): void {
+    this.step(() => {
+      const { reward, doubleRate, doubleGuard, isProcessing } = this.state;
+      if (!reward || isProcessing || !canEnhance(side, { reward, doubleRate, doubleGuard })) return;
+      const serial = this.rewardSerial;
+      this.set({ isProcessing: true });
+      this.startHourglass(ENHANCE_MS);
+      this.startTimer('enhance', ENHANCE_MS, () => this.decideEnhancement(side, serial));
+    });
+  }
+
+  private decideEnhancement(side: EnhanceSide, serial: number): void {
+    const { reward, doubleRate, doubleGuard } = this.state;
+    // Collected or dropped while pending: the attempt has nothing to change.
+    if (serial !== this.rewardSerial || !reward) return;
+    const next = decideEnhancement(
+      side,
+      { reward, doubleRate, doubleGuard },
+      this.state.level.doubleRate,
+      this.deps.random(),
+    );
+    this.set({ ...next, isProcessing: false });
+  }
+
+  // ---- gem tile and bonus offer -----------------------------------------------------
+
+  collectGemTile(): void {
+    this.step(() => {
+      if (this.state.gemIndex === null) return;
+      this.deps.dispatch(userActions.addValue({ key: 'gem', value: GEM_TILE_GEMS }));
+      this.dispatchProgress('getGem', 1);
+      this.deps.requestBackup?.();
+      this.set({ gemIndex: null });
+    });
+  }
+
+  takeBonusOffer(): void {
+    this.step(() => {
+      if (!this.state.bonusOffer) return;
+      this.deps.dispatch(userActions.addValue({ key: 'gem', value: BONUS_OFFER_GEMS }));
+      this.dispatchProgress('watchAd', 1);
+      this.deps.requestBackup?.();
+      this.set({ bonusOffer: false });
+    });
+  }
+
+  // ---- dialogs ----------------------------------------------------------------------
+
+  openDialog(dialog: DialogName): void {
+    this.step(() => this.set({ dialog }));
+  }
+
+  closeDialog(): void {
+    this.step(() => {
+      // The reward dialog closes only through its own rules.
+      if (this.state.dialog === 'reward') return;
+      this.set({ dialog: null, selectedRoomIndex: null, selectedDice: null, previousDialog: null });
+    });
+  }
+
+  openDiceInfo(key: DiceKey, previousDialog: DialogName | null = null): void {
+    this.step(() => this.set({ dialog: 'diceInfo', selectedDice: key, previousDialog }));
+  }
+
+  closeDiceInfo(): void {
+    this.step(() =>
+      this.set({ dialog: this.state.previousDialog, selectedDice: null, previousDialog: null }),
+    );
+  }
+
+  setInputUserId(inputUserId: string): void {
+    this.step(() => this.set({ inputUserId }));
+  }
+
+  /** Opens the tray dialog; trays cannot be pressed while a roll or a sequence runs. */
+  openRoom(index: number): void {
+    this.step(() => {
+      const { isRolling, autoRoll, room } = this.state;
+      if (isRolling || autoRoll > 0 || index < 0 || index >= room.length) return;
+      this.set({ selectedRoomIndex: index, dialog: 'room' });
+    });
+  }
+
+  // ---- tray editing -----------------------------------------------------------------
+
+  /** Writes the whole working list to the record. */
+  private writeBack(rooms: readonly Room[]): void {
+    this.setRoom(rooms);
+    this.working = markWritten(this.working, rooms);
+    this.deps.dispatch(userActions.changeValue({ key: 'room', value: rooms as Room[] }));
+  }
+
+  private selectedIndex(): number | null {
+    const index = this.state.selectedRoomIndex;
+    return index !== null && index < this.state.room.length ? index : null;
+  }
+
+  addDiceToRoom(key: DiceKey): void {
+    this.step(() => {
+      const index = this.selectedIndex();
+      if (index === null) return;
+      const entry = this.deps.getUser().dices.find((d) => d.key === key);
+      // A full tray or a die with no free copy: nothing happens.
+      if (!entry || !canAddDice(this.state.room, index, entry)) return;
+      this.writeBack(addDiceToRoom(this.state.room, index, key, this.deps.random));
+    });
+  }
+
+  removeDiceFromRoom(slot: number): void {
+    this.step(() => {
+      const index = this.selectedIndex();
+      if (index === null || slot < 0 || slot >= this.state.room[index].diceKeys.length) return;
+      if (isStorageFull(this.deps.getUser())) {
+        this.deps.notify('MSG_STORAGE_FULL');
+        return;
+      }
+      this.writeBack(removeDiceFromRoom(this.state.room, index, slot));
+    });
+  }
+
+  /** Raises the selected tray's slots or bonus by `count` and charges `price` coins. */
+  upgradeRoom(field: RoomField, price: number, count = 1): void {
+    this.step(() => {
+      const index = this.selectedIndex();
+      if (index === null) return;
+      const room = this.state.room[index];
+      // The buttons are disabled in these cases; never charge for what cannot be had.
+      if (this.deps.getUser().money < price) return;
+      if (room[field] + count > roomUpgrade[field].maxLevel) return;
+      this.writeBack(upgradeRoomField(this.state.room, index, field, count));
+      this.addMoney(-price);
+    });
+  }
+
+  /** The slot offer of the tray dialog. */
+  buyRoomSlot(): void {
+    const index = this.selectedIndex();
+    if (index === null) return;
+    this.upgradeRoom('unlock', traySlotPrice(this.state.room[index], this.deps.getUser()));
+  }
+
+  /** The bonus upgrade button: one level, or up to five with the switch on. */
+  buyRoomBonus(): void {
+    const index = this.selectedIndex();
+    if (index === null) return;
+    const room = this.state.room[index];
+    const user = this.deps.getUser();
+    this.upgradeRoom('bonus', trayBonusPrice(room, user), bonusTimes(room, user));
+  }
+
+  // ---- teardown ---------------------------------------------------------------------
+
+  /** The home screen closes: the working trays go back to the record; timers stop. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.step(() => this.writeBack(this.state.room));
+    this.disposed = true;
+    for (const name of Object.keys(this.handles) as TimerName[]) this.stopTimer(name);
+    this.unsubscribeStore?.();
+    this.listeners.clear();
+  }
+}
