@@ -1,0 +1,24 @@
+import type { FastifyReply } from 'fastify';
+
+/** Error codes the service answers with; no detail beyond the code ever leaves the service. */
+export type ErrorCode =
+  | 'bad_request'
+  | 'unauthorized'
+  | 'not_found'
+  | 'not_owner'
+  | 'payload_too_large'
+  | 'unsupported_media_type'
+  | 'rate_limited'
+  | 'internal';
+
+export function sendError(reply: FastifyReply, status: number, error: ErrorCode): FastifyReply {
+  return reply.code(status).send({ error });
+}
+
+/** Thrown by the rate limiter; the error handler turns it into a 429 answer. */
+export class RateLimitedError extends Error {
+  readonly statusCode = 429;
+  constructor() {
+    super('rate limited');
+  }
+}

@@ -1,0 +1,28 @@
+import { startServer } from './server.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`pipfall service: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const service = await startServer(settings);
+  const storage = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
+  console.log(`pipfall service listening on ${service.url} (${storage})`);
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    void service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+
+import type { Budget } from './limits.ts';
+
+type KeyOf = 'address' | 'uid';
+
+/** One named budget, counted per address or per sign-in uid in the rate limiter's store. */
+export type Limiter = {
+  /** Counts the request; answers 429 with Retry-After and resolves false when over budget. */
+  take(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+  /** Answers 429 when the budget is spent, without counting the request. */
+  peek(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+};
+
+export function addressKey(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
+}
+
+export function createLimiter(
+  app: FastifyInstance,
+  name: string,
+  budget: Budget,
+  keyOf: KeyOf,
+): Limiter {
+  const check = app.createRateLimit({
+    max: budget.max,
+    timeWindow: budget.windowMs,
+    keyGenerator: (request: FastifyRequest) =>
+      `${name}:${keyOf === 'uid' ? (request.uid ?? '-') : addressKey(request)}`,
+  });
+  const run = async (request: FastifyRequest, reply: FastifyReply, increment: boolean) => {
+    const result = await check(request, increment ? undefined : { increment: false });
+    if (result.isAllowed || !result.isExceeded) return true;
+    reply
+      .header('retry-after', String(Math.max(1, result.ttlInSeconds)))
+      .code(429)
+      .send({ error: 'rate_limited' });
+    return false;
+  };
+  return {
+    take: (request, reply) => run(request, reply, true),
+    peek: (request, reply) => run(request, reply, false),
+  };
+}

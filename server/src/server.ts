@@ -1,0 +1,124 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from './context.ts';
+import { sendError } from './errors.ts';
+import { authRoutes } from './routes/auth.ts';
+import { crashReportRoutes } from './routes/crashReports.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { saveRoutes } from './routes/saves.ts';
+import { webRoutes } from './routes/web.ts';
+import type { Settings } from './settings.ts';
+import { openRepository } from './storage/open.ts';
+import type { Repository } from './storage/repository.ts';
+
+/** Headers the app sends with every request (the wire format includes two CORS names). */
+const requestHeaders = [
+  'Accept',
+  'Content-Type',
+  'Authorization',
+  'Origin',
+  'X-Requested-With',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Headers',
+];
+
+export type BuildOptions = {
+  /** An already open repository (tests, benchmarks); otherwise opened from the settings. */
+  repository?: Repository;
+  now?: () => number;
+};
+
+export type Service = { app: FastifyInstance; repository: Repository };
+
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<Service> {
+  const repository = options.repository ?? (await openRepository(settings));
+  const ctx: ServiceContext = { settings, repository, now: options.now ?? Date.now };
+
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    // A hop count is accepted at run time though the type leaves it out.
+    trustProxy: settings.trustProxy as boolean | string,
+    bodyLimit: 16 * 1024,
+  });
+
+  // An empty JSON body is no body (the sign-in takes none).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 413) return sendError(reply, 413, 'payload_too_large');
+    if (status === 429) return sendError(reply, 429, 'rate_limited');
+    if (status === 415) return sendError(reply, 415, 'unsupported_media_type');
+    if (status >= 400 && status < 500) return sendError(reply, 400, 'bad_request');
+    request.log.error({ err: error }, 'request failed');
+    return sendError(reply, 500, 'internal');
+  });
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found'));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        // Only behind TLS: on plain local HTTP it would send the page's requests nowhere.
+        upgradeInsecureRequests: settings.production ? [] : null,
+      },
+    },
+    strictTransportSecurity: settings.production,
+  });
+  await app.register(cors, {
+    origin: settings.webOrigins.length > 0 ? settings.webOrigins : false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: requestHeaders,
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  authRoutes(app, ctx);
+  saveRoutes(app, ctx);
+  documentRoutes(app, ctx);
+  crashReportRoutes(app, ctx);
+  await webRoutes(app, ctx);
+
+  app.addHook('onClose', async () => {
+    if (!options.repository) await repository.close();
+  });
+  return { app, repository };
+}
+
+export type RunningService = Service & { url: string; close: () => Promise<void> };
+
+/** Builds the service and listens; `url` is its base address, ending in "/". */
+export async function startServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<RunningService> {
+  const service = await buildServer(settings, options);
+  await service.app.listen({ host: settings.host, port: settings.port });
+  const address = service.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+  return { ...service, url: `http://${host}:${port}/`, close: () => service.app.close() };
+}

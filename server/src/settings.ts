@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { z } from 'zod';
+
+import { defaultLimits, type Limits } from './limits.ts';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Where development keys live; the app's development build reads the same file. */
+export const devSettingsPath = path.join(repoRoot, '.pipfall', 'dev-settings.json');
+
+export type Settings = {
+  production: boolean;
+  /** 32-byte AES key of the request envelope. */
+  encryptionKey: Buffer;
+  /** HMAC secret of the identity tokens. */
+  tokenSecret: Uint8Array;
+  /** `postgres://…` selects PostgreSQL; otherwise SQLite in `dataDir`. */
+  databaseUrl?: string;
+  dataDir: string;
+  webOrigins: string[];
+  host: string;
+  port: number;
+  /** Exported web build served at `/`; absent folder means no web app. */
+  webDir: string;
+  /** Hops of reverse proxies in front of the service whose forwarded address is trusted. */
+  trustProxy: boolean | number | string;
+  limits: Limits;
+  logLevel: string;
+};
+
+export class SettingsError extends Error {}
+
+const hexKey = z.string().regex(/^[0-9a-fA-F]{64}$/, 'must be 64 hexadecimal digits');
+const secret = z.string().min(32, 'must be at least 32 characters');
+const devFile = z.object({ encryptionKey: hexKey, tokenSecret: secret });
+
+type Env = Record<string, string | undefined>;
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError('PORT must be a whole number from 0 to 65535');
+  }
+  return port;
+}
+
+function parseTrustProxy(text: string | undefined): Settings['trustProxy'] {
+  if (!text) return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (text === 'true') return true;
+  // A list of proxy addresses or subnets, comma separated.
+  return text;
+}
+
+function check<T>(schema: z.ZodType<T>, value: unknown, name: string): T {
+  const result = schema.safeParse(value);
+  if (!result.success) {
+    throw new SettingsError(`${name} ${result.error.issues[0]?.message ?? 'is invalid'}`);
+  }
+  return result.data;
+}
+
+/** Reads the development keys, creating them once. Never prints them. */
+function developmentSecrets(file: string): { encryptionKey: string; tokenSecret: string } {
+  if (existsSync(file)) {
+    try {
+      return devFile.parse(JSON.parse(readFileSync(file, 'utf8')));
+    } catch {
+      throw new SettingsError(`${file} is unreadable; delete it to generate new development keys`);
+    }
+  }
+  const created = {
+    encryptionKey: randomBytes(32).toString('hex'),
+    tokenSecret: randomBytes(32).toString('base64url'),
+  };
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(created, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return created;
+}
+
+export function loadSettings(env: Env = process.env, devFilePath = devSettingsPath): Settings {
+  const production = env.NODE_ENV === 'production';
+  let keyText = env.PIPFALL_ENCRYPTION_KEY;
+  let secretText = env.PIPFALL_TOKEN_SECRET;
+  if (!keyText || !secretText) {
+    if (production) {
+      throw new SettingsError(
+        'PIPFALL_ENCRYPTION_KEY and PIPFALL_TOKEN_SECRET are required in production',
+      );
+    }
+    const dev = developmentSecrets(devFilePath);
+    keyText ||= dev.encryptionKey;
+    secretText ||= dev.tokenSecret;
+  }
+  const encryptionKey = Buffer.from(check(hexKey, keyText, 'PIPFALL_ENCRYPTION_KEY'), 'hex');
+  const tokenSecret = new TextEncoder().encode(check(secret, secretText, 'PIPFALL_TOKEN_SECRET'));
+
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must start with postgres://');
+  }
+  const devOrigins = ['http://localhost:8081', 'http://localhost:19006'];
+  const webOrigins =
+    env.PIPFALL_WEB_ORIGINS !== undefined
+      ? env.PIPFALL_WEB_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : production
+        ? []
+        : devOrigins;
+  for (const origin of webOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new SettingsError(`PIPFALL_WEB_ORIGINS entry "${origin}" is not an origin`);
+    }
+  }
+
+  return {
+    production,
+    encryptionKey,
+    tokenSecret,
+    databaseUrl,
+    dataDir: path.resolve(env.PIPFALL_DATA_DIR || path.join(repoRoot, 'server', 'data')),
+    webOrigins,
+    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
+    port: parsePort(env.PORT),
+    webDir: path.resolve(env.PIPFALL_WEB_DIR || path.join(repoRoot, 'dist')),
+    trustProxy: parseTrustProxy(env.PIPFALL_TRUST_PROXY),
+    limits: defaultLimits,
+    logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
+  };
+}

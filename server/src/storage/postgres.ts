@@ -1,0 +1,370 @@
+import pg from 'pg';
+
+import {
+  keptVersions,
+  type BackupOutcome,
+  type CrashReport,
+  type DocumentQuery,
+  type Repository,
+  type RestoreClaim,
+  type SaveVersion,
+  type SaveWrite,
+  type StoredDocument,
+  type StoredSave,
+} from './repository.ts';
+import { WriteQueue, type BatchResult } from './writeQueue.ts';
+
+const schemaSql = `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  refresh_hash TEXT NOT NULL UNIQUE,
+  created_at BIGINT NOT NULL,
+  revoked_at BIGINT
+);
+CREATE TABLE IF NOT EXISTS saves (
+  player_id TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  data TEXT NOT NULL,
+  device_info TEXT,
+  version INTEGER NOT NULL,
+  updated_at BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS save_versions (
+  player_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  data TEXT NOT NULL,
+  saved_at BIGINT NOT NULL,
+  PRIMARY KEY (player_id, version)
+);
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  fields JSONB NOT NULL,
+  sort_key BIGINT,
+  PRIMARY KEY (collection, id)
+);
+CREATE INDEX IF NOT EXISTS documents_order ON documents (collection, sort_key, id);
+CREATE TABLE IF NOT EXISTS crash_reports (
+  seq BIGSERIAL PRIMARY KEY,
+  uid TEXT,
+  user_id TEXT,
+  name TEXT NOT NULL,
+  message TEXT NOT NULL,
+  stack TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  app_version TEXT NOT NULL,
+  received_at BIGINT NOT NULL
+);
+`;
+
+type Client = pg.PoolClient;
+type WriteOp = (client: Client) => Promise<unknown>;
+
+const minKey = '-9223372036854775808';
+
+export type PostgresOptions = {
+  /** Schema holding the tables (created when missing); tests use a throwaway one. */
+  schema?: string;
+};
+
+export class PostgresRepository implements Repository {
+  readonly kind = 'postgres';
+  private readonly pool: pg.Pool;
+  private readonly queue: WriteQueue<WriteOp, unknown>;
+
+  private constructor(pool: pg.Pool) {
+    this.pool = pool;
+    this.queue = new WriteQueue((ops) => this.runBatch(ops));
+  }
+
+  static async open(connectionString: string, options: PostgresOptions = {}) {
+    const schema = options.schema;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
+      throw new Error('schema name must be lower-case letters, digits and underscores');
+    }
+    const pool = new pg.Pool({
+      connectionString,
+      max: 10,
+      options: schema ? `-c search_path=${schema}` : undefined,
+    });
+    pool.on('error', () => {
+      // An idle client lost its connection; the pool replaces it on the next query.
+    });
+    if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    await pool.query(schemaSql);
+    return new PostgresRepository(pool);
+  }
+
+  /** Runs a batch of writes in one transaction, each in its own savepoint. */
+  private async runBatch(ops: WriteOp[]): Promise<BatchResult<unknown>[]> {
+    const client = await this.pool.connect();
+    const results: BatchResult<unknown>[] = [];
+    try {
+      await client.query('BEGIN');
+      for (const op of ops) {
+        await client.query('SAVEPOINT one');
+        try {
+          results.push({ ok: true, value: await op(client) });
+          await client.query('RELEASE SAVEPOINT one');
+        } catch (error) {
+          await client.query('ROLLBACK TO SAVEPOINT one');
+          results.push({ ok: false, error });
+        }
+      }
+      await client.query('COMMIT');
+      client.release();
+      return results;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      client.release(true);
+      throw error;
+    }
+  }
+
+  private write<T>(op: (client: Client) => Promise<T>): Promise<T> {
+    return this.queue.push(op) as Promise<T>;
+  }
+
+  async createAccount(uid: string, refreshHash: string, now: number): Promise<void> {
+    await this.write((c) =>
+      c.query('INSERT INTO accounts (uid, refresh_hash, created_at) VALUES ($1, $2, $3)', [
+        uid,
+        refreshHash,
+        now,
+      ]),
+    );
+  }
+
+  async accountForRefresh(refreshHash: string): Promise<string | undefined> {
+    const { rows } = await this.pool.query<{ uid: string }>(
+      'SELECT uid FROM accounts WHERE refresh_hash = $1 AND revoked_at IS NULL',
+      [refreshHash],
+    );
+    return rows[0]?.uid;
+  }
+
+  revokeAccount(uid: string): Promise<boolean> {
+    return this.write(async (c) => {
+      const result = await c.query(
+        'UPDATE accounts SET revoked_at = $1 WHERE uid = $2 AND revoked_at IS NULL',
+        [Date.now(), uid],
+      );
+      return (result.rowCount ?? 0) > 0;
+    });
+  }
+
+  backup(w: SaveWrite): Promise<BackupOutcome> {
+    return this.write(async (c): Promise<BackupOutcome> => {
+      // Ownership is decided and written here, in one statement; the conflicting row stays
+      // locked by it, so the owner read below cannot change before the commit.
+      const { rows } = await c.query<{ version: number }>(
+        `INSERT INTO saves (player_id, device_id, uid, data, device_info, version, updated_at)
+         VALUES ($1, $2, $3, $4, $5, 1, $6)
+         ON CONFLICT (player_id) DO UPDATE SET
+           data = excluded.data, device_info = excluded.device_info,
+           version = saves.version + 1, updated_at = excluded.updated_at
+         WHERE saves.device_id = excluded.device_id AND saves.uid = excluded.uid
+         RETURNING version`,
+        [w.playerId, w.deviceId, w.uid, w.data, w.deviceInfo ?? null, w.now],
+      );
+      if (rows.length === 0) {
+        const owner = await c.query<{ device_id: string; uid: string }>(
+          'SELECT device_id, uid FROM saves WHERE player_id = $1',
+          [w.playerId],
+        );
+        const row = owner.rows[0];
+        return { stored: false, ownerDeviceId: row.device_id, ownerUid: row.uid };
+      }
+      const version = rows[0].version;
+      await insertVersion(c, w.playerId, version, w.deviceId, w.uid, w.data, w.now);
+      return { stored: true, version };
+    });
+  }
+
+  restore(claim: RestoreClaim): Promise<string | undefined> {
+    return this.write(async (c) => {
+      const { rows } = await c.query<{ data: string }>(
+        `UPDATE saves SET device_id = $1, uid = $2, updated_at = $3 WHERE player_id = $4
+         RETURNING data`,
+        [claim.deviceId, claim.uid, claim.now, claim.playerId],
+      );
+      return rows[0]?.data;
+    });
+  }
+
+  async currentSave(playerId: string): Promise<StoredSave | undefined> {
+    const { rows } = await this.pool.query('SELECT * FROM saves WHERE player_id = $1', [playerId]);
+    const row = rows[0];
+    if (!row) return undefined;
+    return {
+      playerId: row.player_id,
+      deviceId: row.device_id,
+      uid: row.uid,
+      data: row.data,
+      deviceInfo: row.device_info ?? undefined,
+      version: row.version,
+      updatedAt: Number(row.updated_at),
+    };
+  }
+
+  async saveVersions(playerId: string): Promise<SaveVersion[]> {
+    const { rows } = await this.pool.query(
+      'SELECT * FROM save_versions WHERE player_id = $1 ORDER BY version DESC',
+      [playerId],
+    );
+    return rows.map((row) => ({
+      version: row.version,
+      deviceId: row.device_id,
+      uid: row.uid,
+      data: row.data,
+      savedAt: Number(row.saved_at),
+    }));
+  }
+
+  rollback(playerId: string, version: number, now: number): Promise<boolean> {
+    return this.write(async (c) => {
+      const kept = await c.query<{ data: string }>(
+        'SELECT data FROM save_versions WHERE player_id = $1 AND version = $2',
+        [playerId, version],
+      );
+      if (kept.rows.length === 0) return false;
+      const data = kept.rows[0].data;
+      const { rows } = await c.query<{ version: number; device_id: string; uid: string }>(
+        `UPDATE saves SET data = $1, version = version + 1, updated_at = $2 WHERE player_id = $3
+         RETURNING version, device_id, uid`,
+        [data, now, playerId],
+      );
+      if (rows.length === 0) return false;
+      await insertVersion(c, playerId, rows[0].version, rows[0].device_id, rows[0].uid, data, now);
+      return true;
+    });
+  }
+
+  async getDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
+    const { rows } = await this.pool.query(
+      'SELECT id, fields, sort_key FROM documents WHERE collection = $1 AND id = $2',
+      [collection, id],
+    );
+    return rows[0] ? toDocument(rows[0]) : undefined;
+  }
+
+  async queryDocuments(
+    collection: string,
+    query: DocumentQuery,
+  ): Promise<StoredDocument[] | undefined> {
+    const order = query.direction === 'desc' ? 'DESC' : 'ASC';
+    const after = query.direction === 'desc' ? '<' : '>';
+    const key = `COALESCE(sort_key, ${minKey})`;
+    if (query.startAfter === undefined) {
+      const { rows } = await this.pool.query(
+        `SELECT id, fields, sort_key FROM documents WHERE collection = $1
+         ORDER BY ${key} ${order}, id COLLATE "C" ${order} LIMIT $2`,
+        [collection, query.limit],
+      );
+      return rows.map(toDocument);
+    }
+    const cursor = await this.getDocument(collection, query.startAfter);
+    if (!cursor) return undefined;
+    const { rows } = await this.pool.query(
+      `SELECT id, fields, sort_key FROM documents WHERE collection = $1
+         AND (${key}, id COLLATE "C") ${after} (COALESCE($2::bigint, ${minKey}), $3 COLLATE "C")
+       ORDER BY ${key} ${order}, id COLLATE "C" ${order} LIMIT $4`,
+      [collection, cursor.sortKey, cursor.id, query.limit],
+    );
+    return rows.map(toDocument);
+  }
+
+  async putDocument(collection: string, doc: StoredDocument): Promise<void> {
+    await this.write((c) =>
+      c.query(
+        `INSERT INTO documents (collection, id, fields, sort_key) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields,
+           sort_key = excluded.sort_key`,
+        [collection, doc.id, JSON.stringify(doc.fields), doc.sortKey],
+      ),
+    );
+  }
+
+  async addCrashReport(r: CrashReport): Promise<void> {
+    await this.write((c) =>
+      c.query(
+        `INSERT INTO crash_reports
+           (uid, user_id, name, message, stack, platform, app_version, received_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+        [
+          r.uid ?? null,
+          r.userId ?? null,
+          r.name,
+          r.message,
+          r.stack,
+          r.platform,
+          r.appVersion,
+          r.receivedAt,
+        ],
+      ),
+    );
+  }
+
+  async listCrashReports(limit: number): Promise<CrashReport[]> {
+    const { rows } = await this.pool.query(
+      'SELECT * FROM crash_reports ORDER BY seq DESC LIMIT $1',
+      [limit],
+    );
+    return rows.map((row) => ({
+      uid: row.uid ?? undefined,
+      userId: row.user_id ?? undefined,
+      name: row.name,
+      message: row.message,
+      stack: row.stack,
+      platform: row.platform,
+      appVersion: row.app_version,
+      receivedAt: Number(row.received_at),
+    }));
+  }
+
+  /** Drops a throwaway schema (tests only). */
+  async dropSchema(schema: string): Promise<void> {
+    if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name');
+    await this.pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  }
+
+  async close(): Promise<void> {
+    await this.queue.drain();
+    await this.pool.end();
+  }
+}
+
+async function insertVersion(
+  c: Client,
+  playerId: string,
+  version: number,
+  deviceId: string,
+  uid: string,
+  data: string,
+  now: number,
+): Promise<void> {
+  await c.query(
+    `INSERT INTO save_versions (player_id, version, device_id, uid, data, saved_at)
+     VALUES ($1, $2, $3, $4, $5, $6)`,
+    [playerId, version, deviceId, uid, data, now],
+  );
+  await c.query('DELETE FROM save_versions WHERE player_id = $1 AND version <= $2', [
+    playerId,
+    version - keptVersions,
+  ]);
+}
+
+function toDocument(row: {
+  id: string;
+  fields: Record<string, unknown>;
+  sort_key: string | number | null;
+}): StoredDocument {
+  return {
+    id: row.id,
+    fields: row.fields,
+    sortKey: row.sort_key === null ? null : Number(row.sort_key),
+  };
+}

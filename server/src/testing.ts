@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { defaultLimits, type Limits } from './limits.ts';
+import { startServer, type RunningService } from './server.ts';
+import { repoRoot, type Settings } from './settings.ts';
+
+/** Settings for a throwaway instance: fresh keys, a temp data folder, a random port. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const limits: Limits = Object.fromEntries(
+    Object.keys(defaultLimits).map((name) => [name, { max: 100_000, windowMs: 60_000 }]),
+  ) as Limits;
+  return {
+    production: false,
+    encryptionKey: randomBytes(32),
+    tokenSecret: randomBytes(32),
+    databaseUrl: undefined,
+    dataDir: mkdtempSync(path.join(tmpdir(), 'pipfall-server-')),
+    webOrigins: [],
+    host: '127.0.0.1',
+    port: 0,
+    webDir: path.join(repoRoot, 'dist'),
+    trustProxy: false,
+    limits,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+/**
+ * Starts a real instance for a test; `close` also removes its data folder. Rate limits are
+ * generous unless `overrides.limits` says otherwise.
+ */
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+): Promise<RunningService & { settings: Settings }> {
+  const settings = testSettings(overrides);
+  const service = await startServer(settings);
+  return {
+    ...service,
+    settings,
+    close: async () => {
+      await service.close();
+      if (!overrides.dataDir) rmSync(settings.dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+/** Names the exported web build being served: a hash of its files and the time it was made. */
+export type WebManifest = { id: string; createdAt: string };
+
+function listFiles(dir: string, base = dir): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return listFiles(full, base);
+      return entry.isFile() ? [path.relative(base, full)] : [];
+    })
+    .sort();
+}
+
+export function hasWebBuild(dir: string): boolean {
+  return existsSync(path.join(dir, 'index.html'));
+}
+
+export function readWebManifest(dir: string): WebManifest | undefined {
+  if (!hasWebBuild(dir)) return undefined;
+  const hash = createHash('sha256');
+  let newest = 0;
+  for (const file of listFiles(dir)) {
+    const full = path.join(dir, file);
+    hash
+      .update(file.split(path.sep).join('/'))
+      .update('\0')
+      .update(readFileSync(full))
+      .update('\0');
+    newest = Math.max(newest, statSync(full).mtimeMs);
+  }
+  return {
+    id: hash.digest('hex').slice(0, 32),
+    createdAt: new Date(Math.floor(newest)).toISOString(),
+  };
+}
