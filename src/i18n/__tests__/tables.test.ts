@@ -1,0 +1,32 @@
+import { en, tableIds, type TextKey, type Translations } from '..';
+import { tableLoaders } from '../tables';
+
+const placeholders = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
+
+const translated = tableIds
+  .filter((id) => id !== 'en')
+  .map((id) => [id, tableLoaders[id]() as Translations] as const);
+
+const englishKeys = Object.keys(en).sort();
+
+describe.each(translated)('table %s', (_id, table) => {
+  test('holds exactly the English keys', () => {
+    expect(Object.keys(table).sort()).toEqual(englishKeys);
+  });
+
+  test('keeps the placeholders of each English text', () => {
+    const wrong = englishKeys.filter(
+      (key) =>
+        placeholders(table[key as TextKey] ?? '').join() !==
+        placeholders(en[key as TextKey]).join(),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  test('has no empty or multi-line text', () => {
+    const bad = Object.entries(table)
+      .filter(([, text]) => typeof text !== 'string' || text.trim() === '' || /[\r\n]/.test(text))
+      .map(([key]) => key);
+    expect(bad).toEqual([]);
+  });
+});
