@@ -12,7 +12,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const service = await startServer(settings);
+  let service;
+  try {
+    service = await startServer(settings);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`pipfall service: ${settings.host}:${settings.port} is in use (set PORT)`);
+      process.exit(1);
+    }
+    throw error;
+  }
   const storage = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
   console.log(`pipfall service listening on ${service.url} (${storage})`);
   let closing = false;
