@@ -1,0 +1,183 @@
+// Test and benchmark doubles for the engine: scripted random numbers, hand-driven timers,
+// a real store of the two sections the engine writes, and tray builders.
+import { configureStore } from '@reduxjs/toolkit';
+
+import { initialQuest, questSlice } from '../../model/quest';
+import { initialUser, userSlice } from '../../model/user';
+import type { DiceKey, FaceCode, Room, UserState } from '../../model/types';
+import { RollEngine } from '../RollEngine';
+import type { EngineDeps, EngineMessage, EngineTimers, TimerHandle } from '../engineTypes';
+
+/** Random numbers taken from a queue; when it runs dry, `fallback` is returned. */
+export interface QueueRandom {
+  (): number;
+  push(...values: number[]): QueueRandom;
+  /** Draws made so far. */
+  readonly drawn: number;
+  readonly pending: number;
+}
+
+export function queueRandom(fallback = 0.5): QueueRandom {
+  const queue: number[] = [];
+  let drawn = 0;
+  const random = (() => {
+    drawn += 1;
+    return queue.length > 0 ? queue.shift()! : fallback;
+  }) as QueueRandom;
+  random.push = (...values: number[]) => {
+    queue.push(...values);
+    return random;
+  };
+  Object.defineProperty(random, 'drawn', { get: () => drawn });
+  Object.defineProperty(random, 'pending', { get: () => queue.length });
+  return random;
+}
+
+/** A strict source: every draw must be scripted. */
+export function scripted(...values: number[]): () => number {
+  const queue = [...values];
+  return () => {
+    if (queue.length === 0) throw new Error('Unscripted random draw');
+    return queue.shift()!;
+  };
+}
+
+interface PendingTimer {
+  id: number;
+  at: number;
+  every: number | null;
+  fire: () => void;
+}
+
+/** Timers that only run when the test moves the clock. */
+export class FakeTimers implements EngineTimers {
+  now = 0;
+  private nextId = 1;
+  private pending: PendingTimer[] = [];
+
+  setTimeout(fire: () => void, ms: number): TimerHandle {
+    return this.add(fire, ms, null);
+  }
+
+  setInterval(fire: () => void, ms: number): TimerHandle {
+    return this.add(fire, ms, ms);
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.pending = this.pending.filter((t) => t.id !== handle);
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
+  }
+
+  private add(fire: () => void, ms: number, every: number | null): number {
+    const id = this.nextId++;
+    this.pending.push({ id, at: this.now + ms, every, fire });
+    return id;
+  }
+
+  get count(): number {
+    return this.pending.length;
+  }
+
+  /** Moves the clock by `ms`, firing every timer that falls due, in time order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = this.pending
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.now = due.at;
+      if (due.every === null) this.pending = this.pending.filter((t) => t !== due);
+      else due.at += due.every;
+      due.fire();
+    }
+    this.now = end;
+  }
+
+  /** Fires whatever is due next, however far away. */
+  runNext(): void {
+    const next = [...this.pending].sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    if (next) this.advance(next.at - this.now);
+  }
+}
+
+export function makeStore(user: Partial<UserState> = {}) {
+  return configureStore({
+    reducer: { user: userSlice.reducer, quest: questSlice.reducer },
+    preloadedState: { user: { ...initialUser, ...user }, quest: initialQuest },
+    // The benchmark dispatches thousands of actions; the dev checks would dominate it.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type TestStore = ReturnType<typeof makeStore>;
+
+/** Short names for keys in tables: "n" is a normal die, anything else a full key. */
+function fullKey(key: string): DiceKey {
+  return key === 'n' ? 'normal_1' : key;
+}
+
+export function tray(keys: string[], faces: FaceCode[], extra: Partial<Room> = {}): Room {
+  return {
+    dices: [...faces],
+    diceKeys: keys.map(fullKey),
+    unlock: Math.max(2, keys.length),
+    bonus: 1,
+    ...extra,
+  };
+}
+
+/** An inventory that owns exactly the dice of the trays, plus `spare` extra normal dice. */
+export function inventoryFor(rooms: Room[], spare = 0): UserState['dices'] {
+  const counts = new Map<DiceKey, number>();
+  for (const room of rooms)
+    for (const key of room.diceKeys) counts.set(key, (counts.get(key) ?? 0) + 1);
+  if (spare > 0) counts.set('normal_1', (counts.get('normal_1') ?? 0) + spare);
+  return [...counts].map(([key, amount]) => ({ key, amount }));
+}
+
+export interface Rig {
+  engine: RollEngine;
+  store: TestStore;
+  timers: FakeTimers;
+  random: QueueRandom;
+  messages: EngineMessage[];
+  backups: number;
+  user(): UserState;
+  actions: string[];
+}
+
+/** An engine over a real store of `user` and `quest`, with fake timers and random numbers. */
+export function rig(user: Partial<UserState> = {}, random = queueRandom()): Rig {
+  const store = makeStore(user);
+  const timers = new FakeTimers();
+  const result = {
+    store,
+    timers,
+    random,
+    messages: [] as EngineMessage[],
+    backups: 0,
+    actions: [] as string[],
+    user: () => store.getState().user,
+  } as Rig;
+  const deps: EngineDeps = {
+    getUser: () => store.getState().user,
+    dispatch: (action) => {
+      result.actions.push(action.type);
+      return store.dispatch(action as Parameters<TestStore['dispatch']>[0]);
+    },
+    subscribeStore: (listener) => store.subscribe(listener),
+    timers,
+    random,
+    now: () => timers.now,
+    notify: (message) => result.messages.push(message),
+    requestBackup: () => {
+      result.backups += 1;
+    },
+  };
+  result.engine = new RollEngine(deps);
+  return result;
+}
