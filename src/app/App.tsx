@@ -2,11 +2,17 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { recordError as sendCrashReport } from '../services/platform/crashReporter';
+import { setErrorRecorder } from './errorRecorder';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PersistGate } from './PersistGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { Persistor } from './persistence';
 import { persistor, store, type AppStore } from './store';
+
+// Non-fatal errors caught anywhere in the app (drawing, effects, saving) go to the crash
+// reporter as well as the log.
+setErrorRecorder((error) => void sendCrashReport(error));
 
 interface RootProps {
   store: AppStore;

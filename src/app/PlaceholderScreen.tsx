@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from './hooks';
-import { userSlice } from './pendingSections';
+import { userActions } from '../model/user';
 import { Text } from './Text';
 
 const coinStep = 100;
@@ -27,7 +27,7 @@ export function PlaceholderScreen() {
       <Pressable
         accessibilityRole="button"
         style={styles.button}
-        onPress={() => dispatch(userSlice.actions.addValue({ key: 'money', value: coinStep }))}
+        onPress={() => dispatch(userActions.addValue({ key: 'money', value: coinStep }))}
       >
         <Text style={styles.buttonText}>+{coinStep} coins</Text>
       </Pressable>

@@ -4,14 +4,10 @@ import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
 
 import { recordError } from './errorRecorder';
 import { createEffects, type AddEffect, type EffectApi } from './listener';
-import {
-  commonSlice,
-  questSlice,
-  setupCommonListeners,
-  setupUserAuthListeners,
-  userAuthSlice,
-  userSlice,
-} from './pendingSections';
+import { questSlice } from '../model/quest';
+import { userSlice } from '../model/user';
+import { commonSlice, setupCommonListeners } from '../services/common';
+import { setupUserAuthListeners, userAuthSlice } from '../services/userAuth';
 import { createPersistor, deviceStorage, withSavedSections } from './persistence';
 
 const sectionsReducer = combineReducers({

@@ -1,9 +1,12 @@
-import { initialQuest, initialUser, userSlice } from '../pendingSections';
+import { initialQuest } from '../../model/quest';
+import { MAX_SAVED_TEXT_LENGTH } from '../../model/schema';
+import { initialUser, userActions } from '../../model/user';
+import { commonActions } from '../../services/common';
 import { createPersistor, saveIntervalMs, type PersistorOptions } from '../persistence';
 import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
 
-const addCoins = (value: number) => userSlice.actions.addValue({ key: 'money', value });
+const addCoins = (value: number) => userActions.addValue({ key: 'money', value });
 
 function start(storage: MemoryStorage, options: Partial<PersistorOptions> = {}) {
   const store = setupStore(undefined, { registerEffects: false });
@@ -53,14 +56,17 @@ describe('restore', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  test('each saved section replaces its initial value whole; absent fields stay absent', async () => {
+  test('each saved section replaces its initial value whole; older saves get defaults', async () => {
     const userAuth = { userId: '1234-5678-9012-3456', lastBackupTime: 5 };
     const quest = { lastUpdateTime: '2026-12-29T08:00:00.000Z', quests: [], achievements: [] };
     const storage = memoryStorage({ root: saved({ userAuth, user: oldUser, quest }) });
     const { store, persistor } = start(storage);
     await expect(persistor.restored).resolves.toBe('restored');
-    expect(store.getState().user).toEqual(oldUser);
-    expect(store.getState().user).not.toHaveProperty('collection');
+    const { user } = store.getState();
+    // Not merged with the initial record: its tray and dice are the save's own.
+    expect(user).toEqual({ ...oldUser, collection: [] });
+    expect(user).not.toHaveProperty('rollingResults');
+    expect(user).not.toHaveProperty('newGamePlus');
     expect(store.getState().quest).toEqual(quest);
     expect(store.getState().userAuth).toEqual(userAuth);
   });
@@ -69,18 +75,8 @@ describe('restore', () => {
     const storage = memoryStorage({ root: saved({ user: oldUser }) });
     const { store, persistor } = start(storage);
     await persistor.restored;
-    expect(store.getState().user).toEqual(oldUser);
+    expect(store.getState().user.money).toBe(oldUser.money);
     expect(store.getState().quest).toEqual(initialQuest);
-  });
-
-  test('fields this version does not know are kept through a save', async () => {
-    const user = { ...oldUser, futureField: { a: 1 } };
-    const storage = memoryStorage({ root: saved({ user }) });
-    const { store, persistor } = start(storage);
-    await persistor.restored;
-    store.dispatch(addCoins(1));
-    await persistor.flush();
-    expect(stored(storage).user).toEqual({ ...user, money: 1235 });
   });
 
   test('a slow device never times the restore out', async () => {
@@ -104,6 +100,7 @@ describe('a stored record that cannot be used', () => {
     ['a field of the wrong type', saved({ user: { ...oldUser, money: 'lots' } })],
     ['a section of the wrong type', saved({ user: oldUser, quest: 'none' })],
     ['a tray list holding junk', saved({ user: { ...oldUser, room: [null] } })],
+    ['an oversized text', saved({ user: oldUser, padding: 'x'.repeat(MAX_SAVED_TEXT_LENGTH) })],
   ])('%s is set aside before anything is written over it', async (_case, text) => {
     const storage = memoryStorage({ root: text });
     const { store, persistor, report } = start(storage);
@@ -165,12 +162,14 @@ describe('saving', () => {
     const first = start(storage);
     await first.persistor.restored;
     first.store.dispatch(addCoins(250));
+    first.store.dispatch(commonActions.showLoading('userAuth/backup'));
     await first.persistor.flush();
     expect(Object.keys(stored(storage))).toEqual(['version', 'userAuth', 'user', 'quest']);
 
     const second = start(storage);
     await second.persistor.restored;
     expect(second.store.getState().user.money).toBe(250);
+    expect(second.store.getState().common.loadingList).toEqual([]);
   });
 
   test('changes are coalesced into at most one write per interval', async () => {

@@ -1,7 +1,8 @@
-import { initialQuest, questSlice, userSlice } from '../pendingSections';
+import { initialQuest, questActions } from '../../model/quest';
+import { userActions } from '../../model/user';
 import { setupStore } from '../store';
 
-const addCoins = (value: number) => userSlice.actions.addValue({ key: 'money', value });
+const addCoins = (value: number) => userActions.addValue({ key: 'money', value });
 
 describe('sections', () => {
   test('are user, common, quest, userAuth in this order, starting from their initial values', () => {
@@ -32,7 +33,7 @@ describe('sections', () => {
   test('a Date in the quest section raises no serializability complaint', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const store = setupStore(undefined, { registerEffects: false });
-    store.dispatch(questSlice.actions.restore({ ...initialQuest, lastUpdateTime: new Date() }));
+    store.dispatch(questActions.restore({ ...initialQuest, lastUpdateTime: new Date() }));
     store.dispatch(addCoins(1));
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
@@ -43,7 +44,7 @@ describe('effects', () => {
   test('run in registration order after the action is applied, and can be removed', () => {
     const store = setupStore(undefined, { registerEffects: false });
     const seen: string[] = [];
-    store.addEffect(userSlice.actions.addValue, (action, api) => {
+    store.addEffect(userActions.addValue, (action, api) => {
       seen.push(`first:${action.payload.value}:${api.getState().user.money}`);
     });
     const remove = store.addEffect('user/addValue', () => {

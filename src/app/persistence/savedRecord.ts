@@ -1,25 +1,15 @@
 // The saved record under "root": the three saved sections, each whole, plus a layout
-// version for later migrations. Reading checks every section against its schema; absent
-// sections and absent fields are fine (older saves), wrong types are not.
+// version for later migrations. Reading checks every section against the same schemas as
+// the cloud restore; absent sections and absent fields are fine (older saves), wrong types
+// are not.
 import { z } from 'zod';
 
-import { questSchema, userAuthSchema, userSchema } from '../pendingSections';
+import { MAX_SAVED_TEXT_LENGTH, savedRecordSchema } from '../../model/schema';
 
 export const savedSectionNames = ['userAuth', 'user', 'quest'] as const;
 export type SavedSectionName = (typeof savedSectionNames)[number];
 
 export const savedRecordVersion = 1;
-
-const savedRecordSchema = z.looseObject({
-  version: z.number().optional(),
-  userAuth: userAuthSchema.optional(),
-  user: userSchema.optional(),
-  quest: questSchema.optional(),
-});
-
-export type SavedSections<S extends Record<SavedSectionName, unknown>> = Partial<
-  Pick<S, SavedSectionName>
->;
 
 export type DecodeResult =
   { ok: true; sections: Partial<Record<SavedSectionName, unknown>> } | { ok: false; error: Error };
@@ -34,6 +24,9 @@ export function encodeSavedRecord(sections: Record<SavedSectionName, unknown>): 
 }
 
 export function decodeSavedRecord(text: string): DecodeResult {
+  if (text.length > MAX_SAVED_TEXT_LENGTH) {
+    return { ok: false, error: new Error(`saved record is too long: ${text.length} characters`) };
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -47,9 +40,9 @@ export function decodeSavedRecord(text: string): DecodeResult {
       error: new Error(`saved record fails the schema: ${z.prettifyError(checked.error)}`),
     };
   }
-  // The parsed text, not the schema's output: a section keeps its fields exactly as saved,
-  // including fields this version does not know.
-  const record = parsed as Record<string, unknown>;
+  // The schema's output: required fields an older save lacks come out as their defaults,
+  // optional ones stay absent.
+  const record = checked.data;
   const sections: Partial<Record<SavedSectionName, unknown>> = {};
   for (const name of savedSectionNames) {
     if (record[name] !== undefined) sections[name] = record[name];

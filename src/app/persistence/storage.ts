@@ -1,13 +1,8 @@
-// The two operations of the device's key-value store that saving needs. AsyncStorage keeps
-// them in the app's database on the phone and in localStorage on the web.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The two operations of the device's key-value store that saving needs (AsyncStorage: the
+// app's database on phones, localStorage on the web).
+export { storage as deviceStorage } from '../../services/platform/storage';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
-
-export const deviceStorage: KeyValueStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-};
