@@ -1,0 +1,311 @@
+// Sign-in, backup and restore against a real cloud service on a random port.
+import net from 'node:net';
+
+import { initialQuest } from '../../model/quest';
+import { initialUser, userActions } from '../../model/user';
+import { textToBase64, base64ToText } from '../platform/base64';
+import { getSettings, overrideSettings } from '../settings';
+import { testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
+import { startCloudService, type CloudService } from '../testing/cloudService';
+import { useNodeFetch } from '../testing/nodeFetch';
+import { userAuthActions } from '../userAuth';
+
+useNodeFetch();
+
+let service: CloudService;
+beforeAll(async () => {
+  service = await startCloudService();
+}, 30000);
+afterAll(() => service.stop());
+beforeEach(() => {
+  // Failures are logged on purpose in many cases here.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  overrideSettings({ serviceUrl: service.url });
+});
+
+const PLAYER_ID = /^\d{4}-\d{4}-\d{4}-\d{4}$/;
+
+async function signedIn(device = testDevice()): Promise<TestDevice & { userId: string }> {
+  device.store.dispatch(userAuthActions.userLogin());
+  await device.until('common/hideLoading', 1);
+  await device.until('userAuth/backup');
+  await backupDone(device, 1);
+  return { ...device, userId: device.store.getState().userAuth.userId! };
+}
+
+/** Waits for the n-th backup effect to end (each ends with hideLoading of its type). */
+async function backupDone(device: TestDevice, n: number) {
+  const ended = () =>
+    device.actions.filter(
+      (action) => action.type === 'common/hideLoading' && action.payload === 'userAuth/backup',
+    ).length;
+  while (ended() < n) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function storedSave(playerId: string) {
+  const save = await service.command<{ data: string; deviceId: string } | null>('currentSave', {
+    playerId,
+  });
+  return save && { ...save, payload: JSON.parse(base64ToText(save.data)) };
+}
+
+async function closedPortUrl(): Promise<string> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}
+
+describe('sign-in', () => {
+  test('a first start draws a player ID and backs up at once under it, the payload not yet holding it', async () => {
+    const device = await signedIn();
+    const state = device.store.getState();
+    expect(device.userId).toMatch(PLAYER_ID);
+    expect(state.userAuth.lastBackupTime).toEqual(expect.any(Number));
+    const types = device.actions.map((action) => action.type);
+    expect(types.indexOf('userAuth/backup')).toBeLessThan(
+      types.indexOf('userAuth/userLoginSuccess'),
+    );
+    expect(types.indexOf('userAuth/userLoginSuccess')).toBeLessThan(
+      types.indexOf('common/setupCrashlytics'),
+    );
+    const save = await storedSave(device.userId);
+    expect(save?.deviceId).toBe(device.deviceId);
+    expect(save?.payload.userAuth).toEqual({});
+    expect(save?.payload.user).toEqual(initialUser);
+    expect(messageTexts(device.store)).toEqual([]);
+  });
+
+  test('a later start keeps the stored ID and its backup payload carries it', async () => {
+    const first = await signedIn();
+    first.store.dispatch(userActions.addValue({ key: 'money', value: 42 }));
+    first.store.dispatch(userAuthActions.userLogin());
+    await backupDone(first, 2);
+    expect(first.store.getState().userAuth.userId).toBe(first.userId);
+    const save = await storedSave(first.userId);
+    expect(save?.payload.userAuth).toEqual({ userId: first.userId });
+    expect(save?.payload.user.money).toBe(42);
+  });
+
+  test('without a connection the sign-in reports "Error" and gives out no ID', async () => {
+    overrideSettings({ serviceUrl: await closedPortUrl() });
+    const device = testDevice();
+    device.store.dispatch(userAuthActions.userLogin());
+    await device.until('common/hideLoading');
+    expect(device.store.getState().userAuth).toEqual({});
+    expect(messageTexts(device.store)).toEqual(['error: Error']);
+    expect(device.actions.some((action) => action.type === 'userAuth/backup')).toBe(false);
+  });
+});
+
+describe('backup', () => {
+  test('with messages shows "Upload Success", and lastBackupTime moves even when it then fails', async () => {
+    const device = await signedIn();
+    device.store.dispatch(userAuthActions.backup({ userId: device.userId, showMsg: true }));
+    await backupDone(device, 2);
+    expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
+
+    const before = device.store.getState().userAuth.lastBackupTime!;
+    overrideSettings({ serviceUrl: await closedPortUrl() });
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    device.store.dispatch(userAuthActions.backup({ userId: device.userId }));
+    expect(device.store.getState().userAuth.lastBackupTime).toBeGreaterThan(before);
+    await backupDone(device, 3);
+  });
+
+  test('a held token that is still valid is used without asking the sign-in service', async () => {
+    const device = await signedIn();
+    const ask = jest.spyOn(device.services.auth, 'getIdTokenResult');
+    device.store.dispatch(userAuthActions.backup({ userId: device.userId, showMsg: true }));
+    await backupDone(device, 2);
+    expect(ask).not.toHaveBeenCalled();
+    expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
+  });
+
+  test('an expired token is replaced and stored before the request', async () => {
+    const device = await signedIn();
+    const held = device.store.getState().userAuth.token!;
+    const expired = {
+      ...held,
+      token: 'stale',
+      expirationTime: new Date(Date.now() - 1000).toISOString(),
+    };
+    device.store.dispatch(userAuthActions.retrieveTokenSuccess({ token: expired }));
+    device.store.dispatch(userActions.addValue({ key: 'gem', value: 7 }));
+    device.store.dispatch(userAuthActions.backup({ userId: device.userId, showMsg: true }));
+    await backupDone(device, 2);
+    const stored = device.store.getState().userAuth.token!;
+    expect(stored.token).not.toBe('stale');
+    expect(Date.parse(stored.expirationTime)).toBeGreaterThan(Date.now());
+    expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
+    expect((await storedSave(device.userId))?.payload.user.gem).toBe(7);
+  });
+
+  const holdToken = (device: TestDevice, token: string) =>
+    device.store.dispatch(
+      userAuthActions.retrieveTokenSuccess({
+        token: { token, expirationTime: new Date(Date.now() + 3600e3).toISOString() },
+      }),
+    );
+
+  // The failure table: what a quiet backup, a backup with messages and a restore show.
+  type Situation = 'unreachable' | 'error status' | 'no signed-in user';
+  const arrange: Record<Situation, (device: TestDevice) => Promise<void>> = {
+    unreachable: async (device) => {
+      holdToken(device, 'unused');
+      overrideSettings({ serviceUrl: await closedPortUrl() });
+    },
+    // A token the service did not sign: answered 401.
+    'error status': async (device) => holdToken(device, 'forged'),
+    'no signed-in user': async () => {},
+  };
+
+  test.each<[Situation, 'quiet' | 'showMsg' | 'restore', string[]]>([
+    ['unreachable', 'quiet', []],
+    ['unreachable', 'showMsg', ['error: Network Error']],
+    ['unreachable', 'restore', ['error: Network Error', 'error: Error']],
+    ['error status', 'quiet', ['error: Network Error']],
+    ['error status', 'showMsg', ['error: Network Error']],
+    ['error status', 'restore', ['error: Network Error']],
+    ['no signed-in user', 'quiet', []],
+    ['no signed-in user', 'showMsg', ['error: Error']],
+    ['no signed-in user', 'restore', ['error: Network Error', 'error: Error']],
+  ])('%s, %s: %j, and nothing else changes', async (situation, kind, expected) => {
+    const device = testDevice({ userAuth: { userId: '1111-2222-3333-4444' } });
+    await arrange[situation](device);
+    const before = device.store.getState();
+    if (kind === 'restore') {
+      device.store.dispatch(userAuthActions.restore({ userId: '1111-2222-3333-4444' }));
+      await device.until('common/hideLoading');
+    } else {
+      device.store.dispatch(
+        userAuthActions.backup({ userId: '1111-2222-3333-4444', showMsg: kind === 'showMsg' }),
+      );
+      await backupDone(device, 1);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const after = device.store.getState();
+    expect(messageTexts(device.store)).toEqual(expected);
+    expect(after.user).toBe(before.user);
+    expect(after.quest).toBe(before.quest);
+    expect(after.userAuth.userId).toBe('1111-2222-3333-4444');
+    expect(after.common.loadingList).toEqual([]);
+    expect(device.services.restart).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save that moved to another device', () => {
+  test('the old device announces it and, 1500 ms later, starts a fresh game under a new ID', async () => {
+    const a = await signedIn();
+    a.store.dispatch(userActions.addValue({ key: 'money', value: 500 }));
+    const b = await signedIn();
+
+    b.store.dispatch(userAuthActions.restore({ userId: a.userId }));
+    await b.until('common/hideLoading', 3);
+    expect(b.store.getState().userAuth.userId).toBe(a.userId);
+
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    a.store.dispatch(userAuthActions.backup({ userId: a.userId }));
+    await backupDone(a, 2);
+    expect(messageTexts(a.store)).toEqual([
+      'error: The game data has been transferred to another device',
+    ]);
+    jest.advanceTimersByTime(1499);
+    expect(a.store.getState().user.money).toBe(500);
+    expect(a.store.getState().userAuth.userId).toBe(a.userId);
+    jest.advanceTimersByTime(1);
+    const state = a.store.getState();
+    expect(state.user).toEqual(initialUser);
+    expect(state.quest).toEqual(initialQuest);
+    expect(state.userAuth.userId).toMatch(PLAYER_ID);
+    expect(state.userAuth.userId).not.toBe(a.userId);
+    // The stale device wrote nothing: the save still belongs to B.
+    expect((await storedSave(a.userId))?.deviceId).toBe(b.deviceId);
+  });
+});
+
+describe('restore', () => {
+  test('brings the save, adopts the ID, announces the restart and restarts 1500 ms later', async () => {
+    const a = await signedIn();
+    a.store.dispatch(userActions.addValue({ key: 'gem', value: 30 }));
+    a.store.dispatch(userAuthActions.backup({ userId: a.userId }));
+    await backupDone(a, 2);
+
+    const b = await signedIn();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    b.store.dispatch(userAuthActions.restore({ userId: a.userId }));
+    await b.until('common/hideLoading', 3);
+    expect(b.store.getState().user.gem).toBe(30);
+    expect(b.store.getState().userAuth.userId).toBe(a.userId);
+    expect(messageTexts(b.store)).toEqual(['info: Detected Update. The game will restart soon']);
+    jest.advanceTimersByTime(1499);
+    expect(b.services.restart).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(b.services.restart).toHaveBeenCalledTimes(1);
+  });
+
+  test('an ID without a save shows Invalid Player ID and changes nothing', async () => {
+    const b = await signedIn();
+    const before = b.store.getState();
+    b.store.dispatch(userAuthActions.restore({ userId: '0000-0000-0000-0001' }));
+    await b.until('common/hideLoading', 3);
+    expect(messageTexts(b.store)).toEqual(['error: Invalid Player ID']);
+    expect(b.store.getState().userAuth.userId).toBe(before.userAuth.userId);
+    expect(b.store.getState().user).toBe(before.user);
+  });
+
+  test('a save without quest restores only the player record and still restarts', async () => {
+    const playerId = '4242-0000-1111-2222';
+    const user = { ...initialUser, money: 77 };
+    await service.command('putSave', {
+      playerId,
+      deviceId: 'an-old-phone',
+      data: textToBase64(JSON.stringify({ user, userAuth: { userId: playerId } })),
+    });
+    const b = await signedIn();
+    b.store.dispatch(userAuthActions.restore({ userId: playerId }));
+    await b.until('common/hideLoading', 3);
+    const state = b.store.getState();
+    expect(state.user.money).toBe(77);
+    expect(state.quest).toEqual(initialQuest);
+    expect(b.actions.some((action) => action.type === 'quest/restore')).toBe(false);
+    expect(state.userAuth.userId).toBe(playerId);
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    expect(b.services.restart).toHaveBeenCalledTimes(1);
+  });
+
+  test('an invalid save is rejected: nothing changes, "Error" shows and it is reported', async () => {
+    const playerId = '4242-0000-1111-3333';
+    await service.command('putSave', {
+      playerId,
+      deviceId: 'a-tampered-phone',
+      data: textToBase64(
+        JSON.stringify({ user: { ...initialUser, money: 'lots' }, quest: initialQuest }),
+      ),
+    });
+    const b = await signedIn();
+    const before = b.store.getState();
+    b.store.dispatch(userAuthActions.restore({ userId: playerId }));
+    await b.until('common/hideLoading', 3);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const after = b.store.getState();
+    expect(after.user).toBe(before.user);
+    expect(after.quest).toBe(before.quest);
+    expect(after.userAuth.userId).toBe(before.userAuth.userId);
+    expect(messageTexts(b.store)).toEqual(['error: Error']);
+    expect(b.services.restart).not.toHaveBeenCalled();
+    const reports = await service.command<{ name: string; userId?: string }[]>('crashReports');
+    expect(reports).toContainEqual(
+      expect.objectContaining({ name: 'InvalidSaveError', userId: before.userAuth.userId }),
+    );
+  });
+});
+
+test('settings point at the test service', () => {
+  expect(getSettings().serviceUrl).toBe(service.url);
+});

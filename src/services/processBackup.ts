@@ -1,0 +1,36 @@
+// The quiet backup a screen schedules after a game action. Each screen owns one scheduler:
+// a burst of actions on that screen sends one backup, 3000 ms after the last of them.
+import { userAuthActions } from './userAuth';
+
+export const BACKUP_DEBOUNCE_MS = 3000;
+
+interface StoreAccess {
+  getState: () => { userAuth: { userId?: string } };
+  dispatch: (action: ReturnType<typeof userAuthActions.backup>) => unknown;
+}
+
+export interface BackupScheduler {
+  /** Restarts this screen's 3000 ms timer. */
+  processBackup(): void;
+  /** Drops a pending backup. */
+  cancel(): void;
+}
+
+export function createBackupScheduler(store: StoreAccess): BackupScheduler {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return {
+    processBackup() {
+      cancel();
+      timer = setTimeout(() => {
+        timer = undefined;
+        // The ID held when the timer fires: a move or restore may have changed it since.
+        store.dispatch(userAuthActions.backup({ userId: store.getState().userAuth.userId }));
+      }, BACKUP_DEBOUNCE_MS);
+    },
+    cancel,
+  };
+}

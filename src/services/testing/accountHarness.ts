@@ -1,0 +1,68 @@
+// Simulated devices for the account tests: each has its own sign-in credential, unique
+// identifier and store, and talks to the real cloud service the test started.
+import { randomBytes as nodeRandomBytes } from 'node:crypto';
+
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { setupStore, type RootState } from '../../app/store';
+import { uid } from '../../model/formulas';
+import { setupCommonListeners } from '../common';
+import { createAuthClient } from '../platform/authClient';
+import { memoryStore } from '../platform/storage';
+import { setupUserAuthListeners, type AccountServices } from '../userAuth';
+
+let deviceCount = 0;
+
+export function testServices(deviceId: string, changes: Partial<AccountServices> = {}) {
+  return {
+    auth: createAuthClient({ credentials: memoryStore() }),
+    getUniqueId: async () => deviceId,
+    getDeviceFacts: async () => ({
+      platform: 'android',
+      modelId: 'Pixel 9',
+      brand: 'google',
+      osVersion: '16',
+      firstInstallTime: 1767000000000,
+    }),
+    randomBytes: (count: number) => new Uint8Array(nodeRandomBytes(count)),
+    restart: jest.fn(),
+    newPlayerId: uid,
+    now: Date.now,
+    ...changes,
+  };
+}
+
+export function testDevice(
+  preloaded?: Partial<RootState>,
+  changes: Partial<AccountServices> = {},
+): TestDevice {
+  const deviceId = `device-${++deviceCount}-${nodeRandomBytes(4).toString('hex')}`;
+  const services = testServices(deviceId, changes) as TestDevice['services'];
+  const store = setupStore(preloaded, { registerEffects: false });
+  setupCommonListeners(store.addEffect);
+  setupUserAuthListeners(store.addEffect, services);
+  const actions: UnknownAction[] = [];
+  store.startListening({ predicate: () => true, effect: (action) => void actions.push(action) });
+  const until = async (type: string, count = 1) => {
+    const started = Date.now();
+    while (actions.filter((action) => action.type === type).length < count) {
+      if (Date.now() - started > 5000) throw new Error(`No ${type} within 5 s`);
+      // setImmediate keeps polling under fake timers, which leave it alone.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  return { store, services, deviceId, actions, until };
+}
+
+export interface TestDevice {
+  store: ReturnType<typeof setupStore>;
+  services: AccountServices & { restart: jest.Mock };
+  deviceId: string;
+  /** Every action dispatched so far, in order. */
+  actions: UnknownAction[];
+  /** Resolves when `count` actions of the type have been dispatched in all. */
+  until(type: string, count?: number): Promise<void>;
+}
+
+export const messageTexts = (store: TestDevice['store']) =>
+  store.getState().common.messages.map((message) => `${message.kind}: ${message.text}`);
