@@ -1,15 +1,14 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import { useAppStore } from '../app/hooks';
-import { createBackupScheduler, type BackupScheduler } from './processBackup';
+import { createBackupScheduler } from './processBackup';
 
 /**
- * The screen's own `processBackup`. A pending backup still goes out if the screen closes,
- * so no change is left unsaved.
+ * The screen's own `processBackup`: one timer per screen. A pending backup still goes out if
+ * the screen closes, so no change is left unsaved.
  */
 export function useProcessBackup(): () => void {
   const store = useAppStore();
-  const scheduler = useRef<BackupScheduler | null>(null);
-  scheduler.current ??= createBackupScheduler(store);
-  return scheduler.current.processBackup;
+  const [scheduler] = useState(() => createBackupScheduler(store));
+  return scheduler.processBackup;
 }

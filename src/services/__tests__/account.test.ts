@@ -161,7 +161,9 @@ describe('backup', () => {
       overrideSettings({ serviceUrl: await closedPortUrl() });
     },
     // A token the service did not sign: answered 401.
-    'error status': async (device) => holdToken(device, 'forged'),
+    'error status': async (device) => {
+      holdToken(device, 'forged');
+    },
     'no signed-in user': async () => {},
   };
 
