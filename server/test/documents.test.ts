@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { runAdmin } from '../src/admin.ts';
+import { startTestServer } from '../src/testing.ts';
+import { call } from './helpers.ts';
+
+type Running = Awaited<ReturnType<typeof startTestServer>>;
+
+describe('documents', () => {
+  let service: Running;
+  before(async () => {
+    service = await startTestServer();
+  });
+  after(() => service.close());
+
+  it('serves Configs/Version once the admin command has written it', async () => {
+    assert.equal((await call(`${service.url}documents/Configs/Version`, 'GET')).status, 404);
+    const quiet = console.log;
+    console.log = () => undefined;
+    try {
+      await runAdmin(['config', 'testers', '1111-2222-3333-4444'], service.repository);
+      await runAdmin(['config', 'versions', '--android', '1.3'], service.repository);
+      await runAdmin(
+        ['config', 'urls', '--google-play', 'https://play.example/app'],
+        service.repository,
+      );
+    } finally {
+      console.log = quiet;
+    }
+    const answer = await call(`${service.url}documents/Configs/Version`, 'GET');
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, {
+      id: 'Version',
+      fields: {
+        Tester: ['1111-2222-3333-4444'],
+        AppVersionIOS: '1.2',
+        AppVersionAndroid: '1.3',
+        Urls: { GooglePlay: 'https://play.example/app' },
+      },
+    });
+  });
+
+  it('pages the change log 10, 10, 5, then nothing, newest first', async () => {
+    const quiet = console.log;
+    console.log = () => undefined;
+    try {
+      for (let i = 0; i < 25; i++) {
+        // Fractions of a second are dropped; every fourth entry is inactive and still counts.
+        const date = new Date(Date.UTC(2026, 0, 1 + i, 12, 0, 0, 750)).toISOString();
+        await runAdmin(
+          [
+            'changelog',
+            'add',
+            '--id',
+            `entry${String(i).padStart(2, '0')}`,
+            '--date',
+            date,
+            '--status',
+            i % 4 === 0 ? 'Inactive' : 'Active',
+            '--content',
+            `Change ${i}`,
+          ],
+          service.repository,
+        );
+      }
+    } finally {
+      console.log = quiet;
+    }
+    const page = async (startAfter?: string) => {
+      const query = `orderBy=EffectiveDate&direction=desc&limit=10${startAfter ? `&startAfter=${startAfter}` : ''}`;
+      const answer = await call(`${service.url}documents/ChangeLog?${query}`, 'GET');
+      assert.equal(answer.status, 200);
+      return answer.body.documents as { id: string; fields: Record<string, unknown> }[];
+    };
+    const pages = [];
+    let cursor: string | undefined;
+    for (;;) {
+      const docs = await page(cursor);
+      pages.push(docs);
+      if (docs.length === 0) break;
+      cursor = docs[docs.length - 1].id;
+    }
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [10, 10, 5, 0],
+    );
+    const ids = pages.flat().map((d) => d.id);
+    assert.deepEqual(
+      ids,
+      Array.from({ length: 25 }, (_, i) => `entry${String(24 - i).padStart(2, '0')}`),
+    );
+    assert.deepEqual(pages[0][0].fields, {
+      EffectiveDate: '2026-01-25T12:00:00Z',
+      Status: 'Inactive',
+      Contents: ['Change 24'],
+    });
+    assert.equal(pages[0][1].fields.Status, 'Active');
+  });
+
+  it('refuses unknown collections, cursors and orderings', async () => {
+    const cases: [string, number][] = [
+      ['documents/Secrets/Version', 404],
+      ['documents/Secrets?orderBy=EffectiveDate', 404],
+      ['documents/ChangeLog?orderBy=Status', 400],
+      ['documents/ChangeLog?orderBy=EffectiveDate&startAfter=nope', 400],
+      ['documents/ChangeLog?orderBy=EffectiveDate&limit=0', 400],
+      ['documents/ChangeLog?orderBy=EffectiveDate&limit=1000', 400],
+    ];
+    for (const [path, status] of cases) {
+      const answer = await call(`${service.url}${path}`, 'GET');
+      assert.equal(answer.status, status, path);
+      assert.equal(typeof answer.body.error, 'string', path);
+    }
+  });
+});
+
+describe('crash reports', () => {
+  let service: Running;
+  before(async () => {
+    service = await startTestServer();
+  });
+  after(() => service.close());
+
+  it('stores a report and answers 202', async () => {
+    const answer = await call(`${service.url}crash-reports`, 'POST', {
+      userId: '1234-5678-9012-3456',
+      name: 'TypeError',
+      message: 'x is undefined',
+      stack: 'at roll (engine.ts:1)',
+      platform: 'web',
+      appVersion: '1.2.25',
+    });
+    assert.equal(answer.status, 202);
+    const [report] = await service.repository.listCrashReports(1);
+    assert.equal(report.userId, '1234-5678-9012-3456');
+    assert.equal(report.message, 'x is undefined');
+    assert.equal(report.platform, 'web');
+  });
+
+  it('bounds the size of a report', async () => {
+    const big = await call(`${service.url}crash-reports`, 'POST', {
+      name: 'E',
+      message: 'm',
+      stack: 's'.repeat(70 * 1024),
+      platform: 'web',
+      appVersion: '1',
+    });
+    assert.equal(big.status, 413);
+    const bad = await call(`${service.url}crash-reports`, 'POST', { name: 'E' });
+    assert.equal(bad.status, 400);
+  });
+});

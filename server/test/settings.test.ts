@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { loadSettings, SettingsError } from '../src/settings.ts';
+
+describe('settings at boot', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'pipfall-settings-'));
+  const devFile = path.join(dir, '.pipfall', 'dev-settings.json');
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const key = 'ab'.repeat(32);
+  const secret = 's'.repeat(32);
+
+  it('refuses to start in production without a key or secret', () => {
+    assert.throws(() => loadSettings({ NODE_ENV: 'production' }, devFile), SettingsError);
+    assert.throws(
+      () => loadSettings({ NODE_ENV: 'production', PIPFALL_ENCRYPTION_KEY: key }, devFile),
+      SettingsError,
+    );
+    const ok = loadSettings(
+      { NODE_ENV: 'production', PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret },
+      devFile,
+    );
+    assert.equal(ok.encryptionKey.toString('hex'), key);
+    assert.deepEqual(ok.webOrigins, []);
+  });
+
+  it('generates development keys once, private to the owner, and reuses them', () => {
+    const first = loadSettings({}, devFile);
+    const stored = JSON.parse(readFileSync(devFile, 'utf8'));
+    assert.equal(stored.encryptionKey, first.encryptionKey.toString('hex'));
+    assert.equal(statSync(devFile).mode & 0o777, 0o600);
+    const second = loadSettings({}, devFile);
+    assert.deepEqual(second.encryptionKey, first.encryptionKey);
+    assert.deepEqual(second.tokenSecret, first.tokenSecret);
+  });
+
+  it('rejects malformed values', () => {
+    const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
+    const cases: Record<string, string>[] = [
+      { PIPFALL_ENCRYPTION_KEY: 'abc' },
+      { PIPFALL_ENCRYPTION_KEY: 'zz'.repeat(32) },
+      { PIPFALL_TOKEN_SECRET: 'short' },
+      { DATABASE_URL: 'mysql://x' },
+      { PORT: 'eighty' },
+      { PIPFALL_WEB_ORIGINS: 'https://ok.example,not an origin' },
+    ];
+    for (const env of cases) {
+      assert.throws(
+        () => loadSettings({ ...base, ...env }, devFile),
+        SettingsError,
+        JSON.stringify(env),
+      );
+    }
+  });
+});
