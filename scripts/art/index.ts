@@ -4,6 +4,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { backgroundKeys, diceImageKeys, iconKeys } from '../../src/data/dice';
 import { appIcon, splash } from './appIcon';
 import { encodePng } from './png';
 import { destroyedFace, diceLooks, dieFace, plusFace, wildFace } from './dice';
@@ -45,6 +46,18 @@ for (const imageKey of Object.keys(diceLooks)) {
 dicePictures.dice_rainbow7 = wildFace();
 dicePictures.dice_fire7 = destroyedFace();
 dicePictures.dice_plus = plusFace();
+
+// The picture tables of the catalogue are the contract: every key drawn, nothing extra.
+function sameKeys(name: string, drawn: string[], wanted: readonly string[]): void {
+  const missing = wanted.filter((k) => !drawn.includes(k));
+  const extra = drawn.filter((k) => !wanted.includes(k));
+  if (missing.length || extra.length) {
+    throw new Error(`${name}: missing [${missing.join(', ')}], extra [${extra.join(', ')}]`);
+  }
+}
+sameKeys('dices', Object.keys(dicePictures), diceImageKeys);
+sameKeys('background', Object.keys(backgrounds), backgroundKeys);
+sameKeys('icons', Object.keys(icons), iconKeys);
 
 const groups = [
   {

@@ -1,0 +1,43 @@
+// The back control of the stacked screens.
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../app/Text';
+import { useT } from '../i18n/useT';
+import { goBack } from '../screens/navigation';
+import { renderIcon } from './render';
+import { palette, shared, sizes } from './theme';
+
+interface BackButtonProps {
+  title?: string;
+  onPress?: () => void;
+}
+
+export const BackButtonComponent = memo(function BackButtonComponent({
+  title,
+  onPress,
+}: BackButtonProps) {
+  const t = useT();
+  return (
+    <Pressable
+      testID="back-button"
+      accessibilityRole="button"
+      style={styles.row}
+      onPress={onPress ?? goBack}
+    >
+      {renderIcon('AntDesign', 'arrow-left', palette.text, 16)}
+      <Text style={[shared.text, styles.label]}>{t('COMMON_EXIT', title ?? '')}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: sizes.backButton,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 12,
+  },
+  label: { fontSize: 16, marginTop: 0, marginLeft: 8 },
+});

@@ -1,0 +1,63 @@
+// The frame of every dialog: a darkened screen, a framed box, an optional title, and the hint
+// that a press on the darkened area closes it. No dialog has a close button.
+import { memo, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../app/Text';
+import { useT } from '../i18n/useT';
+import { DialogLayer } from './DialogHost';
+import { Frame } from './Frame';
+import { palette, shared, sizes } from './theme';
+
+interface DialogProps {
+  titleLabel?: string;
+  onClose?: () => void;
+  children?: ReactNode;
+}
+
+export const DialogComponent = memo(function DialogComponent({
+  titleLabel,
+  onClose,
+  children,
+}: DialogProps) {
+  const t = useT();
+  return (
+    <DialogLayer>
+      <Pressable
+        testID="dialog-backdrop"
+        accessibilityLabel={onClose ? t('COMMON_CLICK_TO_CLOSE') : undefined}
+        style={styles.backdrop}
+        onPress={onClose}
+        disabled={!onClose}
+      >
+        {/* A press inside the box only hides the keyboard; it never reaches the backdrop. */}
+        <Pressable testID="dialog-box" style={styles.box} onPress={Keyboard.dismiss}>
+          <Frame style={styles.frame} innerStyle={styles.panel}>
+            {titleLabel ? (
+              <Text style={[shared.text, shared.center, styles.title]}>{titleLabel}</Text>
+            ) : null}
+            {children}
+          </Frame>
+        </Pressable>
+        {onClose ? (
+          <Text style={[shared.text, styles.hint]}>{t('COMMON_CLICK_TO_CLOSE')}</Text>
+        ) : null}
+      </Pressable>
+    </DialogLayer>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.dim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'auto',
+  },
+  box: { width: '90%', maxWidth: sizes.dialogMaxWidth, maxHeight: '80%', cursor: 'auto' },
+  frame: { flexShrink: 1 },
+  panel: { padding: 12 },
+  title: { fontSize: 18, marginBottom: 8 },
+  hint: { textDecorationLine: 'underline', marginTop: 12 },
+});

@@ -1,0 +1,103 @@
+// The detail dialog of one die: picture, name, description and the skill value per level.
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../app/Text';
+import { diceSkill, isDiceKind, type DiceKind } from '../data/dice';
+import { diceKind, diceLevel } from '../data/diceKey';
+import { isTextKey } from '../i18n';
+import { useT, type Translate } from '../i18n/useT';
+import { calculateFormulaValueWithFormat } from '../model/formulas';
+import type { DiceKey } from '../model/types';
+import { DiceComponent } from './DiceComponent';
+import { DialogComponent } from './DialogComponent';
+import { renderColor } from './render';
+import { palette, shared } from './theme';
+
+const LEVELS = [1, 2, 3, 4, 5] as const;
+
+interface DiceDetailProps {
+  /** A full key: kind, "_", level. */
+  diceKey: DiceKey;
+  onClose?: () => void;
+  onPressDelete?: () => void;
+}
+
+const textOf = (t: Translate, key: string) => (isTextKey(key) ? t(key) : key);
+
+export const DiceDetailComponent = memo(function DiceDetailComponent({
+  diceKey,
+  onClose,
+  onPressDelete,
+}: DiceDetailProps) {
+  const t = useT();
+  const kind = diceKind(diceKey);
+  if (!isDiceKind(kind)) return null;
+  const level = diceLevel(diceKey);
+  const entry = diceSkill[kind];
+  const name = `DICE_${kind.toUpperCase()}`;
+
+  return (
+    <DialogComponent onClose={onClose}>
+      <View style={styles.row}>
+        <DiceComponent diceKey={kind} number={level} style={styles.picture} />
+        <View style={styles.body}>
+          <Text style={[shared.text, styles.name]}>{textOf(t, name)}</Text>
+          <Text style={shared.text}>{textOf(t, `${name}_DESC`)}</Text>
+          {entry.description_extra ? (
+            <Text style={shared.text}>{`${t(entry.description_extra)}:`}</Text>
+          ) : null}
+          {kind !== 'normal' ? <LevelLines kind={kind} level={level} /> : null}
+          {entry.showRamark ? (
+            <Text style={[shared.text, styles.note]}>{`*${t('MSG_DICE_SKILL_STACK')}`}</Text>
+          ) : null}
+        </View>
+      </View>
+      {onPressDelete ? (
+        <Pressable
+          testID="dice-detail-delete"
+          accessibilityRole="button"
+          style={styles.trash}
+          onPress={onPressDelete}
+        >
+          <Text style={[shared.text, shared.center]}>{t('CARD_REMOVE')}</Text>
+        </Pressable>
+      ) : null}
+    </DialogComponent>
+  );
+});
+
+function LevelLines({ kind, level }: { kind: DiceKind; level: number }) {
+  const { formula, prefix, suffix, toFixed } = diceSkill[kind];
+  return (
+    <View testID="dice-detail-levels">
+      {LEVELS.map((n) => {
+        const own = n === level;
+        return (
+          <Text
+            key={n}
+            testID={own ? 'dice-detail-own-level' : undefined}
+            style={[shared.text, own ? [shared.bold, { color: renderColor(n) }] : styles.faint]}
+          >
+            {`Lv${n}: ${calculateFormulaValueWithFormat(n, formula, prefix, suffix, toFixed)}`}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { marginRight: 12 },
+  body: { flex: 1 },
+  name: { fontSize: 18 },
+  faint: { color: palette.faint },
+  note: { fontSize: 10, color: palette.note },
+  trash: {
+    marginTop: 12,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: palette.trash,
+  },
+});

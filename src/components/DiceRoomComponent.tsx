@@ -1,0 +1,185 @@
+// One dice tray: six positions in a wrapping row, the tray number, its reward multiplier,
+// and a gold border while its faces look like a win.
+import { memo, useCallback, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '../app/Text';
+import { dices, icons } from '../assets/images';
+import type { Room } from '../model/types';
+import { DiceComponent, dieBoxStyle } from './DiceComponent';
+import { palette, opacities, shared, sizes } from './theme';
+import { looksWinning, trayMultiplierLabel, trayPositions } from './trayPositions';
+
+export interface DiceRoomProps {
+  room: Room;
+  index?: number;
+  disabled?: boolean;
+  money?: number;
+  style?: StyleProp<ViewStyle>;
+  showLevel?: boolean;
+  showBorder?: boolean;
+  showCopied?: boolean;
+  newGamePlus?: boolean;
+  onPress?: () => void;
+  onPressDice?: (position: number) => void;
+  onLongPressDice?: (position: number) => void;
+  onPressUpgrade?: (price: number) => void;
+  testID?: string;
+}
+
+interface SlotDiceProps {
+  kind: string;
+  number: number;
+  opacity: number;
+  position: number;
+  onPressDice?: (position: number) => void;
+  onLongPressDice?: (position: number) => void;
+  testID?: string;
+}
+
+// Binds the position once, so a die whose face did not change is not drawn again.
+const SlotDice = memo(function SlotDice({
+  kind,
+  number,
+  opacity,
+  position,
+  onPressDice,
+  onLongPressDice,
+  testID,
+}: SlotDiceProps) {
+  const onPress = useCallback(() => onPressDice?.(position), [onPressDice, position]);
+  const onLongPress = useCallback(() => onLongPressDice?.(position), [onLongPressDice, position]);
+  return (
+    <DiceComponent
+      testID={testID}
+      diceKey={kind}
+      number={number}
+      opacity={opacity}
+      onPress={onPressDice ? onPress : undefined}
+      onLongPress={onPressDice ? onLongPress : undefined}
+    />
+  );
+});
+
+export const DiceRoomComponent = memo(function DiceRoomComponent({
+  room,
+  index,
+  disabled,
+  money,
+  style,
+  showLevel,
+  showBorder,
+  showCopied,
+  newGamePlus,
+  onPress,
+  onPressDice,
+  onLongPressDice,
+  onPressUpgrade,
+  testID = 'tray',
+}: DiceRoomProps) {
+  const positions = useMemo(
+    () =>
+      trayPositions(room, {
+        showLevel,
+        showCopied,
+        newGamePlus,
+        money,
+        canBuySlot: !!onPressUpgrade,
+      }),
+    [room, showLevel, showCopied, newGamePlus, money, onPressUpgrade],
+  );
+  const gold = !!showBorder && !disabled && looksWinning(room);
+  const multiplier = trayMultiplierLabel(room);
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.tray, gold && styles.gold, style]}
+      onPress={onPress}
+      disabled={disabled || !onPress}
+    >
+      <View style={styles.grid}>
+        {positions.map((p, i) => {
+          const id = `${testID}-slot-${i}`;
+          switch (p.type) {
+            case 'dice':
+              return (
+                <SlotDice
+                  key={i}
+                  testID={`${id}-dice`}
+                  kind={p.kind}
+                  number={p.number}
+                  opacity={p.opacity}
+                  position={i}
+                  onPressDice={onPressDice}
+                  onLongPressDice={onLongPressDice}
+                />
+              );
+            case 'open':
+              return (
+                <DiceComponent
+                  key={i}
+                  testID={`${id}-open`}
+                  diceKey="normal"
+                  number={1}
+                  opacity={opacities.openSlot}
+                />
+              );
+            case 'buy':
+              return (
+                <Pressable
+                  key={i}
+                  testID={`${id}-buy`}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: !p.enabled }}
+                  style={[styles.position, !p.enabled && styles.unaffordable]}
+                  disabled={!p.enabled}
+                  onPress={() => onPressUpgrade?.(p.price)}
+                >
+                  <Image source={dices.dice_plus} style={styles.plus} resizeMode="contain" />
+                  <Text style={styles.price} numberOfLines={1}>
+                    ${p.price}
+                  </Text>
+                </Pressable>
+              );
+            case 'empty':
+              return <View key={i} testID={`${id}-empty`} style={styles.position} />;
+          }
+          return null;
+        })}
+      </View>
+      {index !== undefined ? <Text style={[shared.text, styles.index]}>{index}</Text> : null}
+      {multiplier ? <Text style={[shared.text, styles.multiplier]}>{multiplier}</Text> : null}
+      {room.unlock === 0 ? (
+        <View style={styles.lock} pointerEvents="none">
+          <Image testID={`${testID}-lock`} source={icons.lock} style={styles.lockIcon} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tray: {
+    width: '30%',
+    maxWidth: sizes.trayMax,
+    backgroundColor: palette.tray,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: 8,
+    paddingTop: 14,
+    paddingBottom: 14,
+    paddingHorizontal: 2,
+  },
+  gold: { borderColor: palette.gold },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  position: { ...dieBoxStyle, alignItems: 'center' },
+  unaffordable: { opacity: opacities.unaffordable },
+  plus: { width: '72%', height: '72%' },
+  price: { color: palette.text, fontSize: 8, lineHeight: 10 },
+  index: { position: 'absolute', top: 0, left: 4, fontSize: 10, marginTop: 0 },
+  multiplier: { position: 'absolute', bottom: 0, right: 4, fontSize: 10, marginTop: 0 },
+  lock: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  lockIcon: { width: 24, height: 24 },
+});

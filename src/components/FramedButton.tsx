@@ -1,0 +1,47 @@
+// A main button: framed like a dialog, grey with half-transparent content while unaffordable.
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Frame } from './Frame';
+import { palette } from './theme';
+
+interface FramedButtonProps {
+  onPress?: () => void;
+  /** False draws the button grey and blocks presses. */
+  affordable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  innerStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export const FramedButton = memo(function FramedButton({
+  onPress,
+  affordable = true,
+  style,
+  innerStyle,
+  children,
+  testID,
+}: FramedButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !affordable }}
+      disabled={!affordable}
+      onPress={onPress}
+      style={style}
+    >
+      <Frame innerStyle={[styles.inner, !affordable && styles.grey, innerStyle]}>
+        <View style={[styles.content, !affordable && styles.faded]}>{children}</View>
+      </Frame>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  inner: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  grey: { backgroundColor: palette.disabled },
+  content: { alignItems: 'center' },
+  faded: { opacity: 0.5 },
+});

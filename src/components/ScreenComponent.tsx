@@ -1,0 +1,45 @@
+// The ground every screen lies on: black with the gradient picture at 30%, the top safe area
+// kept clear, and room at the bottom for the tab bar drawn over it.
+import { memo, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { background } from '../assets/images';
+import { opacities, palette, sizes } from './theme';
+
+interface ScreenProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const ScreenComponent = memo(function ScreenComponent({
+  children,
+  style,
+  testID,
+}: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, paddingBottom: sizes.tabBar + insets.bottom },
+        style,
+      ]}
+    >
+      <Image source={background.gradient_881} style={styles.ground} resizeMode="cover" />
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screen },
+  ground: {
+    ...StyleSheet.absoluteFill,
+    width: '100%',
+    height: '100%',
+    opacity: opacities.screenBackground,
+  },
+});

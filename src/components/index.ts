@@ -1,0 +1,16 @@
+export { BackButtonComponent } from './BackButtonComponent';
+export { CountdownComponent } from './CountdownComponent';
+export { DiceComponent } from './DiceComponent';
+export { DiceDetailComponent } from './DiceDetailComponent';
+export { DiceRoomComponent } from './DiceRoomComponent';
+export { DialogComponent } from './DialogComponent';
+export { DialogHost } from './DialogHost';
+export { Frame } from './Frame';
+export { FramedButton } from './FramedButton';
+export { MessageBanner } from './MessageBanner';
+export { ScreenComponent } from './ScreenComponent';
+export { StatusBarComponent } from './StatusBarComponent';
+export { TutorialComponent } from './TutorialComponent';
+export { renderClass, renderColor, renderIcon } from './render';
+export { messageColors, opacities, palette, shared, sizes, fontFamily } from './theme';
+export { useTabBadge } from './useTabBadge';

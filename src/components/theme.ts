@@ -1,0 +1,77 @@
+// The shared look: colours, sizes and fonts every screen draws with.
+import { Platform, StyleSheet } from 'react-native';
+
+export const palette = {
+  text: '#FFF',
+  screen: '#000',
+  panel: '#000000AA',
+  dim: '#000000AA',
+  tray: '#1f1f1faa',
+  gold: '#FFD700',
+  star: '#fdd835',
+  dot: '#fbc02d',
+  badge: '#FBC02D',
+  disabled: '#808080',
+  faint: '#FFFFFF33',
+  bar: '#FFFFFF22',
+  note: '#DDD',
+  countdown: '#cfd8dc',
+  trash: '#bb212433',
+  tabBar: '#00000033',
+  tabActive: '#FFF',
+  tabInactive: '#e0e0e088',
+  androidStatusBar: '#353535',
+} as const;
+
+export const messageColors = {
+  info: { background: '#E2E3E5', text: '#41464B' },
+  success: { background: '#D1E7DD', text: '#0F5132' },
+  error: { background: '#F8D7DA', text: '#842029' },
+} as const;
+
+export const sizes = {
+  text: 14,
+  textGap: 4,
+  tabBar: 48,
+  statusBar: 48,
+  backButton: 32,
+  dieMax: 90,
+  trayMax: 160,
+  dialogMaxWidth: 480,
+  tutorial: 80,
+  rowMin: 80,
+  valueBar: 24,
+  dot: 8,
+  /** Edge of gradient frame left visible around a framed panel. */
+  frame: 2,
+} as const;
+
+export const opacities = {
+  screenBackground: 0.3,
+  frame: 0.4,
+  openSlot: 0.3,
+  transparentDie: 0.3,
+  copiedDie: 0.7,
+  unaffordable: 0.3,
+} as const;
+
+/** ChalkboardSE on iOS, Roboto on Android, a matching stack in the browser. */
+export const fontFamily = Platform.select({
+  ios: 'ChalkboardSE-Regular',
+  android: 'Roboto',
+  default: '"Chalkboard SE", "Comic Neue", "Comic Sans MS", Roboto, system-ui, sans-serif',
+});
+
+export const shared = StyleSheet.create({
+  text: { color: palette.text, fontSize: sizes.text, marginTop: sizes.textGap, fontFamily },
+  bold: { fontWeight: 'bold' },
+  center: { textAlign: 'center' },
+  fill: { ...StyleSheet.absoluteFill },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  dot: {
+    width: sizes.dot,
+    height: sizes.dot,
+    borderRadius: sizes.dot / 2,
+    backgroundColor: palette.dot,
+  },
+});

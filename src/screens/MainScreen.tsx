@@ -1,0 +1,150 @@
+// The root screen: four tabs created at once (icons only), the home stack inside the first,
+// the dialog layer above them and the message banner above everything.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector, useAppStore } from '../app/hooks';
+import { icons } from '../assets/images';
+import { DialogHost } from '../components/DialogHost';
+import { MessageBanner } from '../components/MessageBanner';
+import { palette, sizes } from '../components/theme';
+import type { IconKey } from '../assets/images';
+import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
+import {
+  ChallengePlaceholder,
+  ChangeLogPlaceholder,
+  DicePlaceholder,
+  HomePlaceholder,
+  QuestPlaceholder,
+  StatPlaceholder,
+  UpgradePlaceholder,
+} from './placeholders';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: palette.screen, card: palette.screen },
+};
+
+function HomeStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      <Stack.Screen name="HomeScreen" component={HomePlaceholder} />
+      <Stack.Screen name="Stat" component={StatPlaceholder} />
+      <Stack.Screen name="Challenge" component={ChallengePlaceholder} />
+      <Stack.Screen name="ChangeLog" component={ChangeLogPlaceholder} />
+    </Stack.Navigator>
+  );
+}
+
+// Defined once, so the tab bar does not get new icon functions on every draw.
+function tabIcon(key: IconKey, size: number) {
+  function TabIcon({ color }: { color: string }) {
+    return (
+      <Image
+        testID={`tab-icon-${key}`}
+        source={icons[key]}
+        style={{ width: size, height: size, tintColor: color }}
+      />
+    );
+  }
+  return TabIcon;
+}
+
+const tabIcons = {
+  Home: tabIcon('home', 24),
+  Upgrade: tabIcon('rhombus', 22),
+  Skill: tabIcon('dice', 24),
+  Quest: tabIcon('book', 24),
+} as const;
+
+function Tabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarShowLabel: false,
+        tabBarAllowFontScaling: false,
+        tabBarActiveTintColor: palette.tabActive,
+        tabBarInactiveTintColor: palette.tabInactive,
+        tabBarBadgeStyle: styles.badge,
+        tabBarStyle: [styles.tabBar, { height: sizes.tabBar + insets.bottom }],
+        sceneStyle: styles.scene,
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeStack} options={{ tabBarIcon: tabIcons.Home }} />
+      <Tab.Screen
+        name="Upgrade"
+        component={UpgradePlaceholder}
+        options={{ tabBarIcon: tabIcons.Upgrade }}
+      />
+      <Tab.Screen
+        name="Skill"
+        component={DicePlaceholder}
+        options={{ tabBarIcon: tabIcons.Skill }}
+      />
+      <Tab.Screen
+        name="Quest"
+        component={QuestPlaceholder}
+        options={{ tabBarIcon: tabIcons.Quest }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+/** Runs the start-up steps once, on the shell's first showing after the restore. */
+function useStartup() {
+  const store = useAppStore();
+  // Read so that the shell is drawn again when either changes; the steps read the store.
+  useAppSelector((state) => state.user.language);
+  useAppSelector((state) => state.userAuth.userId);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // TODO(startup): call runStartup(store) from src/services/startup.ts (userLogin,
+    // handleLanguage, checkVersion in that order) once that module lands.
+    void store;
+  }, [store]);
+}
+
+export function MainScreen() {
+  useStartup();
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <DialogHost>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <Tabs />
+        </NavigationContainer>
+      </DialogHost>
+      <MessageBanner />
+    </SafeAreaProvider>
+  );
+}
+
+export default MainScreen;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.screen },
+  scene: { backgroundColor: palette.screen },
+  tabBar: {
+    position: 'absolute',
+    backgroundColor: palette.tabBar,
+    borderTopWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  badge: { backgroundColor: palette.badge, color: '#000' },
+});
