@@ -1,0 +1,110 @@
+// One upgrade: its name, the value bar "now ▸ after", and the price button.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/Text';
+import { icons } from '../../assets/images';
+import { Frame } from '../../components/Frame';
+import { renderClass } from '../../components/render';
+import { palette, shared, sizes } from '../../components/theme';
+import type { TextKey } from '../../i18n';
+import { useT } from '../../i18n/useT';
+import { numberWithCommas } from '../../model/formulas';
+import type { UpgradeRowView } from '../../model/upgradePurchase';
+
+interface Props {
+  row: UpgradeRowView;
+  onBuy: (row: UpgradeRowView) => void;
+}
+
+const HALF = 0.5;
+
+export function upgradeNameKey(key: string): TextKey {
+  return `UPGRADE_SKILL_${key.toUpperCase()}` as TextKey;
+}
+
+export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
+  const t = useT();
+  const { entry, isMax, affordable, locked, disabled } = row;
+  const name = t(upgradeNameKey(entry.key));
+  const priceText = isMax ? t('COMMON_MAX') : String(numberWithCommas(row.price));
+  const coinFaded = !affordable || isMax || locked;
+  return (
+    <View style={styles.row} testID={`upgrade-row-${entry.key}`}>
+      <View style={styles.info}>
+        <Text style={[shared.text, styles.name]}>{name}</Text>
+        <View style={styles.bar}>
+          <Text testID={`upgrade-value-${entry.key}`} style={[shared.text, styles.value]}>
+            {row.valueText}
+          </Text>
+          {entry.key === 'diceRarity' ? (
+            <View style={styles.stars}>
+              {renderClass(2, 8)}
+              <Text style={[shared.text, styles.slash]}>/ </Text>
+              {renderClass(3, 8)}
+            </View>
+          ) : null}
+        </View>
+        {row.needsMoreDice ? (
+          <Text style={[shared.text, styles.note]}>* {t('MSG_UNLOCK_ROOM_UPGRADE')}</Text>
+        ) : null}
+      </View>
+      <Pressable
+        testID={`upgrade-buy-${entry.key}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('COMMON_UPGRADE')} ${name}: ${priceText}`}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onBuy(row)}
+        style={styles.buttonHit}
+      >
+        <Frame innerStyle={styles.button}>
+          <Image source={icons.coin} style={[styles.coin, coinFaded && styles.faded]} />
+          <Text
+            style={[shared.text, styles.price, (isMax || !affordable) && styles.faded]}
+            numberOfLines={1}
+          >
+            {priceText}
+          </Text>
+        </Frame>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: sizes.rowMin,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  info: { flex: 1, marginRight: 8 },
+  name: { fontSize: 15 },
+  bar: {
+    height: sizes.valueBar,
+    marginTop: 6,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: palette.bar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  value: { marginTop: 0, fontSize: 13 },
+  stars: { flexDirection: 'row', alignItems: 'center' },
+  slash: { marginTop: 0, fontSize: 10, marginHorizontal: 2 },
+  note: { fontSize: 11, color: '#842029' },
+  buttonHit: { minWidth: 104, minHeight: 48, justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  coin: { width: 18, height: 18, marginRight: 4 },
+  price: { marginTop: 0 },
+  faded: { opacity: HALF },
+});

@@ -1,0 +1,226 @@
+// The "Upgrade" tab: coin upgrades by category and tier, tier unlocks, the five-levels switch
+// of New Game+, and the way into New Game+.
+import { useCallback, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Text } from '../../app/Text';
+import { icons } from '../../assets/images';
+import { FramedButton } from '../../components/FramedButton';
+import { renderIcon } from '../../components/render';
+import { ScreenComponent } from '../../components/ScreenComponent';
+import { StatusBarComponent } from '../../components/StatusBarComponent';
+import { palette, shared } from '../../components/theme';
+import { upgradeCategories } from '../../data/upgrades';
+import { useT } from '../../i18n/useT';
+import { numberWithCommas } from '../../model/formulas';
+import { isNewGamePlus, upgradeTableFor } from '../../model/levels';
+import { questActions } from '../../model/quest';
+import {
+  categoryEntries,
+  categoryFooter,
+  newGamePlusFitsStorage,
+  newGamePlusOffered,
+  newGamePlusReady,
+  upgradeRowView,
+  UPGRADE_TIMES,
+  type UpgradeRowView,
+} from '../../model/upgradePurchase';
+import { selectUser, userActions } from '../../model/user';
+import { errorMessage } from '../../services/messages';
+import { useScreenBackup } from '../useScreenBackup';
+import { NewGamePlusDialog } from './NewGamePlusDialog';
+import { UpgradeRow } from './UpgradeRow';
+
+type Dialog = '' | 'newGame';
+
+export function UpgradeScreen() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const scheduleBackup = useScreenBackup();
+  const [dialog, setDialog] = useState<Dialog>('');
+
+  const ngp = isNewGamePlus(user);
+  const table = upgradeTableFor(user);
+  const categories = useMemo(
+    () =>
+      upgradeCategories.map((category, tier) => ({
+        category,
+        rows: categoryEntries(table, category).map((entry) => upgradeRowView(entry, tier, user)),
+        footer: categoryFooter(tier, user.unlockUpgrade),
+      })),
+    [table, user],
+  );
+
+  const onBuy = useCallback(
+    (row: UpgradeRowView) => {
+      if (row.disabled) return;
+      dispatch(userActions.upgrade({ key: row.entry.key, cost: row.price, times: row.times }));
+      dispatch(questActions.processQuest({ key: 'upgrade', value: row.times }));
+      scheduleBackup();
+    },
+    [dispatch, scheduleBackup],
+  );
+
+  const onUnlock = useCallback(
+    (price: number) => {
+      if (user.money < price) return;
+      dispatch(userActions.unlockUpgrade());
+      scheduleBackup();
+    },
+    [dispatch, scheduleBackup, user.money],
+  );
+
+  const onToggleTimes = useCallback(() => {
+    dispatch(
+      userActions.changeValue({ key: 'enabledUpgradeTimes', value: !user.enabledUpgradeTimes }),
+    );
+  }, [dispatch, user.enabledUpgradeTimes]);
+
+  const onConfirmNewGame = useCallback(() => {
+    if (!newGamePlusReady(user)) return;
+    if (!newGamePlusFitsStorage(user)) {
+      dispatch(errorMessage('MSG_NEW_GAME_PLUS_STORAGE_FULL'));
+      return;
+    }
+    dispatch(userActions.newGamePlus());
+    setDialog('');
+  }, [dispatch, user]);
+
+  const timesLabel = t('COMMON_UPGRADE_TIMES', UPGRADE_TIMES);
+
+  return (
+    <ScreenComponent>
+      <StatusBarComponent />
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[shared.text, styles.title]}>
+          {t('TAB_UPGRADE')}
+        </Text>
+        {ngp ? (
+          <Pressable
+            testID="upgrade-times-switch"
+            accessibilityRole="switch"
+            accessibilityLabel={timesLabel}
+            accessibilityState={{ checked: !!user.enabledUpgradeTimes }}
+            onPress={onToggleTimes}
+            style={styles.switch}
+          >
+            <Text style={[shared.text, styles.switchText]}>{timesLabel}</Text>
+            {renderIcon(
+              'MaterialCommunityIcons',
+              user.enabledUpgradeTimes ? 'toggle-switch' : 'toggle-switch-off-outline',
+              palette.text,
+              32,
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {categories.map(({ category, rows, footer }) => (
+          <View key={category} testID={`upgrade-category-${category}`}>
+            {rows.map((row) => (
+              <UpgradeRow key={row.entry.key} row={row} onBuy={onBuy} />
+            ))}
+            {footer.unlockPrice !== undefined ? (
+              <UnlockButton
+                price={footer.unlockPrice}
+                affordable={user.money >= footer.unlockPrice}
+                label={t('COMMON_UNLOCK')}
+                onPress={onUnlock}
+              />
+            ) : null}
+            {footer.showLock ? <LockRow /> : null}
+          </View>
+        ))}
+        {newGamePlusOffered(user) ? (
+          <FramedButton
+            testID="new-game-plus-open"
+            onPress={() => setDialog('newGame')}
+            style={styles.ngpHit}
+            innerStyle={styles.ngpButton}
+          >
+            <Text style={[shared.text, styles.ngpText]}>{t('NEW_GAME_PLUS')}</Text>
+          </FramedButton>
+        ) : null}
+      </ScrollView>
+      {dialog === 'newGame' ? (
+        <NewGamePlusDialog
+          ready={newGamePlusReady(user)}
+          onConfirm={onConfirmNewGame}
+          onClose={() => setDialog('')}
+        />
+      ) : null}
+    </ScreenComponent>
+  );
+}
+
+interface UnlockProps {
+  price: number;
+  affordable: boolean;
+  label: string;
+  onPress: (price: number) => void;
+}
+
+function UnlockButton({ price, affordable, label, onPress }: UnlockProps) {
+  const priceText = String(numberWithCommas(price));
+  return (
+    <FramedButton
+      testID="upgrade-unlock"
+      affordable={affordable}
+      onPress={() => onPress(price)}
+      style={styles.unlockHit}
+      innerStyle={styles.unlock}
+    >
+      <View style={shared.row}>
+        <Text style={[shared.text, styles.unlockText]}>{label}</Text>
+        <Image source={icons.coin} style={styles.coin} />
+        <Text style={[shared.text, styles.unlockText]}>{priceText}</Text>
+      </View>
+    </FramedButton>
+  );
+}
+
+function LockRow() {
+  return (
+    <View style={styles.lockRow} testID="upgrade-lock-row" accessibilityLabel="locked">
+      <View style={styles.dash} />
+      {renderIcon('MaterialCommunityIcons', 'lock', palette.text, 16)}
+      <View style={styles.dash} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', marginTop: 0 },
+  switch: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 8 },
+  switchText: { marginTop: 0, marginRight: 6 },
+  list: { paddingBottom: 24 },
+  unlockHit: { alignSelf: 'center', minWidth: 200, marginVertical: 8 },
+  unlock: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  unlockText: { marginTop: 0 },
+  coin: { width: 18, height: 18, marginHorizontal: 6 },
+  lockRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    gap: 8,
+  },
+  dash: { width: 40, height: 1, backgroundColor: palette.text },
+  ngpHit: { alignSelf: 'center', minWidth: 220, marginTop: 16 },
+  ngpButton: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  ngpText: { marginTop: 0, fontSize: 16 },
+});
