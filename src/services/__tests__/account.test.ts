@@ -7,10 +7,10 @@ import { textToBase64, base64ToText } from '../platform/base64';
 import { getSettings, overrideSettings } from '../settings';
 import { testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
 import { startCloudService, type CloudService } from '../testing/cloudService';
-import { useNodeFetch } from '../testing/nodeFetch';
+import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { userAuthActions } from '../userAuth';
 
-useNodeFetch();
+routeFetchThroughNode();
 
 let service: CloudService;
 beforeAll(async () => {

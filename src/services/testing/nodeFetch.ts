@@ -40,6 +40,6 @@ export function nodeFetch(
 }
 
 /** Routes the app's requests through node:http for the rest of the test file. */
-export function useNodeFetch(): void {
+export function routeFetchThroughNode(): void {
   globalThis.fetch = nodeFetch as unknown as typeof fetch;
 }
