@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Starts a throwaway PostgreSQL cluster on loopback for the contract tests and prints its
-# DATABASE_URL. Installs Debian's package when missing. Usage: eval "$(bash test-postgres.sh)"
+# DATABASE_URL. Installs Debian's package when missing.
+# Usage: env="$(bash test-postgres.sh)" && eval "$env"   (stop: pg_ctl -D "$PIPFALL_TEST_PG_DIR/data" stop)
 set -euo pipefail
 
 port="${PIPFALL_TEST_PG_PORT:-54329}"
@@ -19,3 +20,4 @@ as_pg "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
 as_pg "$bin/createdb" -h 127.0.0.1 -p "$port" -U postgres pipfall_test
 echo "export DATABASE_URL=postgres://postgres@127.0.0.1:$port/pipfall_test"
 echo "export PIPFALL_TEST_PG_DIR=$dir"
+echo "export PIPFALL_TEST_PG_BIN=$bin"

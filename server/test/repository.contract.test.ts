@@ -1,0 +1,197 @@
+// One contract for every storage adapter: SQLite always, PostgreSQL when DATABASE_URL is set.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { changeLogDocument } from '../src/documents.ts';
+import { PostgresRepository } from '../src/storage/postgres.ts';
+import type { Repository, SaveWrite } from '../src/storage/repository.ts';
+import { SqliteRepository } from '../src/storage/sqlite.ts';
+import { randomPlayerId } from './helpers.ts';
+
+type Opened = { repo: Repository; dispose: () => Promise<void> };
+
+const write = (over: Partial<SaveWrite> & { playerId: string }): SaveWrite => ({
+  uid: 'uid-a',
+  deviceId: 'device-a',
+  data: Buffer.from('{"user":{},"quest":{}}').toString('base64'),
+  now: Date.now(),
+  ...over,
+});
+
+function contract(name: string, open: () => Promise<Opened>, skip?: string): void {
+  describe(`repository contract: ${name}`, { skip }, () => {
+    let opened: Opened;
+    let repo: Repository;
+    before(async () => {
+      opened = await open();
+      repo = opened.repo;
+    });
+    after(() => opened?.dispose());
+
+    it('creates accounts, finds them by refresh hash and revokes them', async () => {
+      const hash = randomBytes(32).toString('hex');
+      await repo.createAccount('account-1', hash, 1);
+      assert.equal(await repo.accountForRefresh(hash), 'account-1');
+      assert.equal(await repo.accountForRefresh('other'), undefined);
+      assert.equal(await repo.revokeAccount('account-1'), true);
+      assert.equal(await repo.accountForRefresh(hash), undefined);
+      assert.equal(await repo.revokeAccount('account-1'), false);
+    });
+
+    it('stores a new save, lets the owner overwrite it and nobody else', async () => {
+      const playerId = randomPlayerId();
+      assert.deepEqual(await repo.backup(write({ playerId, data: 'AQ==' })), {
+        stored: true,
+        version: 1,
+      });
+      assert.deepEqual(await repo.backup(write({ playerId, data: 'Ag==' })), {
+        stored: true,
+        version: 2,
+      });
+      const cases: [string, Partial<SaveWrite>][] = [
+        ['other device', { deviceId: 'device-b', uid: 'uid-b' }],
+        ['other device, same uid', { deviceId: 'device-b' }],
+        ['same device, other uid', { uid: 'uid-b' }],
+      ];
+      for (const [label, over] of cases) {
+        const outcome = await repo.backup(write({ playerId, data: 'Aw==', ...over }));
+        assert.deepEqual(
+          outcome,
+          { stored: false, ownerDeviceId: 'device-a', ownerUid: 'uid-a' },
+          label,
+        );
+      }
+      const current = await repo.currentSave(playerId);
+      assert.equal(current?.data, 'Ag==');
+      assert.equal(current?.version, 2);
+    });
+
+    it('moves ownership on restore', async () => {
+      const playerId = randomPlayerId();
+      await repo.backup(write({ playerId, data: 'AQ==' }));
+      const claim = { playerId, uid: 'uid-b', deviceId: 'device-b', now: Date.now() };
+      assert.equal(await repo.restore(claim), 'AQ==');
+      assert.equal(await repo.restore(claim), 'AQ==');
+      assert.equal((await repo.backup(write({ playerId, data: 'Ag==' }))).stored, false);
+      assert.equal(
+        (await repo.backup(write({ playerId, data: 'Aw==', uid: 'uid-b', deviceId: 'device-b' })))
+          .stored,
+        true,
+      );
+      assert.equal(await repo.restore({ ...claim, playerId: randomPlayerId() }), undefined);
+    });
+
+    it('lets exactly one of two concurrent first backups win', async () => {
+      for (let round = 0; round < 5; round++) {
+        const playerId = randomPlayerId();
+        const outcomes = await Promise.all([
+          repo.backup(write({ playerId, data: 'AQ==' })),
+          repo.backup(write({ playerId, data: 'Ag==', deviceId: 'device-b', uid: 'uid-b' })),
+        ]);
+        assert.equal(outcomes.filter((o) => o.stored).length, 1);
+        const loser = outcomes.find((o) => !o.stored);
+        const current = await repo.currentSave(playerId);
+        assert.ok(loser && !loser.stored && loser.ownerDeviceId === current?.deviceId);
+      }
+    });
+
+    it('keeps the last five versions and rolls back to one of them', async () => {
+      const playerId = randomPlayerId();
+      for (let i = 1; i <= 7; i++) await repo.backup(write({ playerId, data: `v${i}` }));
+      const kept = await repo.saveVersions(playerId);
+      assert.deepEqual(
+        kept.map((v) => v.version),
+        [7, 6, 5, 4, 3],
+      );
+      assert.equal(await repo.rollback(playerId, 4, Date.now()), true);
+      assert.equal(await repo.rollback(playerId, 1, Date.now()), false);
+      const current = await repo.currentSave(playerId);
+      assert.equal(current?.data, 'v4');
+      assert.equal(current?.version, 8);
+      assert.deepEqual(
+        (await repo.saveVersions(playerId)).map((v) => v.version),
+        [8, 7, 6, 5, 4],
+      );
+    });
+
+    it('orders documents by sort key then ID and pages after a cursor', async () => {
+      const collection = `Test${randomBytes(3).toString('hex')}`;
+      const dates = [
+        '2026-01-01T00:00:00Z',
+        '2026-01-03T00:00:00Z',
+        '2026-01-02T00:00:00Z',
+        '2026-01-03T00:00:00Z',
+      ];
+      for (const [i, date] of dates.entries()) {
+        await repo.putDocument(
+          collection,
+          changeLogDocument(`d${i}`, { EffectiveDate: date, Status: 'Active', Contents: [] }),
+        );
+      }
+      const ids = async (q: Parameters<Repository['queryDocuments']>[1]) =>
+        (await repo.queryDocuments(collection, q))?.map((d) => d.id);
+      assert.deepEqual(await ids({ direction: 'desc', limit: 10 }), ['d3', 'd1', 'd2', 'd0']);
+      assert.deepEqual(await ids({ direction: 'desc', limit: 2 }), ['d3', 'd1']);
+      assert.deepEqual(await ids({ direction: 'desc', limit: 2, startAfter: 'd3' }), ['d1', 'd2']);
+      assert.deepEqual(await ids({ direction: 'desc', limit: 2, startAfter: 'd2' }), ['d0']);
+      assert.deepEqual(await ids({ direction: 'asc', limit: 10, startAfter: 'd2' }), ['d1', 'd3']);
+      assert.equal(await ids({ direction: 'desc', limit: 2, startAfter: 'missing' }), undefined);
+      const doc = await repo.getDocument(collection, 'd1');
+      assert.deepEqual(doc?.fields, {
+        EffectiveDate: '2026-01-03T00:00:00Z',
+        Status: 'Active',
+        Contents: [],
+      });
+      await repo.putDocument(collection, { id: 'd1', fields: { x: 1 }, sortKey: null });
+      assert.deepEqual((await repo.getDocument(collection, 'd1'))?.fields, { x: 1 });
+    });
+
+    it('records and lists crash reports, newest first', async () => {
+      const report = { name: 'E', message: 'm', stack: 's', platform: 'web', appVersion: '1.2.25' };
+      await repo.addCrashReport({ ...report, message: 'first', receivedAt: 1 });
+      await repo.addCrashReport({
+        ...report,
+        message: 'second',
+        userId: '1234-1234-1234-1234',
+        receivedAt: 2,
+      });
+      const [latest, previous] = await repo.listCrashReports(2);
+      assert.equal(latest.message, 'second');
+      assert.equal(latest.userId, '1234-1234-1234-1234');
+      assert.equal(previous.message, 'first');
+    });
+  });
+}
+
+contract('SQLite', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'pipfall-contract-'));
+  const repo = new SqliteRepository(path.join(dir, 'test.sqlite'));
+  return {
+    repo,
+    dispose: async () => {
+      await repo.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+});
+
+const databaseUrl = process.env.DATABASE_URL;
+contract(
+  'PostgreSQL',
+  async () => {
+    const schema = `pipfall_test_${randomBytes(4).toString('hex')}`;
+    const repo = await PostgresRepository.open(databaseUrl!, { schema });
+    return {
+      repo,
+      dispose: async () => {
+        await repo.dropSchema(schema);
+        await repo.close();
+      },
+    };
+  },
+  databaseUrl ? undefined : 'PostgreSQL run skipped: set DATABASE_URL=postgres://… to run it',
+);
