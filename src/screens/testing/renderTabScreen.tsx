@@ -1,0 +1,54 @@
+// Draws one tab screen the way the shell does (store, safe area, dialog layer, a tab bar
+// with a second tab to leave it for), on a fresh store per call.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setupStore, type RootState } from '../../app/store';
+import { DialogHost } from '../../components/DialogHost';
+import { initialQuest } from '../../model/quest';
+import type { UserState } from '../../model/types';
+import { initialUser } from '../../model/user';
+
+export const TEST_PLAYER_ID = '1234-5678-9012-3456';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type TabParams = { Tested: undefined; Elsewhere: undefined };
+
+function Elsewhere() {
+  return <View testID="elsewhere" />;
+}
+
+export async function renderTabScreen(Screen: ComponentType, user: Partial<UserState> = {}) {
+  const preloaded: Partial<RootState> = {
+    user: { ...initialUser, ...user },
+    quest: initialQuest,
+    userAuth: { userId: TEST_PLAYER_ID },
+  };
+  const store = setupStore(preloaded, { registerEffects: false });
+  const navigation = createNavigationContainerRef<TabParams>();
+  const Tab = createBottomTabNavigator<TabParams>();
+  const view = await render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <DialogHost>
+          <NavigationContainer ref={navigation}>
+            <Tab.Navigator screenOptions={{ headerShown: false }}>
+              <Tab.Screen name="Tested" component={Screen} />
+              <Tab.Screen name="Elsewhere" component={Elsewhere} />
+            </Tab.Navigator>
+          </NavigationContainer>
+        </DialogHost>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { store, navigation, view };
+}
