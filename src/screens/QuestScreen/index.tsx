@@ -1,0 +1,160 @@
+// The "Quest" tab: daily quests and achievements with their gem claims. Created with the tab
+// bar at start, so its badge and its next-update countdown work before the tab is opened.
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { Text } from '../../app/Text';
+import { CountdownComponent } from '../../components/CountdownComponent';
+import { ScreenComponent } from '../../components/ScreenComponent';
+import { StatusBarComponent } from '../../components/StatusBarComponent';
+import { shared } from '../../components/theme';
+import { useTabBadge } from '../../components/useTabBadge';
+import { questReward } from '../../data/quests';
+import { useT } from '../../i18n/useT';
+import {
+  questActions,
+  selectAchievementCounters,
+  selectDailyQuests,
+  selectNextQuestTime,
+  selectQuestBadge,
+} from '../../model/quest';
+import { userActions } from '../../model/user';
+import { useProcessBackup } from '../../services/useProcessBackup';
+import { QuestRow } from './QuestRow';
+import { achievementRows, dailyRows, showsCountdown, type QuestTab } from './questRows';
+
+export function QuestScreen() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const processBackup = useProcessBackup();
+  const [tab, setTab] = useState<QuestTab>('daily');
+
+  const quests = useAppSelector(selectDailyQuests);
+  const counters = useAppSelector(selectAchievementCounters);
+  const questCount = useAppSelector((state) => state.quest.completedQuestCount ?? 0);
+  const achievementCount = useAppSelector((state) => state.quest.completedAchievementCount ?? 0);
+  const nextUpdate = useAppSelector(selectNextQuestTime);
+  useTabBadge(useAppSelector(selectQuestBadge));
+
+  const rows = useMemo(
+    () => (tab === 'daily' ? dailyRows(quests) : achievementRows(counters)),
+    [tab, quests, counters],
+  );
+
+  // Claims look at the store as it is now, so a second press before the list is drawn
+  // again cannot pay twice.
+  const claimQuest = useCallback(
+    (key: string) => {
+      const quest = store.getState().quest.quests.find((q) => q.key === key);
+      if (!quest || quest.progress < quest.target) return;
+      dispatch(userActions.addValue({ key: 'gem', value: questReward }));
+      dispatch(questActions.completeQuest({ key }));
+      processBackup();
+    },
+    [dispatch, store, processBackup],
+  );
+
+  const claimAchievement = useCallback(
+    (key: string) => {
+      const row = achievementRows(store.getState().quest.achievements).find((r) => r.key === key);
+      if (!row?.completed) return;
+      dispatch(userActions.addValue({ key: 'gem', value: row.reward }));
+      dispatch(questActions.completeAchievement({ key }));
+      processBackup();
+    },
+    [dispatch, store, processBackup],
+  );
+
+  const updateQuests = useCallback(() => {
+    dispatch(questActions.updateQuests());
+  }, [dispatch]);
+
+  // An unreadable time counts as long ago: the countdown ends at once and draws quests.
+  const endTime = Number.isFinite(nextUpdate) ? nextUpdate : 0;
+
+  return (
+    <ScreenComponent testID="quest-screen">
+      <StatusBarComponent />
+      <View style={styles.header} accessibilityRole="tablist">
+        <TabLabel
+          id="daily"
+          label={t('QUEST_DAILY')}
+          active={tab === 'daily'}
+          marked={questCount > 0}
+          onPress={setTab}
+        />
+        <TabLabel
+          id="achievement"
+          label={t('QUEST_ACHIEVEMENT')}
+          active={tab === 'achievement'}
+          marked={achievementCount > 0}
+          onPress={setTab}
+        />
+      </View>
+      {/* One list per tab: opening the achievements always starts at their top. */}
+      <ScrollView key={tab} testID={`quest-list-${tab}`} contentContainerStyle={styles.list}>
+        {rows.map((row) => (
+          <QuestRow
+            key={row.key}
+            testID={`${tab}-row-${row.key}`}
+            row={row}
+            onClaim={tab === 'daily' ? claimQuest : claimAchievement}
+          />
+        ))}
+        {showsCountdown(tab, quests.length) ? (
+          <View style={styles.countdown} testID="quest-countdown">
+            <CountdownComponent
+              endTime={endTime}
+              label={t('COMMON_NEXT_UPDATE')}
+              callback={updateQuests}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </ScreenComponent>
+  );
+}
+
+interface TabLabelProps {
+  id: QuestTab;
+  label: string;
+  active: boolean;
+  marked: boolean;
+  onPress: (id: QuestTab) => void;
+}
+
+function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
+  return (
+    <Pressable
+      testID={`quest-tab-${id}`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={() => onPress(id)}
+      style={styles.tab}
+    >
+      <Text style={[shared.text, styles.tabText, active && shared.bold]}>{label}</Text>
+      {marked ? <View testID={`quest-tab-${id}-dot`} style={[shared.dot, styles.dot]} /> : null}
+    </Pressable>
+  );
+}
+
+export default QuestScreen;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 8 },
+  tab: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabText: { fontSize: 16, marginTop: 0 },
+  dot: { marginLeft: 6 },
+  list: { paddingBottom: 16 },
+  countdown: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});
