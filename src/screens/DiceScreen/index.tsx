@@ -41,7 +41,7 @@ import { questActions } from '../../model/quest';
 import type { DiceEntry } from '../../model/types';
 import { selectUser, userActions } from '../../model/user';
 import { errorMessage } from '../../services/messages';
-import { useScreenBackup } from '../useScreenBackup';
+import { useProcessBackup } from '../../services/useProcessBackup';
 import { CombineTab } from './CombineTab';
 import { diceScreenReducer, initialDiceScreen, type DiceTab as InnerTab } from './diceScreenState';
 import { DiceTab } from './DiceTab';
@@ -56,7 +56,7 @@ export function DiceScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const user = useAppSelector(selectUser);
-  const scheduleBackup = useScreenBackup();
+  const processBackup = useProcessBackup();
   const [state, local] = useReducer(diceScreenReducer, initialDiceScreen);
   const { combine: sel } = state;
 
@@ -83,9 +83,9 @@ export function DiceScreen() {
       local({ type: 'reveal', keys });
       dispatch(userActions.drawDice({ keys, cost: offer.price, costType: offer.costType }));
       dispatch(questActions.processQuest({ key: 'draw', value: offer.count }));
-      scheduleBackup();
+      processBackup();
     },
-    [dispatch, rarity, scheduleBackup, user],
+    [dispatch, rarity, processBackup, user],
   );
 
   const onCombine = useCallback(() => {
@@ -94,10 +94,10 @@ export function DiceScreen() {
     dispatch(
       userActions.combineDice({ key: sel.selectedDice, selectedRoomIndex: sel.selectedRoomIndex }),
     );
-    scheduleBackup();
+    processBackup();
     local({ type: 'reveal', keys: [result] });
     local({ type: 'setCombine', combine: emptyCombine });
-  }, [dispatch, scheduleBackup, sel]);
+  }, [dispatch, processBackup, sel]);
 
   const removeKeys = useCallback(
     (keys: string[]) => {

@@ -28,7 +28,7 @@ import {
 } from '../../model/upgradePurchase';
 import { selectUser, userActions } from '../../model/user';
 import { errorMessage } from '../../services/messages';
-import { useScreenBackup } from '../useScreenBackup';
+import { useProcessBackup } from '../../services/useProcessBackup';
 import { NewGamePlusDialog } from './NewGamePlusDialog';
 import { UpgradeRow } from './UpgradeRow';
 
@@ -38,7 +38,7 @@ export function UpgradeScreen() {
   const t = useT();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
-  const scheduleBackup = useScreenBackup();
+  const processBackup = useProcessBackup();
   const [dialog, setDialog] = useState<Dialog>('');
 
   const ngp = isNewGamePlus(user);
@@ -58,18 +58,18 @@ export function UpgradeScreen() {
       if (row.disabled) return;
       dispatch(userActions.upgrade({ key: row.entry.key, cost: row.price, times: row.times }));
       dispatch(questActions.processQuest({ key: 'upgrade', value: row.times }));
-      scheduleBackup();
+      processBackup();
     },
-    [dispatch, scheduleBackup],
+    [dispatch, processBackup],
   );
 
   const onUnlock = useCallback(
     (price: number) => {
       if (user.money < price) return;
       dispatch(userActions.unlockUpgrade());
-      scheduleBackup();
+      processBackup();
     },
-    [dispatch, scheduleBackup, user.money],
+    [dispatch, processBackup, user.money],
   );
 
   const onToggleTimes = useCallback(() => {
