@@ -1,0 +1,105 @@
+// "Statistics": lifetime counters, the basic upgrade values, the dice held and the trays.
+// Read-only.
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import { Text } from '../../app/Text';
+import { BackButtonComponent } from '../../components/BackButtonComponent';
+import { ScreenComponent } from '../../components/ScreenComponent';
+import { StatusBarComponent } from '../../components/StatusBarComponent';
+import { palette, shared } from '../../components/theme';
+import { isTextKey } from '../../i18n';
+import { useT, type Translate } from '../../i18n/useT';
+import { selectAchievementCounters } from '../../model/quest';
+import { selectDices, selectRawLevels, selectRooms } from '../../model/user';
+import { counterRows, diceRows, trayRows, upgradeRows, type StatRow } from './statRows';
+
+const nameOf = (t: Translate, key: string) => (isTextKey(key) ? t(key) : key);
+
+export function StatScreen() {
+  const t = useT();
+  const achievements = useAppSelector(selectAchievementCounters);
+  const levels = useAppSelector(selectRawLevels);
+  const dices = useAppSelector(selectDices);
+  const rooms = useAppSelector(selectRooms);
+
+  const first = useMemo(
+    () => [...counterRows(achievements), ...upgradeRows(levels)],
+    [achievements, levels],
+  );
+  const dice = useMemo(() => diceRows(dices), [dices]);
+  const trays = useMemo(() => trayRows(rooms), [rooms]);
+
+  return (
+    <ScreenComponent testID="stat-screen">
+      <StatusBarComponent />
+      <BackButtonComponent />
+      <Text accessibilityRole="header" style={[shared.text, styles.title]}>
+        {t('MENU_STATS')}
+      </Text>
+      <ScrollView style={styles.box} contentContainerStyle={styles.content}>
+        <Group testID="stat-group-counters" rows={first} t={t} />
+        <Group testID="stat-group-dice" rows={dice} t={t} />
+        <View testID="stat-group-trays" style={styles.group}>
+          {trays.map((tray) => (
+            <View
+              key={tray.id}
+              testID={`stat-${tray.id}`}
+              style={styles.row}
+              accessible
+              accessibilityLabel={`${t('HOME_TRAY')} ${tray.position}: ${tray.slots}, ${tray.multiplier}`}
+            >
+              <Text style={[shared.text, styles.name]}>{`${t('HOME_TRAY')} ${tray.position}`}</Text>
+              <Text style={[shared.text, styles.cell]}>{tray.slots}</Text>
+              <Text style={[shared.text, styles.cell]}>{tray.multiplier}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </ScreenComponent>
+  );
+}
+
+function Group({ rows, t, testID }: { rows: StatRow[]; t: Translate; testID: string }) {
+  return (
+    <View testID={testID} style={styles.group}>
+      {rows.map((row, i) => (
+        <View
+          // Dice rows of one key are unique; the index only guards a malformed inventory.
+          key={`${row.id}-${i}`}
+          testID={`stat-${row.id}`}
+          style={styles.row}
+          accessible
+          accessibilityLabel={`${nameOf(t, row.nameKey)}: ${row.value}`}
+        >
+          <Text style={[shared.text, styles.name]}>{nameOf(t, row.nameKey)}</Text>
+          <Text style={[shared.text, styles.value]}>{row.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export default StatScreen;
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, textAlign: 'center', marginVertical: 8 },
+  box: {
+    flex: 1,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 6,
+    backgroundColor: palette.panel,
+  },
+  content: { paddingHorizontal: 12, paddingVertical: 8 },
+  group: {
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.faint,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
+  name: { flex: 1, marginRight: 8 },
+  value: { textAlign: 'right' },
+  cell: { flex: 1, textAlign: 'right' },
+});
