@@ -9,6 +9,7 @@ import { PersistGate } from './PersistGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { Persistor } from './persistence';
 import { persistor, store, type AppStore } from './store';
+import { useUpdateCheckOnce } from '../services/useStartup';
 
 // Non-fatal errors caught anywhere in the app (drawing, effects, saving) go to the crash
 // reporter as well as the log.
@@ -31,5 +32,6 @@ export function Root({ store: appStore, persistor: appPersistor, children }: Roo
 }
 
 export default function App() {
+  useUpdateCheckOnce(store);
   return <Root store={store} persistor={persistor} />;
 }

@@ -4,12 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from './hooks';
 import { userActions } from '../model/user';
+import { useStartupOnce } from '../services/useStartup';
 import { Text } from './Text';
 
 const coinStep = 100;
 
 export function PlaceholderScreen() {
   const dispatch = useAppDispatch();
+  // Sign-in, language and version check, as the navigation shell will do.
+  useStartupOnce();
+  const userId = useAppSelector((state) => state.userAuth.userId);
   const money = useAppSelector((state) => state.user.money ?? 0);
   const diceCount = useAppSelector((state) =>
     (state.user.dices ?? []).reduce((sum, entry) => sum + entry.amount, 0),
@@ -18,6 +22,9 @@ export function PlaceholderScreen() {
   return (
     <View style={styles.screen}>
       <Text style={styles.title}>Pipfall</Text>
+      <Text style={styles.line} testID="placeholder-player">
+        Player ID: {userId ?? '…'}
+      </Text>
       <Text style={styles.line} testID="placeholder-coins">
         Coins: {money}
       </Text>

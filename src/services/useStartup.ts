@@ -1,0 +1,29 @@
+// Start-up hooks for the root views.
+import { useEffect } from 'react';
+
+import { useAppStore } from '../app/hooks';
+import type { AppStore } from '../app/store';
+import { checkForUpdate } from './config';
+import { runStartup } from './startup';
+
+let startupDone = false;
+let updateCheckDone = false;
+
+/** Runs the start-up order once per app start, however often the view mounts. */
+export function useStartupOnce(): void {
+  const store = useAppStore();
+  useEffect(() => {
+    if (startupDone) return;
+    startupDone = true;
+    runStartup(store);
+  }, [store]);
+}
+
+/** Starts the over-the-air update check once per app start. */
+export function useUpdateCheckOnce(store: AppStore): void {
+  useEffect(() => {
+    if (updateCheckDone) return;
+    updateCheckDone = true;
+    void checkForUpdate((message) => store.dispatch(message));
+  }, [store]);
+}
