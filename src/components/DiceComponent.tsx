@@ -15,6 +15,8 @@ export interface DiceProps {
   onPress?: () => void;
   onLongPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says when the die can be pressed. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -26,6 +28,7 @@ export const DiceComponent = memo(function DiceComponent({
   onPress,
   onLongPress,
   style,
+  accessibilityLabel,
   testID,
 }: DiceProps) {
   const picture = dicePicture(diceKey, number, opacity);
@@ -49,6 +52,7 @@ export const DiceComponent = memo(function DiceComponent({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!disabled }}
       style={[styles.box, style]}
       disabled={disabled}

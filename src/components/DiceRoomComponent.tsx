@@ -24,6 +24,9 @@ export interface DiceRoomProps {
   onPressDice?: (position: number) => void;
   onLongPressDice?: (position: number) => void;
   onPressUpgrade?: (price: number) => void;
+  /** What a screen reader says for the tray, and for each die by position. */
+  accessibilityLabel?: string;
+  diceLabels?: readonly string[];
   testID?: string;
 }
 
@@ -34,6 +37,7 @@ interface SlotDiceProps {
   position: number;
   onPressDice?: (position: number) => void;
   onLongPressDice?: (position: number) => void;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -45,6 +49,7 @@ const SlotDice = memo(function SlotDice({
   position,
   onPressDice,
   onLongPressDice,
+  accessibilityLabel,
   testID,
 }: SlotDiceProps) {
   const onPress = useCallback(() => onPressDice?.(position), [onPressDice, position]);
@@ -55,6 +60,7 @@ const SlotDice = memo(function SlotDice({
       diceKey={kind}
       number={number}
       opacity={opacity}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPressDice ? onPress : undefined}
       onLongPress={onPressDice ? onLongPress : undefined}
     />
@@ -75,6 +81,8 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
   onPressDice,
   onLongPressDice,
   onPressUpgrade,
+  accessibilityLabel,
+  diceLabels,
   testID = 'tray',
 }: DiceRoomProps) {
   const positions = useMemo(
@@ -94,6 +102,8 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
   return (
     <Pressable
       testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!disabled }}
       style={[styles.tray, gold && styles.gold, style]}
       onPress={onPress}
@@ -114,6 +124,7 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
                   position={i}
                   onPressDice={onPressDice}
                   onLongPressDice={onLongPressDice}
+                  accessibilityLabel={diceLabels?.[i]}
                 />
               );
             case 'open':
@@ -152,7 +163,7 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
       {index !== undefined ? <Text style={[shared.text, styles.index]}>{index}</Text> : null}
       {multiplier ? <Text style={[shared.text, styles.multiplier]}>{multiplier}</Text> : null}
       {room.unlock === 0 ? (
-        <View style={styles.lock} pointerEvents="none">
+        <View style={styles.lock}>
           <Image testID={`${testID}-lock`} source={icons.lock} style={styles.lockIcon} />
         </View>
       ) : null}
@@ -180,6 +191,11 @@ const styles = StyleSheet.create({
   price: { color: palette.text, fontSize: 8, lineHeight: 10 },
   index: { position: 'absolute', top: 0, left: 4, fontSize: 10, marginTop: 0 },
   multiplier: { position: 'absolute', bottom: 0, right: 4, fontSize: 10, marginTop: 0 },
-  lock: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  lock: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   lockIcon: { width: 24, height: 24 },
 });

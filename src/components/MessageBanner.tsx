@@ -16,7 +16,7 @@ export const MessageBanner = memo(function MessageBanner() {
   const message = useAppSelector((state) => state.common.messages[0]);
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="none" style={[styles.layer, { top: insets.top }]}>
+    <View style={[styles.layer, { top: insets.top }]}>
       {message ? <Banner key={message.id} message={message} /> : null}
     </View>
   );
@@ -53,7 +53,14 @@ function Banner({ message }: { message: Message }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 1000,
+    pointerEvents: 'none',
+  },
   banner: {
     width: '90%',
     marginTop: 4,

@@ -13,16 +13,16 @@ import { DialogHost } from '../components/DialogHost';
 import { MessageBanner } from '../components/MessageBanner';
 import { palette, sizes } from '../components/theme';
 import type { IconKey } from '../assets/images';
+import { DiceScreen } from './DiceScreen';
 import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
 import {
   ChallengePlaceholder,
   ChangeLogPlaceholder,
-  DicePlaceholder,
   HomePlaceholder,
   QuestPlaceholder,
   StatPlaceholder,
-  UpgradePlaceholder,
 } from './placeholders';
+import { UpgradeScreen } from './UpgradeScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -87,14 +87,10 @@ function Tabs() {
       <Tab.Screen name="Home" component={HomeStack} options={{ tabBarIcon: tabIcons.Home }} />
       <Tab.Screen
         name="Upgrade"
-        component={UpgradePlaceholder}
+        component={UpgradeScreen}
         options={{ tabBarIcon: tabIcons.Upgrade }}
       />
-      <Tab.Screen
-        name="Skill"
-        component={DicePlaceholder}
-        options={{ tabBarIcon: tabIcons.Skill }}
-      />
+      <Tab.Screen name="Skill" component={DiceScreen} options={{ tabBarIcon: tabIcons.Skill }} />
       <Tab.Screen
         name="Quest"
         component={QuestPlaceholder}

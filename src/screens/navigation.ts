@@ -38,8 +38,8 @@ export function navigate(name: RouteName, params?: Params): void {
   if (!navigationRef.isReady()) return;
   // Routes of the home stack are reached through their tab.
   const action = isHomeStackRoute(name)
-    ? CommonActions.navigate({ name: 'Home', params: { screen: name, params } })
-    : CommonActions.navigate({ name, params });
+    ? CommonActions.navigate('Home', { screen: name, params })
+    : CommonActions.navigate(name, params);
   navigationRef.dispatch(action);
 }
 
