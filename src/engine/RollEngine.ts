@@ -54,14 +54,9 @@ export const BONUS_OFFER_GEMS = 5;
 
 type TimerName = 'shuffle' | 'rollEnd' | 'continuation' | 'autoCollect' | 'enhance';
 
+/** A copy the skill passes may change: they write faces in place and replace the lists. */
 function cloneRoom(room: Room): Room {
-  return {
-    ...room,
-    dices: room.dices.slice(),
-    diceKeys: room.diceKeys.slice(),
-    diceLocks: room.diceLocks?.slice(),
-    copiedDiceIndexs: room.copiedDiceIndexs?.slice(),
-  };
+  return { ...room, dices: room.dices.slice() };
 }
 
 function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {

@@ -1,13 +1,12 @@
 // The faces of one roll: face weights, the draw of one die and of all trays, the win test.
 import { skillValue, type DiceKind } from '../data/dice';
 import type { DiceKey, FaceCode, RandomSource, Room } from '../model/types';
-import { getDiceLevel } from './diceLevels';
-import { isOrdinaryFace, uniformFace, WILD_FACE } from './faces';
+import { getDiceLevel, keyInfo } from './diceLevels';
+import { isInPlay, isOrdinaryFace, uniformFace, WILD_FACE } from './faces';
 import { resolveSkills } from './skills';
 
 const FACES = [1, 2, 3, 4, 5, 6] as const;
 const NUMBER_KINDS = FACES.map((v) => `highRate${v}` as DiceKind);
-const NUMBER_PREFIX = 'highRate';
 const WILD_KIND: DiceKind = 'wildDice';
 
 /** The chances of faces 1 to 6, weighted by the tray's number dice; they sum to 1. */
@@ -15,12 +14,8 @@ export function calculateDiceRate(
   diceKeys: readonly DiceKey[],
   dices: readonly FaceCode[],
 ): number[] {
-  const weights = NUMBER_KINDS.map((kind) => {
-    const level = getDiceLevel(diceKeys, dices, kind);
-    return level > 0 ? 1 + skillValue(kind, level) : 1;
-  });
-  const sum = weights.reduce((a, b) => a + b, 0);
-  return weights.map((w) => w / sum);
+  const levels = NUMBER_KINDS.map((kind) => getDiceLevel(diceKeys, dices, kind));
+  return [...faceRates(levels)];
 }
 
 /** What a tray's draws depend on, read once from its faces before the draw. */
@@ -31,14 +26,42 @@ interface DrawContext {
   readonly rates: readonly number[] | null;
 }
 
+/** One pass over the tray: the wild level and the number dice's weights. */
 function drawContext(room: Room): DrawContext {
   const { diceKeys, dices } = room;
-  const wildLevel = getDiceLevel(diceKeys, dices, WILD_KIND);
-  const hasNumberDice = diceKeys.some((key) => key.startsWith(NUMBER_PREFIX));
+  let wildLevel = 0;
+  let hasNumberDice = false;
+  let numberLevels: number[] | null = null;
+  for (let i = 0; i < diceKeys.length; i++) {
+    const info = keyInfo(diceKeys[i]);
+    if (info.numberFace > 0) {
+      hasNumberDice = true;
+      if (isInPlay(dices[i])) {
+        numberLevels ??= [0, 0, 0, 0, 0, 0];
+        const v = info.numberFace - 1;
+        if (info.level > numberLevels[v]) numberLevels[v] = info.level;
+      }
+    } else if (info.kind === WILD_KIND && isInPlay(dices[i]) && info.level > wildLevel) {
+      wildLevel = info.level;
+    }
+  }
   return {
     wildChance: wildLevel > 0 ? skillValue(WILD_KIND, wildLevel) : 0,
-    rates: hasNumberDice ? calculateDiceRate(diceKeys, dices) : null,
+    rates: hasNumberDice ? faceRates(numberLevels) : null,
   };
+}
+
+const UNIFORM_RATES: readonly number[] = FACES.map(() => 1 / 6);
+
+/** Face chances from the level of each face's number die (0 for none). */
+function faceRates(levels: readonly number[] | null): readonly number[] {
+  if (!levels) return UNIFORM_RATES;
+  const weights = levels.map((level, v) =>
+    level > 0 ? 1 + skillValue(NUMBER_KINDS[v], level) : 1,
+  );
+  let sum = 0;
+  for (const w of weights) sum += w;
+  return weights.map((w) => w / sum);
 }
 
 function drawFace(room: Room, index: number, context: DrawContext, random: RandomSource) {

@@ -1,9 +1,8 @@
 // The reward of a finished roll: coin dice, winning trays with every multiplier, interest.
 import { skillValue, type DiceKind } from '../data/dice';
-import { diceKind, diceLevel } from '../data/diceKey';
 import { calculateRewardAmount } from '../model/formulas';
 import type { EffectiveLevels, RandomSource, RewardRecord, Room } from '../model/types';
-import { eligibleLevel } from './diceLevels';
+import { keyInfo, levelsByKind } from './diceLevels';
 import { isInPlay, isOrdinaryFace } from './faces';
 import { getRewardedRooms } from './outcome';
 import { roomBonusMultiplier } from '../model/levels';
@@ -35,8 +34,8 @@ function coinDiceSum(rooms: readonly Room[]): number {
     const copied = room.copiedDiceIndexs ?? [];
     room.diceKeys.forEach((key, i) => {
       if (!key.startsWith('constCoin') || copied.includes(i)) return;
-      const level = diceLevel(key);
-      if (room.dices[i] === level) sum += skillValue(diceKind(key) as DiceKind, level);
+      const { kind, level } = keyInfo(key);
+      if (room.dices[i] === level) sum += skillValue(kind as DiceKind, level);
     });
   }
   return sum;
@@ -45,8 +44,8 @@ function coinDiceSum(rooms: readonly Room[]): number {
 /** Winning amount of one tray before the roll-wide multipliers, and what it contributes. */
 function trayReward(room: Room, context: RewardContext) {
   const { diceKeys, dices } = room;
-  const copied = room.copiedDiceIndexs;
-  const level = (kind: DiceKind) => eligibleLevel(diceKeys, dices, kind, copied);
+  const levels = levelsByKind(diceKeys, dices, room.copiedDiceIndexs);
+  const level = (kind: DiceKind) => levels.get(kind) ?? 0;
   const value = (kind: DiceKind) => skillValue(kind, level(kind));
 
   const n = dices.filter(isInPlay).length;

@@ -3,11 +3,7 @@
 import { skillValue } from '../data/dice';
 import type { RandomSource, Room } from '../model/types';
 import { DESTROYED_FACE, isInPlay, isOrdinaryFace, transparentFace, WILD_FACE } from './faces';
-import { getDiceLevel } from './diceLevels';
-
-function hasKey(room: Room, prefix: string): boolean {
-  return room.diceKeys.some((key) => key.startsWith(prefix));
-}
+import { getDiceLevel, keyInfo } from './diceLevels';
 
 /** Copy dice overwrite the first eligible dice with the faces of the first slots. */
 function copyPass(room: Room, copied: number[], random: RandomSource): void {
@@ -104,8 +100,20 @@ export function resolveSkills(room: Room, random: RandomSource): void {
   const copied: number[] = [];
   room.copiedDiceIndexs = copied;
   if (room.dices.length === 0) return;
-  if (hasKey(room, 'copy')) copyPass(room, copied, random);
-  if (hasKey(room, 'burn_')) destructionPass(room, copied, random);
-  if (hasKey(room, 'freeze_')) freezePass(room);
-  if (hasKey(room, 'transparent_')) transparencyPass(room, copied, random);
+  // One look at the keys decides which passes run.
+  let copy = false;
+  let burn = false;
+  let freeze = false;
+  let transparent = false;
+  for (const key of room.diceKeys) {
+    const { kind } = keyInfo(key);
+    if (kind === 'copy1' || kind === 'copy2') copy = true;
+    else if (kind === 'burn') burn = true;
+    else if (kind === 'freeze') freeze = true;
+    else if (kind === 'transparent') transparent = true;
+  }
+  if (copy) copyPass(room, copied, random);
+  if (burn) destructionPass(room, copied, random);
+  if (freeze) freezePass(room);
+  if (transparent) transparencyPass(room, copied, random);
 }

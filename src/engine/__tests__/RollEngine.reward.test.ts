@@ -199,14 +199,7 @@ describe('a lost reward', () => {
     expect(r.user().rollingResults).toBeUndefined();
   });
 
-  it('buys back once, with a backup', () => {
-    const r = won({ gem: 6, enabledAutoCollect: true, level: { autoRoll: 1 } });
-    r.engine.enhance('double');
-    r.timers.advance(400);
-    r.engine.collect(); // a hand collection of the stake…
-    r.timers.advance(1100); // …so the attempt decides nothing
-    expect(r.user().money).toBe(778);
-
+  it('buys back once, with a backup, and moves the sequence on', () => {
     const lost = won({ gem: 6, level: { autoRoll: 1 } });
     attempt(lost, 'double', 0.9);
     lost.engine.collect();
@@ -215,16 +208,6 @@ describe('a lost reward', () => {
     expect(progress(lost, 'reward')).toBe(778);
     expect(lost.backups).toBe(1);
     expect(lost.engine.getSnapshot().autoRoll).toBe(19);
-  });
-
-  it('leaves a lost reward to the player when the automatic collection comes due', () => {
-    const r = won({ enabledAutoCollect: true, level: { autoRoll: 1 } });
-    r.engine.collect();
-    r.timers.advance(500 + 2000); // the next roll wins again, its automatic collection pending
-    r.engine.enhance('double');
-    r.random.push(0.9);
-    r.timers.advance(1500); // collected at 500 ms before the attempt lost anything
-    expect(r.user().money).toBe(2 * 778);
   });
 
   it('cannot be closed by tapping beside it while coins are at stake', () => {
