@@ -145,7 +145,7 @@ export function DiceScreen() {
   );
 
   return (
-    <ScreenComponent>
+    <ScreenComponent testID="screen-TAB_DICE">
       <StatusBarComponent />
       <View style={styles.header} accessibilityRole="tablist">
         {tabLabel('dice', t('CARD_DICE'))}

@@ -91,7 +91,7 @@ export function UpgradeScreen() {
   const timesLabel = t('COMMON_UPGRADE_TIMES', UPGRADE_TIMES);
 
   return (
-    <ScreenComponent>
+    <ScreenComponent testID="screen-TAB_UPGRADE">
       <StatusBarComponent />
       <View style={styles.header}>
         <Text accessibilityRole="header" style={[shared.text, styles.title]}>
