@@ -23,6 +23,11 @@ describe.each(translated)('table %s', (_id, table) => {
     expect(wrong).toEqual([]);
   });
 
+  test('is translated, not a copy of the English table', () => {
+    const same = englishKeys.filter((key) => table[key as TextKey] === en[key as TextKey]);
+    expect(same.length).toBeLessThan(englishKeys.length / 4);
+  });
+
   test('has no empty or multi-line text', () => {
     const bad = Object.entries(table)
       .filter(([, text]) => typeof text !== 'string' || text.trim() === '' || /[\r\n]/.test(text))
