@@ -3,15 +3,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector, useAppStore } from '../app/hooks';
+import { useAppSelector } from '../app/hooks';
 import { icons } from '../assets/images';
 import { DialogHost } from '../components/DialogHost';
 import { MessageBanner } from '../components/MessageBanner';
 import { palette, sizes } from '../components/theme';
+import { useStartupOnce } from '../services/useStartup';
 import type { IconKey } from '../assets/images';
 import { DiceScreen } from './DiceScreen';
 import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
@@ -100,24 +100,16 @@ function Tabs() {
   );
 }
 
-/** Runs the start-up steps once, on the shell's first showing after the restore. */
-function useStartup() {
-  const store = useAppStore();
-  // Read so that the shell is drawn again when either changes; the steps read the store.
+/** The shell is drawn again when the language or the player ID changes. */
+function useShellInputs() {
   useAppSelector((state) => state.user.language);
   useAppSelector((state) => state.userAuth.userId);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // TODO(startup): call runStartup(store) from src/services/startup.ts (userLogin,
-    // handleLanguage, checkVersion in that order) once that module lands.
-    void store;
-  }, [store]);
 }
 
 export function MainScreen() {
-  useStartup();
+  useShellInputs();
+  // Sign-in, language, remote configuration: once, on the first showing after the restore.
+  useStartupOnce();
   return (
     <SafeAreaProvider style={styles.root}>
       <DialogHost>

@@ -2,9 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../components/testing/renderWithStore';
 import { showMessage } from '../../services/messages';
+import { runStartup } from '../../services/startup';
 import { MainScreen } from '../MainScreen';
 import { getCurrentRoute, goBack, goBackTo, navigate, navigationRef, reset } from '../navigation';
 
+jest.mock('../../services/startup', () => ({ runStartup: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -33,8 +35,8 @@ describe('before the container is ready', () => {
 describe('the shell', () => {
   const step = (fn: () => void) => act(async () => fn());
 
-  test('creates every tab at once and moves between routes', async () => {
-    await renderWithStore(<MainScreen />, {
+  test('creates every tab at once, starts up once and moves between routes', async () => {
+    const { store } = await renderWithStore(<MainScreen />, {
       quest: { completedQuestCount: 10, completedAchievementCount: 7 },
     });
     // All four tab screens exist before any tab is opened; the quest tab already has a badge.
@@ -48,6 +50,8 @@ describe('the shell', () => {
     }
     expect(screen.getByText('17', { includeHiddenElements: true })).toBeTruthy();
     expect(getCurrentRoute()).toBe('HomeScreen');
+    expect(runStartup).toHaveBeenCalledTimes(1);
+    expect(runStartup).toHaveBeenCalledWith(store);
 
     // goBack on the first screen of the stack does nothing.
     await step(goBack);
