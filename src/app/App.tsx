@@ -6,7 +6,7 @@ import { recordError as sendCrashReport } from '../services/platform/crashReport
 import { setErrorRecorder } from './errorRecorder';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PersistGate } from './PersistGate';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { MainScreen } from '../screens/MainScreen';
 import type { Persistor } from './persistence';
 import { persistor, store, type AppStore } from './store';
 import { useUpdateCheckOnce } from '../services/useStartup';
@@ -25,7 +25,7 @@ export function Root({ store: appStore, persistor: appPersistor, children }: Roo
   return (
     <ErrorBoundary>
       <Provider store={appStore}>
-        <PersistGate persistor={appPersistor}>{children ?? <PlaceholderScreen />}</PersistGate>
+        <PersistGate persistor={appPersistor}>{children ?? <MainScreen />}</PersistGate>
       </Provider>
     </ErrorBoundary>
   );
