@@ -8,11 +8,10 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setupStore, type RootState } from '../../app/store';
 import { DialogHost } from '../../components/DialogHost';
-import { initialQuest } from '../../model/quest';
+import { testStore } from '../../components/testing/renderWithStore';
 import type { UserState } from '../../model/types';
-import { initialUser } from '../../model/user';
+import { userAuthActions } from '../../services/userAuth';
 
 export const TEST_PLAYER_ID = '1234-5678-9012-3456';
 
@@ -28,12 +27,8 @@ function Elsewhere() {
 }
 
 export async function renderTabScreen(Screen: ComponentType, user: Partial<UserState> = {}) {
-  const preloaded: Partial<RootState> = {
-    user: { ...initialUser, ...user },
-    quest: initialQuest,
-    userAuth: { userId: TEST_PLAYER_ID },
-  };
-  const store = setupStore(preloaded, { registerEffects: false });
+  const store = testStore({ user });
+  store.dispatch(userAuthActions.userLoginSuccess({ userId: TEST_PLAYER_ID }));
   const navigation = createNavigationContainerRef<TabParams>();
   const Tab = createBottomTabNavigator<TabParams>();
   const view = await render(

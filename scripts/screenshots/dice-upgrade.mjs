@@ -1,0 +1,139 @@
+// Screenshots of the dice and upgrade screens from the exported web build, in Debian's
+// Chromium at 390×844. Run `npm run web:build` first, then `node scripts/screenshots/dice-upgrade.mjs`.
+// A save is placed in localStorage before the app starts, so the screens show a played game.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '../..');
+const dist = join(root, 'dist');
+const out = join(root, 'docs/screenshots');
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+function serve() {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    let file = join(dist, path);
+    // Only files inside the build are served.
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dist, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+const tray = (diceKeys, unlock, bonus = 1) => ({
+  dices: diceKeys.map((_, i) => (i % 6) + 1),
+  diceKeys,
+  diceLocks: [],
+  unlock,
+  bonus,
+});
+
+// A player some hours in: a few special dice, two trays, some coins and gems.
+const user = {
+  room: [
+    tray(['burn_1', 'highRate3_1', 'normal_1'], 4, 3),
+    tray(['burn_1', 'copy1_1', 'constCoin2_1'], 3),
+  ],
+  dices: [
+    { key: 'normal_1', amount: 5 },
+    { key: 'highRate1_1', amount: 3 },
+    { key: 'highRate3_1', amount: 2 },
+    { key: 'highRate6_2', amount: 1 },
+    { key: 'constCoin2_1', amount: 2 },
+    { key: 'combo_1', amount: 2 },
+    { key: 'burn_1', amount: 6 },
+    { key: 'copy1_1', amount: 1 },
+    { key: 'firstBlood_1', amount: 1 },
+    { key: 'wildDice_2', amount: 1 },
+  ],
+  money: 18450,
+  gem: 135,
+  level: { buyRoom: 1, rollTime: 12, autoRoll: 8, gemRate: 5, criticalBonus: 14, storage: 3 },
+  collection: [],
+  unlockUpgrade: 1,
+  diceSort: 0,
+  language: 'en',
+};
+const save = JSON.stringify({
+  version: 1,
+  userAuth: { userId: '4821-0937-5512-6640' },
+  user,
+  quest: { lastUpdateTime: new Date().toISOString(), quests: [], achievements: [] },
+});
+
+function chromiumPath() {
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim();
+}
+
+const server = await serve();
+const { port } = server.address();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+mkdirSync(out, { recursive: true });
+
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // No network beyond the build itself: sign-in and update checks fail quietly.
+  await page.route('**/*', (route) =>
+    route.request().url().startsWith(`http://127.0.0.1:${port}/`)
+      ? route.continue()
+      : route.abort(),
+  );
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem('root')) localStorage.setItem('root', text);
+  }, save);
+  await page.goto(`http://127.0.0.1:${port}/`);
+  const byId = (id) => page.locator(`[data-testid="${id}"]`).first();
+  const shot = async (name) => {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(out, name) });
+    console.log('wrote', join('docs/screenshots', name));
+  };
+
+  await byId('tab-icon-dice').click();
+  await byId('draw-gem-1').waitFor();
+  await shot('dice-storage.png');
+
+  await byId('odds-gem').click();
+  await byId('odds-list').waitFor();
+  await shot('dice-odds.png');
+  await byId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+
+  await byId('draw-gem-10').click();
+  await byId('reveal-overlay').waitFor();
+  await shot('dice-reveal.png');
+  for (let i = 0; i < 10; i++) await byId('reveal-overlay').click();
+
+  await byId('inner-tab-combine').click();
+  await byId('combine-tile-burn_1-0').click();
+  await byId('combine-tile-burn_1-1').click();
+  await byId('combine-tray-0').click();
+  await shot('dice-combine.png');
+
+  await byId('tab-icon-rhombus').click();
+  await byId('upgrade-row-rollTime').waitFor();
+  await shot('upgrade-list.png');
+} finally {
+  await browser.close();
+  server.close();
+}
