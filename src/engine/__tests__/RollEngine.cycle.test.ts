@@ -1,4 +1,5 @@
 import { userActions } from '../../model/user';
+import { hourglassAngle } from '..';
 import { queueRandom, rig, tray, type Rig } from '../__testing__/fakes';
 
 const pair = () => tray(['n', 'n'], [1, 2]);
@@ -286,5 +287,19 @@ describe('snapshots', () => {
     expect(second).not.toBe(first);
     expect(second.room[1]).toBe(first.room[1]);
     expect(second.level).toBe(first.level);
+  });
+});
+
+describe('hourglass', () => {
+  it('turns once per period from the last start, restarting upright', () => {
+    const r = rig({ room: [single()] });
+    r.timers.advance(1000);
+    r.engine.startHourglass(2000);
+    const spin = r.engine.getSnapshot().hourglass!;
+    expect(hourglassAngle(spin, 1500)).toBe(90);
+    expect(hourglassAngle(spin, 5000)).toBe(0);
+    r.timers.advance(700);
+    r.engine.startHourglass(1500);
+    expect(hourglassAngle(r.engine.getSnapshot().hourglass!, 1700)).toBe(0);
   });
 });
