@@ -3,7 +3,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AppAddEffect, AppEffectApi } from '../app/store';
-import { uid } from '../model/formulas';
+import { setSecureRandomSource, uid } from '../model/formulas';
 import { commonActions, reportError } from './common';
 import { registerAll } from './effects';
 import { errorMessage, infoMessage, successMessage } from './messages';
@@ -12,7 +12,7 @@ import { getDeviceFacts, getUniqueId } from './platform/device';
 import type { DeviceFacts } from './platform/deviceFacts';
 import { sealText } from './platform/envelope';
 import { send, ServiceUnreachableError, type HttpRequest } from './platform/http';
-import { randomBytes } from './platform/random';
+import { fillRandom, randomBytes } from './platform/random';
 import { restartApp } from './platform/restart';
 import { appVersionText, getSettings } from './settings';
 import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
@@ -76,13 +76,24 @@ export interface AccountServices {
   now: () => number;
 }
 
+let secureSourceSet = false;
+
+/** A new player ID drawn from the platform's cryptographic source (phones lack a global one). */
+function newPlayerId(): string {
+  if (!secureSourceSet) {
+    setSecureRandomSource(fillRandom);
+    secureSourceSet = true;
+  }
+  return uid();
+}
+
 export const platformServices: AccountServices = {
   auth: authClient,
   getUniqueId,
   getDeviceFacts,
   randomBytes,
   restart: restartApp,
-  newPlayerId: uid,
+  newPlayerId,
   now: Date.now,
 };
 
