@@ -1,6 +1,6 @@
 // The player record (store section `user`): initial record, handlers, inventory order
 // and selectors.
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { challenge, type ChallengeEntry } from '../data/challenges';
 import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
@@ -251,11 +251,10 @@ export const userSlice = createSlice({
       state.hasUncollectedRollingResult = false;
     },
     addRollingResults(state, action: PayloadAction<number>) {
-      const results = state.rollingResults ?? [];
-      results.push(action.payload);
-      if (results.length > MAX_ROLLING_RESULTS) {
-        results.splice(0, results.length - MAX_ROLLING_RESULTS);
-      }
+      // Work on the plain list rather than the draft: a splice through the draft's proxy
+      // costs a write per entry, and this runs once per roll.
+      const previous = state.rollingResults ? (original(state.rollingResults) ?? []) : [];
+      const results = [...previous.slice(-(MAX_ROLLING_RESULTS - 1)), action.payload];
       state.rollingResults = results;
       const current = results.reduce((sum, r) => sum + r, 0);
       state.currentRollingResult = current;
