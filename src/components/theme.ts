@@ -33,6 +33,8 @@ export const sizes = {
   text: 14,
   textGap: 4,
   tabBar: 48,
+  /** Widest the game is drawn (a browser window wider than a phone). */
+  appMaxWidth: 480,
   statusBar: 48,
   backButton: 32,
   dieMax: 90,

@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
@@ -112,12 +112,14 @@ export function MainScreen() {
   useStartupOnce();
   return (
     <SafeAreaProvider style={styles.root}>
-      <DialogHost>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <Tabs />
-        </NavigationContainer>
-      </DialogHost>
-      <MessageBanner />
+      <View style={styles.phone}>
+        <DialogHost>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+            <Tabs />
+          </NavigationContainer>
+        </DialogHost>
+        <MessageBanner />
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -125,7 +127,9 @@ export function MainScreen() {
 export default MainScreen;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screen },
+  root: { flex: 1, backgroundColor: palette.screen, alignItems: 'center' },
+  // A browser window wider than a phone shows the game at a phone's width, centred.
+  phone: { flex: 1, width: '100%', maxWidth: sizes.appMaxWidth, overflow: 'hidden' },
   scene: { backgroundColor: palette.screen },
   tabBar: {
     position: 'absolute',

@@ -1,0 +1,101 @@
+// Captures the shell from the exported web build (npm run web:build) at a phone's size.
+// Usage: node docs/screenshots/capture.mjs <url of the served dist folder>
+// A save holding every kind of die is put in place first, so the trays show them all.
+import { execSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const url = process.argv[2] ?? 'http://localhost:8765/';
+const out = dirname(fileURLToPath(import.meta.url));
+
+const kinds = [
+  'normal',
+  'highRate1',
+  'highRate2',
+  'highRate3',
+  'highRate4',
+  'highRate5',
+  'highRate6',
+  'constCoin1',
+  'constCoin2',
+  'constCoin3',
+  'constCoin4',
+  'constCoin5',
+  'constCoin6',
+  'combo',
+  'gambling',
+  'doubleEvil',
+  'burn',
+  'freeze',
+  'copy1',
+  'basicBonus',
+  'criticalRate',
+  'copy2',
+  'firstBlood',
+  'transparent',
+  'doubleGuard',
+  'constBonus',
+  'interestBonus',
+  'wildDice',
+];
+const room = [];
+for (let i = 0; i < kinds.length; i += 6) {
+  const group = kinds.slice(i, i + 6);
+  room.push({
+    diceKeys: group.map((k) => `${k}_1`),
+    dices: group.map((_, j) => ((i / 6 + j) % 6) + 1),
+    unlock: 6,
+    bonus: 1 + (i / 6) * 5,
+  });
+}
+// Wild, destroyed, transparent showing 4, and a copied die; then a tray that looks like a win.
+room.push({
+  diceKeys: ['wildDice_1', 'highRate2_1', 'transparent_1', 'normal_1'],
+  dices: [7, 8, 9.4, 3],
+  copiedDiceIndexs: [3],
+  unlock: 6,
+  bonus: 1,
+});
+room.push({ diceKeys: ['constBonus_1', 'doubleGuard_1'], dices: [4, 4], unlock: 3, bonus: 1 });
+
+const save = {
+  version: 1,
+  user: {
+    room,
+    dices: kinds.map((k) => ({ key: `${k}_1`, amount: 2 })),
+    money: 1234567,
+    gem: 890,
+    level: {},
+    collection: [],
+    unlockUpgrade: 0,
+    diceSort: 0,
+  },
+};
+
+const browser = await chromium.launch({
+  executablePath: execSync('which chromium').toString().trim(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+// Written before the app's own scripts run, so the restore reads it.
+await page.addInitScript((text) => localStorage.setItem('root', text), JSON.stringify(save));
+await page.goto(url);
+await page.waitForSelector('[data-testid="tab-icon-home"]');
+await page.waitForTimeout(600);
+// The sign-in has no service to reach here, so its error message is on the banner.
+await page.screenshot({ path: join(out, 'shell-message.png') });
+await page.waitForTimeout(3000);
+await page.screenshot({ path: join(out, 'shell-home.png') });
+await page.click('[data-testid="tab-icon-dice"]');
+await page.waitForTimeout(600);
+await page.screenshot({ path: join(out, 'shell-dice-tab.png') });
+await page.click('[data-testid="tab-icon-home"]');
+await page.click('[data-testid="menu-Stat"]').catch(() => {});
+await page.waitForTimeout(600);
+await page.screenshot({ path: join(out, 'shell-stack-screen.png') });
+await page.setViewportSize({ width: 1280, height: 800 });
+await page.click('[data-testid="back-button"]').catch(() => {});
+await page.waitForTimeout(600);
+await page.screenshot({ path: join(out, 'shell-wide-window.png') });
+await browser.close();
