@@ -2,7 +2,6 @@
 // the change log pages fetched so far, and the queue of messages the banner shows.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { setErrorRecorder } from '../app/errorRecorder';
 import type { AppAddEffect } from '../app/store';
 import { toLocalIsoSeconds } from './localTime';
 import { queryCollection, type StoredDocument } from './platform/documents';
@@ -111,9 +110,6 @@ export function toChangeLogEntry(doc: StoredDocument): ChangeLogEntry {
 
 export function setupCommonListeners(addEffect: AppAddEffect): () => void {
   return registerAll([
-    // Errors that escape drawing or an effect go to the crash reporter as well.
-    setErrorRecorder((error) => void recordError(error)),
-
     addEffect(commonActions.showLoading, (action, api) => {
       const name = action.payload;
       setTimeout(() => {
