@@ -1,0 +1,128 @@
+// The trays of the home screen in a wrapping, scrolling area: the gem tile over the covered
+// tray, and the locked tray leading to the upgrades while more trays can be bought.
+import { memo, useCallback, useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { Text } from '../../app/Text';
+import { icons } from '../../assets/images';
+import { DiceRoomComponent } from '../../components/DiceRoomComponent';
+import { palette, shared } from '../../components/theme';
+import { GEM_TILE_GEMS } from '../../engine';
+import { upgrade } from '../../data/upgrades';
+import { useT } from '../../i18n/useT';
+import { calculateFormulaValue } from '../../model/formulas';
+import { findUpgrade } from '../../model/levels';
+import type { Room } from '../../model/types';
+import { diceLabels, trayLabel } from './labels';
+
+const buyRoom = findUpgrade(upgrade, 'buyRoom');
+/** The number of trays at the top level of the tray upgrade. */
+const MAX_TRAYS = buyRoom ? calculateFormulaValue(buyRoom.maxLevel, buyRoom.formula) : Infinity;
+const LOCKED_ROOM: Room = { dices: [], diceKeys: [], unlock: 0, bonus: 1 };
+
+interface HomeTraysProps {
+  rooms: readonly Room[];
+  gemIndex: number | null;
+  disabled: boolean;
+  onPressRoom: (index: number) => void;
+  onPressGem: () => void;
+  onPressLocked: () => void;
+}
+
+interface TrayProps {
+  room: Room;
+  index: number;
+  disabled: boolean;
+  onPressRoom: (index: number) => void;
+}
+
+// Keyed by position with stable handlers, so a tray whose faces did not change is not drawn
+// again while the others shuffle.
+const HomeTray = memo(function HomeTray({ room, index, disabled, onPressRoom }: TrayProps) {
+  const t = useT();
+  const onPress = useCallback(() => onPressRoom(index), [onPressRoom, index]);
+  const label = useMemo(() => trayLabel(t, room, index + 1), [t, room, index]);
+  const labels = useMemo(() => diceLabels(t, room), [t, room]);
+  return (
+    <DiceRoomComponent
+      testID={`tray-${index}`}
+      room={room}
+      index={index + 1}
+      disabled={disabled}
+      showBorder
+      showCopied
+      accessibilityLabel={label}
+      diceLabels={labels}
+      onPress={onPress}
+      style={styles.tray}
+    />
+  );
+});
+
+export const HomeTrays = memo(function HomeTrays({
+  rooms,
+  gemIndex,
+  disabled,
+  onPressRoom,
+  onPressGem,
+  onPressLocked,
+}: HomeTraysProps) {
+  const t = useT();
+  return (
+    <ScrollView contentContainerStyle={styles.grid} testID="home-trays">
+      {rooms.map((room, index) =>
+        index === gemIndex ? (
+          <Pressable
+            key={index}
+            testID="gem-tile"
+            accessibilityRole="button"
+            accessibilityLabel={`${t('HOME_TRAY')} ${index + 1}: +${GEM_TILE_GEMS}`}
+            style={[styles.tray, styles.gemTile]}
+            onPress={onPressGem}
+          >
+            <Image source={icons.gem} style={styles.gem} />
+            <Text style={[shared.text, shared.bold]}>{GEM_TILE_GEMS}</Text>
+          </Pressable>
+        ) : (
+          <HomeTray
+            key={index}
+            room={room}
+            index={index}
+            disabled={disabled}
+            onPressRoom={onPressRoom}
+          />
+        ),
+      )}
+      {rooms.length < MAX_TRAYS ? (
+        <DiceRoomComponent
+          testID="tray-locked"
+          room={LOCKED_ROOM}
+          index={rooms.length + 1}
+          disabled={disabled}
+          accessibilityLabel={`${t('HOME_TRAY')} ${rooms.length + 1}: ${t('TAB_UPGRADE')}`}
+          onPress={onPressLocked}
+          style={styles.tray}
+        />
+      ) : null}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 8,
+  },
+  tray: { width: '30%' },
+  gemTile: {
+    backgroundColor: palette.tray,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 88,
+  },
+  gem: { width: 36, height: 36 },
+});

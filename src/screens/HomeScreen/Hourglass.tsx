@@ -1,0 +1,46 @@
+// The turning hourglass: one full turn per period, repeating; a new spin starts upright.
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { icons } from '../../assets/images';
+import type { HourglassSpin } from '../../engine';
+
+interface HourglassProps {
+  spin: HourglassSpin | null;
+  /** Draws the empty space of the same size instead. */
+  hidden?: boolean;
+  size?: number;
+}
+
+export const Hourglass = memo(function Hourglass({ spin, hidden, size = 24 }: HourglassProps) {
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (hidden || !spin) return;
+    turn.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: spin.period,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin, hidden, turn]);
+
+  const box = { width: size, height: size };
+  if (hidden) return <View style={box} />;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.Image
+      testID="hourglass"
+      source={icons.hourglass}
+      style={[styles.icon, box, { transform: [{ rotate }] }]}
+      resizeMode="contain"
+    />
+  );
+});
+
+const styles = StyleSheet.create({ icon: { marginHorizontal: 4 } });

@@ -1,0 +1,104 @@
+// The restore dialog: type a player ID and load that player's backup onto this device.
+import { memo, useRef, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch } from '../../app/hooks';
+import { Text, TextInput } from '../../app/Text';
+import { DialogComponent } from '../../components/DialogComponent';
+import { renderIcon } from '../../components/render';
+import { fontFamily, palette, shared } from '../../components/theme';
+import { playerIdLabel } from '../../i18n';
+import { useT } from '../../i18n/useT';
+import { errorMessage } from '../../services/messages';
+import { userAuthActions } from '../../services/userAuth';
+import { homeColors, touch } from './homeStyles';
+import { isPlayerId, PLAYER_ID_LENGTH } from './playerId';
+
+interface RestoreDialogProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Closes the dialog and empties the field. */
+  onClose: () => void;
+}
+
+export const RestoreDialog = memo(function RestoreDialog({
+  value,
+  onChange,
+  onClose,
+}: RestoreDialogProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+
+  const onRestore = () => {
+    if (!isPlayerId(value)) {
+      dispatch(errorMessage('MSG_INVALID', playerIdLabel()));
+      return;
+    }
+    dispatch(userAuthActions.restore({ userId: value }));
+    onClose();
+  };
+
+  return (
+    <DialogComponent titleLabel={t('MENU_RESTORE')} onClose={onClose}>
+      <View testID="restore-dialog">
+        <View style={[shared.row, styles.field]}>
+          <Text style={[shared.text, styles.label]}>{'ID:  '}</Text>
+          <TextInput
+            ref={input}
+            testID="restore-input"
+            accessibilityLabel={playerIdLabel()}
+            style={styles.input}
+            value={value}
+            onChangeText={onChange}
+            placeholder="xxxx-xxxx-xxxx-xxxx"
+            placeholderTextColor={palette.faint}
+            maxLength={PLAYER_ID_LENGTH}
+            keyboardType="numbers-and-punctuation"
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+          <Pressable
+            testID="restore-edit"
+            accessibilityRole="button"
+            accessibilityLabel={playerIdLabel()}
+            style={styles.edit}
+            onPress={() => input.current?.focus()}
+          >
+            {renderIcon('MaterialCommunityIcons', 'pencil', homeColors.link, 22)}
+          </Pressable>
+        </View>
+        <Pressable
+          testID="restore-submit"
+          accessibilityRole="button"
+          style={styles.submit}
+          onPress={onRestore}
+        >
+          <Text style={[shared.text, shared.center, styles.link]}>{t('MENU_RESTORE')}</Text>
+        </Pressable>
+      </View>
+    </DialogComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { justifyContent: 'center' },
+  label: { marginTop: 0 },
+  input: {
+    flex: 1,
+    minHeight: touch.min,
+    color: palette.text,
+    fontFamily,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.faint,
+  },
+  edit: {
+    minWidth: touch.min,
+    minHeight: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submit: { minHeight: touch.min, justifyContent: 'center', marginTop: 8 },
+  link: { textDecorationLine: 'underline', fontSize: 18, marginTop: 0 },
+});

@@ -1,0 +1,194 @@
+// The reward of a won roll: the winning trays, the bonus lines, the total, the enhancing
+// gamble on ×2 and ×1.5, and collecting (or buying back a lost reward with gems).
+import { memo, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/Text';
+import { icons } from '../../assets/images';
+import { DialogComponent } from '../../components/DialogComponent';
+import { DiceRoomComponent } from '../../components/DiceRoomComponent';
+import { shared } from '../../components/theme';
+import {
+  buyBackPrice,
+  enhanceChance,
+  enhanceFactor,
+  getRewardedRooms,
+  isLost,
+  type EngineState,
+  type EnhanceSide,
+  type GambleState,
+  type RollEngine,
+} from '../../engine';
+import { useT } from '../../i18n/useT';
+import { numberWithCommas, toFixedHalfAway } from '../../model/formulas';
+import type { RewardRecord } from '../../model/types';
+import { Hourglass } from './Hourglass';
+import { touch } from './homeStyles';
+
+const SIDES: readonly EnhanceSide[] = ['double', 'half'];
+
+interface RewardDialogProps {
+  engine: RollEngine;
+  state: EngineState;
+  reward: RewardRecord;
+}
+
+export const RewardDialog = memo(function RewardDialog({
+  engine,
+  state,
+  reward,
+}: RewardDialogProps) {
+  const t = useT();
+  const { room, level, doubleRate, doubleGuard, isProcessing, hourglass } = state;
+  const winners = useMemo(() => getRewardedRooms(room), [room]);
+  const gamble: GambleState = { reward, doubleRate, doubleGuard };
+  const won = reward.rewardAmount > 0;
+  const lost = isLost(reward);
+
+  return (
+    <DialogComponent onClose={won ? undefined : () => engine.closeReward()}>
+      <View testID="reward-dialog">
+        {won ? (
+          <>
+            <Text style={[shared.text, shared.center, styles.title]}>
+              {t('HOME_CONGRATULATIONS')}
+            </Text>
+            <View style={styles.trays}>
+              {winners.map((winner, i) => (
+                <DiceRoomComponent
+                  key={i}
+                  testID={`reward-tray-${i}`}
+                  room={winner}
+                  showCopied
+                  style={styles.tray}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
+        {reward.isCritical ? (
+          <Text style={[shared.text, shared.center]}>
+            {`${t('UPGRADE_SKILL_CRITICALBONUS')}: x${level.criticalBonus}`}
+          </Text>
+        ) : null}
+        {reward.isSyncBonus ? (
+          <Text style={[shared.text, shared.center]}>
+            {`${t('UPGRADE_SKILL_SYNCBONUS')}: x${toFixedHalfAway(level.syncBonus ** winners.length, 2)}`}
+          </Text>
+        ) : null}
+        <View style={[shared.row, styles.center]}>
+          <Text style={[shared.text, styles.total]}>{`${t('COMMON_TOTAL')}: `}</Text>
+          <Image source={icons.coin} style={styles.icon} />
+          <Text testID="reward-total" style={[shared.text, styles.total]}>
+            {String(reward.rewardAmount)}
+          </Text>
+        </View>
+        <View style={[shared.row, styles.enhanceRow]}>
+          <EnhanceButton
+            side={SIDES[0]}
+            gamble={gamble}
+            raisedChance={level.doubleRate}
+            disabled={isProcessing}
+            onPress={() => engine.enhance(SIDES[0])}
+          />
+          <Hourglass spin={hourglass} hidden={!isProcessing} size={32} />
+          <EnhanceButton
+            side={SIDES[1]}
+            gamble={gamble}
+            raisedChance={level.doubleRate}
+            disabled={isProcessing}
+            onPress={() => engine.enhance(SIDES[1])}
+          />
+        </View>
+        {won ? (
+          <Pressable
+            testID="reward-collect"
+            accessibilityRole="button"
+            style={styles.collect}
+            onPress={() => engine.collect()}
+          >
+            <Text style={[shared.text, shared.center, styles.link]}>{t('HOME_COLLECT')}</Text>
+          </Pressable>
+        ) : lost ? (
+          <Pressable
+            testID="reward-buy-back"
+            accessibilityRole="button"
+            style={styles.collect}
+            onPress={() => engine.collect()}
+          >
+            <View style={[shared.row, styles.center]}>
+              <Text style={[shared.text, styles.link]}>{t('HOME_COLLECT')}</Text>
+              <Image source={icons.coin} style={styles.smallIcon} />
+              <Text style={shared.text}>{`${numberWithCommas(reward.restoreRewardAmount)}?`}</Text>
+            </View>
+            <View style={[shared.row, styles.center]}>
+              <Text style={shared.text}>{t('COMMON_USE')}</Text>
+              <Image source={icons.gem} style={styles.smallIcon} />
+              <Text style={shared.text}>{`x${buyBackPrice(reward)}`}</Text>
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+    </DialogComponent>
+  );
+});
+
+interface EnhanceButtonProps {
+  side: EnhanceSide;
+  gamble: GambleState;
+  raisedChance: number;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function EnhanceButton({ side, gamble, raisedChance, disabled, onPress }: EnhanceButtonProps) {
+  const t = useT();
+  const chance = enhanceChance(side, gamble, raisedChance);
+  // No button once the table offers nothing more, or while nothing is at stake.
+  if (chance <= 0 || gamble.reward.rewardAmount <= 0) return <View style={styles.side} />;
+  const factor = `x${enhanceFactor(side, gamble.reward)}`;
+  const rate = `${t('HOME_DOUBLE_RATE')}: ${toFixedHalfAway(chance * 100, 0)}%`;
+  const step = gamble.doubleRate;
+  return (
+    <Pressable
+      testID={`enhance-${side}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${factor}, ${rate}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.side, styles.enhance, disabled && styles.pending]}
+    >
+      <Text style={[shared.text, styles.corner]}>{`Lv.${step} ▸ ${step + 1}`}</Text>
+      <Text style={[shared.text, shared.center, styles.factor]}>{factor}</Text>
+      <Text style={[shared.text, shared.center, styles.rate]}>{` (${rate})`}</Text>
+      {gamble.doubleGuard > 0 ? (
+        <View style={[shared.row, styles.center]}>
+          <Image source={icons.shield} style={styles.smallIcon} />
+          <Text testID={`enhance-${side}-guard`} style={shared.text}>
+            {`x${gamble.doubleGuard}`}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20 },
+  trays: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
+  tray: { width: '30%' },
+  center: { justifyContent: 'center' },
+  total: { fontSize: 18 },
+  icon: { width: 24, height: 24, marginHorizontal: 4, marginTop: 4 },
+  smallIcon: { width: 18, height: 18, marginHorizontal: 4, marginTop: 4 },
+  enhanceRow: { justifyContent: 'space-between', marginTop: 12 },
+  side: { flex: 1, minHeight: touch.large },
+  enhance: { borderWidth: 1, borderColor: '#FFFFFF55', borderRadius: 6, padding: 6 },
+  pending: { opacity: 0.5 },
+  corner: { fontSize: 10, marginTop: 0 },
+  factor: { fontSize: 26, fontWeight: 'bold' },
+  rate: { fontSize: 11 },
+  collect: { marginTop: 12, minHeight: touch.min, justifyContent: 'center' },
+  link: { textDecorationLine: 'underline', fontSize: 18 },
+});

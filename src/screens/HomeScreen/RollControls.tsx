@@ -1,0 +1,118 @@
+// The bottom of the home screen: the bonus button, Roll or Stop, and the automatic collection
+// switch of New Game+.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/Text';
+import { icons } from '../../assets/images';
+import { FramedButton } from '../../components/FramedButton';
+import { renderIcon } from '../../components/render';
+import { shared } from '../../components/theme';
+import { BONUS_OFFER_GEMS, type HourglassSpin } from '../../engine';
+import { useT } from '../../i18n/useT';
+import { Hourglass } from './Hourglass';
+import { homeColors, touch } from './homeStyles';
+
+interface RollControlsProps {
+  rolling: boolean;
+  autoRoll: number;
+  /** The effective `autoRoll`: rolls one press makes. */
+  rollsPerPress: number;
+  hourglass: HourglassSpin | null;
+  bonusOffer: boolean;
+  showAutoCollect: boolean;
+  autoCollect: boolean;
+  onRoll: () => void;
+  onStop: () => void;
+  onBonus: () => void;
+  onToggleAutoCollect: () => void;
+}
+
+export const RollControls = memo(function RollControls({
+  rolling,
+  autoRoll,
+  rollsPerPress,
+  hourglass,
+  bonusOffer,
+  showAutoCollect,
+  autoCollect,
+  onRoll,
+  onStop,
+  onBonus,
+  onToggleAutoCollect,
+}: RollControlsProps) {
+  const t = useT();
+  const idle = !rolling && autoRoll <= 0;
+  const rollText = `${t('HOME_ROLL')} x${Math.floor(rollsPerPress)}`;
+  const stopText = `${t('HOME_STOP')} (${autoRoll > 0 ? autoRoll : 0})`;
+  return (
+    <View style={styles.area}>
+      {bonusOffer ? (
+        <FramedButton testID="bonus-button" onPress={onBonus} style={styles.bonus}>
+          <View style={shared.row} accessible accessibilityLabel={`+${BONUS_OFFER_GEMS}`}>
+            <Image source={icons.gem} style={styles.icon} />
+            <Text style={[shared.text, styles.label]}>{BONUS_OFFER_GEMS}</Text>
+          </View>
+        </FramedButton>
+      ) : null}
+      {idle ? (
+        <FramedButton testID="roll-button" onPress={onRoll} style={styles.main}>
+          <View style={shared.row} accessible accessibilityLabel={rollText}>
+            <Image source={icons.roll} style={styles.icon} />
+            <Text style={[shared.text, styles.label]}>{rollText}</Text>
+          </View>
+        </FramedButton>
+      ) : (
+        <Pressable
+          testID="stop-button"
+          accessibilityRole="button"
+          accessibilityLabel={stopText}
+          accessibilityState={{ disabled: autoRoll <= 0 }}
+          disabled={autoRoll <= 0}
+          onPress={onStop}
+          style={[styles.main, styles.stop]}
+        >
+          <View style={shared.row}>
+            <Image source={icons.roll} style={styles.icon} />
+            <Text style={[shared.text, styles.label]}>{stopText}</Text>
+            <Hourglass spin={hourglass} />
+          </View>
+        </Pressable>
+      )}
+      {showAutoCollect ? (
+        <Pressable
+          testID="auto-collect"
+          accessibilityRole="switch"
+          accessibilityLabel={t('NEW_GAME_PLUS_UNLOCK_1')}
+          accessibilityState={{ checked: autoCollect }}
+          onPress={onToggleAutoCollect}
+          style={[shared.row, styles.switch]}
+        >
+          <Text style={[shared.text, styles.switchText]}>{t('NEW_GAME_PLUS_UNLOCK_1')}</Text>
+          {renderIcon(
+            'MaterialCommunityIcons',
+            autoCollect ? 'toggle-switch' : 'toggle-switch-off-outline',
+            homeColors.toggle,
+            32,
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8, gap: 8 },
+  main: { alignSelf: 'stretch', minHeight: touch.large },
+  stop: {
+    backgroundColor: homeColors.stop,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bonus: { minHeight: touch.min, minWidth: 96 },
+  icon: { width: 28, height: 28, marginRight: 8 },
+  label: { fontSize: 18, marginTop: 0 },
+  switch: { minHeight: touch.min, gap: 8 },
+  switchText: { marginTop: 0 },
+});

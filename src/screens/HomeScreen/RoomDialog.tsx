@@ -1,0 +1,193 @@
+// The tray dialog: the tray with its dice (press to take one out, long press for details),
+// the slot offer, the dice to equip, the bonus level and its upgrade.
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Text } from '../../app/Text';
+import { DiceComponent } from '../../components/DiceComponent';
+import { DiceRoomComponent } from '../../components/DiceRoomComponent';
+import { DialogComponent } from '../../components/DialogComponent';
+import { renderClass, renderColor, renderIcon } from '../../components/render';
+import { opacities, shared } from '../../components/theme';
+import { diceSkill, isDiceKind } from '../../data/dice';
+import { diceKind, diceLevel } from '../../data/diceKey';
+import { roomUpgrade } from '../../data/upgrades';
+import { BONUS_LEVELS_PER_PRESS, freeCount, trayBonusPrice, type RollEngine } from '../../engine';
+import { useT } from '../../i18n/useT';
+import { toFixedHalfAway } from '../../model/formulas';
+import { isNewGamePlus, roomBonusMultiplier } from '../../model/levels';
+import type { DiceEntry, Room } from '../../model/types';
+import { selectUser, userActions } from '../../model/user';
+import { homeColors, touch } from './homeStyles';
+import { diceLabels, diceName } from './labels';
+
+interface RoomDialogProps {
+  engine: RollEngine;
+  rooms: readonly Room[];
+  index: number;
+}
+
+export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: RoomDialogProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const room = rooms[index];
+  const ngp = isNewGamePlus(user);
+  const topBonus = roomUpgrade.bonus.maxLevel;
+  const bonusPrice = trayBonusPrice(room, user);
+  const listed = useMemo(
+    () =>
+      user.dices
+        .map((entry) => ({ entry, free: freeCount(rooms, entry) }))
+        .filter(({ free }) => free > 0),
+    [user.dices, rooms],
+  );
+  // The tray shows levels as faces here, so the labels speak the levels.
+  const labels = useMemo(
+    () => diceLabels(t, { ...room, dices: room.diceKeys.map(diceLevel) }),
+    [t, room],
+  );
+
+  const onPressDice = useCallback((slot: number) => engine.removeDiceFromRoom(slot), [engine]);
+  const onLongPressDice = useCallback(
+    (slot: number) => engine.openDiceInfo(room.diceKeys[slot], 'room'),
+    [engine, room],
+  );
+  const onBuySlot = useCallback(() => engine.buyRoomSlot(), [engine]);
+
+  return (
+    <DialogComponent onClose={() => engine.closeDialog()}>
+      <View testID="room-dialog">
+        <DiceRoomComponent
+          testID="room-dialog-tray"
+          room={room}
+          index={index + 1}
+          showLevel
+          money={user.money}
+          newGamePlus={ngp}
+          diceLabels={labels}
+          onPressDice={onPressDice}
+          onLongPressDice={onLongPressDice}
+          onPressUpgrade={onBuySlot}
+          style={styles.tray}
+        />
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {listed.map(({ entry, free }) => (
+            <DiceEntryCell
+              key={entry.key}
+              entry={entry}
+              free={free}
+              onPress={() => engine.addDiceToRoom(entry.key)}
+              onLongPress={() => engine.openDiceInfo(entry.key, 'room')}
+            />
+          ))}
+        </ScrollView>
+        <View style={[shared.row, styles.bottom]}>
+          <Pressable
+            testID="room-stats"
+            accessibilityRole="button"
+            style={[shared.row, styles.target]}
+            onPress={() => engine.openDialog('roomStat')}
+          >
+            {renderIcon('Ionicons', 'information-circle-outline', homeColors.link, 20)}
+            <Text style={[shared.text, styles.link]}>{t('MENU_STATS')}</Text>
+          </Pressable>
+          <Text testID="room-multiplier" style={shared.text}>
+            {`${t('COMMON_REWARD')} x${toFixedHalfAway(roomBonusMultiplier(room.bonus), 2)}`}
+          </Text>
+        </View>
+        {room.bonus < topBonus ? (
+          <View style={[shared.row, styles.bottom]}>
+            <Pressable
+              testID="room-bonus-upgrade"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: user.money < bonusPrice }}
+              disabled={user.money < bonusPrice}
+              onPress={() => engine.buyRoomBonus()}
+              style={[styles.upgrade, user.money < bonusPrice && styles.unaffordable]}
+            >
+              <Text style={shared.text}>{`${t('TAB_UPGRADE')}: $${bonusPrice}`}</Text>
+            </Pressable>
+            {ngp ? (
+              <Pressable
+                testID="room-upgrade-times"
+                accessibilityRole="switch"
+                accessibilityState={{ checked: !!user.enabledUpgradeRoomTimes }}
+                style={[shared.row, styles.target]}
+                onPress={() =>
+                  dispatch(
+                    userActions.changeValue({
+                      key: 'enabledUpgradeRoomTimes',
+                      value: !user.enabledUpgradeRoomTimes,
+                    }),
+                  )
+                }
+              >
+                <Text style={shared.text}>{t('COMMON_UPGRADE_TIMES', BONUS_LEVELS_PER_PRESS)}</Text>
+                {renderIcon(
+                  'MaterialCommunityIcons',
+                  user.enabledUpgradeRoomTimes ? 'toggle-switch' : 'toggle-switch-off-outline',
+                  homeColors.toggle,
+                  28,
+                )}
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </DialogComponent>
+  );
+});
+
+interface DiceEntryCellProps {
+  entry: DiceEntry;
+  free: number;
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+function DiceEntryCell({ entry, free, onPress, onLongPress }: DiceEntryCellProps) {
+  const t = useT();
+  const kind = diceKind(entry.key);
+  const level = diceLevel(entry.key);
+  const cls = isDiceKind(kind) ? diceSkill[kind].class : 0;
+  return (
+    <Pressable
+      testID={`room-entry-${entry.key}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${diceName(t, kind)} Lv${level}, ${free}/${entry.amount}`}
+      style={styles.cell}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    >
+      <Text style={[shared.text, styles.small]}>{`${free}/${entry.amount}`}</Text>
+      <DiceComponent diceKey={kind} number={level} style={styles.picture} />
+      {renderClass(cls, 10)}
+      <Text style={[shared.text, styles.small, { color: renderColor(level) }]}>
+        {kind === 'normal' ? ' ' : `Lv${level}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tray: { width: '60%', alignSelf: 'center' },
+  list: { maxHeight: 260, marginTop: 8 },
+  listContent: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  cell: { width: '20%', minWidth: touch.min, alignItems: 'center', padding: 2 },
+  picture: { width: '80%' },
+  small: { fontSize: 11 },
+  bottom: { justifyContent: 'space-between', marginTop: 8, flexWrap: 'wrap', gap: 6 },
+  target: { minHeight: touch.min, gap: 4 },
+  link: { textDecorationLine: 'underline', marginTop: 0 },
+  upgrade: {
+    minHeight: touch.min,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#FFFFFF55',
+  },
+  unaffordable: { opacity: opacities.unaffordable },
+});

@@ -1,0 +1,71 @@
+// The tray statistics: face chances of the tray and a line per skill.
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/Text';
+import { DiceComponent } from '../../components/DiceComponent';
+import { DialogComponent } from '../../components/DialogComponent';
+import { renderClass } from '../../components/render';
+import { shared } from '../../components/theme';
+import { diceSkill } from '../../data/dice';
+import type { RollEngine } from '../../engine';
+import { useT } from '../../i18n/useT';
+import { toFixedHalfAway } from '../../model/formulas';
+import type { Room } from '../../model/types';
+import { touch } from './homeStyles';
+import { diceName } from './labels';
+import { faceChances, skillLines } from './roomStats';
+
+interface RoomStatDialogProps {
+  engine: RollEngine;
+  room: Room;
+}
+
+export const RoomStatDialog = memo(function RoomStatDialog({ engine, room }: RoomStatDialogProps) {
+  const t = useT();
+  const chances = useMemo(() => faceChances(room), [room]);
+  const lines = useMemo(() => skillLines(room), [room]);
+  return (
+    <DialogComponent titleLabel={t('MENU_STATS')} onClose={() => engine.openDialog('room')}>
+      <View testID="room-stat-dialog">
+        <Text style={shared.text}>{t('COMMON_PROBABILITY')}</Text>
+        <View style={styles.faces}>
+          {chances.map((chance, i) => (
+            <View key={i} style={styles.face}>
+              <DiceComponent diceKey="normal" number={i + 1} style={styles.facePicture} />
+              <Text testID={`room-stat-face-${i + 1}`} style={[shared.text, styles.small]}>
+                {`${toFixedHalfAway(chance * 100, 2)}%`}
+              </Text>
+            </View>
+          ))}
+        </View>
+        {lines.length > 0 ? <Text style={shared.text}>{t('CARD_SKILL')}</Text> : null}
+        {lines.map((line, i) => (
+          <Pressable
+            key={i}
+            testID={`room-stat-skill-${i}`}
+            accessibilityRole="button"
+            style={[shared.row, styles.line]}
+            onPress={() => engine.openDiceInfo(line.key, 'roomStat')}
+          >
+            <DiceComponent diceKey={line.kind} number={line.level} style={styles.linePicture} />
+            {renderClass(diceSkill[line.kind].class, 10)}
+            <Text style={[shared.text, styles.lineText]}>
+              {`${diceName(t, line.kind)}: ${line.value}`}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </DialogComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  faces: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
+  face: { width: '16%', alignItems: 'center' },
+  facePicture: { width: '100%' },
+  small: { fontSize: 10 },
+  line: { minHeight: touch.min, gap: 6 },
+  linePicture: { width: 32, height: 32 },
+  lineText: { flexShrink: 1, marginTop: 0 },
+});

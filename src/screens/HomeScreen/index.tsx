@@ -1,0 +1,259 @@
+// The home screen, where the game is played: coins and gems, the trays, Roll and Stop, the
+// bonus and the automatic collection, and every dialog of the game. The roll engine lives as
+// long as this screen; its state is the screen's state.
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Text } from '../../app/Text';
+import { DiceDetailComponent } from '../../components/DiceDetailComponent';
+import { renderIcon } from '../../components/render';
+import { ScreenComponent } from '../../components/ScreenComponent';
+import { StatusBarComponent } from '../../components/StatusBarComponent';
+import { palette, shared } from '../../components/theme';
+import { TutorialComponent } from '../../components/TutorialComponent';
+import type { RollEngine } from '../../engine';
+import { useT } from '../../i18n/useT';
+import { isNewGamePlus } from '../../model/levels';
+import type { CollectionEntry, DiceKey } from '../../model/types';
+import { selectUser, userActions } from '../../model/user';
+import { useProcessBackup } from '../../services/useProcessBackup';
+import { navigate } from '../navigation';
+import { BackupDialog } from './BackupDialog';
+import { CollectionDialog } from './CollectionDialog';
+import { touch } from './homeStyles';
+import { HomeTrays } from './HomeTrays';
+import { LanguageDialog } from './LanguageDialog';
+import { MenuDialog, type MenuTarget } from './MenuDialog';
+import { RestoreDialog } from './RestoreDialog';
+import { RewardDialog } from './RewardDialog';
+import { RewardInfoDialog } from './RewardInfoDialog';
+import { RollControls } from './RollControls';
+import { RoomDialog } from './RoomDialog';
+import { RoomStatDialog } from './RoomStatDialog';
+import { useRollEngine } from './useRollEngine';
+
+export function HomeScreen() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const processBackup = useProcessBackup();
+  const [engine, state] = useRollEngine(processBackup);
+  const user = useAppSelector(selectUser);
+  const isLoading = useAppSelector((s) => !!s.common.isLoading);
+  const userId = useAppSelector((s) => s.userAuth.userId);
+
+  const ngp = isNewGamePlus(user);
+  const collectionDot = user.collection.some((entry) => !entry.rewarded);
+  const challengeDot = !!user.hasUncollectedRollingResult;
+  const busy = state.isRolling || state.autoRoll > 0;
+
+  const onPressRoom = useCallback((index: number) => engine.openRoom(index), [engine]);
+  const onPressGem = useCallback(() => engine.collectGemTile(), [engine]);
+  const onPressLocked = useCallback(() => navigate('Upgrade'), []);
+  const onRoll = useCallback(() => engine.startSequence(), [engine]);
+  const onStop = useCallback(() => engine.stop(), [engine]);
+  const onBonus = useCallback(() => engine.takeBonusOffer(), [engine]);
+  const onToggleAutoCollect = useCallback(
+    () =>
+      dispatch(
+        userActions.changeValue({ key: 'enabledAutoCollect', value: !user.enabledAutoCollect }),
+      ),
+    [dispatch, user.enabledAutoCollect],
+  );
+
+  const onMenuSelect = useCallback(
+    (target: MenuTarget) => {
+      if ('dialog' in target) {
+        engine.openDialog(target.dialog);
+        return;
+      }
+      engine.closeDialog();
+      navigate(target.route);
+    },
+    [engine],
+  );
+
+  const onPressCollectionCell = useCallback(
+    (key: DiceKey, entry: CollectionEntry | undefined, gems: number) => {
+      if (!entry || entry.rewarded) {
+        engine.openDiceInfo(key, 'collection');
+        return;
+      }
+      dispatch(userActions.rewardCollection({ key }));
+      dispatch(userActions.addValue({ key: 'gem', value: gems }));
+      processBackup();
+    },
+    [dispatch, engine, processBackup],
+  );
+
+  return (
+    <ScreenComponent testID="screen-HomeScreen">
+      <StatusBarComponent />
+      <View style={[shared.row, styles.header]}>
+        <Pressable
+          testID="menu-button"
+          accessibilityRole="button"
+          accessibilityLabel={t('MENU_MENU')}
+          style={styles.headerButton}
+          onPress={() => engine.openDialog('menu')}
+        >
+          {renderIcon('MaterialCommunityIcons', 'dots-horizontal', palette.text, 30)}
+          {collectionDot || challengeDot ? (
+            <View testID="menu-button-dot" style={[shared.dot, styles.dot]} />
+          ) : null}
+        </Pressable>
+        <Pressable
+          testID="info-button"
+          accessibilityRole="button"
+          accessibilityLabel={t('COMMON_REWARD')}
+          style={styles.headerButton}
+          onPress={() => engine.openDialog('info')}
+        >
+          {renderIcon('Ionicons', 'information-circle-outline', palette.text, 28)}
+        </Pressable>
+      </View>
+      <TutorialComponent />
+      {user.isTester ? (
+        <Text testID="tester-time" style={[shared.text, styles.testerTime]}>
+          {`Time: ${(user.gameTime ?? 0).toFixed(0)}`}
+        </Text>
+      ) : null}
+      <View style={styles.trays}>
+        <HomeTrays
+          rooms={state.room}
+          gemIndex={state.gemIndex}
+          disabled={busy}
+          onPressRoom={onPressRoom}
+          onPressGem={onPressGem}
+          onPressLocked={onPressLocked}
+        />
+      </View>
+      <RollControls
+        rolling={state.isRolling}
+        autoRoll={state.autoRoll}
+        rollsPerPress={state.level.autoRoll}
+        hourglass={state.hourglass}
+        bonusOffer={state.bonusOffer}
+        showAutoCollect={ngp}
+        autoCollect={!!user.enabledAutoCollect}
+        onRoll={onRoll}
+        onStop={onStop}
+        onBonus={onBonus}
+        onToggleAutoCollect={onToggleAutoCollect}
+      />
+      <OpenDialog
+        engine={engine}
+        state={state}
+        collectionDot={collectionDot}
+        challengeDot={challengeDot}
+        showChallenge={(user.newGamePlus ?? 0) > 0}
+        collection={user.collection}
+        language={user.language}
+        onMenuSelect={onMenuSelect}
+        onPressCollectionCell={onPressCollectionCell}
+        onChooseLanguage={(language) => dispatch(userActions.changeLanguage({ language, userId }))}
+      />
+      {isLoading ? (
+        <View testID="home-busy" style={styles.busy} pointerEvents="none">
+          <ActivityIndicator color={palette.text} />
+        </View>
+      ) : null}
+    </ScreenComponent>
+  );
+}
+
+interface OpenDialogProps {
+  engine: RollEngine;
+  state: ReturnType<RollEngine['getSnapshot']>;
+  collectionDot: boolean;
+  challengeDot: boolean;
+  showChallenge: boolean;
+  collection: readonly CollectionEntry[];
+  language: string | undefined;
+  onMenuSelect: (target: MenuTarget) => void;
+  onPressCollectionCell: (key: DiceKey, entry: CollectionEntry | undefined, gems: number) => void;
+  onChooseLanguage: (language: string) => void;
+}
+
+/** The one dialog open, if any. */
+function OpenDialog(props: OpenDialogProps) {
+  const { engine, state } = props;
+  const close = () => engine.closeDialog();
+  switch (state.dialog) {
+    case 'menu':
+      return (
+        <MenuDialog
+          collectionDot={props.collectionDot}
+          challengeDot={props.challengeDot}
+          showChallenge={props.showChallenge}
+          onSelect={props.onMenuSelect}
+          onClose={close}
+        />
+      );
+    case 'backup':
+      return <BackupDialog onClose={close} />;
+    case 'restore':
+      return (
+        <RestoreDialog
+          value={state.inputUserId}
+          onChange={(text) => engine.setInputUserId(text)}
+          onClose={() => {
+            engine.setInputUserId('');
+            close();
+          }}
+        />
+      );
+    case 'language':
+      return (
+        <LanguageDialog
+          current={props.language}
+          onChoose={props.onChooseLanguage}
+          onClose={close}
+        />
+      );
+    case 'collection':
+      return (
+        <CollectionDialog
+          collection={props.collection}
+          onPressCell={props.onPressCollectionCell}
+          onClose={close}
+        />
+      );
+    case 'info':
+      return <RewardInfoDialog onClose={close} />;
+    case 'diceInfo':
+      return state.selectedDice ? (
+        <DiceDetailComponent diceKey={state.selectedDice} onClose={() => engine.closeDiceInfo()} />
+      ) : null;
+    case 'reward':
+      return state.reward ? (
+        <RewardDialog engine={engine} state={state} reward={state.reward} />
+      ) : null;
+    case 'room':
+      return state.selectedRoomIndex !== null && state.room[state.selectedRoomIndex] ? (
+        <RoomDialog engine={engine} rooms={state.room} index={state.selectedRoomIndex} />
+      ) : null;
+    case 'roomStat':
+      return state.selectedRoomIndex !== null && state.room[state.selectedRoomIndex] ? (
+        <RoomStatDialog engine={engine} room={state.room[state.selectedRoomIndex]} />
+      ) : null;
+    default:
+      return null;
+  }
+}
+
+export default HomeScreen;
+
+const styles = StyleSheet.create({
+  header: { justifyContent: 'space-between', paddingHorizontal: 8 },
+  headerButton: {
+    minWidth: touch.min,
+    minHeight: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { position: 'absolute', top: 8, right: 6 },
+  testerTime: { textAlign: 'right', paddingHorizontal: 12 },
+  trays: { flex: 1 },
+  busy: { position: 'absolute', top: 8, right: 8, padding: 8 },
+});

@@ -1,0 +1,67 @@
+// Binds one roll engine to the home screen for as long as the screen exists: the engine reads
+// and writes the store, its state is the screen's state, and leaving the screen writes the
+// working trays back to the player record.
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { useAppStore } from '../../app/hooks';
+import type { AppStore } from '../../app/store';
+import { RollEngine, type EngineDeps, type EngineState, type EngineTimers } from '../../engine';
+import type { Clock, RandomSource } from '../../model/types';
+import { errorMessage } from '../../services/messages';
+
+/** Where the engine's chance and time come from; tests provide scripted ones. */
+export interface EngineSources {
+  random: RandomSource;
+  now: Clock;
+}
+
+const platformSources: EngineSources = { random: Math.random, now: () => Date.now() };
+
+export const EngineSourcesContext = createContext<EngineSources>(platformSources);
+
+// Looked up at call time, so fake timers installed by a test are the ones used.
+const platformTimers: EngineTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+function createEngine(store: AppStore, sources: EngineSources, requestBackup: () => void) {
+  const deps: EngineDeps = {
+    getUser: () => store.getState().user,
+    dispatch: (action) => store.dispatch(action as Parameters<AppStore['dispatch']>[0]),
+    subscribeStore: (listener) => store.subscribe(listener),
+    timers: platformTimers,
+    random: sources.random,
+    now: sources.now,
+    notify: (message) => store.dispatch(errorMessage(message)),
+    requestBackup,
+  };
+  return new RollEngine(deps);
+}
+
+export function useRollEngine(requestBackup: () => void): [RollEngine, EngineState] {
+  const store = useAppStore();
+  const sources = useContext(EngineSourcesContext);
+  const [make] = useState(() => () => createEngine(store, sources, requestBackup));
+  const [engine, setEngine] = useState(make);
+  const [disposed] = useState(() => new WeakSet<RollEngine>());
+
+  useEffect(() => {
+    // A development remount (strict mode) runs the cleanup once in between: start afresh.
+    if (disposed.has(engine)) {
+      // Only after a remount, never in a normal lifetime: no render cascade to fear.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setEngine(make);
+      return;
+    }
+    return () => {
+      disposed.add(engine);
+      engine.dispose();
+    };
+  }, [engine, disposed, make]);
+
+  const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+  return [engine, state];
+}
