@@ -9,7 +9,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '../..');
-const dist = join(root, 'dist');
+const dist = process.env.WEB_BUILD_DIR ? resolve(process.env.WEB_BUILD_DIR) : join(root, 'dist');
 const out = join(root, 'docs/screenshots');
 
 const types = {
@@ -70,12 +70,25 @@ const user = {
   diceSort: 0,
   language: 'en',
 };
-const save = JSON.stringify({
-  version: 1,
-  userAuth: { userId: '4821-0937-5512-6640' },
-  user,
-  quest: { lastUpdateTime: new Date().toISOString(), quests: [], achievements: [] },
-});
+const saveOf = (record) =>
+  JSON.stringify({
+    version: 1,
+    userAuth: { userId: '4821-0937-5512-6640' },
+    user: record,
+    quest: { lastUpdateTime: new Date().toISOString(), quests: [], achievements: [] },
+  });
+
+// One upgrade at its top opens the way to New Game+.
+const nearNewGame = { ...user, level: { ...user.level, rollTime: 30, autoRoll: 120 } };
+// In New Game+ with the five-levels switch on, some rarity bought.
+const inNewGame = {
+  ...user,
+  newGamePlus: 1,
+  enabledUpgradeTimes: true,
+  unlockUpgrade: 0,
+  money: 240000,
+  level: { buyRoom: 2, rollTime: 4, gemRate: 2, diceRarity: 4, storage: 3 },
+};
 
 function chromiumPath() {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
@@ -91,9 +104,9 @@ const browser = await chromium.launch({
 });
 mkdirSync(out, { recursive: true });
 
-try {
+async function openApp(record) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // No network beyond the build itself: sign-in and update checks fail quietly.
+  // No network beyond the build itself: sign-in and update checks fail.
   await page.route('**/*', (route) =>
     route.request().url().startsWith(`http://127.0.0.1:${port}/`)
       ? route.continue()
@@ -101,38 +114,70 @@ try {
   );
   await page.addInitScript((text) => {
     if (!localStorage.getItem('root')) localStorage.setItem('root', text);
-  }, save);
+  }, saveOf(record));
   await page.goto(`http://127.0.0.1:${port}/`);
   const byId = (id) => page.locator(`[data-testid="${id}"]`).first();
+  await byId('tab-icon-dice').waitFor();
+  // Let the start-up notices (no network here) come and go before any picture is taken.
+  await page.waitForTimeout(1000);
+  await page
+    .locator('[data-testid^="message-"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 15000 })
+    .catch(() => {});
   const shot = async (name) => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(out, name) });
     console.log('wrote', join('docs/screenshots', name));
   };
+  return { page, byId, shot };
+}
 
-  await byId('tab-icon-dice').click();
-  await byId('draw-gem-1').waitFor();
-  await shot('dice-storage.png');
+try {
+  {
+    const { byId, shot } = await openApp(user);
+    await byId('tab-icon-dice').click();
+    await byId('draw-gem-1').waitFor();
+    await shot('dice-storage.png');
 
-  await byId('odds-gem').click();
-  await byId('odds-list').waitFor();
-  await shot('dice-odds.png');
-  await byId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+    await byId('odds-gem').click();
+    await byId('odds-list').waitFor();
+    await shot('dice-odds.png');
+    await byId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
 
-  await byId('draw-gem-10').click();
-  await byId('reveal-overlay').waitFor();
-  await shot('dice-reveal.png');
-  for (let i = 0; i < 10; i++) await byId('reveal-overlay').click();
+    await byId('draw-gem-10').click();
+    await byId('reveal-overlay').waitFor();
+    await shot('dice-reveal.png');
+    for (let i = 0; i < 10; i++) await byId('reveal-overlay').click();
 
-  await byId('inner-tab-combine').click();
-  await byId('combine-tile-burn_1-0').click();
-  await byId('combine-tile-burn_1-1').click();
-  await byId('combine-tray-0').click();
-  await shot('dice-combine.png');
+    await byId('storage-tile-burn_1#0').click({ delay: 800 });
+    await byId('storage-tile-highRate1_1#0').click();
+    await shot('dice-remove-selection.png');
+    await byId('selection-clear').click();
 
-  await byId('tab-icon-rhombus').click();
-  await byId('upgrade-row-rollTime').waitFor();
-  await shot('upgrade-list.png');
+    await byId('inner-tab-combine').click();
+    await byId('combine-tile-burn_1-0').click();
+    await byId('combine-tile-burn_1-1').click();
+    await byId('combine-tray-0').click();
+    await shot('dice-combine.png');
+
+    await byId('tab-icon-rhombus').click();
+    await byId('upgrade-row-rollTime').waitFor();
+    await shot('upgrade-list.png');
+  }
+  {
+    const { byId, shot } = await openApp(nearNewGame);
+    await byId('tab-icon-rhombus').click();
+    await byId('new-game-plus-open').click();
+    await byId('new-game-plus-confirm').waitFor();
+    await shot('upgrade-new-game-plus-dialog.png');
+  }
+  {
+    const { byId, shot } = await openApp(inNewGame);
+    await byId('tab-icon-rhombus').click();
+    await byId('upgrade-times-switch').waitFor();
+    await shot('upgrade-new-game-plus-table.png');
+  }
 } finally {
   await browser.close();
   server.close();
