@@ -19,7 +19,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/=+$/, '');
+  const clean = text.replace(/={1,2}$/, '');
   if (clean.length % 4 === 1) throw new Error('Invalid Base64 text');
   const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
   let bits = 0;
