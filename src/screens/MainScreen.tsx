@@ -13,13 +13,15 @@ import { MessageBanner } from '../components/MessageBanner';
 import { palette, sizes } from '../components/theme';
 import { useStartupOnce } from '../services/useStartup';
 import type { IconKey } from '../assets/images';
-import { ChallengeScreen } from './ChallengeScreen';
-import { ChangeLogScreen } from './ChangeLogScreen';
 import { DiceScreen } from './DiceScreen';
 import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
-import { HomePlaceholder } from './placeholders';
-import { QuestScreen } from './QuestScreen';
-import { StatScreen } from './StatScreen';
+import {
+  ChallengePlaceholder,
+  ChangeLogPlaceholder,
+  HomePlaceholder,
+  QuestPlaceholder,
+  StatPlaceholder,
+} from './placeholders';
 import { UpgradeScreen } from './UpgradeScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -37,9 +39,9 @@ function HomeStack() {
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
       <Stack.Screen name="HomeScreen" component={HomePlaceholder} />
-      <Stack.Screen name="Stat" component={StatScreen} />
-      <Stack.Screen name="Challenge" component={ChallengeScreen} />
-      <Stack.Screen name="ChangeLog" component={ChangeLogScreen} />
+      <Stack.Screen name="Stat" component={StatPlaceholder} />
+      <Stack.Screen name="Challenge" component={ChallengePlaceholder} />
+      <Stack.Screen name="ChangeLog" component={ChangeLogPlaceholder} />
     </Stack.Navigator>
   );
 }
@@ -91,7 +93,7 @@ function Tabs() {
       <Tab.Screen name="Skill" component={DiceScreen} options={{ tabBarIcon: tabIcons.Skill }} />
       <Tab.Screen
         name="Quest"
-        component={QuestScreen}
+        component={QuestPlaceholder}
         options={{ tabBarIcon: tabIcons.Quest }}
       />
     </Tab.Navigator>
