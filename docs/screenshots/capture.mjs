@@ -90,6 +90,12 @@ await page.screenshot({ path: join(out, 'shell-home.png') });
 await page.click('[data-testid="tab-icon-dice"]');
 await page.waitForTimeout(600);
 await page.screenshot({ path: join(out, 'shell-dice-tab.png') });
+// The first die of the inventory opens its detail dialog; a press outside closes it.
+await page.mouse.click(45, 280);
+await page.waitForTimeout(400);
+await page.screenshot({ path: join(out, 'dialog-dice-detail.png') });
+await page.mouse.click(195, 790);
+await page.waitForTimeout(300);
 await page.click('[data-testid="tab-icon-home"]');
 await page.click('[data-testid="menu-Stat"]').catch(() => {});
 await page.waitForTimeout(600);
