@@ -13,15 +13,13 @@ import { MessageBanner } from '../components/MessageBanner';
 import { palette, sizes } from '../components/theme';
 import { useStartupOnce } from '../services/useStartup';
 import type { IconKey } from '../assets/images';
+import { ChallengeScreen } from './ChallengeScreen';
+import { ChangeLogScreen } from './ChangeLogScreen';
 import { DiceScreen } from './DiceScreen';
+import { HomeScreen } from './HomeScreen';
 import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
-import {
-  ChallengePlaceholder,
-  ChangeLogPlaceholder,
-  HomePlaceholder,
-  QuestPlaceholder,
-  StatPlaceholder,
-} from './placeholders';
+import { QuestScreen } from './QuestScreen';
+import { StatScreen } from './StatScreen';
 import { UpgradeScreen } from './UpgradeScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -38,10 +36,10 @@ function HomeStack() {
       initialRouteName="HomeScreen"
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
-      <Stack.Screen name="HomeScreen" component={HomePlaceholder} />
-      <Stack.Screen name="Stat" component={StatPlaceholder} />
-      <Stack.Screen name="Challenge" component={ChallengePlaceholder} />
-      <Stack.Screen name="ChangeLog" component={ChangeLogPlaceholder} />
+      <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      <Stack.Screen name="Stat" component={StatScreen} />
+      <Stack.Screen name="Challenge" component={ChallengeScreen} />
+      <Stack.Screen name="ChangeLog" component={ChangeLogScreen} />
     </Stack.Navigator>
   );
 }
@@ -93,7 +91,7 @@ function Tabs() {
       <Tab.Screen name="Skill" component={DiceScreen} options={{ tabBarIcon: tabIcons.Skill }} />
       <Tab.Screen
         name="Quest"
-        component={QuestPlaceholder}
+        component={QuestScreen}
         options={{ tabBarIcon: tabIcons.Quest }}
       />
     </Tab.Navigator>
