@@ -35,7 +35,7 @@ export function ChallengeScreen() {
     ['history', t('CHALLENGE_RESULT_100')],
   ];
   return (
-    <ScreenComponent testID="challenge-screen">
+    <ScreenComponent testID="screen-MENU_CHALLENGE">
       <StatusBarComponent />
       <BackButtonComponent />
       <View style={styles.tabs} accessibilityRole="tablist">

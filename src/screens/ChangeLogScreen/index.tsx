@@ -83,7 +83,7 @@ export function ChangeLogScreen() {
   }, []);
 
   return (
-    <ScreenComponent testID="changelog-screen">
+    <ScreenComponent testID="screen-MENU_ANNOUNCEMENT">
       <StatusBarComponent />
       <BackButtonComponent />
       <Text accessibilityRole="header" style={[shared.text, styles.title]}>

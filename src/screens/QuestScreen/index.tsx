@@ -75,7 +75,7 @@ export function QuestScreen() {
   const endTime = Number.isFinite(nextUpdate) ? nextUpdate : 0;
 
   return (
-    <ScreenComponent testID="quest-screen">
+    <ScreenComponent testID="screen-TAB_QUEST">
       <StatusBarComponent />
       <View style={styles.header} accessibilityRole="tablist">
         <TabLabel

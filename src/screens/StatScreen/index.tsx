@@ -32,7 +32,7 @@ export function StatScreen() {
   const trays = useMemo(() => trayRows(rooms), [rooms]);
 
   return (
-    <ScreenComponent testID="stat-screen">
+    <ScreenComponent testID="screen-MENU_STATS">
       <StatusBarComponent />
       <BackButtonComponent />
       <Text accessibilityRole="header" style={[shared.text, styles.title]}>
