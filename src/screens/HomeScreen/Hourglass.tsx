@@ -10,9 +10,15 @@ interface HourglassProps {
   /** Draws the empty space of the same size instead. */
   hidden?: boolean;
   size?: number;
+  testID?: string;
 }
 
-export const Hourglass = memo(function Hourglass({ spin, hidden, size = 24 }: HourglassProps) {
+export const Hourglass = memo(function Hourglass({
+  spin,
+  hidden,
+  size = 24,
+  testID = 'hourglass',
+}: HourglassProps) {
   const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -35,7 +41,7 @@ export const Hourglass = memo(function Hourglass({ spin, hidden, size = 24 }: Ho
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.Image
-      testID="hourglass"
+      testID={testID}
       source={icons.hourglass}
       style={[styles.icon, box, { transform: [{ rotate }] }]}
       resizeMode="contain"

@@ -91,7 +91,7 @@ export const RewardDialog = memo(function RewardDialog({
             disabled={isProcessing}
             onPress={() => engine.enhance(SIDES[0])}
           />
-          <Hourglass spin={hourglass} hidden={!isProcessing} size={32} />
+          <Hourglass spin={hourglass} hidden={!isProcessing} size={32} testID="reward-hourglass" />
           <EnhanceButton
             side={SIDES[1]}
             gamble={gamble}
