@@ -7,6 +7,7 @@ import { createPersistor } from '../persistence';
 import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
 import { Text } from '../Text';
+import { RecordProbe } from '../testing/RecordProbe';
 
 const savedUser = {
   room: [{ dices: [1, 2], diceKeys: ['normal_1', 'normal_1'], unlock: 2, bonus: 1 }],
@@ -37,7 +38,11 @@ test('the gate draws nothing until the restore has finished, then the restored r
   storage.holdNextRead();
   const { store, persistor } = boot(storage);
 
-  await render(<Root store={store} persistor={persistor} />);
+  await render(
+    <Root store={store} persistor={persistor}>
+      <RecordProbe />
+    </Root>,
+  );
   expect(screen.toJSON()).toBeNull();
 
   await act(async () => {
@@ -65,7 +70,11 @@ test('no text of the app scales with the font-size setting', async () => {
   expect(texts.length).toBeGreaterThan(0);
   texts.forEach((node) => expect(node.props.allowFontScaling).toBe(false));
 
-  await render(<Root store={store} persistor={persistor} />);
+  await render(
+    <Root store={store} persistor={persistor}>
+      <RecordProbe />
+    </Root>,
+  );
   const placeholderTexts = screen.container.queryAll((node) => node.type === 'Text');
   expect(placeholderTexts.length).toBeGreaterThanOrEqual(4);
   placeholderTexts.forEach((node) => expect(node.props.allowFontScaling).toBe(false));

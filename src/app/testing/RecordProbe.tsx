@@ -1,18 +1,15 @@
-// TEMPORARY: stands where the navigation shell will go. Shows a little of the restored
-// record and changes it, so the save round trip can be watched in a browser.
+// Test probe for the root view: shows a little of the restored record and changes it, so
+// the save round trip can be checked without the whole navigation shell.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from './hooks';
-import { userActions } from '../model/user';
-import { useStartupOnce } from '../services/useStartup';
-import { Text } from './Text';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import { userActions } from '../../model/user';
+import { Text } from '../Text';
 
 const coinStep = 100;
 
-export function PlaceholderScreen() {
+export function RecordProbe() {
   const dispatch = useAppDispatch();
-  // Sign-in, language and version check, as the navigation shell will do.
-  useStartupOnce();
   const userId = useAppSelector((state) => state.userAuth.userId);
   const money = useAppSelector((state) => state.user.money ?? 0);
   const diceCount = useAppSelector((state) =>
