@@ -97,11 +97,18 @@ await page.screenshot({ path: join(out, 'dialog-dice-detail.png') });
 await page.mouse.click(195, 790);
 await page.waitForTimeout(300);
 await page.click('[data-testid="tab-icon-home"]');
-await page.click('[data-testid="menu-Stat"]').catch(() => {});
+// The home screen's menu (top left) leads to the statistics screen of the home stack.
+await page.mouse.click(30, 68);
+await page.waitForTimeout(300);
+await page
+  .getByText('Statistics', { exact: true })
+  .first()
+  .click({ timeout: 3000 })
+  .catch(() => {});
 await page.waitForTimeout(600);
 await page.screenshot({ path: join(out, 'shell-stack-screen.png') });
 await page.setViewportSize({ width: 1280, height: 800 });
-await page.click('[data-testid="back-button"]').catch(() => {});
+await page.click('[data-testid="back-button"]', { timeout: 3000 }).catch(() => {});
 await page.waitForTimeout(600);
 await page.screenshot({ path: join(out, 'shell-wide-window.png') });
 await browser.close();
