@@ -6,15 +6,13 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
-import { BackButtonComponent } from '../../components/BackButtonComponent';
 import { renderIcon } from '../../components/render';
-import { ScreenComponent } from '../../components/ScreenComponent';
-import { StatusBarComponent } from '../../components/StatusBarComponent';
 import { opacities, palette, shared } from '../../components/theme';
 import type { ChallengeEntry } from '../../data/challenges';
 import { useT } from '../../i18n/useT';
 import { numberWithCommas } from '../../model/formulas';
 import { selectUser, userActions } from '../../model/user';
+import { pageStyles, StackedPage } from '../StackedPage';
 import {
   challengeRows,
   challengeRowView,
@@ -35,9 +33,7 @@ export function ChallengeScreen() {
     ['history', t('CHALLENGE_RESULT_100')],
   ];
   return (
-    <ScreenComponent testID="screen-MENU_CHALLENGE">
-      <StatusBarComponent />
-      <BackButtonComponent />
+    <StackedPage testID="screen-MENU_CHALLENGE">
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map(([id, label]) => (
           <Pressable
@@ -54,7 +50,7 @@ export function ChallengeScreen() {
         ))}
       </View>
       {tab === 'challenge' ? <ChallengeList /> : <History />}
-    </ScreenComponent>
+    </StackedPage>
   );
 }
 
@@ -80,7 +76,7 @@ function ChallengeList() {
       <Text testID="challenge-best" style={[shared.text, styles.summary]}>
         {`${t('CHALLENGE_BEST_RESULT')}: ${written(user.bestRollingResult)}`}
       </Text>
-      <ScrollView style={styles.box} contentContainerStyle={styles.content}>
+      <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content}>
         {rows.map((row) => (
           <ChallengeRow key={row.entry.target} row={row} onClaim={claim} />
         ))}
@@ -138,7 +134,10 @@ function History() {
       <Text testID="challenge-current" style={[shared.text, styles.summary]}>
         {`${t('CHALLENGE_RESULT_100')}: ${written(current)}`}
       </Text>
-      <ScrollView style={styles.box} contentContainerStyle={[styles.content, styles.columns]}>
+      <ScrollView
+        style={pageStyles.box}
+        contentContainerStyle={[pageStyles.content, styles.columns]}
+      >
         {columns.map((cells, i) => (
           <View key={i} style={styles.column}>
             {cells.map((cell) => (
@@ -177,14 +176,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, marginTop: 0 },
   body: { flex: 1 },
   summary: { textAlign: 'center', marginBottom: 8 },
-  box: {
-    flex: 1,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 6,
-    backgroundColor: palette.panel,
-  },
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   target: { flex: 1, marginTop: 0 },
   mark: { width: 48, alignItems: 'center' },

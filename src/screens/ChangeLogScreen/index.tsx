@@ -14,13 +14,11 @@ import {
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Text } from '../../app/Text';
-import { BackButtonComponent } from '../../components/BackButtonComponent';
-import { ScreenComponent } from '../../components/ScreenComponent';
-import { StatusBarComponent } from '../../components/StatusBarComponent';
 import { palette, shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { commonActions } from '../../services/common';
 import { goBack } from '../navigation';
+import { pageStyles, StackedPage } from '../StackedPage';
 import {
   localDate,
   nextPageCursor,
@@ -83,20 +81,15 @@ export function ChangeLogScreen() {
   }, []);
 
   return (
-    <ScreenComponent testID="screen-MENU_ANNOUNCEMENT">
-      <StatusBarComponent />
-      <BackButtonComponent />
-      <Text accessibilityRole="header" style={[shared.text, styles.title]}>
-        {t('MENU_ANNOUNCEMENT')}
-      </Text>
+    <StackedPage testID="screen-MENU_ANNOUNCEMENT" title={t('MENU_ANNOUNCEMENT')}>
       {isLoading ? (
         <ActivityIndicator testID="changelog-loading" size="small" color={palette.text} />
       ) : null}
       {shown.length > 0 ? (
         <ScrollView
           testID="changelog-list"
-          style={styles.box}
-          contentContainerStyle={styles.content}
+          style={pageStyles.box}
+          contentContainerStyle={pageStyles.content}
           onScroll={onScroll}
           scrollEventThrottle={SCROLL_REPORT_MS}
         >
@@ -113,22 +106,13 @@ export function ChangeLogScreen() {
           ))}
         </ScrollView>
       ) : null}
-    </ScreenComponent>
+    </StackedPage>
   );
 }
 
 export default ChangeLogScreen;
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', marginVertical: 8 },
-  box: {
-    flex: 1,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 6,
-    backgroundColor: palette.panel,
-  },
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
   entry: { paddingVertical: 4 },
   paragraph: { lineHeight: 20 },
   separator: { marginVertical: 8, color: palette.note },

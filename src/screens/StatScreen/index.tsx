@@ -5,14 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
-import { BackButtonComponent } from '../../components/BackButtonComponent';
-import { ScreenComponent } from '../../components/ScreenComponent';
-import { StatusBarComponent } from '../../components/StatusBarComponent';
 import { palette, shared } from '../../components/theme';
 import { isTextKey } from '../../i18n';
 import { useT, type Translate } from '../../i18n/useT';
 import { selectAchievementCounters } from '../../model/quest';
 import { selectDices, selectRawLevels, selectRooms } from '../../model/user';
+import { pageStyles, StackedPage } from '../StackedPage';
 import { counterRows, diceRows, trayRows, upgradeRows, type StatRow } from './statRows';
 
 const nameOf = (t: Translate, key: string) => (isTextKey(key) ? t(key) : key);
@@ -32,13 +30,8 @@ export function StatScreen() {
   const trays = useMemo(() => trayRows(rooms), [rooms]);
 
   return (
-    <ScreenComponent testID="screen-MENU_STATS">
-      <StatusBarComponent />
-      <BackButtonComponent />
-      <Text accessibilityRole="header" style={[shared.text, styles.title]}>
-        {t('MENU_STATS')}
-      </Text>
-      <ScrollView style={styles.box} contentContainerStyle={styles.content}>
+    <StackedPage testID="screen-MENU_STATS" title={t('MENU_STATS')}>
+      <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content}>
         <Group testID="stat-group-counters" rows={first} t={t} />
         <Group testID="stat-group-dice" rows={dice} t={t} />
         <View testID="stat-group-trays" style={styles.group}>
@@ -57,7 +50,7 @@ export function StatScreen() {
           ))}
         </View>
       </ScrollView>
-    </ScreenComponent>
+    </StackedPage>
   );
 }
 
@@ -84,15 +77,6 @@ function Group({ rows, t, testID }: { rows: StatRow[]; t: Translate; testID: str
 export default StatScreen;
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', marginVertical: 8 },
-  box: {
-    flex: 1,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 6,
-    backgroundColor: palette.panel,
-  },
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
   group: {
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,30 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setupStore } from '../../../app/store';
+import { renderWithStore } from '../../../components/testing/renderWithStore';
 import type { UserState } from '../../../model/types';
-import { initialUser } from '../../../model/user';
 import { ChallengeScreen } from '..';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 async function renderChallenge(user: Partial<UserState>) {
-  const store = setupStore(
-    { user: { ...initialUser, newGamePlus: 1, money: 0, gem: 0, ...user } },
-    { registerEffects: false },
-  );
-  await render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ChallengeScreen />
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  const { store } = await renderWithStore(<ChallengeScreen />, {
+    user: { newGamePlus: 1, money: 0, gem: 0, ...user },
+  });
   return store;
 }
 

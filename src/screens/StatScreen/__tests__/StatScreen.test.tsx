@@ -1,32 +1,16 @@
-import { render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen, within } from '@testing-library/react-native';
 
-import { setupStore } from '../../../app/store';
-import { initialQuest } from '../../../model/quest';
+import { renderWithStore } from '../../../components/testing/renderWithStore';
 import type { QuestState, UserState } from '../../../model/types';
-import { initialUser } from '../../../model/user';
 import { StatScreen } from '..';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
-async function renderStats(user: Partial<UserState> = {}, quest: Partial<QuestState> = {}) {
-  const store = setupStore(
-    { user: { ...initialUser, ...user }, quest: { ...initialQuest, ...quest } },
-    { registerEffects: false },
-  );
-  await render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <StatScreen />
-      </SafeAreaProvider>
-    </Provider>,
-  );
-  return store;
-}
+const renderStats = (user: Partial<UserState> = {}, quest: Partial<QuestState> = {}) =>
+  renderWithStore(<StatScreen />, { user, quest });
 
 const rowsOf = (group: string) =>
   within(screen.getByTestId(`stat-group-${group}`)).getAllByTestId(/^stat-/);
