@@ -1,6 +1,7 @@
 // Draws the home screen on a fresh store with fake timers and a scripted random source.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { ReactNode } from 'react';
 
 import { queueRandom, type QueueRandom } from '../../../engine/__testing__/fakes';
 import type { Room, UserState } from '../../../model/types';
@@ -11,12 +12,16 @@ import { EngineSourcesContext, type EngineSources } from '../useRollEngine';
 /** Faces come out as 1 (uniform face of 0.05); no gem tile, bonus offer or critical hit. */
 export const QUIET_DRAW = 0.05;
 
-export async function renderHome(user: Partial<UserState> = {}, random = queueRandom(QUIET_DRAW)) {
+export async function renderHome(
+  user: Partial<UserState> = {},
+  random = queueRandom(QUIET_DRAW),
+  wrap: (screen: ReactNode) => ReactNode = (node) => node,
+) {
   const sources: EngineSources = { random, now: () => Date.now() };
   function Home() {
     return (
       <EngineSourcesContext.Provider value={sources}>
-        <HomeScreen />
+        {wrap(<HomeScreen />)}
       </EngineSourcesContext.Provider>
     );
   }
