@@ -78,20 +78,21 @@ export function QuestScreen() {
     <ScreenComponent testID="screen-TAB_QUEST">
       <StatusBarComponent />
       <View style={styles.header} accessibilityRole="tablist">
-        <TabLabel
-          id="daily"
-          label={t('QUEST_DAILY')}
-          active={tab === 'daily'}
-          marked={questCount > 0}
-          onPress={setTab}
-        />
-        <TabLabel
-          id="achievement"
-          label={t('QUEST_ACHIEVEMENT')}
-          active={tab === 'achievement'}
-          marked={achievementCount > 0}
-          onPress={setTab}
-        />
+        {(
+          [
+            ['daily', t('QUEST_DAILY'), questCount],
+            ['achievement', t('QUEST_ACHIEVEMENT'), achievementCount],
+          ] as const
+        ).map(([id, label, count]) => (
+          <TabLabel
+            key={id}
+            id={id}
+            label={label}
+            active={tab === id}
+            marked={count > 0}
+            onPress={setTab}
+          />
+        ))}
       </View>
       {/* One list per tab: opening the achievements always starts at their top. */}
       <ScrollView key={tab} testID={`quest-list-${tab}`} contentContainerStyle={styles.list}>
