@@ -1,10 +1,10 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { authRoutes } from './routes/auth.ts';
 import { crashReportRoutes } from './routes/crashReports.ts';
 import { documentRoutes } from './routes/documents.ts';
@@ -69,23 +69,10 @@ export async function buildServer(
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found'));
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // react-native-web writes its styles at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        // Only behind TLS: on plain local HTTP it would send the page's requests nowhere.
-        upgradeInsecureRequests: settings.production ? [] : null,
-      },
-    },
-    strictTransportSecurity: settings.production,
+  const headers = securityHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await app.register(cors, {
     origin: settings.webOrigins.length > 0 ? settings.webOrigins : false,

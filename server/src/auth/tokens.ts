@@ -7,6 +7,31 @@ export const tokenAudience = 'pipfall-app';
 export const tokenAlgorithm = 'HS256';
 export const tokenLifetimeSeconds = 60 * 60;
 
+const keys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+
+/** The secret imported once: importing it for every request costs more than the check itself. */
+function keyOf(secret: Uint8Array): Promise<CryptoKey> {
+  let key = keys.get(secret);
+  if (!key) {
+    key = crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    keys.set(secret, key);
+  }
+  return key;
+}
+
+/**
+ * Tokens already verified, until they expire: a device sends the same token for an hour, and
+ * the exact same text cannot verify differently. Bounded; cleared whole when full.
+ */
+const verifiedBySecret = new WeakMap<Uint8Array, Map<string, { uid: string; expiresAt: number }>>();
+const maxVerified = 50_000;
+
 export type IdentityToken = { idToken: string; expirationTime: string };
 
 export function newUid(): string {
@@ -36,7 +61,7 @@ export async function issueIdentityToken(
     .setAudience(tokenAudience)
     .setIssuedAt(issuedAt)
     .setExpirationTime(expiresAt)
-    .sign(secret);
+    .sign(await keyOf(secret));
   return { idToken, expirationTime: new Date(expiresAt * 1000).toISOString() };
 }
 
@@ -45,15 +70,28 @@ export async function verifyIdentityToken(
   token: string,
   secret: Uint8Array,
 ): Promise<string | undefined> {
+  let verified = verifiedBySecret.get(secret);
+  if (!verified) {
+    verified = new Map();
+    verifiedBySecret.set(secret, verified);
+  }
+  const known = verified.get(token);
+  if (known) {
+    if (known.expiresAt > Date.now()) return known.uid;
+    verified.delete(token);
+  }
   try {
-    const { payload } = await jwtVerify(token, secret, {
+    const { payload } = await jwtVerify(token, await keyOf(secret), {
       algorithms: [tokenAlgorithm],
       issuer: tokenIssuer,
       audience: tokenAudience,
       clockTolerance: 5,
       requiredClaims: ['exp', 'sub'],
     });
-    return typeof payload.sub === 'string' && payload.sub.length > 0 ? payload.sub : undefined;
+    if (typeof payload.sub !== 'string' || payload.sub.length === 0) return undefined;
+    if (verified.size >= maxVerified) verified.clear();
+    verified.set(token, { uid: payload.sub, expiresAt: payload.exp! * 1000 });
+    return payload.sub;
   } catch {
     return undefined;
   }

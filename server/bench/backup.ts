@@ -1,0 +1,130 @@
+// `npm run bench:server`: durable backups per second through the service against a bare Node
+// http handler doing the same work, on loopback, 50 connections, no pipelining.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+import { issueIdentityToken } from '../src/auth/tokens.ts';
+
+const durationSeconds = Number(process.env.BENCH_SECONDS ?? 10);
+const connections = 50;
+const key = randomBytes(32);
+const secret = randomBytes(32);
+const target = fileURLToPath(new URL('./target.ts', import.meta.url));
+
+function start(kind: 'fastify' | 'bare'): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', target, kind], {
+      env: { ...process.env, BENCH_KEY: key.toString('hex'), BENCH_SECRET: secret.toString('hex') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const match = chunk.toString().match(/listening (\S+)/);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`${kind} exited (${code})`)));
+  });
+}
+
+// A realistic save of about 2 KB, as the app sends it.
+const save = Buffer.from(
+  JSON.stringify({
+    user: {
+      money: 123456789,
+      gem: 420,
+      dices: Array.from({ length: 40 }, (_, i) => `normal_${i}`),
+      rooms: [{ dices: [1, 2, 3, 4, 5, 6], unlock: 6, bonus: 12 }],
+      upgrade: { basic: [1, 2, 3, 4, 5, 6, 7, 8] },
+    },
+    quest: {
+      quests: Array.from({ length: 6 }, (_, i) => ({
+        key: `quest_${i}`,
+        progress: i * 10,
+        reward: 20,
+      })),
+    },
+    userAuth: { userId: '1234-5678-9012-3456' },
+  }).padEnd(2000, ' '),
+).toString('base64');
+const deviceInfo = JSON.stringify({
+  platform: 'android',
+  version: '1.2.25',
+  deviceId: 'Pixel 9',
+  firstInstallTime: 1767225600000,
+  brand: 'google',
+  osVersion: '16',
+});
+
+let counter = 0;
+function nextBody(): string {
+  counter++;
+  const digits = String(counter).padStart(12, '0') + String(process.pid % 10000).padStart(4, '0');
+  const userId = digits.match(/\d{4}/g)!.join('-');
+  const iv = randomBytes(16);
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  const object = JSON.stringify({ userId, data: save, deviceId: `bench-${counter}`, deviceInfo });
+  const sealed = Buffer.concat([cipher.update(object), cipher.final()]).toString('base64');
+  return JSON.stringify({ base64: `${sealed};${iv.toString('hex')}` });
+}
+
+type Figures = { perSecond: number; p50: number; p99: number; errors: number; non2xx: number };
+
+// Bodies are sealed ahead of time so the load generator measures the service, not itself.
+// Each run takes fresh ones (new player IDs) from one pool.
+const bodies = Array.from({ length: 12_000 * durationSeconds }, nextBody);
+let next = 0;
+
+async function load(url: string, token: string, overallRate?: number): Promise<Figures> {
+  const result = await autocannon({
+    url: `${url}backup`,
+    connections,
+    pipelining: 1,
+    duration: durationSeconds,
+    overallRate,
+    requests: [
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        setupRequest: (request: Record<string, unknown>) => ({
+          ...request,
+          body: bodies[next++ % bodies.length],
+        }),
+      },
+    ],
+  });
+  return {
+    perSecond: result['2xx'] / durationSeconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    non2xx: result.non2xx,
+  };
+}
+
+const { idToken } = await issueIdentityToken('bench-user', secret);
+const rows: [string, Figures][] = [];
+for (const kind of ['fastify', 'bare'] as const) {
+  const { child, url } = await start(kind);
+  try {
+    await load(url, idToken, 500); // warm-up
+    rows.push([`${kind} max`, await load(url, idToken)]);
+    rows.push([`${kind} @1000/s`, await load(url, idToken, 1000)]);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+console.log(
+  `\nbackups, ${connections} connections, no pipelining, ${durationSeconds} s each, SQLite synchronous=FULL`,
+);
+console.log('target              backups/s   p50 ms   p99 ms   errors   non-2xx');
+for (const [name, f] of rows) {
+  console.log(
+    `${name.padEnd(18)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(9)}`,
+  );
+}
+const ratio = rows[0][1].perSecond / rows[2][1].perSecond;
+console.log(`ratio service / bare handler: ${ratio.toFixed(2)}`);
+process.exit(0);

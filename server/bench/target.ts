@@ -1,0 +1,85 @@
+// One benchmark target in its own process: the service ("fastify") or a bare Node http handler
+// ("bare") doing the same token check, decrypt, validation and durable database write.
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { bearerToken, verifyIdentityToken } from '../src/auth/tokens.ts';
+import { openEnvelope } from '../src/crypto/envelope.ts';
+import { backupRequestSchema, parseRequestObject } from '../src/saveRequests.ts';
+import { startServer } from '../src/server.ts';
+import { SqliteRepository } from '../src/storage/sqlite.ts';
+import { testSettings } from '../src/testing.ts';
+
+const kind = process.argv[2];
+const unlimited = { max: 1e9, windowMs: 60_000 };
+const settings = testSettings({
+  encryptionKey: Buffer.from(process.env.BENCH_KEY!, 'hex'),
+  tokenSecret: Buffer.from(process.env.BENCH_SECRET!, 'hex'),
+  dataDir: mkdtempSync(path.join(tmpdir(), `pipfall-bench-${kind}-`)),
+  webDir: '/nonexistent',
+  limits: Object.fromEntries(
+    Object.keys(testSettings().limits).map((name) => [name, unlimited]),
+  ) as ReturnType<typeof testSettings>['limits'],
+});
+
+if (kind === 'fastify') {
+  const service = await startServer(settings);
+  console.log(`listening ${service.url}`);
+} else {
+  const repo = new SqliteRepository(path.join(settings.dataDir, 'pipfall.sqlite'));
+  const reply = (res: import('node:http').ServerResponse, status: number, body: unknown) => {
+    const text = JSON.stringify(body);
+    res.writeHead(status, {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(text),
+    });
+    res.end(text);
+  };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      try {
+        const uid = await verifyIdentityToken(
+          bearerToken(req.headers.authorization) ?? '',
+          settings.tokenSecret,
+        );
+        if (!uid) return reply(res, 401, { error: 'unauthorized' });
+        const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { base64?: unknown };
+        const object = parseRequestObject(
+          openEnvelope(body.base64, settings.encryptionKey),
+          backupRequestSchema,
+        );
+        if (!object) return reply(res, 400, { error: 'bad_request' });
+        const outcome = await repo.backup({
+          playerId: object.userId,
+          uid,
+          deviceId: object.deviceId,
+          data: object.data,
+          deviceInfo: object.deviceInfo,
+          now: Date.now(),
+        });
+        reply(
+          res,
+          200,
+          outcome.stored
+            ? { stored: true, deviceId: object.deviceId }
+            : { stored: false, deviceId: outcome.ownerDeviceId },
+        );
+      } catch {
+        reply(res, 500, { error: 'internal' });
+      }
+    });
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    console.log(
+      `listening http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+    );
+  });
+}
+
+// Exit normally on SIGTERM so profilers (--cpu-prof) can write their output.
+process.on('SIGTERM', () => process.exit(0));

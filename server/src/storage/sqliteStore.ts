@@ -1,0 +1,393 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  keptVersions,
+  type BackupOutcome,
+  type CrashReport,
+  type DocumentQuery,
+  type RestoreClaim,
+  type SaveVersion,
+  type SaveWrite,
+  type StoredDocument,
+  type StoredSave,
+} from './repository.ts';
+import type { BatchResult } from './writeQueue.ts';
+
+// The save text lives once, in save_versions; saves holds the owner and the current version.
+const schema = `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  refresh_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS saves (
+  player_id TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  device_info TEXT,
+  version INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS save_versions (
+  player_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  data TEXT NOT NULL,
+  saved_at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, version)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  sort_key INTEGER,
+  PRIMARY KEY (collection, id)
+);
+CREATE INDEX IF NOT EXISTS documents_order ON documents (collection, sort_key, id);
+CREATE TABLE IF NOT EXISTS crash_reports (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT,
+  user_id TEXT,
+  name TEXT NOT NULL,
+  message TEXT NOT NULL,
+  stack TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  app_version TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+type SaveRow = {
+  player_id: string;
+  device_id: string;
+  uid: string;
+  data: string;
+  device_info: string | null;
+  version: number;
+  updated_at: number;
+};
+
+type DocumentRow = { id: string; fields: string; sort_key: number | null };
+
+type CrashRow = {
+  uid: string | null;
+  user_id: string | null;
+  name: string;
+  message: string;
+  stack: string;
+  platform: string;
+  app_version: string;
+  received_at: number;
+};
+
+/** Documents without a sort key sort as the lowest value. */
+const sortKey = 'COALESCE(sort_key, -9223372036854775808)';
+
+function prepare(db: Database.Database) {
+  return {
+    insertAccount: db.prepare(
+      'INSERT INTO accounts (uid, refresh_hash, created_at) VALUES (?, ?, ?)',
+    ),
+    accountForRefresh: db.prepare<[string], { uid: string }>(
+      'SELECT uid FROM accounts WHERE refresh_hash = ? AND revoked_at IS NULL',
+    ),
+    revoke: db.prepare('UPDATE accounts SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL'),
+    // Ownership is decided and written here, in one statement: the update only happens when
+    // the stored save belongs to the same device and sign-in.
+    upsertSave: db.prepare<
+      [Omit<SaveWrite, 'deviceInfo' | 'data'> & { deviceInfo: string | null }],
+      { version: number }
+    >(
+      `INSERT INTO saves (player_id, device_id, uid, device_info, version, updated_at)
+       VALUES (@playerId, @deviceId, @uid, @deviceInfo, 1, @now)
+       ON CONFLICT (player_id) DO UPDATE SET
+         device_info = excluded.device_info, version = saves.version + 1,
+         updated_at = excluded.updated_at
+       WHERE saves.device_id = excluded.device_id AND saves.uid = excluded.uid
+       RETURNING version`,
+    ),
+    owner: db.prepare<[string], { device_id: string; uid: string }>(
+      'SELECT device_id, uid FROM saves WHERE player_id = ?',
+    ),
+    insertVersion: db.prepare(
+      `INSERT INTO save_versions (player_id, version, device_id, uid, data, saved_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    pruneVersions: db.prepare('DELETE FROM save_versions WHERE player_id = ? AND version <= ?'),
+    claimSave: db.prepare<[string, string, number, string], { version: number }>(
+      `UPDATE saves SET device_id = ?, uid = ?, updated_at = ? WHERE player_id = ?
+       RETURNING version`,
+    ),
+    versionData: db.prepare<[string, number], { data: string }>(
+      'SELECT data FROM save_versions WHERE player_id = ? AND version = ?',
+    ),
+    currentSave: db.prepare<[string], SaveRow>(
+      `SELECT s.*, v.data FROM saves s
+       JOIN save_versions v ON v.player_id = s.player_id AND v.version = s.version
+       WHERE s.player_id = ?`,
+    ),
+    versions: db.prepare<[string], SaveRow & { saved_at: number }>(
+      'SELECT * FROM save_versions WHERE player_id = ? ORDER BY version DESC',
+    ),
+    rollSave: db.prepare<[number, string], { version: number; device_id: string; uid: string }>(
+      `UPDATE saves SET version = version + 1, updated_at = ? WHERE player_id = ?
+       RETURNING version, device_id, uid`,
+    ),
+    getDocument: db.prepare<[string, string], DocumentRow>(
+      'SELECT id, fields, sort_key FROM documents WHERE collection = ? AND id = ?',
+    ),
+    putDocument: db.prepare(
+      `INSERT INTO documents (collection, id, fields, sort_key) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields,
+         sort_key = excluded.sort_key`,
+    ),
+    firstPage: {
+      desc: db.prepare<[string, number], DocumentRow>(
+        `SELECT id, fields, sort_key FROM documents WHERE collection = ?
+         ORDER BY ${sortKey} DESC, id DESC LIMIT ?`,
+      ),
+      asc: db.prepare<[string, number], DocumentRow>(
+        `SELECT id, fields, sort_key FROM documents WHERE collection = ?
+         ORDER BY ${sortKey} ASC, id ASC LIMIT ?`,
+      ),
+    },
+    nextPage: {
+      desc: db.prepare<[string, number | null, string, number], DocumentRow>(
+        `SELECT id, fields, sort_key FROM documents WHERE collection = ?
+           AND (${sortKey}, id) < (COALESCE(?, -9223372036854775808), ?)
+         ORDER BY ${sortKey} DESC, id DESC LIMIT ?`,
+      ),
+      asc: db.prepare<[string, number | null, string, number], DocumentRow>(
+        `SELECT id, fields, sort_key FROM documents WHERE collection = ?
+           AND (${sortKey}, id) > (COALESCE(?, -9223372036854775808), ?)
+         ORDER BY ${sortKey} ASC, id ASC LIMIT ?`,
+      ),
+    },
+    addCrash: db.prepare(
+      `INSERT INTO crash_reports
+         (uid, user_id, name, message, stack, platform, app_version, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    listCrashes: db.prepare<[number], CrashRow>(
+      'SELECT * FROM crash_reports ORDER BY seq DESC LIMIT ?',
+    ),
+  };
+}
+
+/**
+ * The SQLite tables and statements, synchronous. The service writes through one instance in a
+ * worker thread (so commits never stall request handling) and reads through another.
+ */
+export class SqliteStore {
+  private readonly db: Database.Database;
+  private readonly s: ReturnType<typeof prepare>;
+
+  constructor(file: string) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // A commit is on disk before the service answers.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(schema);
+    this.s = prepare(this.db);
+  }
+
+  // Writes (run inside runBatch).
+
+  createAccount(uid: string, refreshHash: string, now: number): void {
+    this.s.insertAccount.run(uid, refreshHash, now);
+  }
+
+  revokeAccount(uid: string, now: number): boolean {
+    return this.s.revoke.run(now, uid).changes > 0;
+  }
+
+  backup(w: SaveWrite): BackupOutcome {
+    const row = this.s.upsertSave.get({
+      playerId: w.playerId,
+      deviceId: w.deviceId,
+      uid: w.uid,
+      deviceInfo: w.deviceInfo ?? null,
+      now: w.now,
+    });
+    if (!row) {
+      const owner = this.s.owner.get(w.playerId)!;
+      return { stored: false, ownerDeviceId: owner.device_id, ownerUid: owner.uid };
+    }
+    this.keepVersion(w.playerId, row.version, w.deviceId, w.uid, w.data, w.now);
+    return { stored: true, version: row.version };
+  }
+
+  restore(c: RestoreClaim): string | undefined {
+    const row = this.s.claimSave.get(c.deviceId, c.uid, c.now, c.playerId);
+    return row && this.s.versionData.get(c.playerId, row.version)?.data;
+  }
+
+  rollback(playerId: string, version: number, now: number): boolean {
+    const kept = this.s.versionData.get(playerId, version);
+    if (!kept) return false;
+    const row = this.s.rollSave.get(now, playerId);
+    if (!row) return false;
+    this.keepVersion(playerId, row.version, row.device_id, row.uid, kept.data, now);
+    return true;
+  }
+
+  putDocument(collection: string, doc: StoredDocument): void {
+    this.s.putDocument.run(collection, doc.id, JSON.stringify(doc.fields), doc.sortKey);
+  }
+
+  addCrashReport(r: CrashReport): void {
+    this.s.addCrash.run(
+      r.uid ?? null,
+      r.userId ?? null,
+      r.name,
+      r.message,
+      r.stack,
+      r.platform,
+      r.appVersion,
+      r.receivedAt,
+    );
+  }
+
+  private keepVersion(
+    playerId: string,
+    version: number,
+    deviceId: string,
+    uid: string,
+    data: string,
+    now: number,
+  ): void {
+    this.s.insertVersion.run(playerId, version, deviceId, uid, data, now);
+    this.s.pruneVersions.run(playerId, version - keptVersions);
+  }
+
+  /** Applies writes in one transaction (one durable commit), each in its own savepoint. */
+  runBatch(ops: WriteOp[]): BatchResult<unknown>[] {
+    const results: BatchResult<unknown>[] = [];
+    const one = this.db.transaction((op: WriteOp) => this.apply(op));
+    this.db.transaction(() => {
+      for (const op of ops) {
+        try {
+          results.push({ ok: true, value: one(op) });
+        } catch (error) {
+          results.push({ ok: false, error });
+        }
+      }
+    })();
+    return results;
+  }
+
+  private apply(op: WriteOp): unknown {
+    switch (op.name) {
+      case 'createAccount':
+        return this.createAccount(...op.args);
+      case 'revokeAccount':
+        return this.revokeAccount(...op.args);
+      case 'backup':
+        return this.backup(...op.args);
+      case 'restore':
+        return this.restore(...op.args);
+      case 'rollback':
+        return this.rollback(...op.args);
+      case 'putDocument':
+        return this.putDocument(...op.args);
+      case 'addCrashReport':
+        return this.addCrashReport(...op.args);
+    }
+  }
+
+  // Reads.
+
+  accountForRefresh(refreshHash: string): string | undefined {
+    return this.s.accountForRefresh.get(refreshHash)?.uid;
+  }
+
+  currentSave(playerId: string): StoredSave | undefined {
+    const row = this.s.currentSave.get(playerId);
+    if (!row) return undefined;
+    return {
+      playerId: row.player_id,
+      deviceId: row.device_id,
+      uid: row.uid,
+      data: row.data,
+      deviceInfo: row.device_info ?? undefined,
+      version: row.version,
+      updatedAt: row.updated_at,
+    };
+  }
+
+  saveVersions(playerId: string): SaveVersion[] {
+    return this.s.versions.all(playerId).map((row) => ({
+      version: row.version,
+      deviceId: row.device_id,
+      uid: row.uid,
+      data: row.data,
+      savedAt: row.saved_at,
+    }));
+  }
+
+  getDocument(collection: string, id: string): StoredDocument | undefined {
+    const row = this.s.getDocument.get(collection, id);
+    return row ? toDocument(row) : undefined;
+  }
+
+  queryDocuments(collection: string, query: DocumentQuery): StoredDocument[] | undefined {
+    if (query.startAfter === undefined) {
+      return this.s.firstPage[query.direction].all(collection, query.limit).map(toDocument);
+    }
+    const cursor = this.s.getDocument.get(collection, query.startAfter);
+    if (!cursor) return undefined;
+    return this.s.nextPage[query.direction]
+      .all(collection, cursor.sort_key, cursor.id, query.limit)
+      .map(toDocument);
+  }
+
+  listCrashReports(limit: number): CrashReport[] {
+    return this.s.listCrashes.all(limit).map((row) => ({
+      uid: row.uid ?? undefined,
+      userId: row.user_id ?? undefined,
+      name: row.name,
+      message: row.message,
+      stack: row.stack,
+      platform: row.platform,
+      appVersion: row.app_version,
+      receivedAt: row.received_at,
+    }));
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+type Writes = {
+  createAccount: SqliteStore['createAccount'];
+  revokeAccount: SqliteStore['revokeAccount'];
+  backup: SqliteStore['backup'];
+  restore: SqliteStore['restore'];
+  rollback: SqliteStore['rollback'];
+  putDocument: SqliteStore['putDocument'];
+  addCrashReport: SqliteStore['addCrashReport'];
+};
+
+/** A write as sent to the writer thread. */
+export type WriteOp = {
+  [K in keyof Writes]: { name: K; args: Parameters<Writes[K]> };
+}[keyof Writes];
+
+export type WriteName = keyof Writes;
+export type WriteResult<K extends WriteName> = ReturnType<Writes[K]>;
+
+function toDocument(row: DocumentRow): StoredDocument {
+  return {
+    id: row.id,
+    fields: JSON.parse(row.fields) as Record<string, unknown>,
+    sortKey: row.sort_key,
+  };
+}
