@@ -30,6 +30,10 @@ export function QuestScreen() {
   const store = useAppStore();
   const processBackup = useProcessBackup();
   const [tab, setTab] = useState<QuestTab>('daily');
+  // Counts the countdown's ends. Back from the background a countdown can end a little
+  // before the block boundary; the update then draws nothing and leaves the end time as it
+  // was, so the countdown is started again rather than left standing at 0.
+  const [round, setRound] = useState(0);
 
   const quests = useAppSelector(selectDailyQuests);
   const counters = useAppSelector(selectAchievementCounters);
@@ -69,6 +73,7 @@ export function QuestScreen() {
 
   const updateQuests = useCallback(() => {
     dispatch(questActions.updateQuests());
+    setRound((n) => n + 1);
   }, [dispatch]);
 
   // An unreadable time counts as long ago: the countdown ends at once and draws quests.
@@ -107,6 +112,7 @@ export function QuestScreen() {
         {showsCountdown(tab, quests.length) ? (
           <View style={styles.countdown} testID="quest-countdown">
             <CountdownComponent
+              key={round}
               endTime={endTime}
               label={t('COMMON_NEXT_UPDATE')}
               callback={updateQuests}

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -127,6 +127,30 @@ describe('daily quests', () => {
     expect(screen.getByTestId('quest-countdown')).toHaveTextContent(
       'Next Update: 3 hour(s) 59 minute(s) 59 second(s)',
     );
+  });
+
+  test('a countdown that ends early after the background starts again and draws at the boundary', async () => {
+    let onChange: (state: AppStateStatus) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, handler) => {
+      onChange = handler;
+      return { remove: () => {} };
+    });
+    const noon = new Date(2026, 11, 30, 12, 0, 0).getTime();
+    jest.setSystemTime(noon - 2300);
+    const { store } = await renderQuests({ quests: [quest('draw', 0, 2)] });
+    await tick(1000);
+    // Back in the foreground 0.4 s before noon the count is read again as 0, and the next
+    // tick, 0.1 s later, ends the countdown before the boundary: nothing is drawn yet.
+    await act(() => onChange('background'));
+    await tick(900);
+    await act(() => onChange('active'));
+    await tick(100);
+    expect(store.getState().quest.quests).toHaveLength(1);
+    expect(new Date(store.getState().quest.lastUpdateTime).getTime()).toBe(BLOCK);
+    await tick(1000);
+    expect(store.getState().quest.quests).toHaveLength(2);
+    expect(new Date(store.getState().quest.lastUpdateTime).getTime()).toBe(noon);
+    jest.restoreAllMocks();
   });
 
   test('no update while the achievement list is shown; back on the daily list it runs at once', async () => {
