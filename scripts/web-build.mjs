@@ -1,0 +1,145 @@
+// Exports the installable web app: the Expo web export, the home-screen icons drawn from the
+// app icon, and the service worker that stores the build for play without a connection.
+//
+//   node scripts/web-build.mjs [--output-dir dist]
+//
+// Build settings come from the environment (PIPFALL_SERVICE_URL, PIPFALL_ENCRYPTION_KEY, …,
+// see app.config.ts). Without PIPFALL_SERVICE_URL the game talks to http://localhost:$PORT/,
+// the service that `npm start` runs; without PIPFALL_ENCRYPTION_KEY it uses the development
+// key of that service, generated first when this machine has none yet.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { Resvg } from '@resvg/resvg-js';
+import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const devSettingsFile = path.join(root, '.pipfall', 'dev-settings.json');
+
+/** The service's development key, created by the service's own settings code when missing. */
+function developmentKey() {
+  if (!existsSync(devSettingsFile)) {
+    const made = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        "const { loadSettings } = await import('./src/settings.ts'); loadSettings();",
+      ],
+      { cwd: path.join(root, 'server'), stdio: 'inherit' },
+    );
+    if (made.status !== 0) throw new Error('could not create the development settings');
+  }
+  return JSON.parse(readFileSync(devSettingsFile, 'utf8')).encryptionKey;
+}
+
+/** The settings a build is made with; `npm start` compares them to see whether to rebuild. */
+export function buildSettings(env = process.env) {
+  return {
+    serviceUrl: env.PIPFALL_SERVICE_URL || `http://localhost:${env.PORT || 8080}/`,
+    encryptionKey: env.PIPFALL_ENCRYPTION_KEY || developmentKey(),
+  };
+}
+
+/**
+ * Metro keeps transformed files between exports, the app config inlined into them included:
+ * after a change of settings the cache must go (`clear`), or the build carries the old ones.
+ */
+function exportApp(outputDir, settings, { clear = false, env = {} } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (clear) args.push('--clear');
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: ['ignore', process.env.PIPFALL_BUILD_QUIET ? 'ignore' : 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      ...env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      PIPFALL_SERVICE_URL: settings.serviceUrl,
+      PIPFALL_ENCRYPTION_KEY: settings.encryptionKey,
+    },
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+/** Home-screen icons from the app icon; the maskable one keeps the artwork in the safe zone. */
+function writeIcons(outputDir) {
+  const icon = readFileSync(path.join(root, 'assets', 'icon.png')).toString('base64');
+  const dir = path.join(outputDir, 'icons');
+  mkdirSync(dir, { recursive: true });
+  const picture = (inset) => {
+    const size = 1024 - 2 * inset;
+    return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="1024" height="1024" viewBox="0 0 1024 1024"><rect width="1024" height="1024" fill="#10131f"/><image x="${inset}" y="${inset}" width="${size}" height="${size}" xlink:href="data:image/png;base64,${icon}"/></svg>`;
+  };
+  const icons = [
+    ['icon-192.png', 192, 0],
+    ['icon-512.png', 512, 0],
+    ['maskable-512.png', 512, 102],
+  ];
+  for (const [name, width, inset] of icons) {
+    const png = new Resvg(picture(inset), { fitTo: { mode: 'width', value: width } })
+      .render()
+      .asPng();
+    writeFileSync(path.join(dir, name), png);
+  }
+}
+
+async function writeServiceWorker(outputDir) {
+  const workboxDir = await copyWorkboxLibraries(outputDir);
+  const template = path.join(outputDir, 'sw.template.js');
+  const source = readFileSync(path.join(root, 'web', 'sw.js'), 'utf8');
+  writeFileSync(template, source.replaceAll('__WORKBOX_DIR__', `/${workboxDir}`));
+  try {
+    const { count, size, warnings } = await injectManifest({
+      swSrc: template,
+      swDest: path.join(outputDir, 'sw.js'),
+      globDirectory: outputDir,
+      globPatterns: [
+        'index.html',
+        '_expo/static/**/*.{js,css}',
+        'assets/**/*.{png,jpg,ttf,otf,woff,woff2}',
+        'icons/*.png',
+        'favicon.ico',
+        'manifest.webmanifest',
+        'register-sw.js',
+      ],
+      // The main bundle is about 2 MB.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      // Hashed names are revisions already.
+      dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    });
+    for (const warning of warnings) console.warn(`service worker: ${warning}`);
+    console.log(
+      `service worker: ${count} files (${(size / 1048576).toFixed(1)} MB) stored for offline play`,
+    );
+  } finally {
+    rmSync(template, { force: true });
+  }
+}
+
+/**
+ * `options.clear` drops Metro's cache first; `options.env` adds build settings (and can point
+ * TMPDIR, where Metro keeps its cache, at a folder of the caller's).
+ */
+export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
+  exportApp(outputDir, settings, options);
+  writeIcons(outputDir);
+  await writeServiceWorker(outputDir);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({ options: { 'output-dir': { type: 'string' } } });
+  const outputDir = path.resolve(root, values['output-dir'] ?? 'dist');
+  try {
+    await buildWeb(outputDir, buildSettings(), { clear: true });
+  } catch (error) {
+    console.error(`web build: ${error.message}`);
+    process.exit(1);
+  }
+}
