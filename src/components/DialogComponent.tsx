@@ -27,8 +27,8 @@ export const DialogComponent = memo(function DialogComponent({
         testID="dialog-backdrop"
         accessibilityLabel={onClose ? t('COMMON_CLICK_TO_CLOSE') : undefined}
         style={styles.backdrop}
+        // Never `disabled`: on the web that marks every button inside the dialog disabled too.
         onPress={onClose}
-        disabled={!onClose}
       >
         {/* A press inside the box only hides the keyboard; it never reaches the backdrop. */}
         <Pressable testID="dialog-box" style={styles.box} onPress={Keyboard.dismiss}>

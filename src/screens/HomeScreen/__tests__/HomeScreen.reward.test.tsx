@@ -108,6 +108,9 @@ describe('the reward dialog', () => {
   test('a lost reward can be given up by tapping beside the dialog; a won one cannot', async () => {
     const { store, random } = await renderHome(PAIR);
     await winReward();
+    // The buttons inside stay usable, also for assistive technology.
+    expect(screen.getByTestId('reward-collect')).toBeEnabled();
+    expect(screen.getByTestId('dialog-backdrop')).toBeEnabled();
     await press('dialog-backdrop');
     expect(screen.getByTestId('reward-dialog')).toBeTruthy();
 
