@@ -1,0 +1,119 @@
+// Captures the home screen mid-game from the exported web build at a phone's size: trays
+// shuffling with the hourglass, a won roll with its reward dialog, the tray dialog, the menu.
+// Usage: node docs/screenshots/capture-home.mjs <url of the served dist folder>
+// The page's random numbers are scripted so that the roll ends with one winning tray.
+import { execSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const url = process.argv[2] ?? 'http://localhost:8791/';
+const out = dirname(fileURLToPath(import.meta.url));
+
+const tray = (keys, faces, extra = {}) => ({
+  diceKeys: keys,
+  dices: faces,
+  unlock: Math.max(2, keys.length),
+  bonus: 1,
+  ...extra,
+});
+const room = [
+  tray(['normal_1', 'normal_1', 'normal_1', 'normal_1'], [2, 5, 1, 3], { unlock: 5, bonus: 6 }),
+  tray(['normal_1', 'normal_1', 'normal_1'], [3, 3, 3], { bonus: 11 }),
+  tray(['highRate3_2', 'normal_1', 'normal_1', 'normal_1', 'normal_1'], [4, 6, 2, 4, 1], {
+    unlock: 6,
+  }),
+  tray(['normal_1', 'normal_1'], [1, 6]),
+  tray(['normal_1', 'normal_1', 'normal_1'], [6, 2, 5], { unlock: 4 }),
+  tray(['normal_1', 'normal_1'], [5, 4], { bonus: 3 }),
+];
+const diceCount = room.reduce((n, r) => n + r.diceKeys.length, 0);
+// One value per die, in tray order: tray 2 comes out 3-3-3, every other tray mixed.
+const face = (f) => (f - 1) / 6 + 0.01;
+const winningFrame = [
+  [2, 5, 1, 3],
+  [3, 3, 3],
+  [4, 6, 2, 4, 1],
+  [1, 6],
+  [6, 2, 5],
+  [5, 4],
+]
+  .flat()
+  .map(face);
+if (winningFrame.length !== diceCount) throw new Error('frame does not match the trays');
+
+const save = {
+  version: 1,
+  user: {
+    room,
+    dices: [
+      { key: 'normal_1', amount: 24 },
+      { key: 'highRate3_2', amount: 1 },
+      { key: 'burn_1', amount: 2 },
+      { key: 'doubleGuard_1', amount: 1 },
+    ],
+    money: 48210,
+    gem: 37,
+    level: { autoRoll: 1, buyRoom: 5, criticalRate: 4 },
+    collection: [{ key: 'burn_1', rewarded: false }],
+    unlockUpgrade: 0,
+    diceSort: 0,
+  },
+  quest: undefined,
+};
+
+const browser = await chromium.launch({
+  executablePath: execSync('which chromium').toString().trim(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.addInitScript(
+  ({ text, frame }) => {
+    localStorage.setItem('root', text);
+    // A small seeded generator while shuffling; the scripted frame once asked for.
+    let seed = 7;
+    let at = -1;
+    Math.random = () => {
+      if (at >= 0) {
+        const value = frame[at % frame.length];
+        at += 1;
+        return value;
+      }
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    };
+    window.scriptFrames = (on) => {
+      at = on ? 0 : -1;
+    };
+  },
+  { text: JSON.stringify(save), frame: winningFrame },
+);
+await page.goto(url);
+await page.waitForSelector('[data-testid="roll-button"]');
+// The sign-in finds no service here; let its message pass.
+await page.waitForTimeout(4500);
+
+await page.click('[data-testid="roll-button"]');
+await page.waitForTimeout(700);
+await page.screenshot({ path: join(out, 'home-rolling.png') });
+// Between two frames: from the next frame on, every frame is the scripted one.
+await page.evaluate(() => window.scriptFrames(true));
+await page.waitForSelector('[data-testid="reward-dialog"]', { timeout: 5000 });
+await page.waitForTimeout(400);
+await page.screenshot({ path: join(out, 'home-reward.png') });
+
+await page.evaluate(() => window.scriptFrames(false));
+await page.click('[data-testid="reward-collect"]');
+// The sequence goes on; stop it and let the running roll finish.
+await page.click('[data-testid="stop-button"]', { timeout: 3000 });
+await page.waitForSelector('[data-testid="roll-button"]', { timeout: 8000 });
+await page.waitForTimeout(300);
+await page.click('[data-testid="tray-2"]');
+await page.waitForTimeout(400);
+await page.screenshot({ path: join(out, 'home-tray-dialog.png') });
+await page.mouse.click(195, 830);
+await page.waitForTimeout(300);
+await page.click('[data-testid="menu-button"]');
+await page.waitForTimeout(400);
+await page.screenshot({ path: join(out, 'home-menu.png') });
+await browser.close();
