@@ -12,6 +12,8 @@ interface FramedButtonProps {
   style?: StyleProp<ViewStyle>;
   innerStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** What a screen reader says; by default the texts inside. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -21,12 +23,14 @@ export const FramedButton = memo(function FramedButton({
   style,
   innerStyle,
   children,
+  accessibilityLabel,
   testID,
 }: FramedButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !affordable }}
       disabled={!affordable}
       onPress={onPress}

@@ -76,7 +76,7 @@ export const HomeTrays = memo(function HomeTrays({
             key={index}
             testID="gem-tile"
             accessibilityRole="button"
-            accessibilityLabel={`${t('HOME_TRAY')} ${index + 1}: +${GEM_TILE_GEMS}`}
+            accessibilityLabel={`${t('HOME_TRAY')} ${index + 1}: +${GEM_TILE_GEMS} ${t('COMMON_GEM')}`}
             style={[styles.tray, styles.gemTile]}
             onPress={onPressGem}
           >

@@ -48,16 +48,26 @@ export const RollControls = memo(function RollControls({
   return (
     <View style={styles.area}>
       {bonusOffer ? (
-        <FramedButton testID="bonus-button" onPress={onBonus} style={styles.bonus}>
-          <View style={shared.row} accessible accessibilityLabel={`+${BONUS_OFFER_GEMS}`}>
+        <FramedButton
+          testID="bonus-button"
+          accessibilityLabel={`+${BONUS_OFFER_GEMS} ${t('COMMON_GEM')}`}
+          onPress={onBonus}
+          style={styles.bonus}
+        >
+          <View style={shared.row}>
             <Image source={icons.gem} style={styles.icon} />
             <Text style={[shared.text, styles.label]}>{BONUS_OFFER_GEMS}</Text>
           </View>
         </FramedButton>
       ) : null}
       {idle ? (
-        <FramedButton testID="roll-button" onPress={onRoll} style={styles.main}>
-          <View style={shared.row} accessible accessibilityLabel={rollText}>
+        <FramedButton
+          testID="roll-button"
+          accessibilityLabel={rollText}
+          onPress={onRoll}
+          style={styles.main}
+        >
+          <View style={shared.row}>
             <Image source={icons.roll} style={styles.icon} />
             <Text style={[shared.text, styles.label]}>{rollText}</Text>
           </View>

@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
+import { queueRandom } from '../../../engine/__testing__/fakes';
 import { advance, normalTray, press, renderHome } from '../testing/homeHarness';
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,5 +45,51 @@ describe('Roll and Stop', () => {
     expect(screen.getByTestId('roll-button')).toBeTruthy();
     await advance(10_000);
     expect(store.getState().user.rollingResults).toHaveLength(1);
+  });
+});
+
+describe('the gem tile and the bonus offer', () => {
+  test('the tile covers a tray until pressed; it and the bonus button pay gems', async () => {
+    // 0.001 is below the gem rate (0.002) and the offer chance (0.01): both appear.
+    const { store, seen } = await renderHome({ room: [normalTray(1)] }, queueRandom(0.001));
+    await press('roll-button');
+    expect(screen.getByTestId('gem-tile')).toBeTruthy();
+    expect(screen.queryByTestId('tray-0')).toBeNull();
+    expect(screen.getByTestId('bonus-button')).toBeTruthy();
+
+    await press('gem-tile');
+    expect(store.getState().user.gem).toBe(2);
+    expect(screen.getByTestId('tray-0')).toBeTruthy();
+    await press('bonus-button');
+    expect(store.getState().user.gem).toBe(7);
+    expect(screen.queryByTestId('bonus-button')).toBeNull();
+
+    const keys = seen('quest/processQuest').map((a) => (a.payload as { key: string }).key);
+    expect(keys).toEqual(expect.arrayContaining(['getGem', 'watchAd']));
+    // One quiet backup for both, 3000 ms after the last.
+    await advance(3000);
+    expect(seen('userAuth/backup')).toHaveLength(1);
+  });
+
+  test('every control of the screen and its dialogs says what it is', async () => {
+    await renderHome({ room: [normalTray(2)] });
+    const unspoken = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => !b.props.accessibilityLabel && within(b).queryAllByText(/\S/).length === 0)
+        .map((b) => b.props.testID);
+
+    expect(unspoken()).toEqual([]);
+    expect(screen.getByTestId('tray-0').props.accessibilityLabel).toBe(
+      'Tray 1: Normal Dice Lv1, 1; Normal Dice Lv1, 1',
+    );
+    await press('tray-0');
+    expect(unspoken()).toEqual([]);
+    expect(screen.getByTestId('room-dialog-tray-slot-0-dice').props.accessibilityLabel).toBe(
+      'Normal Dice Lv1, 1',
+    );
+    await press('dialog-backdrop');
+    await press('menu-button');
+    expect(unspoken()).toEqual([]);
   });
 });
