@@ -1,5 +1,6 @@
 // Metro settings on top of Expo's defaults: two resolver swaps that keep the first-load
-// JavaScript of the web build small (Metro bundles whole modules and shakes no exports).
+// JavaScript of the web build small (Metro bundles whole modules and shakes no exports),
+// and the root view of the benchmark build.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -52,6 +53,12 @@ function writeTrimmedGlyphMaps() {
 const trimGlyphs = process.env.NODE_ENV === 'production';
 if (trimGlyphs) writeTrimmedGlyphMaps();
 
+// The benchmark build (scripts/bench) wraps the root view with start-up marks.
+const benchRoot = process.env.PIPFALL_BENCH_BUILD
+  ? path.join(__dirname, 'scripts', 'bench', 'web', 'BenchApp.tsx')
+  : null;
+const entryFile = path.join(__dirname, 'index.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
@@ -59,6 +66,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // zod's main entry re-exports its 50 locale tables; the app needs English only.
   if (moduleName === '../locales/index.js' && origin.includes(zodRoot)) {
     return { type: 'sourceFile', filePath: zodLocales };
+  }
+  if (benchRoot && moduleName === './src/app/App' && origin === entryFile) {
+    return { type: 'sourceFile', filePath: benchRoot };
   }
   const glyphSet = moduleName.match(glyphMapRequest);
   if (trimGlyphs && glyphSet && origin.includes(iconsRoot)) {

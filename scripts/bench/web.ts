@@ -1,0 +1,497 @@
+// Browser figures of the production web build, in Debian's Chromium on loopback:
+// - bundle: first-load JavaScript, gzip-compressed, and what fills it;
+// - start-up with a maximal save in storage: navigation to a Roll button that can be pressed,
+//   with the split (download, parse, modules, restore, first drawing);
+// - drawing during a shuffle on a maximal board: per 150 ms frame, tick to the end of the
+//   React commit and to the next painted frame, and the dice React drew again; reference: a
+//   bare page swapping 126 images every 150 ms without React;
+// - a 2,400-roll automatic sequence: long tasks, and the JS heap after 100 and 2,400 rolls.
+// Run: npx tsx scripts/bench/web.ts   (BENCH_TIME_SCALE, BENCH_FRAMES, BENCH_STARTUP_RUNS)
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { bundleContents } from './bundleContents';
+import { maximalSaveText, rollsPerPress, SLOTS, TRAYS } from './maximalSave';
+import { emit, median, percentile } from './report';
+
+const root = path.resolve(__dirname, '..', '..');
+const cacheDir = path.join(root, 'node_modules', '.cache', 'pipfall-bench');
+const releaseDir = path.join(cacheDir, 'release');
+const benchDir = path.join(cacheDir, 'web');
+const probeScript = path.join(__dirname, 'web', 'probe.js');
+const barePage = path.join(__dirname, 'web', 'bare.html');
+
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 200);
+const WARM_UP_FRAMES = 20;
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
+/** Timers of the page run this many times faster during the long sequence. */
+const TIME_SCALE = Number(process.env.BENCH_TIME_SCALE ?? 10);
+const EARLY_ROLLS = 100;
+const SEQUENCE_DEADLINE_MS = 20 * 60_000;
+const VIEWPORT = { width: 390, height: 844 };
+
+function build(outDir: string, bench: boolean): void {
+  const started = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...(bench ? { PIPFALL_BENCH_BUILD: '1' } : {}),
+      },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  console.log(
+    `built ${path.relative(root, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** The build's die pictures at 1×, by kind: six face pictures each. */
+function dicePictures(dir: string): Record<string, string[]> {
+  const folder = path.join(dir, 'assets', 'src', 'assets', 'images', 'dices');
+  const kinds: Record<string, string[]> = {};
+  for (const name of readdirSync(folder)) {
+    const match = /^dice_(.+)([1-6])\.[0-9a-f]+\.png$/.exec(name);
+    if (!match) continue;
+    (kinds[match[1]] ??= [])[Number(match[2]) - 1] = `/assets/src/assets/images/dices/${name}`;
+  }
+  return Object.fromEntries(
+    Object.entries(kinds).filter(([, faces]) => faces.filter(Boolean).length === 6),
+  );
+}
+
+/** A static server for one export on loopback; unknown paths get the page (one-page app). */
+function serve(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/bench/dice.json') {
+      res
+        .writeHead(200, { 'content-type': mimeTypes['.json'] })
+        .end(JSON.stringify(dicePictures(dir)));
+      return;
+    }
+    if (url.pathname === '/bench/bare.html') {
+      res.writeHead(200, { 'content-type': mimeTypes['.html'] }).end(readFileSync(barePage));
+      return;
+    }
+    const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
+    const inside = file.startsWith(dir + path.sep);
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': mimeTypes[path.extname(target)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(readFileSync(target));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+function firstLoadScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dir, m[1]));
+}
+
+function bundleFigures(): void {
+  const scripts = firstLoadScripts(releaseDir);
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of scripts) {
+    const code = readFileSync(file);
+    raw += code.length;
+    gzipped += gzipSync(code, { level: 9 }).length;
+  }
+  const kb = (n: number) => n / 1024;
+  emit({
+    group: 'bundle',
+    name: 'first-load JS, gzip -9',
+    value: kb(gzipped),
+    unit: 'KB',
+    goal: { below: 450, text: '< 450 KB' },
+    note: `${scripts.length} script(s), ${(kb(raw) / 1024).toFixed(2)} MB minified`,
+  });
+  emit({ group: 'bundle', name: 'first-load JS, minified', value: kb(raw), unit: 'KB' });
+  const jsDir = path.join(releaseDir, '_expo', 'static', 'js', 'web');
+  const lazy = readdirSync(jsDir).filter(
+    (f) => f.endsWith('.js') && !scripts.some((s) => path.basename(s) === f),
+  );
+  emit({
+    group: 'bundle',
+    name: 'chunks loaded on demand (language tables)',
+    value: lazy.length,
+    unit: 'files',
+  });
+  const fonts = walk(path.join(releaseDir, 'assets')).filter((f) => f.endsWith('.ttf'));
+  emit({
+    group: 'bundle',
+    name: 'icon fonts (fetched when first drawn)',
+    value: kb(fonts.reduce((sum, f) => sum + statSync(f).size, 0)),
+    unit: 'KB',
+    note: fonts.map((f) => path.basename(f).replace(/\.[0-9a-f]{32}/, '')).join(', '),
+  });
+  console.log('largest parts of the first-load JS (minified bytes):');
+  const largest = scripts.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
+  for (const part of bundleContents(largest, 12)) {
+    console.log(`  ${(part.bytes / 1024).toFixed(1).padStart(7)} KB  ${part.name}`);
+  }
+}
+
+function walk(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+
+interface ProbeFrame {
+  start: number;
+  commit: number;
+  painted?: number;
+  drawn?: number;
+  unchanged?: number;
+  mounted?: number;
+}
+
+interface ProbeState {
+  frames: ProbeFrame[];
+  longTasks: { start: number; duration: number }[] | null;
+  rollButtonAt: number | null;
+  interactiveAt: number | null;
+}
+
+/** A fresh browser profile holding `save` under "root", with the probe and loopback only. */
+async function openContext(
+  browser: Browser,
+  origin: string,
+  save: string | null,
+  timeScale = 1,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.route('**/*', (route) =>
+    route.request().url().startsWith(origin) ? route.continue() : route.abort(),
+  );
+  // tsx names the functions handed to page.evaluate through a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript({ path: probeScript });
+  await context.addInitScript(
+    ([text, scale]) => {
+      (window as unknown as { __benchProbe: { timeScale: number } }).__benchProbe.timeScale =
+        scale as number;
+      if (text === null) return;
+      try {
+        if (!sessionStorage.getItem('bench:seeded')) {
+          localStorage.setItem('root', text as string);
+          sessionStorage.setItem('bench:seeded', '1');
+        }
+      } catch {
+        // about:blank has no storage.
+      }
+    },
+    [save, timeScale] as const,
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return { context, page };
+}
+
+const probe = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe);
+
+async function startupFigures(browser: Browser, origin: string): Promise<void> {
+  const save = maximalSaveText();
+  const runs: Record<string, number>[] = [];
+  for (let run = 0; run < STARTUP_RUNS; run++) {
+    const { context, page } = await openContext(browser, origin, save);
+    await page.goto(origin + '/');
+    await page.waitForFunction(
+      () => (window as unknown as { __benchProbe: ProbeState }).__benchProbe.interactiveAt !== null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    runs.push(
+      await page.evaluate(() => {
+        const state = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
+        const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+        const script = performance
+          .getEntriesByType('resource')
+          .find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name)) as
+          PerformanceResourceTiming | undefined;
+        const bundleStart =
+          (globalThis as unknown as { __BUNDLE_START_TIME__: number }).__BUNDLE_START_TIME__ -
+          performance.timeOrigin;
+        return {
+          downloaded: script?.responseEnd ?? NaN,
+          bundleStart,
+          storeCreated: mark('pipfall:store-created'),
+          restored: mark('pipfall:restored'),
+          rollButton: state.rollButtonAt ?? NaN,
+          interactive: state.interactiveAt ?? NaN,
+        };
+      }),
+    );
+    await context.close();
+  }
+  const pick = (f: (r: Record<string, number>) => number) => median(runs.map(f));
+  emit({
+    group: 'start-up',
+    name: 'navigation → Roll button pressable',
+    value: pick((r) => r.interactive),
+    unit: 'ms',
+    goal: { below: 1500, text: '< 1500 ms' },
+    note: `median of ${runs.length} cold starts, maximal save`,
+  });
+  const split: [string, (r: Record<string, number>) => number][] = [
+    ['  page and script download', (r) => r.downloaded],
+    ['  script parse and compile', (r) => r.bundleStart - r.downloaded],
+    ['  modules run, store created', (r) => r.storeCreated - r.bundleStart],
+    ['  restore of the saved sections', (r) => r.restored - r.storeCreated],
+    ['  first drawing of the shell', (r) => r.rollButton - r.restored],
+    ['  until input can be handled', (r) => r.interactive - r.rollButton],
+  ];
+  for (const [name, f] of split) {
+    emit({ group: 'start-up', name, value: pick(f), unit: 'ms' });
+  }
+}
+
+interface FrameFigures {
+  update: number[];
+  paint: number[];
+  drawn: number[];
+  unchanged: number;
+  longTasks: number[];
+}
+
+function frameFigures(state: ProbeState): FrameFigures {
+  const frames = state.frames.slice(WARM_UP_FRAMES, WARM_UP_FRAMES + FRAMES);
+  return {
+    update: frames.map((f) => f.commit - f.start),
+    paint: frames.filter((f) => f.painted !== undefined).map((f) => f.painted! - f.start),
+    drawn: frames.map((f) => f.drawn ?? 0),
+    unchanged: frames.reduce((sum, f) => sum + (f.unchanged ?? 0), 0),
+    longTasks: (state.longTasks ?? []).map((t) => t.duration),
+  };
+}
+
+const enoughFrames = (count: number) =>
+  (window as unknown as { __benchProbe: ProbeState }).__benchProbe.frames.length >= count;
+
+async function bareReference(browser: Browser, origin: string): Promise<FrameFigures> {
+  const { context, page } = await openContext(browser, origin, null);
+  await page.goto(`${origin}/bench/bare.html`);
+  await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + FRAMES + 1, {
+    timeout: (FRAMES + 60) * 300,
+    polling: 500,
+  });
+  const figures = frameFigures(await probe(page));
+  await context.close();
+  return figures;
+}
+
+async function drawingFigures(browser: Browser, origin: string): Promise<FrameFigures> {
+  // Roll time, fast and skipped rolls at level 0: every roll shuffles for 2 s.
+  const save = maximalSaveText({ levels: { rollTime: 0, fastRollRate: 0, skipRollTimeRate: 0 } });
+  const { context, page } = await openContext(browser, origin, save);
+  await page.goto(origin + '/');
+  await page.locator('[data-testid="roll-button"]').click();
+  await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + FRAMES + 1, {
+    timeout: (FRAMES + 60) * 600,
+    polling: 500,
+  });
+  const figures = frameFigures(await probe(page));
+  await context.close();
+  return figures;
+}
+
+function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
+  const group = 'drawing';
+  const where = `${TRAYS} trays × ${SLOTS} dice, ${app.update.length} frames`;
+  emit({
+    group,
+    name: 'shuffle frame: tick → React commit, median',
+    value: median(app.update),
+    unit: 'ms',
+    goal: { below: 4, text: '< 4 ms' },
+    reference: { name: 'bare page', value: median(bare.update) },
+    note: where,
+  });
+  emit({
+    group,
+    name: 'shuffle frame: tick → React commit, p95',
+    value: percentile(app.update, 95),
+    unit: 'ms',
+    goal: { below: 8, text: '< 8 ms' },
+    reference: { name: 'bare page', value: percentile(bare.update, 95) },
+  });
+  emit({
+    group,
+    name: 'shuffle frame: tick → next painted frame, median',
+    value: median(app.paint),
+    unit: 'ms',
+    reference: { name: 'bare page', value: median(bare.paint) },
+  });
+  emit({
+    group,
+    name: 'shuffle frame: tick → next painted frame, p95',
+    value: percentile(app.paint, 95),
+    unit: 'ms',
+    reference: { name: 'bare page', value: percentile(bare.paint, 95) },
+  });
+  emit({
+    group,
+    name: 'dice drawn again per frame, median',
+    value: median(app.drawn),
+    unit: 'dice',
+    note: `of ${TRAYS * SLOTS}; a die changes face with chance 5/6`,
+  });
+  emit({
+    group,
+    name: 'dice drawn again with an unchanged face',
+    value: app.unchanged,
+    unit: 'dice',
+    goal: { atMost: 0, text: '0 (only changed dice)' },
+    note: `over ${app.update.length} frames`,
+  });
+  emit({
+    group,
+    name: 'longest task while shuffling',
+    value: Math.max(0, ...app.longTasks),
+    unit: 'ms',
+    reference: { name: 'bare page', value: Math.max(0, ...bare.longTasks) },
+    note: `${app.longTasks.length} task(s) over 50 ms`,
+  });
+}
+
+/** Rolls finished in the running sequence, read from the Stop button ("Stop (N)"). */
+async function rollsDone(page: Page, total: number): Promise<number | 'idle'> {
+  return page.evaluate((perPress) => {
+    const stop = document.querySelector('[data-testid="stop-button"]');
+    if (!stop) return document.querySelector('[data-testid="roll-button"]') ? 'idle' : 0;
+    const left = Number(/\((\d+)\)/.exec(stop.getAttribute('aria-label') ?? '')?.[1] ?? 0);
+    return perPress - left;
+  }, total);
+}
+
+async function heapAfterGc(page: Page, context: BrowserContext): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function sequenceFigures(browser: Browser, origin: string): Promise<void> {
+  const total = rollsPerPress();
+  const { context, page } = await openContext(browser, origin, maximalSaveText(), TIME_SCALE);
+  await page.goto(origin + '/');
+  await page.evaluate(() => {
+    (window as unknown as { __benchProbe: { recordFrames: boolean } }).__benchProbe.recordFrames =
+      false;
+  });
+  const started = Date.now();
+  await page.locator('[data-testid="roll-button"]').click();
+  let early: number | null = null;
+  let done: number | 'idle' = 0;
+  let last = 0;
+  for (;;) {
+    await page.waitForTimeout(250);
+    done = await rollsDone(page, total);
+    if (done === 'idle') break;
+    last = done;
+    if (early === null && done >= EARLY_ROLLS) early = await heapAfterGc(page, context);
+    if (Date.now() - started > SEQUENCE_DEADLINE_MS) break;
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const late = await heapAfterGc(page, context);
+  const longTasks = ((await probe(page)).longTasks ?? []).map((t) => t.duration);
+  await context.close();
+  const finished = done === 'idle' ? total : last;
+  const group = 'sequence';
+  emit({
+    group,
+    name: `${total}-roll automatic sequence`,
+    value: finished,
+    unit: 'rolls',
+    goal: { atLeast: total, text: `all ${total}` },
+    note: `${seconds.toFixed(0)} s with the page's timers ×${TIME_SCALE}`,
+  });
+  emit({
+    group,
+    name: 'longest task during the sequence',
+    value: Math.max(0, ...longTasks),
+    unit: 'ms',
+    goal: { atMost: 50, text: '≤ 50 ms' },
+    note: `${longTasks.length} task(s) over 50 ms`,
+  });
+  const mb = (n: number) => n / 1024 / 1024;
+  emit({
+    group,
+    name: `JS heap after ${finished} rolls`,
+    value: late !== null ? mb(late) : null,
+    unit: 'MB',
+    reference: early !== null ? { name: `after ${EARLY_ROLLS}`, value: mb(early) } : undefined,
+    goal: early !== null ? { atMost: mb(early) * 1.1, text: '≤ 110% of after 100' } : undefined,
+  });
+}
+
+async function main(): Promise<void> {
+  const only = new Set(process.argv.slice(2));
+  const wants = (part: string) => only.size === 0 || only.has(part);
+  if (wants('bundle')) {
+    build(releaseDir, false);
+    bundleFigures();
+  }
+  if (!(wants('startup') || wants('drawing') || wants('sequence'))) return;
+  build(benchDir, true);
+  const { server, origin } = await serve(benchDir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    if (wants('startup')) await startupFigures(browser, origin);
+    if (wants('drawing')) {
+      const bare = await bareReference(browser, origin);
+      const app = await drawingFigures(browser, origin);
+      emitDrawing(app, bare);
+    }
+    if (wants('sequence')) await sequenceFigures(browser, origin);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
