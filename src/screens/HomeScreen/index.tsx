@@ -47,6 +47,12 @@ export function HomeScreen() {
   const challengeDot = !!user.hasUncollectedRollingResult;
   const busy = state.isRolling || state.autoRoll > 0;
 
+  // The reward dialog covers the screen; never swap it for another dialog from behind it.
+  const rewardOpen = state.dialog === 'reward';
+  const openHeaderDialog = (dialog: 'menu' | 'info') => {
+    if (!rewardOpen) engine.openDialog(dialog);
+  };
+
   const onPressRoom = useCallback((index: number) => engine.openRoom(index), [engine]);
   const onPressGem = useCallback(() => engine.collectGemTile(), [engine]);
   const onPressLocked = useCallback(() => navigate('Upgrade'), []);
@@ -95,7 +101,7 @@ export function HomeScreen() {
           accessibilityRole="button"
           accessibilityLabel={t('MENU_MENU')}
           style={styles.headerButton}
-          onPress={() => engine.openDialog('menu')}
+          onPress={() => openHeaderDialog('menu')}
         >
           {renderIcon('MaterialCommunityIcons', 'dots-horizontal', palette.text, 30)}
           {collectionDot || challengeDot ? (
@@ -107,7 +113,7 @@ export function HomeScreen() {
           accessibilityRole="button"
           accessibilityLabel={t('COMMON_REWARD')}
           style={styles.headerButton}
-          onPress={() => engine.openDialog('info')}
+          onPress={() => openHeaderDialog('info')}
         >
           {renderIcon('Ionicons', 'information-circle-outline', palette.text, 28)}
         </Pressable>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
+import { commonActions } from '../../../services/common';
 import { copyText } from '../../../services/platform/clipboard';
 import { TEST_PLAYER_ID } from '../../testing/renderTabScreen';
 import { formatBackupTime } from '../backupTime';
@@ -157,6 +158,15 @@ describe('the home screen', () => {
     expect(screen.getByTestId('reward-info-2-chance').props.children).toBe('Probability: 16.667%');
     expect(screen.getByTestId('reward-info-6-chance').props.children).toBe('Probability: 0.013%');
     expect(screen.getByText('38,880')).toBeTruthy();
+  });
+
+  test('a busy mark shows the busy indicator', async () => {
+    const { store } = await renderHome();
+    expect(screen.queryByTestId('home-busy')).toBeNull();
+    await act(async () => {
+      store.dispatch(commonActions.showLoading('userAuth/backup'));
+    });
+    expect(screen.getByTestId('home-busy')).toBeTruthy();
   });
 
   test('leaving the screen writes the working trays back, appended trays included', async () => {

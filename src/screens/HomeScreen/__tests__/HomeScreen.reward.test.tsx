@@ -108,6 +108,9 @@ describe('the reward dialog', () => {
   test('a lost reward can be given up by tapping beside the dialog; a won one cannot', async () => {
     const { store, random } = await renderHome(PAIR);
     await winReward();
+    // The header behind the dialog cannot replace it.
+    await press('menu-button');
+    expect(screen.queryByTestId('menu-dialog')).toBeNull();
     // The buttons inside stay usable, also for assistive technology.
     expect(screen.getByTestId('reward-collect')).toBeEnabled();
     expect(screen.getByTestId('dialog-backdrop')).toBeEnabled();
