@@ -2,6 +2,7 @@
 // http handler doing the same work, on loopback, 50 connections, no pipelining.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createCipheriv, randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
@@ -103,6 +104,69 @@ async function load(url: string, token: string, overallRate?: number): Promise<F
   };
 }
 
+/**
+ * Open-loop load at an even rate (autocannon's rate mode sends each second's quota in a burst):
+ * each request is timed from when it was due, so queueing in the client counts too.
+ */
+async function pacedLoad(url: string, token: string, rate: number): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const target = new URL(`${url}backup`);
+  const latencies: number[] = [];
+  let errors = 0;
+  let non2xx = 0;
+  const total = rate * durationSeconds;
+  const start = performance.now();
+  const inFlight: Promise<void>[] = [];
+  for (let sent = 0; sent < total;) {
+    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
+    for (; sent < due; sent++) {
+      const dueAt = start + (sent / rate) * 1000;
+      const body = bodies[next++ % bodies.length];
+      inFlight.push(
+        new Promise<void>((resolve) => {
+          const request = http.request(
+            target,
+            {
+              method: 'POST',
+              agent,
+              headers: {
+                'content-type': 'application/json',
+                'content-length': Buffer.byteLength(body),
+                authorization: `Bearer ${token}`,
+              },
+            },
+            (response) => {
+              response.resume();
+              response.on('end', () => {
+                if ((response.statusCode ?? 0) >= 300) non2xx++;
+                latencies.push(performance.now() - dueAt);
+                resolve();
+              });
+            },
+          );
+          request.on('error', () => {
+            errors++;
+            resolve();
+          });
+          request.end(body);
+        }),
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  await Promise.all(inFlight);
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => Math.round(latencies[Math.floor(q * (latencies.length - 1))] * 10) / 10;
+  return {
+    perSecond: latencies.length / durationSeconds - non2xx / durationSeconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors,
+    non2xx,
+  };
+}
+
 const { idToken } = await issueIdentityToken('bench-user', secret);
 const rows: [string, Figures][] = [];
 for (const kind of ['fastify', 'bare'] as const) {
@@ -111,6 +175,7 @@ for (const kind of ['fastify', 'bare'] as const) {
     await load(url, idToken, 500); // warm-up
     rows.push([`${kind} max`, await load(url, idToken)]);
     rows.push([`${kind} @1000/s`, await load(url, idToken, 1000)]);
+    rows.push([`${kind} @1000/s even`, await pacedLoad(url, idToken, 1000)]);
   } finally {
     child.kill('SIGTERM');
   }
@@ -119,12 +184,12 @@ for (const kind of ['fastify', 'bare'] as const) {
 console.log(
   `\nbackups, ${connections} connections, no pipelining, ${durationSeconds} s each, SQLite synchronous=FULL`,
 );
-console.log('target              backups/s   p50 ms   p99 ms   errors   non-2xx');
+console.log('target               backups/s   p50 ms   p99 ms   errors   non-2xx');
 for (const [name, f] of rows) {
   console.log(
-    `${name.padEnd(18)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(9)}`,
+    `${name.padEnd(19)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(9)}`,
   );
 }
-const ratio = rows[0][1].perSecond / rows[2][1].perSecond;
+const ratio = rows[0][1].perSecond / rows[3][1].perSecond;
 console.log(`ratio service / bare handler: ${ratio.toFixed(2)}`);
 process.exit(0);

@@ -14,6 +14,12 @@ import type {
 import { SqliteStore, type WriteName, type WriteOp, type WriteResult } from './sqliteStore.ts';
 import type { WriterReply, WriterRequest } from './sqliteWriter.ts';
 
+function startThread(module: string, file: string): Worker {
+  return new Worker(new URL('./sqliteThread.boot.mjs', import.meta.url), {
+    workerData: { module: new URL(module, import.meta.url).href, file },
+  });
+}
+
 type Waiting = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
 /**
@@ -24,6 +30,8 @@ export class SqliteRepository implements Repository {
   readonly kind = 'sqlite';
   private readonly reader: SqliteStore;
   private writer: Worker | undefined;
+  private readonly checkpointer: Worker;
+  private readonly checkpointerDone: Promise<unknown>;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private closed = false;
@@ -31,12 +39,14 @@ export class SqliteRepository implements Repository {
   constructor(private readonly file: string) {
     // Creates the file and tables before the writer opens it.
     this.reader = new SqliteStore(file);
+    this.checkpointer = startThread('./sqliteCheckpointer.ts', file);
+    // A failed checkpointer leaves checkpoints to the writer's backstop.
+    this.checkpointer.on('error', () => undefined);
+    this.checkpointerDone = new Promise((resolve) => this.checkpointer.once('exit', resolve));
   }
 
   private startWriter(): Worker {
-    const worker = new Worker(new URL('./sqliteWriter.boot.mjs', import.meta.url), {
-      workerData: { file: this.file },
-    });
+    const worker = startThread('./sqliteWriter.ts', this.file);
     worker.on('message', (replies: WriterReply[]) => {
       for (const reply of replies) {
         const waiting = this.waiting.get(reply.id);
@@ -132,6 +142,8 @@ export class SqliteRepository implements Repository {
       writer.postMessage({ close: true } satisfies WriterRequest);
       await exited;
     }
+    this.checkpointer.postMessage('close');
+    await this.checkpointerDone;
     this.reader.close();
   }
 }

@@ -85,6 +85,9 @@ type CrashRow = {
   received_at: number;
 };
 
+/** Log pages after which the writer checkpoints by itself (about 40 MB). */
+const writerCheckpointPages = 10_000;
+
 /** Documents without a sort key sort as the lowest value. */
 const sortKey = 'COALESCE(sort_key, -9223372036854775808)';
 
@@ -187,13 +190,18 @@ export class SqliteStore {
   private readonly db: Database.Database;
   private readonly s: ReturnType<typeof prepare>;
 
-  constructor(file: string) {
+  constructor(file: string, options: { role?: 'reader' | 'writer' } = {}) {
     mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // A commit is on disk before the service answers.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
+    if (options.role === 'writer') {
+      // Checkpoints run beside the writer (see checkpoint()); this is only the backstop that
+      // bounds the log if they stop.
+      this.db.pragma(`wal_autocheckpoint = ${writerCheckpointPages}`);
+    }
     this.db.exec(schema);
     this.s = prepare(this.db);
   }
@@ -359,6 +367,11 @@ export class SqliteStore {
       appVersion: row.app_version,
       receivedAt: row.received_at,
     }));
+  }
+
+  /** Copies committed pages from the log into the database without blocking the writer. */
+  checkpoint(): void {
+    this.db.pragma('wal_checkpoint(PASSIVE)');
   }
 
   close(): void {

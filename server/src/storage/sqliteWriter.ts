@@ -9,7 +9,7 @@ export type WriterReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 const port = parentPort!;
-const store = new SqliteStore((workerData as { file: string }).file);
+const store = new SqliteStore((workerData as { file: string }).file, { role: 'writer' });
 let pending: { id: number; op: WriteOp }[] = [];
 let scheduled = false;
 
