@@ -89,11 +89,7 @@ function Tabs() {
         options={{ tabBarIcon: tabIcons.Upgrade }}
       />
       <Tab.Screen name="Skill" component={DiceScreen} options={{ tabBarIcon: tabIcons.Skill }} />
-      <Tab.Screen
-        name="Quest"
-        component={QuestScreen}
-        options={{ tabBarIcon: tabIcons.Quest }}
-      />
+      <Tab.Screen name="Quest" component={QuestScreen} options={{ tabBarIcon: tabIcons.Quest }} />
     </Tab.Navigator>
   );
 }
