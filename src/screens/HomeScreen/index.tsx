@@ -1,7 +1,7 @@
 // The home screen, where the game is played: coins and gems, the trays, Roll and Stop, the
 // bonus and the automatic collection, and every dialog of the game. The roll engine lives as
 // long as this screen; its state is the screen's state.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -77,6 +77,11 @@ export function HomeScreen() {
       navigate(target.route);
     },
     [engine],
+  );
+
+  const onChooseLanguage = useCallback(
+    (language: string) => dispatch(userActions.changeLanguage({ language, userId })),
+    [dispatch, userId],
   );
 
   const onPressCollectionCell = useCallback(
@@ -157,7 +162,7 @@ export function HomeScreen() {
         language={user.language}
         onMenuSelect={onMenuSelect}
         onPressCollectionCell={onPressCollectionCell}
-        onChooseLanguage={(language) => dispatch(userActions.changeLanguage({ language, userId }))}
+        onChooseLanguage={onChooseLanguage}
       />
       {isLoading ? (
         <View testID="home-busy" style={styles.busy} pointerEvents="none">
@@ -184,7 +189,20 @@ interface OpenDialogProps {
 /** The one dialog open, if any. */
 function OpenDialog(props: OpenDialogProps) {
   const { engine, state } = props;
-  const close = () => engine.closeDialog();
+  // Stable handlers, so an open dialog is not drawn again with every shuffle frame.
+  const handlers = useMemo(
+    () => ({
+      close: () => engine.closeDialog(),
+      closeRestore: () => {
+        engine.setInputUserId('');
+        engine.closeDialog();
+      },
+      changeUserId: (text: string) => engine.setInputUserId(text),
+      closeDiceInfo: () => engine.closeDiceInfo(),
+    }),
+    [engine],
+  );
+  const { close } = handlers;
   switch (state.dialog) {
     case 'menu':
       return (
@@ -202,11 +220,8 @@ function OpenDialog(props: OpenDialogProps) {
       return (
         <RestoreDialog
           value={state.inputUserId}
-          onChange={(text) => engine.setInputUserId(text)}
-          onClose={() => {
-            engine.setInputUserId('');
-            close();
-          }}
+          onChange={handlers.changeUserId}
+          onClose={handlers.closeRestore}
         />
       );
     case 'language':
@@ -229,7 +244,7 @@ function OpenDialog(props: OpenDialogProps) {
       return <RewardInfoDialog onClose={close} />;
     case 'diceInfo':
       return state.selectedDice ? (
-        <DiceDetailComponent diceKey={state.selectedDice} onClose={() => engine.closeDiceInfo()} />
+        <DiceDetailComponent diceKey={state.selectedDice} onClose={handlers.closeDiceInfo} />
       ) : null;
     case 'reward':
       return state.reward ? (
