@@ -1,0 +1,172 @@
+// What a player does on the phone, as steps the journeys share. Selectors are the screens'
+// test ids and accessibility labels, and the game's own English texts.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import en from '../../src/i18n/en';
+
+export { en };
+
+export const PLAYER_ID = /^\d{4}-\d{4}-\d{4}-\d{4}$/;
+
+export type Tab = 'Home' | 'Upgrade' | 'Skill' | 'Quest';
+/** Tabs show an icon only (drawn twice, active and inactive). */
+const tabIcons: Record<Tab, string> = {
+  Home: 'tab-icon-home',
+  Upgrade: 'tab-icon-rhombus',
+  Skill: 'tab-icon-dice',
+  Quest: 'tab-icon-book',
+};
+
+/** The game is on screen: the home screen with its status bar. */
+export async function waitForGame(page: Page): Promise<void> {
+  await page.getByTestId('screen-HomeScreen').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('status-money').first().waitFor({ state: 'visible' });
+}
+
+export async function openGame(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForGame(page);
+}
+
+export async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForGame(page);
+}
+
+export function tabButton(page: Page, tab: Tab): Locator {
+  return page.getByRole('tab').filter({ has: page.getByTestId(tabIcons[tab]) });
+}
+
+export async function openTab(page: Page, tab: Tab): Promise<void> {
+  await tabButton(page, tab).click();
+}
+
+/** The home screen's status bar (each tab screen draws its own). */
+export function homeMoney(page: Page): Locator {
+  return page.getByTestId('screen-HomeScreen').getByTestId('status-money');
+}
+
+export function homeGems(page: Page): Locator {
+  return page.getByTestId('screen-HomeScreen').getByTestId('status-gem');
+}
+
+/** A number as the status bar writes it ("1,234"). */
+export function readNumber(text: string): number {
+  return Number(text.replace(/[^\d.]/g, ''));
+}
+
+/** Presses beside the open dialog, which closes it. */
+export async function closeDialog(page: Page): Promise<void> {
+  const backdrop = page.getByTestId('dialog-backdrop');
+  await backdrop.click({ position: { x: 8, y: 8 } });
+  await backdrop.waitFor({ state: 'hidden' });
+}
+
+export async function openMenuEntry(
+  page: Page,
+  entry:
+    | 'MENU_COLLECTION'
+    | 'MENU_STATS'
+    | 'MENU_BACKUP'
+    | 'MENU_RESTORE'
+    | 'MENU_LANGUAGE'
+    | 'MENU_CHALLENGE'
+    | 'MENU_ANNOUNCEMENT',
+  text: string = en[entry],
+): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  const menu = page.getByTestId('menu-dialog');
+  await menu.waitFor({ state: 'visible' });
+  await menu.getByText(text, { exact: true }).click();
+}
+
+/** The player ID from the backup dialog, once the sign-in has given one. Leaves it open. */
+export async function readPlayerId(page: Page): Promise<string> {
+  await openMenuEntry(page, 'MENU_BACKUP');
+  const shown = page.getByTestId('backup-player-id');
+  await shown.waitFor({ state: 'visible', timeout: 15_000 });
+  const text = (await shown.innerText()).trim();
+  const id = text.match(/\d{4}-\d{4}-\d{4}-\d{4}/)?.[0];
+  assert.ok(id, `no player ID in "${text}"`);
+  return id;
+}
+
+export async function playerId(page: Page): Promise<string> {
+  const id = await readPlayerId(page);
+  await closeDialog(page);
+  return id;
+}
+
+/** Presses "Upload Backup" in the backup dialog (opened if needed). */
+export async function uploadBackup(page: Page): Promise<void> {
+  if (!(await page.getByTestId('backup-dialog').isVisible())) {
+    await openMenuEntry(page, 'MENU_BACKUP');
+  }
+  await page.getByTestId('backup-upload').click();
+}
+
+/** A message of that kind with that text appears in the banner. */
+export async function expectMessage(
+  page: Page,
+  kind: 'info' | 'success' | 'error',
+  text: string,
+  timeout = 15_000,
+): Promise<void> {
+  await page
+    .getByTestId(`message-${kind}`)
+    .filter({ hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until the condition holds in the page, polling. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeout = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Marks the player as a tester and restarts, so that the remote configuration is read again. */
+export async function becomeTester(page: Page, admin: (...args: string[]) => Promise<string>) {
+  const id = await playerId(page);
+  await admin('config', 'testers', id);
+  await reload(page);
+  await page.getByTestId('tester-time').waitFor({ state: 'visible', timeout: 15_000 });
+  return id;
+}
+
+/** Presses Roll and waits for the reward dialog (a tester's roll always wins). */
+export async function rollToWin(page: Page): Promise<number> {
+  await page.getByTestId('roll-button').click();
+  const total = page.getByTestId('reward-total');
+  await total.waitFor({ state: 'visible', timeout: 15_000 });
+  return readNumber(await total.innerText());
+}
+
+export async function collectReward(page: Page): Promise<void> {
+  await page.getByTestId('reward-collect').click();
+  await page.getByTestId('reward-dialog').waitFor({ state: 'hidden' });
+  await page.getByTestId('roll-button').waitFor({ state: 'visible' });
+}
+
+/** The rows of a quest list, without their progress and claim parts. */
+export function questRows(page: Page, list: 'daily' | 'achievement'): Locator {
+  return page.locator(
+    `[data-testid^="${list}-row-"]:not([data-testid$="-progress"]):not([data-testid$="-claim"])`,
+  );
+}
+
+/** "3 / 20" → [3, 20] */
+export async function questProgress(page: Page, list: 'daily' | 'achievement', key: string) {
+  const text = await page.getByTestId(`${list}-row-${key}-progress`).innerText();
+  const [done, target] = text.split('/').map(readNumber);
+  return { done, target };
+}
