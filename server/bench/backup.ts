@@ -72,17 +72,17 @@ function nextBody(): string {
 
 type Figures = { perSecond: number; p50: number; p99: number; errors: number; non2xx: number };
 
-// Bodies are sealed ahead of time so the load generator measures the service, not itself.
-// Each run takes fresh ones (new player IDs) from one pool.
-const bodies = Array.from({ length: 12_000 * durationSeconds }, nextBody);
-let next = 0;
-
-async function load(url: string, token: string, overallRate?: number): Promise<Figures> {
+async function load(
+  url: string,
+  token: string,
+  overallRate?: number,
+  seconds = durationSeconds,
+): Promise<Figures> {
   const result = await autocannon({
     url: `${url}backup`,
     connections,
     pipelining: 1,
-    duration: durationSeconds,
+    duration: seconds,
     overallRate,
     requests: [
       {
@@ -90,13 +90,13 @@ async function load(url: string, token: string, overallRate?: number): Promise<F
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         setupRequest: (request: Record<string, unknown>) => ({
           ...request,
-          body: bodies[next++ % bodies.length],
+          body: nextBody(),
         }),
       },
     ],
   });
   return {
-    perSecond: result['2xx'] / durationSeconds,
+    perSecond: result['2xx'] / seconds,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors,
@@ -121,7 +121,7 @@ async function pacedLoad(url: string, token: string, rate: number): Promise<Figu
     const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
     for (; sent < due; sent++) {
       const dueAt = start + (sent / rate) * 1000;
-      const body = bodies[next++ % bodies.length];
+      const body = nextBody();
       inFlight.push(
         new Promise<void>((resolve) => {
           const request = http.request(
@@ -168,21 +168,38 @@ async function pacedLoad(url: string, token: string, rate: number): Promise<Figu
 }
 
 const { idToken } = await issueIdentityToken('bench-user', secret);
+const kinds = ['fastify', 'bare'] as const;
+const rounds = 3;
+const roundSeconds = Math.max(2, Math.round(durationSeconds / 2));
 const rows: [string, Figures][] = [];
-for (const kind of ['fastify', 'bare'] as const) {
-  const { child, url } = await start(kind);
-  try {
-    await load(url, idToken, 500); // warm-up
-    rows.push([`${kind} max`, await load(url, idToken)]);
-    rows.push([`${kind} @1000/s`, await load(url, idToken, 1000)]);
-    rows.push([`${kind} @1000/s even`, await pacedLoad(url, idToken, 1000)]);
-  } finally {
-    child.kill('SIGTERM');
+const medians: Record<string, number> = {};
+const targets = { fastify: await start('fastify'), bare: await start('bare') };
+try {
+  for (const kind of kinds) await load(targets[kind].url, idToken, 500, 3); // warm-up
+  // Alternate the two targets so that a busy moment on the machine hits both alike.
+  const max: Record<string, Figures[]> = { fastify: [], bare: [] };
+  for (let round = 0; round < rounds; round++) {
+    for (const kind of kinds) {
+      max[kind].push(await load(targets[kind].url, idToken, undefined, roundSeconds));
+    }
   }
+  for (const kind of kinds) {
+    const sorted = [...max[kind]].sort((x, y) => x.perSecond - y.perSecond);
+    const median = sorted[Math.floor(rounds / 2)];
+    medians[kind] = median.perSecond;
+    rows.push([`${kind} max`, median]);
+  }
+  for (const kind of kinds) {
+    rows.push([`${kind} @1000/s`, await load(targets[kind].url, idToken, 1000)]);
+    rows.push([`${kind} @1000/s even`, await pacedLoad(targets[kind].url, idToken, 1000)]);
+  }
+} finally {
+  for (const kind of kinds) targets[kind].child.kill('SIGTERM');
 }
 
 console.log(
-  `\nbackups, ${connections} connections, no pipelining, ${durationSeconds} s each, SQLite synchronous=FULL`,
+  `\nbackups, ${connections} connections, no pipelining, SQLite synchronous=FULL; max: median of ` +
+    `${rounds} alternating ${roundSeconds} s rounds; rate runs ${durationSeconds} s`,
 );
 console.log('target               backups/s   p50 ms   p99 ms   errors   non-2xx');
 for (const [name, f] of rows) {
@@ -190,6 +207,6 @@ for (const [name, f] of rows) {
     `${name.padEnd(19)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(9)}`,
   );
 }
-const ratio = rows[0][1].perSecond / rows[3][1].perSecond;
+const ratio = medians.fastify / medians.bare;
 console.log(`ratio service / bare handler: ${ratio.toFixed(2)}`);
 process.exit(0);

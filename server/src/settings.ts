@@ -127,7 +127,7 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
     databaseUrl,
     dataDir: path.resolve(env.PIPFALL_DATA_DIR || path.join(repoRoot, 'server', 'data')),
     webOrigins,
-    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
+    host: env.HOST || (production ? '0.0.0.0' : 'localhost'),
     port: parsePort(env.PORT),
     webDir: path.resolve(env.PIPFALL_WEB_DIR || path.join(repoRoot, 'dist')),
     trustProxy: parseTrustProxy(env.PIPFALL_TRUST_PROXY),
