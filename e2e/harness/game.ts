@@ -2,7 +2,7 @@
 // test ids and accessibility labels, and the game's own English texts.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import en from '../../src/i18n/en';
 
@@ -169,4 +169,40 @@ export async function questProgress(page: Page, list: 'daily' | 'achievement', k
   const text = await page.getByTestId(`${list}-row-${key}-progress`).innerText();
   const [done, target] = text.split('/').map(readNumber);
   return { done, target };
+}
+
+/**
+ * A device that has played before: its save is on the phone before the game first starts
+ * (the game's own saved-record layout under "root"); later starts keep what the game saved.
+ */
+export async function seedSave(
+  context: BrowserContext,
+  save: { user: Record<string, unknown>; quest?: Record<string, unknown> },
+): Promise<void> {
+  const record = JSON.stringify({
+    version: 1,
+    userAuth: {},
+    user: save.user,
+    quest: save.quest ?? {
+      lastUpdateTime: '1990-01-01T00:00:00.000Z',
+      quests: [],
+      achievements: [],
+    },
+  });
+  await context.addInitScript((text) => {
+    if (!localStorage.getItem('root')) localStorage.setItem('root', text);
+  }, record);
+}
+
+/** Clicks through the reveal of drawn or combined dice. */
+export async function dismissReveal(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  const overlay = page.getByTestId('reveal-overlay');
+  await overlay.waitFor({ state: 'visible' });
+  while (await overlay.isVisible()) {
+    names.push((await page.getByTestId('reveal-name').innerText()).trim());
+    await overlay.click();
+    await page.waitForTimeout(100);
+  }
+  return names;
 }
