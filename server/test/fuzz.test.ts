@@ -173,7 +173,7 @@ describe(`fuzzing every endpoint (${total} requests, seed ${seedText})`, () => {
       deviceInfo: g.pick<unknown>(['{}', 'x'.repeat(5000), 7, undefined]),
     };
     if (g.chance(0.1)) object.extra = g.bytes(8).toString('hex');
-    if (g.chance(0.05)) object.constructor = { prototype: { polluted: true } };
+    if (g.chance(0.05)) object['constructor'] = { prototype: { polluted: true } };
     return object;
   }
 
@@ -379,7 +379,10 @@ describe(`fuzzing every endpoint (${total} requests, seed ${seedText})`, () => {
     const response = await fetch(`${service.url}${request.path}`, {
       method: request.method,
       headers: request.headers,
-      body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.body,
+      body:
+        request.method === 'GET' || request.method === 'HEAD' || request.body === undefined
+          ? undefined
+          : new Uint8Array(Buffer.from(request.body)),
     });
     const text = await response.text();
     if (response.status >= 400 && request.method !== 'HEAD' && text !== '') {
