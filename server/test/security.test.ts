@@ -348,7 +348,10 @@ describe('admin operations', () => {
       'documents/ChangeLog/a',
       'documents/Configs/Version',
     ];
-    const headers = [{}, { authorization: `Bearer ${device.auth.idToken}` }];
+    const headers: Record<string, string>[] = [
+      {},
+      { authorization: `Bearer ${device.auth.idToken}` },
+    ];
     for (const p of paths) {
       for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) {
         for (const h of headers) {
