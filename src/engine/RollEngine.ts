@@ -586,10 +586,19 @@ export class RollEngine {
 
   // ---- teardown ---------------------------------------------------------------------
 
-  /** The home screen closes: the working trays go back to the record; timers stop. */
+  /**
+   * The home screen closes: coins still at stake are collected, the working trays go back to
+   * the record, timers stop. A lost reward is given up, as closing its dialog would.
+   */
   dispose(): void {
     if (this.disposed) return;
-    this.step(() => this.writeBack(this.state.room));
+    this.step(() => {
+      // The player won these coins; a closing screen must not take them away. A pending
+      // enhancement attempt is dropped, as when the stake is collected by hand.
+      const { reward } = this.state;
+      if (reward && reward.rewardAmount > 0) this.collectWon(reward);
+      this.writeBack(this.state.room);
+    });
     this.disposed = true;
     for (const name of Object.keys(this.handles) as TimerName[]) this.stopTimer(name);
     this.unsubscribeStore?.();

@@ -219,6 +219,35 @@ describe('a lost reward', () => {
   });
 });
 
+describe('closing the screen with a reward open', () => {
+  it.each([
+    ['untouched', () => {}, 778, [778], null],
+    ['with an attempt pending', (r: Rig) => r.engine.enhance('double'), 778, [778], null],
+    [
+      'after two won steps',
+      (r: Rig) => {
+        attempt(r, 'half', 0);
+        attempt(r, 'half', 0);
+      },
+      1750,
+      [1750],
+      'doubleReward2',
+    ],
+    ['after it was lost', (r: Rig) => attempt(r, 'double', 0.9), 0, undefined, null],
+  ])('%s: keeps what is at stake', (_, play, money, results, stepKey) => {
+    const r = won({ enabledAutoCollect: false });
+    play(r);
+    r.engine.dispose();
+    expect(r.user().money).toBe(money);
+    expect(r.user().rollingResults).toEqual(results);
+    expect(progress(r, 'reward')).toBe(money);
+    if (stepKey) expect(progress(r, stepKey)).toBe(1);
+    expect(r.timers.count).toBe(0);
+    r.timers.advance(5000);
+    expect(r.user().money).toBe(money);
+  });
+});
+
 describe('tray editing', () => {
   const five = () => tray(['n', 'n', 'n', 'n', 'n'], [1, 2, 3, 4, 5], { unlock: 6 });
 
