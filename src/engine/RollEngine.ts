@@ -593,6 +593,12 @@ export class RollEngine {
   dispose(): void {
     if (this.disposed) return;
     this.step(() => {
+      // A roll cut short is over: record changes it held back (dice combined elsewhere, a
+      // restored save) are taken up first, so the write-back never puts stale trays over them.
+      this.stopTimer('shuffle');
+      this.stopTimer('rollEnd');
+      if (this.state.isRolling) this.set({ isRolling: false });
+      this.sync();
       // The player won these coins; a closing screen must not take them away. A pending
       // enhancement attempt is dropped, as when the stake is collected by hand.
       const { reward } = this.state;

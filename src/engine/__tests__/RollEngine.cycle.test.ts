@@ -260,6 +260,31 @@ describe('working state', () => {
     expect(r.user().room[0].diceKeys).toEqual(['burn_2', 'normal_1']);
   });
 
+  it.each([
+    [
+      'a restored save',
+      (r: Rig) => r.store.dispatch(userActions.restore({ ...r.user(), room: [single()] })),
+      ['normal_1'],
+    ],
+    [
+      'dice combined on the dice screen',
+      (r: Rig) =>
+        r.store.dispatch(userActions.combineDice({ key: 'burn_1', selectedRoomIndex: [0, 0] })),
+      [],
+    ],
+  ])('closing the screen during a roll takes up %s before writing back', (_, change, keys) => {
+    const r = rig({
+      room: [tray(['burn_1', 'burn_1'], [1, 2])],
+      dices: [{ key: 'burn_1', amount: 5 }],
+    });
+    r.engine.startSequence();
+    r.timers.advance(600);
+    change(r);
+    r.engine.dispose();
+    expect(r.user().room[0].diceKeys).toEqual(keys);
+    expect(r.timers.count).toBe(0);
+  });
+
   it('writes the working trays back when the screen closes, and stops its timers', () => {
     const r = rig({ room: [pair()], level: { buyRoom: 1, autoRoll: 1 } });
     r.engine.startSequence();
