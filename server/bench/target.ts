@@ -1,6 +1,6 @@
 // One benchmark target in its own process: the service ("fastify") or a bare Node http handler
 // ("bare") doing the same token check, decrypt, validation and durable database write.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -81,5 +81,8 @@ if (kind === 'fastify') {
   });
 }
 
-// Exit normally on SIGTERM so profilers (--cpu-prof) can write their output.
-process.on('SIGTERM', () => process.exit(0));
+// Exit normally on SIGTERM (profilers can write their output) and remove the data.
+process.on('SIGTERM', () => {
+  rmSync(settings.dataDir, { recursive: true, force: true });
+  process.exit(0);
+});

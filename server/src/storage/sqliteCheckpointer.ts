@@ -1,8 +1,11 @@
 // The checkpoint thread: moves committed pages from the write-ahead log into the database
-// file every second, so the writer's commits never wait for a checkpoint.
+// file every 100 ms, so the writer's commits rarely wait for one. Small, frequent checkpoints
+// keep the commit-time tail short (a second's worth of pages took tens of milliseconds).
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { SqliteStore } from './sqliteStore.ts';
+
+const checkpointIntervalMs = 100;
 
 const store = new SqliteStore((workerData as { file: string }).file);
 const timer = setInterval(() => {
@@ -11,7 +14,7 @@ const timer = setInterval(() => {
   } catch {
     // Busy or interrupted: the next round (or the writer's backstop) catches up.
   }
-}, 1000);
+}, checkpointIntervalMs);
 
 parentPort!.on('message', () => {
   clearInterval(timer);
