@@ -98,16 +98,20 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
   );
   const gold = !!showBorder && !disabled && looksWinning(room);
   const multiplier = trayMultiplierLabel(room);
+  // A tray without a press action only holds its dice and slot offer: it is neither one
+  // accessibility element nor disabled, since on the web a disabled tray disables them too.
+  const pressable = !!onPress;
 
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessible={pressable}
+      accessibilityRole={pressable ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={pressable ? { disabled: !!disabled } : undefined}
       style={[styles.tray, gold && styles.gold, style]}
       onPress={onPress}
-      disabled={disabled || !onPress}
+      disabled={pressable ? disabled : undefined}
     >
       <View style={styles.grid}>
         {positions.map((p, i) => {

@@ -110,6 +110,29 @@ describe('DiceRoomComponent', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  // The tray dialog draws a tray that cannot be pressed but whose dice and slot offer can. A
+  // disabled tray would mark everything inside it disabled on the web (aria-disabled), and a
+  // tray that is one accessibility element would hide its controls from screen readers.
+  test('a tray without a press action leaves its own controls to the player', async () => {
+    await render(
+      <DiceRoomComponent
+        room={twoOfThree}
+        money={90}
+        onPressDice={jest.fn()}
+        onPressUpgrade={jest.fn()}
+      />,
+    );
+    const tray = screen.getByTestId('tray');
+    expect(tray).toBeEnabled();
+    expect(tray.props.accessible).toBe(false);
+    expect(screen.getByTestId('tray-slot-3-buy')).toBeEnabled();
+  });
+
+  test('a pressable tray is marked disabled while it cannot be pressed', async () => {
+    await render(<DiceRoomComponent room={twoOfThree} disabled onPress={jest.fn()} />);
+    expect(screen.getByTestId('tray')).toBeDisabled();
+  });
+
   test('a tray with no open slot carries the lock', async () => {
     await render(<DiceRoomComponent room={{ dices: [], diceKeys: [], unlock: 0, bonus: 1 }} />);
     // The lock is decoration, so it is kept out of the accessibility tree.
