@@ -206,3 +206,17 @@ export async function dismissReveal(page: Page): Promise<string[]> {
   }
   return names;
 }
+
+/** Types a player ID into the restore dialog and presses Restore. */
+export async function restore(page: Page, id: string): Promise<void> {
+  await openMenuEntry(page, 'MENU_RESTORE');
+  const input = page.getByTestId('restore-input');
+  await input.waitFor();
+  await input.fill(id);
+  await page.getByTestId('restore-submit').click();
+}
+
+/** Waits until the banner is empty (messages are shown one after another). */
+export async function waitForNoMessage(page: Page, timeout = 15_000): Promise<void> {
+  await page.locator('[data-testid^="message-"]').first().waitFor({ state: 'detached', timeout });
+}
