@@ -8,12 +8,13 @@
 // written after it was sent later still, so a restore must never return a lower number.
 import { createCipheriv, randomBytes, randomInt } from 'node:crypto';
 
-import type { Repository } from '../src/storage/repository.ts';
+import type { StoredSave } from '../src/storage/repository.ts';
 
 export type SoakOptions = {
   url: string;
   key: Buffer;
-  repository: Repository;
+  /** Reads the stored save straight from the database, for the checks at the end. */
+  currentSave: (playerId: string) => Promise<StoredSave | undefined>;
   devices: number;
   durationMs: number;
   /** Shares of restores and change-log reads among the requests; the rest are backups. */
@@ -57,7 +58,7 @@ function percentiles(samples: number[]) {
 }
 
 export async function runSoak(options: SoakOptions): Promise<SoakReport> {
-  const { url, key, repository, devices: deviceCount, durationMs } = options;
+  const { url, key, currentSave, devices: deviceCount, durationMs } = options;
   const restoreShare = options.restoreShare ?? 0.15;
   const changeLogShare = options.changeLogShare ?? 0.1;
   const problems: string[] = [];
@@ -67,6 +68,8 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   const requests: Record<Kind, number> = { backup: 0, restore: 0, changeLog: 0 };
   const latencies: Record<Kind, number[]> = { backup: [], restore: [], changeLog: [] };
   let nextSeq = 1;
+  /** Latencies count only while the timed phase runs (not sign-in, first backups, wrap-up). */
+  let timing = false;
   let acknowledged = 0;
   let moved = 0;
   let restoredSaves = 0;
@@ -79,14 +82,14 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
   async function post(kind: Kind, path: string, token: string, object: unknown) {
     const started = performance.now();
-    requests[kind] += 1;
+    if (timing) requests[kind] += 1;
     const response = await fetch(`${url}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ base64: seal(JSON.stringify(object), key) }),
     });
     const body = (await response.json()) as Record<string, unknown>;
-    latencies[kind].push(performance.now() - started);
+    if (timing) latencies[kind].push(performance.now() - started);
     return { status: response.status, body };
   }
 
@@ -160,12 +163,12 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
     async readChangeLog(): Promise<void> {
       const started = performance.now();
-      requests.changeLog += 1;
+      if (timing) requests.changeLog += 1;
       const response = await fetch(
         `${url}documents/ChangeLog?orderBy=EffectiveDate&direction=desc&limit=10`,
       );
       const body = (await response.json()) as { documents?: unknown[] };
-      latencies.changeLog.push(performance.now() - started);
+      if (timing) latencies.changeLog.push(performance.now() - started);
       if (response.status !== 200 || !Array.isArray(body.documents)) {
         problem(`change log answered ${response.status}`);
       }
@@ -190,12 +193,14 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
   const started = performance.now();
   const deadline = started + durationMs;
+  timing = true;
   await Promise.all(
     devices.map(async (device) => {
       while (performance.now() < deadline) await device.step();
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  timing = false;
 
   // Every device backs up what it believes it owns; those told otherwise let go.
   await Promise.all(
@@ -206,7 +211,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
   const byDeviceId = new Map(devices.map((d) => [d.deviceId, d]));
   for (const id of known) {
-    const current = await repository.currentSave(id);
+    const current = await currentSave(id);
     if (!current) {
       problem(`${id} has no save`);
       continue;

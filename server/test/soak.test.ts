@@ -28,7 +28,7 @@ describe(`${devices} devices for ${seconds} s`, () => {
     const report = await runSoak({
       url: service.url,
       key: service.settings.encryptionKey,
-      repository: service.repository,
+      currentSave: (id) => service.repository.currentSave(id),
       devices,
       durationMs: seconds * 1000,
     });
