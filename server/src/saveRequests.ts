@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { decodeStrictBase64 } from './crypto/base64.ts';
+
 /** Largest save payload accepted, in decoded bytes. */
 export const maxSaveBytes = 256 * 1024;
 
@@ -11,8 +13,6 @@ const deviceIdSchema = z
   .max(200)
   .regex(/^[\x20-\x7e]+$/);
 
-const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
-
 const savedGameSchema = z.object({
   user: z.record(z.string(), z.unknown()),
   quest: z.record(z.string(), z.unknown()),
@@ -20,10 +20,9 @@ const savedGameSchema = z.object({
 
 /** Base64 of a JSON object holding `user` and `quest` objects, at most `maxSaveBytes`. */
 const savePayloadSchema = z.string().refine((text) => {
-  if (text.length === 0 || text.length % 4 !== 0 || !base64Pattern.test(text)) return false;
   if ((text.length / 4) * 3 > maxSaveBytes + 2) return false;
-  const bytes = Buffer.from(text, 'base64');
-  if (bytes.length > maxSaveBytes) return false;
+  const bytes = decodeStrictBase64(text);
+  if (!bytes || bytes.length > maxSaveBytes) return false;
   try {
     const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     return savedGameSchema.safeParse(json).success;

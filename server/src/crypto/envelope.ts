@@ -1,7 +1,26 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createSecretKey,
+  randomBytes,
+  type KeyObject,
+} from 'node:crypto';
+
+import { decodeStrictBase64 } from './base64.ts';
 
 const ivPattern = /^[0-9a-fA-F]{32}$/;
-const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const keyObjects = new WeakMap<Buffer, KeyObject>();
+
+/** The key as a key object, made once per key rather than once per request. */
+function keyObject(key: Buffer): KeyObject {
+  let object = keyObjects.get(key);
+  if (!object) {
+    object = createSecretKey(key);
+    keyObjects.set(key, object);
+  }
+  return object;
+}
 
 /**
  * Opens an envelope: Base64 AES-256-CBC ciphertext, ";", IV in hex. Returns the plain text or
@@ -15,12 +34,10 @@ export function openEnvelope(envelope: unknown, key: Buffer): string | undefined
   const ivText = envelope.slice(separator + 1);
   // Cheap structural checks before any decryption.
   if (!ivPattern.test(ivText)) return undefined;
-  if (cipherText.length === 0 || cipherText.length % 4 !== 0) return undefined;
-  if (!base64Pattern.test(cipherText)) return undefined;
-  const cipherBytes = Buffer.from(cipherText, 'base64');
-  if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) return undefined;
+  const cipherBytes = decodeStrictBase64(cipherText);
+  if (!cipherBytes || cipherBytes.length % 16 !== 0) return undefined;
   try {
-    const decipher = createDecipheriv('aes-256-cbc', key, Buffer.from(ivText, 'hex'));
+    const decipher = createDecipheriv('aes-256-cbc', keyObject(key), Buffer.from(ivText, 'hex'));
     const plain = Buffer.concat([decipher.update(cipherBytes), decipher.final()]);
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch {
