@@ -14,7 +14,19 @@ import { userAuthActions } from '../userAuth';
 
 routeFetchThroughNode();
 
-type Fault = 'slow' | 'html 500' | 'not JSON' | 'JSON null' | 'cut off' | 'no answer';
+type Fault = 'slow' | 'html 500' | 'not JSON' | 'JSON null' | 'cut off' | 'no answer' | 'old save';
+
+/** A save from an early version: no collection, no challenge fields, an old tray. */
+const oldSave = {
+  user: {
+    room: [{ dices: [3, 4], diceKeys: ['normal_1', 'normal_1'] }],
+    dices: [{ key: 'normal_1', amount: 4 }],
+    money: 777,
+    gem: 3,
+    level: { rollTime: 2 },
+  },
+  quest: { quests: [] },
+};
 
 /** A loopback service that answers every request with the fault of the moment. */
 function faultyService() {
@@ -48,6 +60,14 @@ function faultyService() {
           request.socket.destroy();
           break;
         case 'no answer':
+          break;
+        case 'old save':
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.end(
+            JSON.stringify({
+              user: { data: Buffer.from(JSON.stringify(oldSave)).toString('base64') },
+            }),
+          );
           break;
       }
     });
@@ -210,4 +230,26 @@ describe('a service that never answers', () => {
       device.persistor.stop();
     },
   );
+});
+
+test('a save from an older version restores with the defaults of the newer fields', async () => {
+  service.set('old save');
+  const device = playingDevice();
+  await device.persistor.restored;
+  const type = send(device, 'restore');
+  await waitFor(() => ended(device, type) === 1, 'restore ended');
+  const { user, quest } = device.store.getState();
+  expect(user).toEqual({
+    ...oldSave.user,
+    room: [{ dices: [3, 4], diceKeys: ['normal_1', 'normal_1'], unlock: 2, bonus: 1 }],
+    collection: [],
+    unlockUpgrade: 0,
+    diceSort: 0,
+  });
+  expect(quest.quests).toEqual([]);
+  expect(quest.achievements).toEqual([]);
+  expect(messageTexts(device.store)).toEqual(['info: Detected Update. The game will restart soon']);
+  await device.persistor.flush();
+  expect(JSON.parse(device.storage.items.get('root')!).user.money).toBe(777);
+  device.persistor.stop();
 });
