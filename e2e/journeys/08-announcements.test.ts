@@ -44,11 +44,9 @@ journey('announcements page in as the list scrolls', async ({ device, service })
   const seen = [10];
   for (const expected of [20, 25]) {
     await eventually(async () => {
-      await list.evaluate((element) => {
-        // react-native-web's ScrollView scrolls its own element.
-        element.scrollTop = element.scrollHeight;
-        element.dispatchEvent(new Event('scroll'));
-      });
+      // The player's finger: a swipe up over the list, as far as it goes.
+      await list.hover();
+      await page.mouse.wheel(0, 5000);
       return (await entries.count()) >= expected;
     }, `${expected} announcements`);
     seen.push(await entries.count());
