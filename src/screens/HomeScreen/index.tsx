@@ -44,7 +44,8 @@ export function HomeScreen() {
 
   const ngp = isNewGamePlus(user);
   const collectionDot = user.collection.some((entry) => !entry.rewarded);
-  const challengeDot = !!user.hasUncollectedRollingResult;
+  // The challenge entry exists only in New Game+; before it a waiting result has nowhere to go.
+  const challengeDot = ngp && !!user.hasUncollectedRollingResult;
   const busy = state.isRolling || state.autoRoll > 0;
 
   // The reward dialog covers the screen; never swap it for another dialog from behind it.

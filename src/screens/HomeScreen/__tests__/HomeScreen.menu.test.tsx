@@ -29,9 +29,15 @@ describe('the menu', () => {
     ],
     [
       'a challenge result waiting, every entry rewarded',
-      { collection: [{ key: 'burn_1', rewarded: true }], hasUncollectedRollingResult: true },
+      {
+        collection: [{ key: 'burn_1', rewarded: true }],
+        hasUncollectedRollingResult: true,
+        newGamePlus: 1,
+      },
       true,
     ],
+    // Before New Game+ the menu has no Challenge entry, so the dot would point at nothing.
+    ['a challenge result before New Game+', { hasUncollectedRollingResult: true }, false],
   ])('yellow dot on the menu button: %s', async (_name, user, dot) => {
     await renderHome(user);
     expect(!!screen.queryByTestId('menu-button-dot')).toBe(dot);
