@@ -109,6 +109,8 @@ async function writeServiceWorker(outputDir) {
         'manifest.webmanifest',
         'register-sw.js',
       ],
+      // Workbox skips node_modules by default; the icon fonts are exported under that name.
+      globIgnores: [],
       // The main bundle is about 2 MB.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       // Hashed names are revisions already.

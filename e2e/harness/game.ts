@@ -220,3 +220,43 @@ export async function restore(page: Page, id: string): Promise<void> {
 export async function waitForNoMessage(page: Page, timeout = 15_000): Promise<void> {
   await page.locator('[data-testid^="message-"]').first().waitFor({ state: 'detached', timeout });
 }
+
+/** Waits until the service worker has stored the build and answers this page's requests. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+/** The bundle files the running page was started with. */
+export function runningBundles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.scripts, (script) => script.src)
+      .filter((src) => src.includes('/_expo/static/js/'))
+      .map((src) => new URL(src).pathname)
+      .sort(),
+  );
+}
+
+/** The page's pictures that are drawn (loaded, not broken). */
+export function loadedPictures(scope: Locator): Promise<{ loaded: number; broken: number }> {
+  return scope.evaluate((element) => {
+    const images = Array.from(element.querySelectorAll('img'));
+    const loaded = images.filter((img) => img.complete && img.naturalWidth > 0).length;
+    return { loaded, broken: images.length - loaded };
+  });
+}
+
+/** Fonts of the page (the icon fonts among them) that could not be loaded. */
+export async function brokenFonts(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() =>
+    Array.from(document.fonts)
+      .filter((font) => font.status === 'error')
+      .map((font) => font.family),
+  );
+}

@@ -63,9 +63,10 @@ export function journey(name: string, step: Step, timeout = 90_000): void {
       if (logs.length > 0) t.diagnostic(`page errors:\n${logs.join('\n')}`);
       throw error;
     } finally {
-      const last = devices.at(-1);
+      // The page the last device shows now (a journey may have restarted the game in a new one).
+      const last = devices.at(-1)?.context.pages().at(-1);
       if (last) {
-        const file = await saveScreenshot(last.page, screenshotName(name)).catch(() => undefined);
+        const file = await saveScreenshot(last, screenshotName(name)).catch(() => undefined);
         if (file) t.diagnostic(`screenshot: ${file}`);
       }
       for (const device of devices) await device.context.close().catch(() => undefined);

@@ -11,6 +11,8 @@ export interface SuiteSettings {
   encryptionKey: string;
   tokenSecret: string;
   webDir: string;
+  /** A scratch folder of this run, removed after it. */
+  workDir: string;
 }
 
 // Plain Node code: the rule against dynamic reads is about app bundles, where Expo inlines
@@ -33,5 +35,6 @@ export function suiteSettings(): SuiteSettings {
     encryptionKey: need('PIPFALL_ENCRYPTION_KEY'),
     tokenSecret: need('PIPFALL_TOKEN_SECRET'),
     webDir: need('PIPFALL_E2E_WEB_DIR'),
+    workDir: need('PIPFALL_E2E_WORK_DIR'),
   };
 }
