@@ -5,4 +5,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@reduxjs/toolkit|immer|redux|reselect|react-redux|@noble/.*)',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The first screen test of a worker pays for loading React Native and the navigator;
+  // on a busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30000,
 };
