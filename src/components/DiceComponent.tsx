@@ -1,10 +1,11 @@
 // One die: the picture of its kind and face (or level), square, a quarter of its row.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dices } from '../assets/images';
+import { DiceBox } from './DiceBox';
+import { DiceFace } from './DiceFace';
 import { dicePicture } from './dicePicture';
-import { sizes } from './theme';
+import { dieBoxStyle } from './dieBox';
 
 export interface DiceProps {
   /** A dice kind such as "burn", not a full key. */
@@ -32,22 +33,16 @@ export const DiceComponent = memo(function DiceComponent({
   testID,
 }: DiceProps) {
   const picture = dicePicture(diceKey, number, opacity);
+  if (!onPress && !onLongPress) {
+    return <DiceBox testID={testID} picture={picture} style={style} />;
+  }
   const image = picture ? (
-    <Image
+    <DiceFace
       testID={testID ? `${testID}-image` : undefined}
-      accessibilityLabel={picture.key}
-      source={dices[picture.key]}
-      style={[styles.image, { opacity: picture.opacity }]}
-      resizeMode="contain"
+      picture={picture.key}
+      opacity={picture.opacity}
     />
   ) : null;
-  if (!onPress && !onLongPress) {
-    return (
-      <View testID={testID} style={[styles.box, style]}>
-        {image}
-      </View>
-    );
-  }
   return (
     <Pressable
       testID={testID}
@@ -64,14 +59,8 @@ export const DiceComponent = memo(function DiceComponent({
   );
 });
 
-export const dieBoxStyle = {
-  width: '25%',
-  aspectRatio: 1,
-  maxWidth: sizes.dieMax,
-  maxHeight: sizes.dieMax,
-} as const;
+export { dieBoxStyle };
 
 const styles = StyleSheet.create({
   box: dieBoxStyle,
-  image: { width: '100%', height: '100%' },
 });

@@ -1,6 +1,6 @@
 // One dice tray: six positions in a wrapping row, the tray number, its reward multiplier,
 // and a gold border while its faces look like a win.
-import { memo, useCallback, useMemo } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../app/Text';
@@ -8,7 +8,12 @@ import { dices, icons } from '../assets/images';
 import type { Room } from '../model/types';
 import { DiceComponent, dieBoxStyle } from './DiceComponent';
 import { palette, opacities, shared, sizes } from './theme';
-import { looksWinning, trayMultiplierLabel, trayPositions } from './trayPositions';
+import {
+  looksWinning,
+  trayMultiplierLabel,
+  trayPositions,
+  type TrayPosition,
+} from './trayPositions';
 
 export interface DiceRoomProps {
   room: Room;
@@ -67,6 +72,126 @@ const SlotDice = memo(function SlotDice({
   );
 });
 
+interface TrayGrid {
+  positions: TrayPosition[];
+  testID: string;
+  onPressDice?: (position: number) => void;
+  onLongPressDice?: (position: number) => void;
+  onPressUpgrade?: (price: number) => void;
+  diceLabels?: readonly string[];
+}
+
+// The positions reach the dice through context: a new frame of faces draws the dice again,
+// but not the tray around them (its pressable, number, multiplier and lock), which during a
+// shuffle was most of the work of a frame.
+const TrayGridContext = createContext<TrayGrid | null>(null);
+
+function TrayDice() {
+  const grid = useContext(TrayGridContext);
+  if (!grid) return null;
+  const { positions, testID, onPressDice, onLongPressDice, onPressUpgrade, diceLabels } = grid;
+  return positions.map((p, i) => {
+    const id = `${testID}-slot-${i}`;
+    switch (p.type) {
+      case 'dice':
+        return (
+          <SlotDice
+            key={i}
+            testID={`${id}-dice`}
+            kind={p.kind}
+            number={p.number}
+            opacity={p.opacity}
+            position={i}
+            onPressDice={onPressDice}
+            onLongPressDice={onLongPressDice}
+            accessibilityLabel={diceLabels?.[i]}
+          />
+        );
+      case 'open':
+        return (
+          <DiceComponent
+            key={i}
+            testID={`${id}-open`}
+            diceKey="normal"
+            number={1}
+            opacity={opacities.openSlot}
+          />
+        );
+      case 'buy':
+        return (
+          <Pressable
+            key={i}
+            testID={`${id}-buy`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !p.enabled }}
+            style={[styles.position, !p.enabled && styles.unaffordable]}
+            disabled={!p.enabled}
+            onPress={() => onPressUpgrade?.(p.price)}
+          >
+            <Image source={dices.dice_plus} style={styles.plus} resizeMode="contain" />
+            <Text style={styles.price} numberOfLines={1}>
+              ${p.price}
+            </Text>
+          </Pressable>
+        );
+      case 'empty':
+        return <View key={i} testID={`${id}-empty`} style={styles.position} />;
+    }
+    return null;
+  });
+}
+
+// One element for every tray: the frame below never draws it again, the context does.
+const trayDice = <TrayDice />;
+
+interface TrayFrameProps {
+  testID: string;
+  pressable: boolean;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  gold: boolean;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  index?: number;
+  multiplier: string | null;
+  locked: boolean;
+}
+
+const TrayFrame = memo(function TrayFrame({
+  testID,
+  pressable,
+  accessibilityLabel,
+  disabled,
+  gold,
+  style,
+  onPress,
+  index,
+  multiplier,
+  locked,
+}: TrayFrameProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessible={pressable}
+      accessibilityRole={pressable ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={pressable ? { disabled: !!disabled } : undefined}
+      style={[styles.tray, gold && styles.gold, style]}
+      onPress={onPress}
+      disabled={pressable ? disabled : undefined}
+    >
+      <View style={styles.grid}>{trayDice}</View>
+      {index !== undefined ? <Text style={[shared.text, styles.index]}>{index}</Text> : null}
+      {multiplier ? <Text style={[shared.text, styles.multiplier]}>{multiplier}</Text> : null}
+      {locked ? (
+        <View style={styles.lock}>
+          <Image testID={`${testID}-lock`} source={icons.lock} style={styles.lockIcon} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
 export const DiceRoomComponent = memo(function DiceRoomComponent({
   room,
   index,
@@ -96,82 +221,28 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
       }),
     [room, showLevel, showCopied, newGamePlus, money, onPressUpgrade],
   );
-  const gold = !!showBorder && !disabled && looksWinning(room);
-  const multiplier = trayMultiplierLabel(room);
-  // A tray without a press action only holds its dice and slot offer: it is neither one
-  // accessibility element nor disabled, since on the web a disabled tray disables them too.
-  const pressable = !!onPress;
-
+  const grid = useMemo(
+    () => ({ positions, testID, onPressDice, onLongPressDice, onPressUpgrade, diceLabels }),
+    [positions, testID, onPressDice, onLongPressDice, onPressUpgrade, diceLabels],
+  );
   return (
-    <Pressable
-      testID={testID}
-      accessible={pressable}
-      accessibilityRole={pressable ? 'button' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={pressable ? { disabled: !!disabled } : undefined}
-      style={[styles.tray, gold && styles.gold, style]}
-      onPress={onPress}
-      disabled={pressable ? disabled : undefined}
-    >
-      <View style={styles.grid}>
-        {positions.map((p, i) => {
-          const id = `${testID}-slot-${i}`;
-          switch (p.type) {
-            case 'dice':
-              return (
-                <SlotDice
-                  key={i}
-                  testID={`${id}-dice`}
-                  kind={p.kind}
-                  number={p.number}
-                  opacity={p.opacity}
-                  position={i}
-                  onPressDice={onPressDice}
-                  onLongPressDice={onLongPressDice}
-                  accessibilityLabel={diceLabels?.[i]}
-                />
-              );
-            case 'open':
-              return (
-                <DiceComponent
-                  key={i}
-                  testID={`${id}-open`}
-                  diceKey="normal"
-                  number={1}
-                  opacity={opacities.openSlot}
-                />
-              );
-            case 'buy':
-              return (
-                <Pressable
-                  key={i}
-                  testID={`${id}-buy`}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !p.enabled }}
-                  style={[styles.position, !p.enabled && styles.unaffordable]}
-                  disabled={!p.enabled}
-                  onPress={() => onPressUpgrade?.(p.price)}
-                >
-                  <Image source={dices.dice_plus} style={styles.plus} resizeMode="contain" />
-                  <Text style={styles.price} numberOfLines={1}>
-                    ${p.price}
-                  </Text>
-                </Pressable>
-              );
-            case 'empty':
-              return <View key={i} testID={`${id}-empty`} style={styles.position} />;
-          }
-          return null;
-        })}
-      </View>
-      {index !== undefined ? <Text style={[shared.text, styles.index]}>{index}</Text> : null}
-      {multiplier ? <Text style={[shared.text, styles.multiplier]}>{multiplier}</Text> : null}
-      {room.unlock === 0 ? (
-        <View style={styles.lock}>
-          <Image testID={`${testID}-lock`} source={icons.lock} style={styles.lockIcon} />
-        </View>
-      ) : null}
-    </Pressable>
+    <TrayGridContext.Provider value={grid}>
+      <TrayFrame
+        testID={testID}
+        // A tray without a press action only holds its dice and slot offer: it is neither
+        // one accessibility element nor disabled, since on the web a disabled tray disables
+        // them too.
+        pressable={!!onPress}
+        accessibilityLabel={accessibilityLabel}
+        disabled={disabled}
+        gold={!!showBorder && !disabled && looksWinning(room)}
+        style={style}
+        onPress={onPress}
+        index={index}
+        multiplier={trayMultiplierLabel(room)}
+        locked={room.unlock === 0}
+      />
+    </TrayGridContext.Provider>
   );
 });
 

@@ -1,0 +1,27 @@
+// The picture of one die, filling its box. The web build draws it its own way
+// (DiceFace.web.tsx).
+import { Image, StyleSheet } from 'react-native';
+
+import { dices, type DicePictureKey } from '../assets/images';
+
+export interface DiceFaceProps {
+  picture: DicePictureKey;
+  opacity: number;
+  testID?: string;
+}
+
+export function DiceFace({ picture, opacity, testID }: DiceFaceProps) {
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={picture}
+      source={dices[picture]}
+      style={[styles.image, { opacity }]}
+      resizeMode="contain"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: '100%' },
+});
