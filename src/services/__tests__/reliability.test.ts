@@ -14,7 +14,15 @@ import { userAuthActions } from '../userAuth';
 
 routeFetchThroughNode();
 
-type Fault = 'slow' | 'html 500' | 'not JSON' | 'JSON null' | 'cut off' | 'no answer' | 'old save';
+type Fault =
+  | 'slow'
+  | 'html 500'
+  | 'not JSON'
+  | 'JSON null'
+  | 'cut off'
+  | 'no answer'
+  | 'old save'
+  | 'late save';
 
 /** A save from an early version: no collection, no challenge fields, an old tray. */
 const oldSave = {
@@ -62,11 +70,17 @@ function faultyService() {
         case 'no answer':
           break;
         case 'old save':
-          response.writeHead(200, { 'content-type': 'application/json' });
-          response.end(
-            JSON.stringify({
-              user: { data: Buffer.from(JSON.stringify(oldSave)).toString('base64') },
-            }),
+        case 'late save':
+          setTimeout(
+            () => {
+              response.writeHead(200, { 'content-type': 'application/json' });
+              response.end(
+                JSON.stringify({
+                  user: { data: Buffer.from(JSON.stringify(oldSave)).toString('base64') },
+                }),
+              );
+            },
+            fault === 'late save' ? 20_000 : 0,
           );
           break;
       }
@@ -206,30 +220,53 @@ describe('a service that answers badly', () => {
 });
 
 describe('a service that never answers', () => {
-  test.each<Request>(['quiet backup', 'backup with messages', 'restore'])(
-    '%s: the game goes on, and the busy mark goes after 15 s',
-    async (request) => {
-      service.set('no answer');
-      const device = playingDevice();
-      await device.persistor.restored;
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-      const before = service.received();
-      send(device, request);
-      // Once the request is on the wire, play through the silence.
-      await waitFor(() => service.received() > before, 'request sent');
-      for (let second = 0; second < 15; second++) {
-        playOn(device, [1]);
-        await jest.advanceTimersByTimeAsync(1000);
-      }
-      // Only the watchdog cleared the mark: the request is still out, nothing was shown.
-      expect(device.store.getState().common.loadingList).toEqual([]);
-      expect(device.store.getState().common.isLoading).toBeFalsy();
-      expect(messageTexts(device.store)).toEqual([]);
-      jest.useRealTimers();
-      await expectProgressKept(device, 1015);
-      device.persistor.stop();
-    },
-  );
+  test.each<[Request, string[]]>([
+    ['quiet backup', []],
+    ['backup with messages', ['error: Network Error']],
+    ['restore', ['error: Network Error', 'error: Error']],
+  ])('%s: the game goes on, and after 15 s it has failed with %j', async (request, shown) => {
+    service.set('no answer');
+    const device = playingDevice();
+    await device.persistor.restored;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const before = service.received();
+    send(device, request);
+    // Once the request is on the wire, play through the silence.
+    await waitFor(() => service.received() > before, 'request sent');
+    for (let second = 0; second < 14; second++) {
+      playOn(device, [1]);
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(messageTexts(device.store)).toEqual([]);
+    playOn(device, [1]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(device.store.getState().common.loadingList).toEqual([]);
+    expect(device.store.getState().common.isLoading).toBeFalsy();
+    expect(messageTexts(device.store)).toEqual(shown);
+    jest.useRealTimers();
+    await expectProgressKept(device, 1015);
+    device.persistor.stop();
+  });
+
+  test('a restore answered after it failed never lands on the game played since', async () => {
+    service.set('late save');
+    const device = playingDevice();
+    await device.persistor.restored;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const before = service.received();
+    send(device, 'restore');
+    await waitFor(() => service.received() > before, 'request sent');
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(messageTexts(device.store)).toEqual(['error: Network Error', 'error: Error']);
+    playOn(device, [20]);
+    // The service answers at 20 s with a save; nobody is listening any more.
+    await jest.advanceTimersByTimeAsync(10_000);
+    jest.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(device.actions.some((action) => action.type === 'user/restore')).toBe(false);
+    await expectProgressKept(device, 1020);
+    device.persistor.stop();
+  });
 });
 
 test('a save from an older version restores with the defaults of the newer fields', async () => {

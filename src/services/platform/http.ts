@@ -1,5 +1,6 @@
 // HTTP with JSON bodies. A request that gets no answer at all (no connection, closed port,
-// refused) fails with ServiceUnreachableError, so callers can tell it from a bad answer.
+// refused, or nothing within REQUEST_TIMEOUT_MS) fails with ServiceUnreachableError, so callers
+// can tell it from a bad answer.
 
 export class ServiceUnreachableError extends Error {
   override name = 'ServiceUnreachableError';
@@ -18,14 +19,54 @@ export interface HttpAnswer {
   json(): Promise<unknown>;
 }
 
+/**
+ * A request without an answer this long counts as unreachable. The busy mark of an operation
+ * goes after the same time, and an operation the player has seen end must not land later: a
+ * restore answered minutes late would replace the game played since.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** Settles like `work`, or fails with ServiceUnreachableError once `ms` have passed. */
+function withDeadline<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new ServiceUnreachableError(`No answer within ${REQUEST_TIMEOUT_MS} ms`));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export async function send(url: string, request: HttpRequest): Promise<HttpAnswer> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  const abort = () => controller?.abort();
+  const deadline = Date.now() + REQUEST_TIMEOUT_MS;
   let response: Response;
   try {
-    response = await fetch(url, request);
+    response = await withDeadline(
+      fetch(url, { ...request, signal: controller?.signal }),
+      REQUEST_TIMEOUT_MS,
+      abort,
+    );
   } catch (error) {
+    if (error instanceof ServiceUnreachableError) throw error;
     throw new ServiceUnreachableError(error instanceof Error ? error.message : String(error));
   }
-  return { status: response.status, ok: response.ok, json: () => response.json() };
+  return {
+    status: response.status,
+    ok: response.ok,
+    // The body shares the request's deadline.
+    json: () => withDeadline(response.json(), Math.max(0, deadline - Date.now()), abort),
+  };
 }
 
 const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
