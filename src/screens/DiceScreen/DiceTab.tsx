@@ -61,7 +61,7 @@ export const DiceTab = memo(function DiceTab(props: Props) {
           </Pressable>
         </View>
       ))}
-      <Text style={[shared.text, styles.note]}>* {t('MSG_LONG_PRESS_REMOVE')}</Text>
+      <Text style={[shared.text, styles.note]}>*{t('MSG_LONG_PRESS_REMOVE')}</Text>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
         {tiles.map((tile) => (
           <DiceTile

@@ -47,7 +47,7 @@ export function NewGamePlusDialog({ ready, onConfirm, onClose }: Props) {
         </Frame>
       </Pressable>
       <View>
-        <Text style={[shared.text, styles.remark]}>* {t('NEW_GAME_PLUS_REMARK')}</Text>
+        <Text style={[shared.text, styles.remark]}>*{t('NEW_GAME_PLUS_REMARK')}</Text>
       </View>
     </DialogComponent>
   );

@@ -46,7 +46,7 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
           ) : null}
         </View>
         {row.needsMoreDice ? (
-          <Text style={[shared.text, styles.note]}>* {t('MSG_UNLOCK_ROOM_UPGRADE')}</Text>
+          <Text style={[shared.text, styles.note]}>*{t('MSG_UNLOCK_ROOM_UPGRADE')}</Text>
         ) : null}
       </View>
       <Pressable

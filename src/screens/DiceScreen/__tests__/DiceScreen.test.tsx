@@ -65,6 +65,7 @@ describe('draws and the storage check', () => {
   test('a draw the player cannot pay is not pressable', async () => {
     const { store } = await renderTabScreen(DiceScreen, withStored(0, { gem: 89 }));
     expect(screen.getByTestId('draw-gem-10')).toBeDisabled();
+    expect(screen.getByText('*Long press to remove multiple dices.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('draw-gem-10'));
     expect(store.getState().user.gem).toBe(89);
   });

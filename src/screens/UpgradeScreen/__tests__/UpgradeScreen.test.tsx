@@ -58,7 +58,7 @@ describe('rows', () => {
     await renderTabScreen(UpgradeScreen, { money: 1000, dices: [{ key: 'normal_1', amount: 2 }] });
     expect(screen.getByTestId('upgrade-buy-buyRoom')).toBeDisabled();
     expect(
-      row('buyRoom').getByText('* The number of dice must be greater than 2.'),
+      row('buyRoom').getByText('*The number of dice must be greater than 2.'),
     ).toBeOnTheScreen();
   });
 
@@ -127,6 +127,7 @@ describe('New Game+', () => {
     expect(screen.getByText('1. Auto Claim Rewards')).toBeOnTheScreen();
     expect(screen.getByText('3. Upgrade 5 Times')).toBeOnTheScreen();
     expect(screen.getByText('5. Upgrade - Dice Rarity Drop Rate')).toBeOnTheScreen();
+    expect(screen.getByText('*All upgrade items must reach maximum level')).toBeOnTheScreen();
     expect(screen.getByTestId('new-game-plus-confirm')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('new-game-plus-confirm'));
     expect(store.getState().user.newGamePlus).toBeUndefined();
