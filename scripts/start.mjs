@@ -1,13 +1,30 @@
-// `npm start`: exports the web app when dist/ is missing or older than its sources, then starts
-// the cloud service, which serves dist/ at `/` and prints its address.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// `npm start`: exports the installable web app when it is missing, older than its sources or
+// made with other settings (service address, envelope key), then starts the cloud service,
+// which serves it at `/`, and prints the address to open.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSettings, buildWeb } from './web-build.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
-const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const dist = path.resolve(root, process.env.PIPFALL_WEB_DIR || 'dist');
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'web',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'scripts/web-build.mjs',
+  'package.json',
+  'package-lock.json',
+];
+// What the build was made with; the key only as a digest.
+const stampFile = path.join(root, '.pipfall', 'web-build.json');
 
 function newestMtime(target) {
   if (!existsSync(target)) return 0;
@@ -30,17 +47,26 @@ function webBuildIsStale() {
   return sources.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
-if (webBuildIsStale()) {
-  console.log('Exporting the web app to dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    console.error('The web export failed; fix the errors above and run npm start again.');
-    process.exit(result.status ?? 1);
+function stampOf(settings) {
+  const key = createHash('sha256').update(settings.encryptionKey).digest('hex');
+  return JSON.stringify({ dist, serviceUrl: settings.serviceUrl, key });
+}
+
+// Made before the build, so that a fresh clone's first build carries the development key.
+const settings = buildSettings();
+const stamp = stampOf(settings);
+const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+if (!sameSettings || webBuildIsStale()) {
+  console.log(`Exporting the web app to ${path.relative(root, dist) || '.'}/ …`);
+  try {
+    // Metro's cache holds the settings of the last build: other settings need a clean one.
+    await buildWeb(dist, settings, { clear: !sameSettings });
+  } catch (error) {
+    console.error(`${error.message}; fix the errors above and run npm start again.`);
+    process.exit(1);
   }
+  mkdirSync(path.dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, stamp);
 }
 
 // Node itself runs the service (no npm or tsx wrapper), so signals reach it directly.
@@ -53,3 +79,19 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
 }
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+// The game talks to the address it was built for: that is the one to open.
+const healthz = new URL('healthz', settings.serviceUrl);
+for (let tries = 0; tries < 300 && service.exitCode === null; tries++) {
+  const up = await fetch(healthz).then(
+    (answer) => answer.ok,
+    () => false,
+  );
+  if (up) {
+    console.log(
+      `\n  Pipfall is running: open ${settings.serviceUrl} in a browser (Ctrl+C stops it)\n`,
+    );
+    break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
