@@ -9,11 +9,11 @@ import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { palette, shared } from '../../components/theme';
 import { GEM_TILE_GEMS } from '../../engine';
 import { upgrade } from '../../data/upgrades';
-import { useT } from '../../i18n/useT';
+import { useT, type Translate } from '../../i18n/useT';
 import { calculateFormulaValue } from '../../model/formulas';
 import { findUpgrade } from '../../model/levels';
 import type { Room } from '../../model/types';
-import { diceLabels, trayLabel } from './labels';
+import { trayLabel } from './labels';
 
 const buyRoom = findUpgrade(upgrade, 'buyRoom');
 /** The number of trays at the top level of the tray upgrade. */
@@ -30,6 +30,7 @@ interface HomeTraysProps {
 }
 
 interface TrayProps {
+  t: Translate;
   room: Room;
   index: number;
   disabled: boolean;
@@ -38,11 +39,12 @@ interface TrayProps {
 
 // Keyed by position with stable handlers, so a tray whose faces did not change is not drawn
 // again while the others shuffle.
-const HomeTray = memo(function HomeTray({ room, index, disabled, onPressRoom }: TrayProps) {
-  const t = useT();
+const HomeTray = memo(function HomeTray({ t, room, index, disabled, onPressRoom }: TrayProps) {
   const onPress = useCallback(() => onPressRoom(index), [onPressRoom, index]);
-  const label = useMemo(() => trayLabel(t, room, index + 1), [t, room, index]);
-  const labels = useMemo(() => diceLabels(t, room), [t, room]);
+  // While a roll runs the trays cannot be pressed and their faces change every 150 ms: the
+  // spoken label leaves the dice out until the roll is over, so that a frame of faces does
+  // not draw the tray itself again, only its dice.
+  const label = useMemo(() => trayLabel(t, room, index + 1, !disabled), [t, room, index, disabled]);
   return (
     <DiceRoomComponent
       testID={`tray-${index}`}
@@ -52,7 +54,6 @@ const HomeTray = memo(function HomeTray({ room, index, disabled, onPressRoom }: 
       showBorder
       showCopied
       accessibilityLabel={label}
-      diceLabels={labels}
       onPress={onPress}
       style={styles.tray}
     />
@@ -86,6 +87,7 @@ export const HomeTrays = memo(function HomeTrays({
         ) : (
           <HomeTray
             key={index}
+            t={t}
             room={room}
             index={index}
             disabled={disabled}

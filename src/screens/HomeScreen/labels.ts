@@ -1,6 +1,7 @@
 // What a screen reader says for a tray and for a die, in the player's language.
 import { diceKind, diceLevel } from '../../data/diceKey';
 import { isTextKey } from '../../i18n';
+import type { TextKey } from '../../i18n/en';
 import type { Translate } from '../../i18n/useT';
 import type { DiceKey, FaceCode, Room } from '../../model/types';
 import { trayMultiplierLabel } from '../../components/trayPositions';
@@ -8,10 +9,22 @@ import { trayMultiplierLabel } from '../../components/trayPositions';
 const WILD_FACE = 7;
 const DESTROYED_FACE = 8;
 
+// Texts kept per look-up function (a new one comes with each language): labels are built
+// for every tray and die, and i18next's look-up is the dearest part of a label.
+const textsByLookup = new WeakMap<Translate, Map<TextKey, string>>();
+
+function cachedText(t: Translate, key: TextKey): string {
+  let texts = textsByLookup.get(t);
+  if (!texts) textsByLookup.set(t, (texts = new Map()));
+  let text = texts.get(key);
+  if (text === undefined) texts.set(key, (text = t(key)));
+  return text;
+}
+
 /** The localised name of a dice kind ("DICE_" + kind in capitals), or the kind itself. */
 export function diceName(t: Translate, kind: string): string {
   const key = `DICE_${kind.toUpperCase()}`;
-  return isTextKey(key) ? t(key) : kind;
+  return isTextKey(key) ? cachedText(t, key) : kind;
 }
 
 function faceText(face: FaceCode): string {
@@ -29,10 +42,10 @@ export function diceLabels(t: Translate, room: Room): string[] {
   return room.diceKeys.map((key, i) => dieLabel(t, key, room.dices[i]));
 }
 
-/** "Tray 3: <dice>, x1.10". */
-export function trayLabel(t: Translate, room: Room, number: number): string {
-  const parts = diceLabels(t, room);
+/** "Tray 3: <dice>, x1.10"; without the dice, "Tray 3: x1.10". */
+export function trayLabel(t: Translate, room: Room, number: number, withDice = true): string {
+  const parts = withDice ? diceLabels(t, room) : [];
   const multiplier = trayMultiplierLabel(room);
   if (multiplier) parts.push(multiplier);
-  return `${t('HOME_TRAY')} ${number}${parts.length ? `: ${parts.join('; ')}` : ''}`;
+  return `${cachedText(t, 'HOME_TRAY')} ${number}${parts.length ? `: ${parts.join('; ')}` : ''}`;
 }
