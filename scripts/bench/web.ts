@@ -290,14 +290,14 @@ interface FrameFigures {
   longTasks: number[];
 }
 
-function frameFigures(state: ProbeState): FrameFigures {
+function frameFigures(state: ProbeState, since = 0): FrameFigures {
   const frames = state.frames.slice(WARM_UP_FRAMES, WARM_UP_FRAMES + FRAMES);
   return {
     update: frames.map((f) => f.commit - f.start),
     paint: frames.filter((f) => f.painted !== undefined).map((f) => f.painted! - f.start),
     drawn: frames.map((f) => f.drawn ?? 0),
     unchanged: frames.reduce((sum, f) => sum + (f.unchanged ?? 0), 0),
-    longTasks: (state.longTasks ?? []).map((t) => t.duration),
+    longTasks: (state.longTasks ?? []).filter((t) => t.start >= since).map((t) => t.duration),
   };
 }
 
@@ -321,12 +321,16 @@ async function drawingFigures(browser: Browser, origin: string): Promise<FrameFi
   const save = maximalSaveText({ levels: { rollTime: 0, fastRollRate: 0, skipRollTimeRate: 0 } });
   const { context, page } = await openContext(browser, origin, save);
   await page.goto(origin + '/');
-  await page.locator('[data-testid="roll-button"]').click();
+  const pressedAt = await pressRoll(page);
+  const spinning = await page.evaluate(
+    () => getComputedStyle(document.querySelector('[data-testid="hourglass"]')!).animationName,
+  );
+  console.log(`hourglass animation: ${spinning}`);
   await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + FRAMES + 1, {
     timeout: (FRAMES + 60) * 600,
     polling: 500,
   });
-  const figures = frameFigures(await probe(page));
+  const figures = frameFigures(await probe(page), pressedAt);
   await context.close();
   return figures;
 }
@@ -390,6 +394,15 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
   });
 }
 
+/** Presses Roll; returns the page's clock at the press, where its long tasks start to count. */
+async function pressRoll(page: Page): Promise<number> {
+  const button = page.locator('[data-testid="roll-button"]');
+  await button.waitFor();
+  const at = await page.evaluate(() => performance.now());
+  await button.click();
+  return at;
+}
+
 /** Rolls finished in the running sequence, read from the Stop button ("Stop (N)"). */
 async function rollsDone(page: Page, total: number): Promise<number | 'idle'> {
   return page.evaluate((perPress) => {
@@ -418,7 +431,7 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
       false;
   });
   const started = Date.now();
-  await page.locator('[data-testid="roll-button"]').click();
+  const pressedAt = await pressRoll(page);
   let early: number | null = null;
   let done: number | 'idle' = 0;
   let last = 0;
@@ -432,7 +445,9 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
   }
   const seconds = (Date.now() - started) / 1000;
   const late = await heapAfterGc(page, context);
-  const longTasks = ((await probe(page)).longTasks ?? []).map((t) => t.duration);
+  const longTasks = ((await probe(page)).longTasks ?? [])
+    .filter((t) => t.start >= pressedAt)
+    .map((t) => t.duration);
   await context.close();
   const finished = done === 'idle' ? total : last;
   const group = 'sequence';
