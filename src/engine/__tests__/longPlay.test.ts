@@ -42,24 +42,13 @@ import { canEnhance, isLost, buyBackPrice } from '../enhance';
 import type { EngineDeps, EngineState } from '../engineTypes';
 import { RollEngine } from '../RollEngine';
 import { FakeTimers, inventoryFor, makeStore } from '../__testing__/fakes';
+import { seededRandom } from '../__testing__/seededRandom';
 
 const ROLLS = Number(process.env.LONG_PLAY_ROLLS ?? 100_000);
 const CHECK_EVERY = 250;
 /** Rolls during which the player is a tester (the remote configuration marks them). */
 const TESTER_FROM = ROLLS * 0.4;
 const TESTER_UNTIL = ROLLS * 0.41;
-
-/** A small seeded generator, so a failure can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Every key of a special kind, level by level. */
 function specialKeys(): DiceKey[] {
@@ -210,7 +199,7 @@ function recordProblems(user: UserState, engine: EngineState): Problem[] {
 }
 
 test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the record sound`, () => {
-  const random = mulberry32(20261230);
+  const random = seededRandom(20261230);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const rooms = startingTrays();
   const store = makeStore({
@@ -487,9 +476,11 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
   expect(u.newGamePlus).toBe(1);
   expect(testerSteps).toBeGreaterThan(0);
   expect(u.gameTime).toBeGreaterThan(0);
-  expect(counts.draws).toBeGreaterThan(100);
-  expect(counts.combines).toBeGreaterThan(10);
-  expect(counts.enhances).toBeGreaterThan(100);
-  expect(counts.edits).toBeGreaterThan(50);
-  expect(u.collection.length).toBeGreaterThan(20);
+  // Every kind of step happened often enough to matter (scaled for shorter runs).
+  const per100k = ROLLS / 100_000;
+  expect(counts.draws).toBeGreaterThan(100 * per100k);
+  expect(counts.combines).toBeGreaterThan(10 * per100k);
+  expect(counts.enhances).toBeGreaterThan(100 * per100k);
+  expect(counts.edits).toBeGreaterThan(50 * per100k);
+  expect(u.collection.length).toBeGreaterThan(20 * per100k);
 }, 240_000);
