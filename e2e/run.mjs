@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from '../scripts/web-build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+// The export's file list is noise here; its errors still show.
+process.env.PIPFALL_BUILD_QUIET ??= '1';
 
 function freePort() {
   return new Promise((resolve, reject) => {
