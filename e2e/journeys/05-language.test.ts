@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 import de from '../../src/i18n/de';
 import ja from '../../src/i18n/ja';
 import type { Translations } from '../../src/i18n/en';
-import { closeDialog, en, openGame, openMenuEntry, openTab, questRows } from '../harness/game';
+import {
+  closeDialog,
+  en,
+  openGame,
+  openMenuEntry,
+  openTab,
+  questRows,
+  reload,
+} from '../harness/game';
 import { saveScreenshot } from '../harness/browser';
 import { journey } from '../harness/journey';
 import { cutOff, shownTexts, untranslated, type ShownText } from '../harness/texts';
@@ -91,6 +99,16 @@ journey('language: Japanese, German and back', async ({ device, service }, t) =>
 
   await chooseLanguage(page, en, 'ja', ja);
   check(await tour(page, ja, 'ja'), ja, 'Japanese', t);
+
+  // The choice is kept: the next start is in Japanese, and it stays put (the table loaded
+  // as its own file is no newer build).
+  let loads = 0;
+  page.on('load', () => loads++);
+  await reload(page);
+  await page.getByTestId('tutorial-text').getByText(ja.TUTORIAL_1).waitFor();
+  await page.waitForTimeout(3000);
+  assert.equal(loads, 1, 'one start, no restart');
+  assert.equal(await page.getByText(ja.MSG_UPDATE_DETECTED).count(), 0);
 
   await chooseLanguage(page, ja, 'de', de);
   check(await tour(page, de, 'de'), de, 'German', t);
