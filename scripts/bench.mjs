@@ -1,0 +1,244 @@
+// `npm run bench`: every benchmark of the project, one table at the end. Each figure stands
+// beside its goal and, where the benchmark measures one in the same run, its reference and
+// the ratio of the two.
+//
+//   npm run bench                      everything
+//   npm run bench -- engine web        only these parts (engine, web, server)
+//   npm run bench -- web:bundle,startup    only some of the browser figures
+//   npm run bench -- --markdown        the table as Markdown (for the README)
+//
+// A part prints "BENCH_RESULT {json}" lines (scripts/bench/report.ts); the engine's and the
+// service's plain reports are read line by line.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RESULT_PREFIX = 'BENCH_RESULT ';
+
+const args = process.argv.slice(2);
+const markdown = args.includes('--markdown');
+const asked = args.filter((a) => !a.startsWith('--'));
+const wanted = (part) => asked.length === 0 || asked.some((a) => a.split(':')[0] === part);
+const webParts =
+  asked
+    .find((a) => a.startsWith('web:'))
+    ?.slice(4)
+    .split(',') ?? [];
+
+/** Runs one part; its output goes to the terminal as it comes (stderr) and is kept. */
+function run(name, command, commandArgs, cwd = root) {
+  return new Promise((resolve) => {
+    process.stderr.write(`\n── ${name}: ${command} ${commandArgs.join(' ')}\n`);
+    const started = Date.now();
+    const child = spawn(command, commandArgs, { cwd, env: process.env });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      process.stderr.write(chunk);
+    });
+    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+    child.on('close', (code) =>
+      resolve({ name, code, out, seconds: (Date.now() - started) / 1000 }),
+    );
+  });
+}
+
+function reported(out) {
+  return out
+    .split('\n')
+    .filter((line) => line.startsWith(RESULT_PREFIX))
+    .map((line) => JSON.parse(line.slice(RESULT_PREFIX.length)));
+}
+
+const toMs = (value, unit) => (unit === 'µs' ? value / 1000 : value);
+
+/** The engine benchmark's plain lines (scripts/bench/engine.ts). */
+function engineFigures(out) {
+  const figures = reported(out).map((f) => ({ ...f, group: f.group ?? 'engine' }));
+  if (figures.length > 0) return figures;
+  for (const line of out.split('\n')) {
+    const timed = /^\s+(.+?)\s+median ([\d.]+) (µs|ms)(?:\s+goal < ([\d.]+) (µs|ms))?/.exec(line);
+    if (timed) {
+      const [, name, value, unit, goal, goalUnit] = timed;
+      figures.push({
+        group: 'engine',
+        name: `${name.trim()}, median`,
+        value: Number(value),
+        unit,
+        goal: goal
+          ? { below: toMs(Number(goal), goalUnit) / toMs(1, unit), text: `< ${goal} ${goalUnit}` }
+          : undefined,
+      });
+      continue;
+    }
+    const sequence =
+      /^\s+(.+?)\s*: (\d+)\/(\d+) rolls \((\d+) won\) in (\d+) ms, ([\d.]+) µs per roll(?:\s+goal < (\d+) ms)?/.exec(
+        line,
+      );
+    if (sequence) {
+      const [, name, rolls, expected, won, ms, , goal] = sequence;
+      figures.push({
+        group: 'engine',
+        name: `${expected}-roll sequence, ${name.trim()}`,
+        value: Number(ms),
+        unit: 'ms',
+        goal: goal ? { below: Number(goal), text: `< ${goal} ms` } : undefined,
+        note: `${rolls}/${expected} rolls, ${won} won, fake timers`,
+      });
+    }
+  }
+  return figures;
+}
+
+/** The service benchmark's table (server/bench): each service row beside its bare row. */
+function serverFigures(out) {
+  const figures = reported(out);
+  if (figures.length > 0) return figures;
+  const rows = new Map();
+  for (const line of out.split('\n')) {
+    const row = /^(fastify|bare)\s+(.+?)\s+(\d+)\s+([\d.]+)\s+([\d.]+)\s+(\d+)\s+(\d+)\s*$/.exec(
+      line,
+    );
+    if (row) {
+      const [, target, load, rate, p50, p99, errors, non2xx] = row;
+      rows.set(`${target} ${load}`, {
+        rate: Number(rate),
+        p50: Number(p50),
+        p99: Number(p99),
+        failed: Number(errors) + Number(non2xx),
+      });
+    }
+  }
+  for (const [key, service] of rows) {
+    if (!key.startsWith('fastify ')) continue;
+    const load = key.slice('fastify '.length);
+    const bare = rows.get(`bare ${load}`);
+    figures.push({
+      group: 'service',
+      name: `backups/s, ${load}`,
+      value: service.rate,
+      unit: '/s',
+      reference: bare ? { name: 'bare handler', value: bare.rate } : undefined,
+    });
+    figures.push({
+      group: 'service',
+      name: `p99 latency, ${load}`,
+      value: service.p99,
+      unit: 'ms',
+      reference: bare ? { name: 'bare handler', value: bare.p99 } : undefined,
+    });
+    figures.push({
+      group: 'service',
+      name: `failed requests, ${load}`,
+      value: service.failed,
+      unit: '',
+      goal: { atMost: 0, text: '0' },
+    });
+  }
+  const ratio = /ratio service \/ bare handler: ([\d.]+)/.exec(out);
+  if (ratio) {
+    figures.push({
+      group: 'service',
+      name: 'throughput, service / bare handler',
+      value: Number(ratio[1]),
+      unit: '×',
+    });
+  }
+  return figures;
+}
+
+function serverBenchPresent() {
+  const file = path.join(root, 'server', 'package.json');
+  if (!existsSync(file)) return false;
+  const scripts = JSON.parse(readFileSync(file, 'utf8')).scripts ?? {};
+  return typeof scripts.bench === 'string';
+}
+
+function met(figure) {
+  const { goal, value } = figure;
+  if (!goal || value === null || value === undefined || Number.isNaN(value)) return null;
+  if (goal.below !== undefined) return value < goal.below;
+  if (goal.atMost !== undefined) return value <= goal.atMost;
+  if (goal.atLeast !== undefined) return value >= goal.atLeast;
+  return null;
+}
+
+function format(value) {
+  if (value === null || value === undefined || Number.isNaN(value)) return 'n/a';
+  const abs = Math.abs(value);
+  if (abs >= 100 || Number.isInteger(value)) return value.toFixed(0);
+  if (abs >= 10) return value.toFixed(1);
+  return value.toFixed(2);
+}
+
+function table(figures, skipped) {
+  const rows = figures.map((f) => {
+    const ok = met(f);
+    const ratio =
+      f.reference && f.reference.value ? `${(f.value / f.reference.value).toFixed(2)}×` : '';
+    return [
+      f.group,
+      f.name,
+      `${format(f.value)} ${f.unit}`.trim(),
+      f.goal?.text ?? '',
+      f.reference ? `${format(f.reference.value)} ${f.unit} (${f.reference.name})`.trim() : '',
+      ratio,
+      ok === null ? '' : ok ? 'ok' : 'MISSED',
+      f.note ?? '',
+    ];
+  });
+  const head = ['part', 'figure', 'value', 'goal', 'reference', 'ratio', '', 'note'];
+  if (markdown) {
+    const line = (cells) => `| ${cells.map((c) => c.replaceAll('|', '\\|')).join(' | ')} |`;
+    return [line(head), line(head.map(() => '---')), ...rows.map(line), ...skipped].join('\n');
+  }
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === cells.length - 1 ? c : c.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
+  return [
+    line(head),
+    widths.map((w) => '─'.repeat(w)).join('  '),
+    ...rows.map(line),
+    ...skipped,
+  ].join('\n');
+}
+
+const figures = [];
+const skipped = [];
+const failures = [];
+
+if (wanted('engine')) {
+  const result = await run('engine', 'npx', ['tsx', 'scripts/bench/engine.ts']);
+  if (result.code !== 0) failures.push(result.name);
+  figures.push(...engineFigures(result.out));
+}
+if (wanted('web')) {
+  const result = await run('web', 'npx', ['tsx', 'scripts/bench/web.ts', ...webParts]);
+  if (result.code !== 0) failures.push(result.name);
+  figures.push(...reported(result.out));
+}
+if (wanted('server')) {
+  if (serverBenchPresent()) {
+    const result = await run('service', 'npm', ['run', 'bench', '-w', 'server']);
+    if (result.code !== 0) failures.push(result.name);
+    figures.push(...serverFigures(result.out));
+  } else {
+    skipped.push('service: skipped, server/package.json has no "bench" script yet');
+  }
+}
+
+const goals = figures.filter((f) => met(f) !== null);
+const missed = goals.filter((f) => met(f) === false);
+console.log('');
+console.log(table(figures, skipped));
+console.log('');
+console.log(`${goals.length - missed.length} of ${goals.length} goals met`);
+if (failures.length > 0) {
+  console.log(`failed to run: ${failures.join(', ')}`);
+  process.exitCode = 1;
+}
