@@ -25,13 +25,21 @@ export const DialogComponent = memo(function DialogComponent({
     <DialogLayer>
       <Pressable
         testID="dialog-backdrop"
-        accessibilityLabel={onClose ? t('COMMON_CLICK_TO_CLOSE') : undefined}
+        // Not one accessibility element: that would hide every control of the dialog from a
+        // screen reader. Screen reader users close it through the hint below.
+        accessible={false}
         style={styles.backdrop}
         // Never `disabled`: on the web that marks every button inside the dialog disabled too.
         onPress={onClose}
       >
         {/* A press inside the box only hides the keyboard; it never reaches the backdrop. */}
-        <Pressable testID="dialog-box" style={styles.box} onPress={Keyboard.dismiss}>
+        <Pressable
+          testID="dialog-box"
+          accessible={false}
+          onAccessibilityEscape={onClose}
+          style={styles.box}
+          onPress={Keyboard.dismiss}
+        >
           <Frame style={styles.frame} innerStyle={styles.panel}>
             {titleLabel ? (
               <Text style={[shared.text, shared.center, styles.title]}>{titleLabel}</Text>
@@ -40,7 +48,9 @@ export const DialogComponent = memo(function DialogComponent({
           </Frame>
         </Pressable>
         {onClose ? (
-          <Text style={[shared.text, styles.hint]}>{t('COMMON_CLICK_TO_CLOSE')}</Text>
+          <Text accessibilityRole="button" style={[shared.text, styles.hint]} onPress={onClose}>
+            {t('COMMON_CLICK_TO_CLOSE')}
+          </Text>
         ) : null}
       </Pressable>
     </DialogLayer>

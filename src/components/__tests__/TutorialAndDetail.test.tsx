@@ -82,4 +82,18 @@ describe('DiceDetailComponent', () => {
     await rerender(<DiceDetailComponent diceKey="burn_1" />);
     expect(screen.queryByText('Click on the blank area to close')).toBeNull();
   });
+
+  // On phones a pressable is one accessibility element that hides everything inside it, so a
+  // backdrop or box left accessible would keep a screen reader from every control of a dialog.
+  test('a screen reader reaches the controls inside a dialog and the hint closes it', async () => {
+    const onClose = jest.fn();
+    await renderWithStore(
+      <DiceDetailComponent diceKey="burn_1" onClose={onClose} onPressDelete={jest.fn()} />,
+    );
+    expect(screen.getByTestId('dialog-backdrop').props.accessible).toBe(false);
+    expect(screen.getByTestId('dialog-box').props.accessible).toBe(false);
+    expect(screen.getByRole('button', { name: 'Trash' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Click on the blank area to close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
