@@ -242,12 +242,32 @@ export function runningBundles(page: Page): Promise<string[]> {
   );
 }
 
-/** The page's pictures that are drawn (loaded, not broken). */
-export function loadedPictures(scope: Locator): Promise<{ loaded: number; broken: number }> {
-  return scope.evaluate((element) => {
-    const images = Array.from(element.querySelectorAll('img'));
-    const loaded = images.filter((img) => img.complete && img.naturalWidth > 0).length;
-    return { loaded, broken: images.length - loaded };
+/**
+ * The pictures shown in the scope: image elements that loaded, and background pictures (dice
+ * are drawn that way) that the page can fetch now, from the network or the worker's store.
+ */
+export function loadedPictures(scope: Locator): Promise<{ loaded: number; broken: string[] }> {
+  return scope.evaluate(async (element) => {
+    const broken: string[] = [];
+    let loaded = 0;
+    for (const img of Array.from(element.querySelectorAll('img'))) {
+      if (img.complete && img.naturalWidth > 0) loaded++;
+      else broken.push(img.src);
+    }
+    const backgrounds = new Set<string>();
+    for (const node of Array.from(element.querySelectorAll<HTMLElement>('*'))) {
+      const match = getComputedStyle(node).backgroundImage.match(/url\("?([^")]+)"?\)/);
+      if (match && !match[1].startsWith('data:')) backgrounds.add(match[1]);
+    }
+    for (const url of backgrounds) {
+      const ok = await fetch(url).then(
+        (answer) => answer.ok,
+        () => false,
+      );
+      if (ok) loaded++;
+      else broken.push(url);
+    }
+    return { loaded, broken };
   });
 }
 

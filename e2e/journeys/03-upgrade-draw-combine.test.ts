@@ -73,9 +73,7 @@ journey('upgrade, unlock, draw, equip, combine', async ({ device, service }) => 
   await page.getByTestId('tray-0').click();
   const roomDialog = page.getByTestId('room-dialog');
   await roomDialog.waitFor();
-  // The tray picture in the dialog is a pressable marked disabled (it has no press of its own),
-  // so its slot button counts as disabled for the actionability check: press it anyway.
-  await roomDialog.getByTestId('room-dialog-tray-slot-2-buy').click({ force: true });
+  await roomDialog.getByTestId('room-dialog-tray-slot-2-buy').click();
   await roomDialog.getByTestId('room-dialog-tray-slot-2-open').waitFor();
   await roomDialog.getByTestId('room-entry-normal_1').click();
   await roomDialog.getByTestId('room-dialog-tray-slot-2-dice').waitFor();

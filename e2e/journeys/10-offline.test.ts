@@ -44,8 +44,8 @@ journey('offline start after the first visit', async ({ device, service }) => {
     assert.ok(await offline.evaluate(() => navigator.serviceWorker.controller !== null));
     assert.equal(await homeMoney(offline).innerText(), '0');
     const pictures = await loadedPictures(offline.getByTestId('screen-HomeScreen'));
-    assert.ok(pictures.loaded > 0, 'pictures are drawn');
-    assert.equal(pictures.broken, 0, 'no picture is missing');
+    assert.ok(pictures.loaded >= 5, `pictures are drawn (${pictures.loaded})`);
+    assert.deepEqual(pictures.broken, [], 'no picture is missing');
     // The menu and information buttons are icon-font glyphs.
     await offline.getByTestId('menu-button').waitFor();
     assert.deepEqual(await brokenFonts(offline), [], 'icon fonts');
@@ -66,7 +66,7 @@ journey('offline start after the first visit', async ({ device, service }) => {
     // Other screens and their pictures too.
     await openTab(offline, 'Skill');
     const dice = await loadedPictures(offline.getByTestId('screen-TAB_DICE'));
-    assert.equal(dice.broken, 0);
+    assert.deepEqual(dice.broken, []);
     await openTab(offline, 'Home');
   } finally {
     await context.setOffline(false);
