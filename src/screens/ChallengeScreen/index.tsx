@@ -172,8 +172,10 @@ export default ChallengeScreen;
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'center' },
-  tab: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  tabText: { fontSize: 16, marginTop: 0 },
+  // Two equal halves: a long tab name wraps between words instead of pushing the other tab
+  // off the screen.
+  tab: { flex: 1, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  tabText: { fontSize: 16, marginTop: 0, textAlign: 'center' },
   body: { flex: 1 },
   summary: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },

@@ -262,8 +262,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // Long tab names share the row and wrap rather than push the other off the screen.
+    flexShrink: 1,
   },
-  innerTabText: { fontSize: 16, marginTop: 0 },
+  innerTabText: { fontSize: 16, marginTop: 0, flexShrink: 1, textAlign: 'center' },
   dot: { marginLeft: 6 },
   dialogText: { fontSize: 18 },
   trash: {

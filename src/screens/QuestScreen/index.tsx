@@ -159,8 +159,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // Two equal halves: a long tab name wraps between words instead of pushing the other tab
+    // off the screen.
+    flex: 1,
   },
-  tabText: { fontSize: 16, marginTop: 0 },
+  tabText: { fontSize: 16, marginTop: 0, flexShrink: 1, textAlign: 'center' },
   dot: { marginLeft: 6 },
   list: { paddingBottom: 16 },
   countdown: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
