@@ -162,7 +162,7 @@ const de: Translations = {
   COMMON_ROUND: 'Runden',
   COMMON_AMOUNT: 'Anzahl',
   COMMON_ACTIVATION_RATE: 'Auslösechance',
-  COMMON_PROBABILITY: 'Wahrscheinlichkeit',
+  COMMON_PROBABILITY: 'Chance',
   COMMON_CONFIRM: 'Bestätigen',
   MENU_MENU: 'Menü',
   MENU_SETTINGS: 'Einstellungen',
