@@ -18,14 +18,14 @@ export interface JourneyWorld {
 
 type Step = (world: JourneyWorld, t: TestContext) => Promise<void>;
 
-let world: JourneyWorld | undefined;
+let world: Omit<JourneyWorld, 'device'> | undefined;
 
 function setUp(): void {
   before(async () => {
     const settings = suiteSettings();
     const service = await startService(settings);
     const browser = await launchBrowser();
-    world = { settings, service, browser, device: async () => undefined as never };
+    world = { settings, service, browser };
   });
   after(async () => {
     await world?.browser.close();
