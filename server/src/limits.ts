@@ -1,5 +1,8 @@
-/** One budget: at most `max` requests per `windowMs` for one key. */
-export type Budget = { max: number; windowMs: number };
+/**
+ * One budget: at most `max` requests per `windowMs` for one key. Counters are kept for the
+ * `keys` most recent keys (5,000 unless set); a forgotten counter starts again from zero.
+ */
+export type Budget = { max: number; windowMs: number; keys?: number };
 
 export type Limits = {
   /** Anonymous sign-ins per address. */
@@ -30,8 +33,10 @@ export const defaultLimits: Limits = {
   backup: { max: 120, windowMs: minute },
   restorePerUid: { max: 20, windowMs: hour },
   restorePerAddress: { max: 60, windowMs: hour },
-  restoreMissPerUid: { max: 5, windowMs: day },
-  restoreMissPerAddress: { max: 20, windowMs: day },
+  // Only restores that miss add keys here, but a crowd of them must not push a spent budget
+  // out: that would hand it back. About 31 MiB each when full.
+  restoreMissPerUid: { max: 5, windowMs: day, keys: 100_000 },
+  restoreMissPerAddress: { max: 20, windowMs: day, keys: 100_000 },
   crashReports: { max: 30, windowMs: minute },
   documents: { max: 300, windowMs: minute },
 };

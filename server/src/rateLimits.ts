@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { normalizeIP } from '@fastify/rate-limit';
+import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 
 import type { Budget } from './limits.ts';
 
@@ -28,7 +28,9 @@ export function createLimiter(
     timeWindow: budget.windowMs,
     keyGenerator: (request: FastifyRequest) =>
       `${name}:${keyOf === 'uid' ? (request.uid ?? '-') : addressKey(request)}`,
-  });
+    // The in-memory store's size; its type leaves it out though the store reads it.
+    ...(budget.keys ? { cache: budget.keys } : {}),
+  } as CreateRateLimitOptions);
   const run = async (request: FastifyRequest, reply: FastifyReply, increment: boolean) => {
     const result = await check(request, increment ? undefined : { increment: false });
     if (result.isAllowed || !result.isExceeded) return true;

@@ -156,15 +156,15 @@ describe(`fuzzing every endpoint (${total} requests, seed ${seedText})`, () => {
 
   function requestObject(g: Gen, path: 'backup' | 'restore'): Record<string, unknown> {
     if (path === 'restore') {
-      // Valid restores of the seeded saves would rightly move them; only broken ones may name them.
-      const broken = g.chance(0.5);
-      const object: Record<string, unknown> = {
-        userId: playerId(g, broken),
-        deviceId: broken ? deviceId(g) : `fuzz-${g.int(1000)}`,
+      // A valid restore of a seeded save would rightly move it, so restores naming one always
+      // carry a broken device ID; the others are valid or broken at random.
+      const userId = playerId(g, true);
+      const namesSeeded = seeded.some((entry) => entry.id === userId);
+      const brokenDeviceId = g.pick<unknown>(['', 'd'.repeat(201), 'line\nbreak', 'é', 42, null]);
+      return {
+        userId: g.chance(0.2) ? g.pick(seeded).id.replace(/\d$/, 'x') : userId,
+        deviceId: namesSeeded || g.chance(0.3) ? brokenDeviceId : `fuzz-${g.int(1000)}`,
       };
-      if (broken && g.chance(0.5)) object.userId = g.pick(seeded).id.replace(/\d$/, 'x');
-      if (broken && g.chance(0.3)) object.deviceId = undefined;
-      return object;
     }
     const object: Record<string, unknown> = {
       userId: playerId(g, true),

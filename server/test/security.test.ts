@@ -507,6 +507,35 @@ describe('restore guessing under many addresses', () => {
     assert.equal(signIns, defaultLimits.signIn.max);
   });
 
+  it('does not hand a spent budget back when many other addresses miss too', async () => {
+    // The counters live in bounded memory; others' misses must not push a guesser's out.
+    const guesser = '192.0.2.1';
+    for (let account = 0; account < 4; account++) {
+      const auth = (await signInFrom(guesser))!;
+      for (let n = 0; n < defaultLimits.restoreMissPerUid.max; n++) await guess(auth, guesser);
+    }
+    const last = (await signInFrom(guesser))!;
+    assert.equal(await guess(last, guesser), 'blocked');
+
+    const crowd = 5_100;
+    const perUid = defaultLimits.restoreMissPerUid.max;
+    const accounts = Math.ceil(crowd / perUid);
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 16 }, async () => {
+        while (next < accounts) {
+          const k = next++;
+          const auth = (await signInFrom(`10.1.${k >> 8}.${k & 255}`))!;
+          for (let n = 0; n < perUid; n++) {
+            const i = k * perUid + n;
+            assert.equal(await guess(auth, `10.2.${i >> 8}.${i & 255}`), 'miss');
+          }
+        }
+      }),
+    );
+    assert.equal(await guess(last, guesser), 'blocked');
+  });
+
   it('gives the documented figures', () => {
     // One address: the smaller of its own miss budget and what its sign-ins could spend.
     const signInsPerDay = (defaultLimits.signIn.max * 86_400_000) / defaultLimits.signIn.windowMs;
