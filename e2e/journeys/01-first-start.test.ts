@@ -1,7 +1,17 @@
 // A new player opens the game for the first time.
 import assert from 'node:assert/strict';
 
-import { en, openGame, openTab, PLAYER_ID, readPlayerId, tabButton } from '../harness/game';
+import {
+  closeDialog,
+  en,
+  eventually,
+  openGame,
+  openTab,
+  PLAYER_ID,
+  questRows,
+  readPlayerId,
+  tabButton,
+} from '../harness/game';
 import { journey } from '../harness/journey';
 
 journey('first start', async ({ device, service }) => {
@@ -18,19 +28,14 @@ journey('first start', async ({ device, service }) => {
 
   const id = await readPlayerId(page);
   assert.match(id, PLAYER_ID);
-  await page.getByTestId('dialog-backdrop').click({ position: { x: 8, y: 8 } });
+  await closeDialog(page);
 
   // The quest screen's countdown ends at its first tick and draws six daily quests.
   await openTab(page, 'Quest');
-  const daily = page.getByTestId('quest-list-daily').locator('[data-testid^="daily-row-"]');
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll(
-        '[data-testid^="daily-row-"]:not([data-testid$="-progress"]):not([data-testid$="-claim"])',
-      ).length === 6,
-    undefined,
-    { timeout: 10_000 },
+  await eventually(
+    async () => (await questRows(page, 'daily').count()) === 6,
+    'six daily quests',
+    10_000,
   );
-  assert.ok((await daily.count()) >= 6);
   await page.getByText(en.QUEST_DAILY, { exact: true }).first().waitFor();
 });
