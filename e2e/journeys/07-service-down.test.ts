@@ -10,6 +10,7 @@ import {
   playerId,
   uploadBackup,
   waitForNoMessage,
+  waitForOfflineReady,
 } from '../harness/game';
 import { journey } from '../harness/journey';
 
@@ -17,6 +18,9 @@ journey('service stopped: network error, then recovery', async ({ device, servic
   const { page } = await device();
   await openGame(page, service.url);
   const id = await playerId(page);
+  // The game has been open a while: its pictures are stored (a face first needed while the
+  // service is away would otherwise stay blank).
+  await waitForOfflineReady(page);
 
   await service.stop();
   try {
