@@ -32,6 +32,16 @@ journey('offline start after the first visit', async ({ device, service }) => {
   for (const icon of manifest.icons) {
     assert.equal((await fetch(new URL(icon.src, service.url))).status, 200, icon.src);
   }
+  // Chromium's own verdict on installing it as an app.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test context is an incognito profile, which Chromium never installs from; any other
+  // reason would be the game's.
+  const reasons = installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+  assert.deepEqual(reasons, [], 'installable');
+  await cdp.detach();
   await page.close();
 
   // No service and no network: the next start.
