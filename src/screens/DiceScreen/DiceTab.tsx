@@ -1,6 +1,6 @@
 // The "Dice" tab: the draw offers, the storage grid with its removal selection, and the
 // controls below it (sort order, or clear and trash while tiles are selected).
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
@@ -35,6 +35,76 @@ interface Props {
   onSort: () => void;
 }
 
+interface GridProps {
+  tiles: StorageTile[];
+  emptyCells: number;
+  selected: readonly string[];
+  onPressTile: (tile: StorageTile) => void;
+  onLongPressTile: (tile: StorageTile) => void;
+  onPressLock: () => void;
+}
+
+// The storage grid is drawn again only when the stored dice or the selection change, not with
+// every coin the home screen's rolls add (up to 40 tiles and 60 empty cells, hidden or not).
+const StorageGrid = memo(function StorageGrid({
+  tiles,
+  emptyCells,
+  selected,
+  onPressTile,
+  onLongPressTile,
+  onPressLock,
+}: GridProps) {
+  const t = useT();
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
+      {tiles.map((tile) => (
+        <StorageCell
+          key={tile.id}
+          tile={tile}
+          label={t(diceNameKey(tile.key) as TextKey)}
+          selected={selected.includes(tile.id)}
+          onPressTile={onPressTile}
+          onLongPressTile={onLongPressTile}
+        />
+      ))}
+      {Array.from({ length: emptyCells }, (_, i) => (
+        <EmptyCell key={`empty-${i}`} testID="storage-empty" />
+      ))}
+      <LockCell label={t('CARD_BUY_SLOT')} onPress={onPressLock} />
+    </ScrollView>
+  );
+});
+
+interface CellProps {
+  tile: StorageTile;
+  label: string;
+  selected: boolean;
+  onPressTile: (tile: StorageTile) => void;
+  onLongPressTile: (tile: StorageTile) => void;
+}
+
+// Binds the tile once, so that a tile whose selection did not change is not drawn again.
+const StorageCell = memo(function StorageCell({
+  tile,
+  label,
+  selected,
+  onPressTile,
+  onLongPressTile,
+}: CellProps) {
+  const onPress = useCallback(() => onPressTile(tile), [onPressTile, tile]);
+  const onLongPress = useCallback(() => onLongPressTile(tile), [onLongPressTile, tile]);
+  return (
+    <DiceTile
+      testID={`storage-tile-${tile.id}`}
+      diceKey={tile.key}
+      label={label}
+      selected={selected}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    />
+  );
+});
+
 export const DiceTab = memo(function DiceTab(props: Props) {
   const t = useT();
   const { tiles, selected, emptyCells } = props;
@@ -62,23 +132,14 @@ export const DiceTab = memo(function DiceTab(props: Props) {
         </View>
       ))}
       <Text style={[shared.text, styles.note]}>*{t('MSG_LONG_PRESS_REMOVE')}</Text>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
-        {tiles.map((tile) => (
-          <DiceTile
-            key={tile.id}
-            testID={`storage-tile-${tile.id}`}
-            diceKey={tile.key}
-            label={t(diceNameKey(tile.key) as TextKey)}
-            selected={selected.includes(tile.id)}
-            onPress={() => props.onPressTile(tile)}
-            onLongPress={() => props.onLongPressTile(tile)}
-          />
-        ))}
-        {Array.from({ length: emptyCells }, (_, i) => (
-          <EmptyCell key={`empty-${i}`} testID="storage-empty" />
-        ))}
-        <LockCell label={t('CARD_BUY_SLOT')} onPress={props.onPressLock} />
-      </ScrollView>
+      <StorageGrid
+        tiles={tiles}
+        emptyCells={emptyCells}
+        selected={selected}
+        onPressTile={props.onPressTile}
+        onLongPressTile={props.onLongPressTile}
+        onPressLock={props.onPressLock}
+      />
       <View style={styles.controls}>
         {selected.length > 0 ? (
           <>

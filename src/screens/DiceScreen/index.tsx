@@ -1,7 +1,7 @@
 // The "Skill" tab: the dice inventory. Draws, removal, storage slots and the sort order on
 // the Dice tab; five dice of one key into one of the next level on the Combine tab.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -125,6 +125,19 @@ export function DiceScreen() {
     local({ type: 'closeDialog' });
   }, [dispatch, slotPrice, user.gem]);
 
+  // Stable, so the storage grid is not drawn again with every coin a roll adds.
+  const { dices, room } = user;
+  const tiles = useMemo(() => storageTiles({ dices, room }), [dices, room]);
+  const onPressStorageTile = useCallback(
+    (tile: StorageTile) => local({ type: 'pressStorageTile', id: tile.id, key: tile.key }),
+    [],
+  );
+  const onLongPressStorageTile = useCallback(
+    (tile: StorageTile) => local({ type: 'longPressStorageTile', id: tile.id }),
+    [],
+  );
+  const onPressLock = useCallback(() => local({ type: 'openDialog', dialog: 'upgradeSlot' }), []);
+
   const setCombine = (combine: typeof sel) => local({ type: 'setCombine', combine });
   const showTab = (tab: InnerTab) => local({ type: 'showTab', tab });
 
@@ -155,7 +168,7 @@ export function DiceScreen() {
         <DiceTab
           money={user.money}
           gem={user.gem}
-          tiles={storageTiles(user)}
+          tiles={tiles}
           emptyCells={emptyStorageCells(user)}
           selected={state.selectedDices}
           removalOffered={owned}
@@ -164,13 +177,9 @@ export function DiceScreen() {
           onOdds={(costType) =>
             local({ type: 'openDialog', dialog: costType === 'money' ? 'rateNormal' : 'rate' })
           }
-          onPressTile={(tile: StorageTile) =>
-            local({ type: 'pressStorageTile', id: tile.id, key: tile.key })
-          }
-          onLongPressTile={(tile: StorageTile) =>
-            local({ type: 'longPressStorageTile', id: tile.id })
-          }
-          onPressLock={() => local({ type: 'openDialog', dialog: 'upgradeSlot' })}
+          onPressTile={onPressStorageTile}
+          onLongPressTile={onLongPressStorageTile}
+          onPressLock={onPressLock}
           onClearSelection={() => local({ type: 'clearSelection' })}
           onTrash={() => local({ type: 'openDialog', dialog: 'confirmRemove' })}
           onSort={() => dispatch(userActions.changeDiceSort())}
