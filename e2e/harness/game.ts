@@ -280,3 +280,19 @@ export async function brokenFonts(page: Page): Promise<string[]> {
       .map((font) => font.family),
   );
 }
+
+/**
+ * An ordinary (non-tester) first roll: Roll, the running roll, its end; a won reward is
+ * collected. The tutorial then moves past its first step.
+ */
+export async function rollOnce(page: Page): Promise<void> {
+  await page.getByTestId('roll-button').click();
+  await page.getByTestId('stop-button').waitFor({ state: 'visible' });
+  await page
+    .getByTestId('roll-button')
+    .or(page.getByTestId('reward-dialog'))
+    .first()
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  if (await page.getByTestId('reward-dialog').isVisible()) await collectReward(page);
+  await page.getByTestId('tutorial-text').getByText(en.TUTORIAL_1).waitFor({ state: 'detached' });
+}

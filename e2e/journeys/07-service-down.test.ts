@@ -11,6 +11,7 @@ import {
   uploadBackup,
   waitForNoMessage,
   waitForOfflineReady,
+  rollOnce,
 } from '../harness/game';
 import { journey } from '../harness/journey';
 
@@ -29,17 +30,7 @@ journey('service stopped: network error, then recovery', async ({ device, servic
     await closeDialog(page);
 
     // The game goes on without the service: a roll runs to its end.
-    await page.getByTestId('roll-button').click();
-    await page.getByTestId('stop-button').waitFor({ state: 'visible' });
-    await page
-      .getByTestId('roll-button')
-      .or(page.getByTestId('reward-dialog'))
-      .first()
-      .waitFor({ state: 'visible', timeout: 10_000 });
-    if (await page.getByTestId('reward-dialog').isVisible()) {
-      await page.getByTestId('reward-collect').click();
-    }
-    await page.getByTestId('tutorial-text').getByText(en.TUTORIAL_1).waitFor({ state: 'detached' });
+    await rollOnce(page);
   } finally {
     await service.start();
   }

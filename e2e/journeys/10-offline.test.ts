@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 
 import {
   brokenFonts,
-  en,
   homeMoney,
   loadedPictures,
   openGame,
@@ -12,6 +11,7 @@ import {
   playerId,
   waitForGame,
   waitForOfflineReady,
+  rollOnce,
 } from '../harness/game';
 import { journey } from '../harness/journey';
 
@@ -62,17 +62,7 @@ journey('offline start after the first visit', async ({ device, service }) => {
     assert.equal(await playerId(offline), id, 'the player ID is kept');
 
     // Playing works: a roll runs to its end.
-    await offline.getByTestId('roll-button').click();
-    await offline.getByTestId('stop-button').waitFor({ state: 'visible' });
-    await offline
-      .getByTestId('roll-button')
-      .or(offline.getByTestId('reward-dialog'))
-      .first()
-      .waitFor({ state: 'visible', timeout: 10_000 });
-    await offline
-      .getByTestId('tutorial-text')
-      .getByText(en.TUTORIAL_1)
-      .waitFor({ state: 'detached' });
+    await rollOnce(offline);
     // Other screens and their pictures too.
     await openTab(offline, 'Skill');
     const dice = await loadedPictures(offline.getByTestId('screen-TAB_DICE'));
