@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { defaultCrashRetention, type CrashRetention } from './crashRetention.ts';
 import { defaultLimits, type Limits } from './limits.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,6 +30,7 @@ export type Settings = {
   /** Hops of reverse proxies in front of the service whose forwarded address is trusted. */
   trustProxy: boolean | number | string;
   limits: Limits;
+  crashRetention: CrashRetention;
   logLevel: string;
 };
 
@@ -47,6 +49,15 @@ function parsePort(text: string | undefined): number {
     throw new SettingsError('PORT must be a whole number from 0 to 65535');
   }
   return port;
+}
+
+function parseCount(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(count) || count < 1) {
+    throw new SettingsError(`${name} must be a whole number of at least 1`);
+  }
+  return count;
 }
 
 function parseTrustProxy(text: string | undefined): Settings['trustProxy'] {
@@ -132,6 +143,19 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
     webDir: path.resolve(env.PIPFALL_WEB_DIR || path.join(repoRoot, 'dist')),
     trustProxy: parseTrustProxy(env.PIPFALL_TRUST_PROXY),
     limits: defaultLimits,
+    crashRetention: {
+      ...defaultCrashRetention,
+      keepDays: parseCount(
+        env.PIPFALL_CRASH_REPORT_DAYS,
+        defaultCrashRetention.keepDays,
+        'PIPFALL_CRASH_REPORT_DAYS',
+      ),
+      keepAtMost: parseCount(
+        env.PIPFALL_CRASH_REPORT_MAX,
+        defaultCrashRetention.keepAtMost,
+        'PIPFALL_CRASH_REPORT_MAX',
+      ),
+    },
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
   };
 }

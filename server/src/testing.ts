@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { defaultCrashRetention } from './crashRetention.ts';
 import { defaultLimits, type Limits } from './limits.ts';
 import { startServer, type RunningService } from './server.ts';
 import { repoRoot, type Settings } from './settings.ts';
@@ -24,6 +25,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     webDir: path.join(repoRoot, 'dist'),
     trustProxy: false,
     limits,
+    crashRetention: defaultCrashRetention,
     logLevel: 'silent',
     ...overrides,
   };

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { runAdmin } from '../src/admin.ts';
-import { startTestServer } from '../src/testing.ts';
+import { startServer } from '../src/server.ts';
+import { startTestServer, testSettings } from '../src/testing.ts';
 import { call } from './helpers.ts';
 
 type Running = Awaited<ReturnType<typeof startTestServer>>;
@@ -149,5 +151,44 @@ describe('crash reports', () => {
     assert.equal(big.status, 413);
     const bad = await call(`${service.url}crash-reports`, 'POST', { name: 'E' });
     assert.equal(bad.status, 400);
+  });
+});
+
+describe('crash report retention', () => {
+  const day = 24 * 60 * 60 * 1000;
+  let clock = Date.UTC(2026, 0, 1);
+  const settings = testSettings({
+    crashRetention: { keepDays: 2, keepAtMost: 3, pruneEvery: 2 },
+  });
+  let service: Awaited<ReturnType<typeof startServer>>;
+  before(async () => {
+    service = await startServer(settings, { now: () => clock });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(settings.dataDir, { recursive: true, force: true });
+  });
+
+  const report = (message: string) =>
+    call(`${service.url}crash-reports`, 'POST', {
+      name: 'E',
+      message,
+      platform: 'web',
+      appVersion: '1',
+    });
+  const kept = async () => (await service.repository.listCrashReports(100)).map((r) => r.message);
+
+  it('keeps at most the newest reports, pruning every few reports', async () => {
+    for (let i = 1; i <= 5; i++) assert.equal((await report(`r${i}`)).status, 202);
+    // Pruned after the first, third and fifth report.
+    assert.deepEqual(await kept(), ['r5', 'r4', 'r3']);
+    await report('r6');
+    assert.deepEqual(await kept(), ['r6', 'r5', 'r4', 'r3']);
+  });
+
+  it('drops reports older than the kept days', async () => {
+    clock += 3 * day;
+    await report('later');
+    assert.deepEqual(await kept(), ['later']);
   });
 });

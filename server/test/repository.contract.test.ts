@@ -164,6 +164,32 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
       assert.equal(latest.userId, '1234-1234-1234-1234');
       assert.equal(previous.message, 'first');
     });
+
+    it('prunes crash reports by age and by count, oldest first', async () => {
+      const report = { name: 'E', message: '', stack: 's', platform: 'web', appVersion: '1' };
+      // Received at 500, 1000, 1003 (twice, in this order), 1004, 1005; earlier tests add more.
+      const received: [string, number][] = [
+        ['old', 500],
+        ['1000', 1000],
+        ['1003a', 1003],
+        ['1003b', 1003],
+        ['1004', 1004],
+        ['1005', 1005],
+      ];
+      for (const [message, receivedAt] of received) {
+        await repo.addCrashReport({ ...report, message, receivedAt });
+      }
+      const messages = async () => (await repo.listCrashReports(1000)).map((r) => r.message);
+      const before = (await messages()).length;
+
+      const byAge = await repo.pruneCrashReports({ receivedBefore: 1000, keepAtMost: 1000 });
+      assert.equal(byAge, before - 5);
+      assert.deepEqual(await messages(), ['1005', '1004', '1003b', '1003a', '1000']);
+
+      assert.equal(await repo.pruneCrashReports({ receivedBefore: 1000, keepAtMost: 3 }), 2);
+      assert.deepEqual(await messages(), ['1005', '1004', '1003b']);
+      assert.equal(await repo.pruneCrashReports({ receivedBefore: 1000, keepAtMost: 3 }), 0);
+    });
   });
 }
 

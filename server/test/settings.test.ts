@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { defaultCrashRetention } from '../src/crashRetention.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 
 describe('settings at boot', () => {
@@ -46,6 +47,8 @@ describe('settings at boot', () => {
       { DATABASE_URL: 'mysql://x' },
       { PORT: 'eighty' },
       { PIPFALL_WEB_ORIGINS: 'https://ok.example,not an origin' },
+      { PIPFALL_CRASH_REPORT_DAYS: '0' },
+      { PIPFALL_CRASH_REPORT_MAX: '1e4' },
     ];
     for (const env of cases) {
       assert.throws(
@@ -54,5 +57,15 @@ describe('settings at boot', () => {
         JSON.stringify(env),
       );
     }
+  });
+
+  it('reads the crash report retention, with defaults', () => {
+    const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
+    assert.deepEqual(loadSettings(base, devFile).crashRetention, defaultCrashRetention);
+    const set = loadSettings(
+      { ...base, PIPFALL_CRASH_REPORT_DAYS: '7', PIPFALL_CRASH_REPORT_MAX: '500' },
+      devFile,
+    ).crashRetention;
+    assert.deepEqual([set.keepDays, set.keepAtMost], [7, 500]);
   });
 });

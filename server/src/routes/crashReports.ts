@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
+import { crashReportPruner } from '../crashRetention.ts';
 import { sendError } from '../errors.ts';
 import { createLimiter } from '../rateLimits.ts';
 import { optionalSignIn } from './auth.ts';
@@ -22,6 +23,7 @@ const crashReportSchema = z.object({
 
 export function crashReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const reports = createLimiter(app, 'crash-reports', ctx.settings.limits.crashReports, 'address');
+  const prune = crashReportPruner(ctx.repository, ctx.settings.crashRetention, ctx.now);
 
   app.post(
     '/crash-reports',
@@ -35,6 +37,8 @@ export function crashReportRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         uid: request.uid,
         receivedAt: ctx.now(),
       });
+      // The report is stored either way; a failed prune is tried again on a later report.
+      await prune().catch((error: unknown) => request.log.warn({ err: error }, 'prune failed'));
       return reply.code(202).send({ accepted: true });
     },
   );

@@ -4,6 +4,7 @@ import {
   keptVersions,
   type BackupOutcome,
   type CrashReport,
+  type CrashReportBound,
   type DocumentQuery,
   type Repository,
   type RestoreClaim,
@@ -58,6 +59,8 @@ CREATE TABLE IF NOT EXISTS crash_reports (
   app_version TEXT NOT NULL,
   received_at BIGINT NOT NULL
 );
+-- Pruning finds the oldest reports here, without reading the large rows.
+CREATE INDEX IF NOT EXISTS crash_reports_received ON crash_reports (received_at, seq);
 `;
 
 type Client = pg.PoolClient;
@@ -323,6 +326,17 @@ export class PostgresRepository implements Repository {
       appVersion: row.app_version,
       receivedAt: Number(row.received_at),
     }));
+  }
+
+  pruneCrashReports(bound: CrashReportBound): Promise<number> {
+    return this.write(async (c) => {
+      const result = await c.query(
+        `DELETE FROM crash_reports WHERE received_at < $1 OR seq IN (
+           SELECT seq FROM crash_reports ORDER BY received_at DESC, seq DESC OFFSET $2)`,
+        [bound.receivedBefore, bound.keepAtMost],
+      );
+      return result.rowCount ?? 0;
+    });
   }
 
   /** Drops a throwaway schema (tests only). */

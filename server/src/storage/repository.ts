@@ -55,6 +55,9 @@ export type CrashReport = {
   receivedAt: number;
 };
 
+/** Which crash reports stay: none received before the cutoff, and only the newest so many. */
+export type CrashReportBound = { receivedBefore: number; keepAtMost: number };
+
 /** How many saves of each player are kept for support rollback. */
 export const keptVersions = 5;
 
@@ -87,6 +90,8 @@ export interface Repository {
 
   addCrashReport(report: CrashReport): Promise<void>;
   listCrashReports(limit: number): Promise<CrashReport[]>;
+  /** Drops the reports outside the bound, oldest first; resolves to how many went. */
+  pruneCrashReports(bound: CrashReportBound): Promise<number>;
 
   close(): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 import type {
   BackupOutcome,
   CrashReport,
+  CrashReportBound,
   DocumentQuery,
   Repository,
   RestoreClaim,
@@ -130,6 +131,10 @@ export class SqliteRepository implements Repository {
 
   async listCrashReports(limit: number): Promise<CrashReport[]> {
     return this.reader.listCrashReports(limit);
+  }
+
+  pruneCrashReports(bound: CrashReportBound): Promise<number> {
+    return this.write('pruneCrashReports', bound);
   }
 
   async close(): Promise<void> {

@@ -7,6 +7,7 @@ import {
   keptVersions,
   type BackupOutcome,
   type CrashReport,
+  type CrashReportBound,
   type DocumentQuery,
   type RestoreClaim,
   type SaveVersion,
@@ -60,6 +61,8 @@ CREATE TABLE IF NOT EXISTS crash_reports (
   app_version TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
+-- Pruning finds the oldest reports here, without reading the large rows.
+CREATE INDEX IF NOT EXISTS crash_reports_received ON crash_reports (received_at);
 `;
 
 type SaveRow = {
@@ -179,6 +182,10 @@ function prepare(db: Database.Database) {
     listCrashes: db.prepare<[number], CrashRow>(
       'SELECT * FROM crash_reports ORDER BY seq DESC LIMIT ?',
     ),
+    pruneCrashes: db.prepare<[number, number]>(
+      `DELETE FROM crash_reports WHERE received_at < ? OR seq IN (
+         SELECT seq FROM crash_reports ORDER BY received_at DESC, seq DESC LIMIT -1 OFFSET ?)`,
+    ),
   };
 }
 
@@ -263,6 +270,10 @@ export class SqliteStore {
     );
   }
 
+  pruneCrashReports(bound: CrashReportBound): number {
+    return this.s.pruneCrashes.run(bound.receivedBefore, bound.keepAtMost).changes;
+  }
+
   private keepVersion(
     playerId: string,
     version: number,
@@ -307,6 +318,8 @@ export class SqliteStore {
         return this.putDocument(...op.args);
       case 'addCrashReport':
         return this.addCrashReport(...op.args);
+      case 'pruneCrashReports':
+        return this.pruneCrashReports(...op.args);
     }
   }
 
@@ -387,6 +400,7 @@ type Writes = {
   rollback: SqliteStore['rollback'];
   putDocument: SqliteStore['putDocument'];
   addCrashReport: SqliteStore['addCrashReport'];
+  pruneCrashReports: SqliteStore['pruneCrashReports'];
 };
 
 /** A write as sent to the writer thread. */
