@@ -51,7 +51,10 @@ export const RewardInfoDialog = memo(function RewardInfoDialog({
               <Image source={icons.coin} style={styles.coin} />
               <Text style={shared.text}>{String(calculateRewardAmount(n))}</Text>
             </View>
-            <Text testID={`reward-info-${n}-chance`} style={[shared.text, styles.small]}>
+            <Text
+              testID={`reward-info-${n}-chance`}
+              style={[shared.text, shared.center, styles.small]}
+            >
               {`${t('COMMON_PROBABILITY')}: ${combinationChance(n)}%`}
             </Text>
           </View>
