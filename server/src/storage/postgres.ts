@@ -1,18 +1,32 @@
 import pg from 'pg';
 
-import {
-  keptVersions,
-  type BackupOutcome,
-  type CrashReport,
-  type CrashReportBound,
-  type DocumentQuery,
-  type Repository,
-  type RestoreClaim,
-  type SaveVersion,
-  type SaveWrite,
-  type StoredDocument,
-  type StoredSave,
+import type {
+  BackupOutcome,
+  CrashReport,
+  CrashReportBound,
+  DocumentQuery,
+  Repository,
+  RestoreClaim,
+  SaveVersion,
+  SaveWrite,
+  StoredDocument,
+  StoredSave,
 } from './repository.ts';
+import {
+  crashReportValues,
+  lowestSortKey,
+  newestDroppedVersion,
+  ownedElsewhere,
+  toCrashReport,
+  toDocument,
+  toSaveVersion,
+  toStoredSave,
+  type CrashRow,
+  type DocumentRow,
+  type OwnerRow,
+  type SaveRow,
+  type SaveVersionRow,
+} from './rows.ts';
 import { WriteQueue, type BatchResult } from './writeQueue.ts';
 
 const schemaSql = `
@@ -66,8 +80,6 @@ CREATE INDEX IF NOT EXISTS crash_reports_received ON crash_reports (received_at,
 type Client = pg.PoolClient;
 type WriteOp = (client: Client) => Promise<unknown>;
 
-const minKey = '-9223372036854775808';
-
 export type PostgresOptions = {
   /** Schema holding the tables (created when missing); tests use a throwaway one. */
   schema?: string;
@@ -85,9 +97,7 @@ export class PostgresRepository implements Repository {
 
   static async open(connectionString: string, options: PostgresOptions = {}) {
     const schema = options.schema;
-    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
-      throw new Error('schema name must be lower-case letters, digits and underscores');
-    }
+    if (schema !== undefined) checkSchemaName(schema);
     const pool = new pg.Pool({
       connectionString,
       max: 10,
@@ -174,12 +184,11 @@ export class PostgresRepository implements Repository {
         [w.playerId, w.deviceId, w.uid, w.data, w.deviceInfo ?? null, w.now],
       );
       if (rows.length === 0) {
-        const owner = await c.query<{ device_id: string; uid: string }>(
+        const owner = await c.query<OwnerRow>(
           'SELECT device_id, uid FROM saves WHERE player_id = $1',
           [w.playerId],
         );
-        const row = owner.rows[0];
-        return { stored: false, ownerDeviceId: row.device_id, ownerUid: row.uid };
+        return ownedElsewhere(owner.rows[0]);
       }
       const version = rows[0].version;
       await insertVersion(c, w.playerId, version, w.deviceId, w.uid, w.data, w.now);
@@ -199,32 +208,18 @@ export class PostgresRepository implements Repository {
   }
 
   async currentSave(playerId: string): Promise<StoredSave | undefined> {
-    const { rows } = await this.pool.query('SELECT * FROM saves WHERE player_id = $1', [playerId]);
-    const row = rows[0];
-    if (!row) return undefined;
-    return {
-      playerId: row.player_id,
-      deviceId: row.device_id,
-      uid: row.uid,
-      data: row.data,
-      deviceInfo: row.device_info ?? undefined,
-      version: row.version,
-      updatedAt: Number(row.updated_at),
-    };
+    const { rows } = await this.pool.query<SaveRow>('SELECT * FROM saves WHERE player_id = $1', [
+      playerId,
+    ]);
+    return rows[0] && toStoredSave(rows[0]);
   }
 
   async saveVersions(playerId: string): Promise<SaveVersion[]> {
-    const { rows } = await this.pool.query(
+    const { rows } = await this.pool.query<SaveVersionRow>(
       'SELECT * FROM save_versions WHERE player_id = $1 ORDER BY version DESC',
       [playerId],
     );
-    return rows.map((row) => ({
-      version: row.version,
-      deviceId: row.device_id,
-      uid: row.uid,
-      data: row.data,
-      savedAt: Number(row.saved_at),
-    }));
+    return rows.map(toSaveVersion);
   }
 
   rollback(playerId: string, version: number, now: number): Promise<boolean> {
@@ -247,11 +242,11 @@ export class PostgresRepository implements Repository {
   }
 
   async getDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
-    const { rows } = await this.pool.query(
+    const { rows } = await this.pool.query<DocumentRow>(
       'SELECT id, fields, sort_key FROM documents WHERE collection = $1 AND id = $2',
       [collection, id],
     );
-    return rows[0] ? toDocument(rows[0]) : undefined;
+    return rows[0] && toDocument(rows[0]);
   }
 
   async queryDocuments(
@@ -260,9 +255,9 @@ export class PostgresRepository implements Repository {
   ): Promise<StoredDocument[] | undefined> {
     const order = query.direction === 'desc' ? 'DESC' : 'ASC';
     const after = query.direction === 'desc' ? '<' : '>';
-    const key = `COALESCE(sort_key, ${minKey})`;
+    const key = `COALESCE(sort_key, ${lowestSortKey})`;
     if (query.startAfter === undefined) {
-      const { rows } = await this.pool.query(
+      const { rows } = await this.pool.query<DocumentRow>(
         `SELECT id, fields, sort_key FROM documents WHERE collection = $1
          ORDER BY ${key} ${order}, id COLLATE "C" ${order} LIMIT $2`,
         [collection, query.limit],
@@ -271,9 +266,9 @@ export class PostgresRepository implements Repository {
     }
     const cursor = await this.getDocument(collection, query.startAfter);
     if (!cursor) return undefined;
-    const { rows } = await this.pool.query(
+    const { rows } = await this.pool.query<DocumentRow>(
       `SELECT id, fields, sort_key FROM documents WHERE collection = $1
-         AND (${key}, id COLLATE "C") ${after} (COALESCE($2::bigint, ${minKey}), $3 COLLATE "C")
+         AND (${key}, id COLLATE "C") ${after} (COALESCE($2::bigint, ${lowestSortKey}), $3 COLLATE "C")
        ORDER BY ${key} ${order}, id COLLATE "C" ${order} LIMIT $4`,
       [collection, cursor.sortKey, cursor.id, query.limit],
     );
@@ -297,35 +292,17 @@ export class PostgresRepository implements Repository {
         `INSERT INTO crash_reports
            (uid, user_id, name, message, stack, platform, app_version, received_at)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-        [
-          r.uid ?? null,
-          r.userId ?? null,
-          r.name,
-          r.message,
-          r.stack,
-          r.platform,
-          r.appVersion,
-          r.receivedAt,
-        ],
+        [...crashReportValues(r)],
       ),
     );
   }
 
   async listCrashReports(limit: number): Promise<CrashReport[]> {
-    const { rows } = await this.pool.query(
+    const { rows } = await this.pool.query<CrashRow>(
       'SELECT * FROM crash_reports ORDER BY seq DESC LIMIT $1',
       [limit],
     );
-    return rows.map((row) => ({
-      uid: row.uid ?? undefined,
-      userId: row.user_id ?? undefined,
-      name: row.name,
-      message: row.message,
-      stack: row.stack,
-      platform: row.platform,
-      appVersion: row.app_version,
-      receivedAt: Number(row.received_at),
-    }));
+    return rows.map(toCrashReport);
   }
 
   pruneCrashReports(bound: CrashReportBound): Promise<number> {
@@ -341,13 +318,20 @@ export class PostgresRepository implements Repository {
 
   /** Drops a throwaway schema (tests only). */
   async dropSchema(schema: string): Promise<void> {
-    if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name');
+    checkSchemaName(schema);
     await this.pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
   }
 
   async close(): Promise<void> {
     await this.queue.drain();
     await this.pool.end();
+  }
+}
+
+/** Schema names go into SQL text, so only plain identifiers are allowed. */
+function checkSchemaName(schema: string): void {
+  if (!/^[a-z_][a-z0-9_]*$/.test(schema)) {
+    throw new Error('schema name must be lower-case letters, digits and underscores');
   }
 }
 
@@ -367,18 +351,6 @@ async function insertVersion(
   );
   await c.query('DELETE FROM save_versions WHERE player_id = $1 AND version <= $2', [
     playerId,
-    version - keptVersions,
+    newestDroppedVersion(version),
   ]);
-}
-
-function toDocument(row: {
-  id: string;
-  fields: Record<string, unknown>;
-  sort_key: string | number | null;
-}): StoredDocument {
-  return {
-    id: row.id,
-    fields: row.fields,
-    sortKey: row.sort_key === null ? null : Number(row.sort_key),
-  };
 }

@@ -3,18 +3,32 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import {
-  keptVersions,
-  type BackupOutcome,
-  type CrashReport,
-  type CrashReportBound,
-  type DocumentQuery,
-  type RestoreClaim,
-  type SaveVersion,
-  type SaveWrite,
-  type StoredDocument,
-  type StoredSave,
+import type {
+  BackupOutcome,
+  CrashReport,
+  CrashReportBound,
+  DocumentQuery,
+  RestoreClaim,
+  SaveVersion,
+  SaveWrite,
+  StoredDocument,
+  StoredSave,
 } from './repository.ts';
+import {
+  crashReportValues,
+  lowestSortKey,
+  newestDroppedVersion,
+  ownedElsewhere,
+  toCrashReport,
+  toDocument,
+  toSaveVersion,
+  toStoredSave,
+  type CrashRow,
+  type DocumentRow,
+  type OwnerRow,
+  type SaveRow,
+  type SaveVersionRow,
+} from './rows.ts';
 import type { BatchResult } from './writeQueue.ts';
 
 // The save text lives once, in save_versions; saves holds the owner and the current version.
@@ -65,34 +79,13 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 CREATE INDEX IF NOT EXISTS crash_reports_received ON crash_reports (received_at);
 `;
 
-type SaveRow = {
-  player_id: string;
-  device_id: string;
-  uid: string;
-  data: string;
-  device_info: string | null;
-  version: number;
-  updated_at: number;
-};
-
-type DocumentRow = { id: string; fields: string; sort_key: number | null };
-
-type CrashRow = {
-  uid: string | null;
-  user_id: string | null;
-  name: string;
-  message: string;
-  stack: string;
-  platform: string;
-  app_version: string;
-  received_at: number;
-};
+/** Fields are stored as JSON text. */
+type SqliteDocumentRow = { id: string; fields: string; sort_key: number | null };
 
 /** Log pages after which the writer checkpoints by itself (about 40 MB). */
 const writerCheckpointPages = 10_000;
 
-/** Documents without a sort key sort as the lowest value. */
-const sortKey = 'COALESCE(sort_key, -9223372036854775808)';
+const sortKey = `COALESCE(sort_key, ${lowestSortKey})`;
 
 function prepare(db: Database.Database) {
   return {
@@ -117,9 +110,7 @@ function prepare(db: Database.Database) {
        WHERE saves.device_id = excluded.device_id AND saves.uid = excluded.uid
        RETURNING version`,
     ),
-    owner: db.prepare<[string], { device_id: string; uid: string }>(
-      'SELECT device_id, uid FROM saves WHERE player_id = ?',
-    ),
+    owner: db.prepare<[string], OwnerRow>('SELECT device_id, uid FROM saves WHERE player_id = ?'),
     insertVersion: db.prepare(
       `INSERT INTO save_versions (player_id, version, device_id, uid, data, saved_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -137,14 +128,14 @@ function prepare(db: Database.Database) {
        JOIN save_versions v ON v.player_id = s.player_id AND v.version = s.version
        WHERE s.player_id = ?`,
     ),
-    versions: db.prepare<[string], SaveRow & { saved_at: number }>(
+    versions: db.prepare<[string], SaveVersionRow>(
       'SELECT * FROM save_versions WHERE player_id = ? ORDER BY version DESC',
     ),
     rollSave: db.prepare<[number, string], { version: number; device_id: string; uid: string }>(
       `UPDATE saves SET version = version + 1, updated_at = ? WHERE player_id = ?
        RETURNING version, device_id, uid`,
     ),
-    getDocument: db.prepare<[string, string], DocumentRow>(
+    getDocument: db.prepare<[string, string], SqliteDocumentRow>(
       'SELECT id, fields, sort_key FROM documents WHERE collection = ? AND id = ?',
     ),
     putDocument: db.prepare(
@@ -153,24 +144,24 @@ function prepare(db: Database.Database) {
          sort_key = excluded.sort_key`,
     ),
     firstPage: {
-      desc: db.prepare<[string, number], DocumentRow>(
+      desc: db.prepare<[string, number], SqliteDocumentRow>(
         `SELECT id, fields, sort_key FROM documents WHERE collection = ?
          ORDER BY ${sortKey} DESC, id DESC LIMIT ?`,
       ),
-      asc: db.prepare<[string, number], DocumentRow>(
+      asc: db.prepare<[string, number], SqliteDocumentRow>(
         `SELECT id, fields, sort_key FROM documents WHERE collection = ?
          ORDER BY ${sortKey} ASC, id ASC LIMIT ?`,
       ),
     },
     nextPage: {
-      desc: db.prepare<[string, number | null, string, number], DocumentRow>(
+      desc: db.prepare<[string, number | null, string, number], SqliteDocumentRow>(
         `SELECT id, fields, sort_key FROM documents WHERE collection = ?
-           AND (${sortKey}, id) < (COALESCE(?, -9223372036854775808), ?)
+           AND (${sortKey}, id) < (COALESCE(?, ${lowestSortKey}), ?)
          ORDER BY ${sortKey} DESC, id DESC LIMIT ?`,
       ),
-      asc: db.prepare<[string, number | null, string, number], DocumentRow>(
+      asc: db.prepare<[string, number | null, string, number], SqliteDocumentRow>(
         `SELECT id, fields, sort_key FROM documents WHERE collection = ?
-           AND (${sortKey}, id) > (COALESCE(?, -9223372036854775808), ?)
+           AND (${sortKey}, id) > (COALESCE(?, ${lowestSortKey}), ?)
          ORDER BY ${sortKey} ASC, id ASC LIMIT ?`,
       ),
     },
@@ -231,10 +222,7 @@ export class SqliteStore {
       deviceInfo: w.deviceInfo ?? null,
       now: w.now,
     });
-    if (!row) {
-      const owner = this.s.owner.get(w.playerId)!;
-      return { stored: false, ownerDeviceId: owner.device_id, ownerUid: owner.uid };
-    }
+    if (!row) return ownedElsewhere(this.s.owner.get(w.playerId)!);
     this.keepVersion(w.playerId, row.version, w.deviceId, w.uid, w.data, w.now);
     return { stored: true, version: row.version };
   }
@@ -258,16 +246,7 @@ export class SqliteStore {
   }
 
   addCrashReport(r: CrashReport): void {
-    this.s.addCrash.run(
-      r.uid ?? null,
-      r.userId ?? null,
-      r.name,
-      r.message,
-      r.stack,
-      r.platform,
-      r.appVersion,
-      r.receivedAt,
-    );
+    this.s.addCrash.run(...crashReportValues(r));
   }
 
   pruneCrashReports(bound: CrashReportBound): number {
@@ -283,7 +262,7 @@ export class SqliteStore {
     now: number,
   ): void {
     this.s.insertVersion.run(playerId, version, deviceId, uid, data, now);
-    this.s.pruneVersions.run(playerId, version - keptVersions);
+    this.s.pruneVersions.run(playerId, newestDroppedVersion(version));
   }
 
   /** Applies writes in one transaction (one durable commit), each in its own savepoint. */
@@ -331,55 +310,31 @@ export class SqliteStore {
 
   currentSave(playerId: string): StoredSave | undefined {
     const row = this.s.currentSave.get(playerId);
-    if (!row) return undefined;
-    return {
-      playerId: row.player_id,
-      deviceId: row.device_id,
-      uid: row.uid,
-      data: row.data,
-      deviceInfo: row.device_info ?? undefined,
-      version: row.version,
-      updatedAt: row.updated_at,
-    };
+    return row && toStoredSave(row);
   }
 
   saveVersions(playerId: string): SaveVersion[] {
-    return this.s.versions.all(playerId).map((row) => ({
-      version: row.version,
-      deviceId: row.device_id,
-      uid: row.uid,
-      data: row.data,
-      savedAt: row.saved_at,
-    }));
+    return this.s.versions.all(playerId).map(toSaveVersion);
   }
 
   getDocument(collection: string, id: string): StoredDocument | undefined {
     const row = this.s.getDocument.get(collection, id);
-    return row ? toDocument(row) : undefined;
+    return row && fromSqlite(row);
   }
 
   queryDocuments(collection: string, query: DocumentQuery): StoredDocument[] | undefined {
     if (query.startAfter === undefined) {
-      return this.s.firstPage[query.direction].all(collection, query.limit).map(toDocument);
+      return this.s.firstPage[query.direction].all(collection, query.limit).map(fromSqlite);
     }
     const cursor = this.s.getDocument.get(collection, query.startAfter);
     if (!cursor) return undefined;
     return this.s.nextPage[query.direction]
       .all(collection, cursor.sort_key, cursor.id, query.limit)
-      .map(toDocument);
+      .map(fromSqlite);
   }
 
   listCrashReports(limit: number): CrashReport[] {
-    return this.s.listCrashes.all(limit).map((row) => ({
-      uid: row.uid ?? undefined,
-      userId: row.user_id ?? undefined,
-      name: row.name,
-      message: row.message,
-      stack: row.stack,
-      platform: row.platform,
-      appVersion: row.app_version,
-      receivedAt: row.received_at,
-    }));
+    return this.s.listCrashes.all(limit).map(toCrashReport);
   }
 
   /** Copies committed pages from the log into the database without blocking the writer. */
@@ -411,10 +366,6 @@ export type WriteOp = {
 export type WriteName = keyof Writes;
 export type WriteResult<K extends WriteName> = ReturnType<Writes[K]>;
 
-function toDocument(row: DocumentRow): StoredDocument {
-  return {
-    id: row.id,
-    fields: JSON.parse(row.fields) as Record<string, unknown>,
-    sortKey: row.sort_key,
-  };
+function fromSqlite(row: SqliteDocumentRow): StoredDocument {
+  return toDocument({ ...row, fields: JSON.parse(row.fields) as DocumentRow['fields'] });
 }
