@@ -23,6 +23,14 @@ export function upgradeNameKey(key: string): TextKey {
   return `UPGRADE_SKILL_${key.toUpperCase()}` as TextKey;
 }
 
+// The rows are built anew from the player record at every change, and a roll sequence adds
+// coins several times a second: a row is drawn again only when something it shows changed.
+function sameRow(a: Props, b: Props): boolean {
+  if (a.onBuy !== b.onBuy) return false;
+  const keys = Object.keys(a.row) as (keyof UpgradeRowView)[];
+  return keys.length === Object.keys(b.row).length && keys.every((k) => a.row[k] === b.row[k]);
+}
+
 export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
   const t = useT();
   const { entry, isMax, affordable, locked, disabled } = row;
@@ -70,7 +78,7 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
       </Pressable>
     </View>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: {
