@@ -1,8 +1,14 @@
+import type { RevokedAccounts } from './auth/revokedAccounts.ts';
 import type { Settings } from './settings.ts';
 import type { Repository } from './storage/repository.ts';
 
 /** What every group of routes needs. */
-export type ServiceContext = { settings: Settings; repository: Repository; now: () => number };
+export type ServiceContext = {
+  settings: Settings;
+  repository: Repository;
+  revokedAccounts: RevokedAccounts;
+  now: () => number;
+};
 
 declare module 'fastify' {
   interface FastifyRequest {

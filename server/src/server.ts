@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { RevokedAccounts } from './auth/revokedAccounts.ts';
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
 import { securityHeaders } from './securityHeaders.ts';
@@ -38,7 +39,6 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<Service> {
   const repository = options.repository ?? (await openRepository(settings));
-  const ctx: ServiceContext = { settings, repository, now: options.now ?? Date.now };
 
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
@@ -46,6 +46,16 @@ export async function buildServer(
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 16 * 1024,
   });
+  const revokedAccounts = new RevokedAccounts(repository, (error) =>
+    app.log.warn({ err: error }, 'reading revoked accounts failed'),
+  );
+  await revokedAccounts.start();
+  const ctx: ServiceContext = {
+    settings,
+    repository,
+    revokedAccounts,
+    now: options.now ?? Date.now,
+  };
 
   // An empty JSON body is no body (the sign-in takes none).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -90,6 +100,7 @@ export async function buildServer(
   await webRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
+    await revokedAccounts.stop();
     if (!options.repository) await repository.close();
   });
   return { app, repository };

@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
+import { revocationPollMs } from '../src/auth/revokedAccounts.ts';
+import { openRepository } from '../src/storage/open.ts';
 import { startTestServer } from '../src/testing.ts';
 import { call, Device, randomPlayerId, signIn } from './helpers.ts';
 
@@ -51,6 +53,31 @@ describe('anonymous sign-in and tokens', () => {
       refreshToken: account.refreshToken,
     });
     assert.equal(revoked.status, 401);
+  });
+
+  it('refuses the identity tokens of an account revoked from another process', async () => {
+    const [revoked, other] = await Promise.all([
+      Device.create(service.url, service.settings.encryptionKey),
+      Device.create(service.url, service.settings.encryptionKey),
+    ]);
+    const playerId = randomPlayerId();
+    assert.equal((await revoked.backup(playerId, { user: {}, quest: {} })).status, 200);
+    // As the admin command does: its own connection to the same database.
+    const admin = await openRepository(service.settings);
+    try {
+      assert.equal(await admin.revokeAccount(revoked.auth.uid), true);
+    } finally {
+      await admin.close();
+    }
+    const deadline = Date.now() + revocationPollMs * 3;
+    let status = 200;
+    while (status === 200 && Date.now() < deadline) {
+      status = (await revoked.backup(playerId, { user: { n: 1 }, quest: {} })).status;
+      if (status === 200) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.equal(status, 401);
+    assert.equal((await revoked.restore(playerId)).status, 401);
+    assert.equal((await other.backup(randomPlayerId(), { user: {}, quest: {} })).status, 200);
   });
 
   describe('backup and restore refuse bad bearer tokens with 401', () => {

@@ -35,11 +35,16 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
     it('creates accounts, finds them by refresh hash and revokes them', async () => {
       const hash = randomBytes(32).toString('hex');
       await repo.createAccount('account-1', hash, 1);
+      await repo.createAccount('account-2', randomBytes(32).toString('hex'), 1);
       assert.equal(await repo.accountForRefresh(hash), 'account-1');
       assert.equal(await repo.accountForRefresh('other'), undefined);
+      const before = Date.now();
+      assert.deepEqual(await repo.revokedAccounts(0), []);
       assert.equal(await repo.revokeAccount('account-1'), true);
       assert.equal(await repo.accountForRefresh(hash), undefined);
       assert.equal(await repo.revokeAccount('account-1'), false);
+      assert.deepEqual(await repo.revokedAccounts(before), ['account-1']);
+      assert.deepEqual(await repo.revokedAccounts(Date.now() + 1000), []);
     });
 
     it('stores a new save, lets the owner overwrite it and nobody else', async () => {

@@ -15,11 +15,17 @@ import { createLimiter } from '../rateLimits.ts';
 
 const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
 
+/** The uid of the request's bearer token when it is valid and its account not revoked. */
+async function signedInUid(ctx: ServiceContext, request: FastifyRequest) {
+  const token = bearerToken(request.headers.authorization);
+  const uid = token && (await verifyIdentityToken(token, ctx.settings.tokenSecret));
+  return uid && !ctx.revokedAccounts.has(uid) ? uid : undefined;
+}
+
 /** onRequest hook: a valid bearer token or 401, before the body is read. */
 export function requireSignIn(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request.headers.authorization);
-    const uid = token && (await verifyIdentityToken(token, ctx.settings.tokenSecret));
+    const uid = await signedInUid(ctx, request);
     if (!uid) return sendError(reply, 401, 'unauthorized');
     request.uid = uid;
   };
@@ -28,8 +34,7 @@ export function requireSignIn(ctx: ServiceContext) {
 /** onRequest hook: records the uid of a valid bearer token when there is one. */
 export function optionalSignIn(ctx: ServiceContext) {
   return async (request: FastifyRequest) => {
-    const token = bearerToken(request.headers.authorization);
-    if (token) request.uid = await verifyIdentityToken(token, ctx.settings.tokenSecret);
+    request.uid = await signedInUid(ctx, request);
   };
 }
 

@@ -36,6 +36,7 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at BIGINT NOT NULL,
   revoked_at BIGINT
 );
+CREATE INDEX IF NOT EXISTS accounts_revoked ON accounts (revoked_at) WHERE revoked_at IS NOT NULL;
 CREATE TABLE IF NOT EXISTS saves (
   player_id TEXT PRIMARY KEY,
   device_id TEXT NOT NULL,
@@ -167,6 +168,14 @@ export class PostgresRepository implements Repository {
       );
       return (result.rowCount ?? 0) > 0;
     });
+  }
+
+  async revokedAccounts(since: number): Promise<string[]> {
+    const { rows } = await this.pool.query<{ uid: string }>(
+      'SELECT uid FROM accounts WHERE revoked_at >= $1',
+      [since],
+    );
+    return rows.map((row) => row.uid);
   }
 
   backup(w: SaveWrite): Promise<BackupOutcome> {

@@ -68,6 +68,8 @@ export interface Repository {
   /** The uid owning a refresh credential, unless it is unknown or revoked. */
   accountForRefresh(refreshHash: string): Promise<string | undefined>;
   revokeAccount(uid: string): Promise<boolean>;
+  /** Uids of the accounts revoked at or after `since`. */
+  revokedAccounts(since: number): Promise<string[]>;
 
   /**
    * Stores the save when the player has none or the writer owns it (same device and uid),

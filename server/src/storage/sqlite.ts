@@ -90,6 +90,10 @@ export class SqliteRepository implements Repository {
     return this.write('revokeAccount', uid, Date.now());
   }
 
+  async revokedAccounts(since: number): Promise<string[]> {
+    return this.reader.revokedAccounts(since);
+  }
+
   backup(write: SaveWrite): Promise<BackupOutcome> {
     return this.write('backup', write);
   }

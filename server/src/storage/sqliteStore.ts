@@ -39,6 +39,7 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at INTEGER NOT NULL,
   revoked_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS accounts_revoked ON accounts (revoked_at) WHERE revoked_at IS NOT NULL;
 CREATE TABLE IF NOT EXISTS saves (
   player_id TEXT PRIMARY KEY,
   device_id TEXT NOT NULL,
@@ -96,6 +97,9 @@ function prepare(db: Database.Database) {
       'SELECT uid FROM accounts WHERE refresh_hash = ? AND revoked_at IS NULL',
     ),
     revoke: db.prepare('UPDATE accounts SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL'),
+    revokedSince: db.prepare<[number], { uid: string }>(
+      'SELECT uid FROM accounts WHERE revoked_at >= ?',
+    ),
     // Ownership is decided and written here, in one statement: the update only happens when
     // the stored save belongs to the same device and sign-in.
     upsertSave: db.prepare<
@@ -306,6 +310,10 @@ export class SqliteStore {
 
   accountForRefresh(refreshHash: string): string | undefined {
     return this.s.accountForRefresh.get(refreshHash)?.uid;
+  }
+
+  revokedAccounts(since: number): string[] {
+    return this.s.revokedSince.all(since).map((row) => row.uid);
   }
 
   currentSave(playerId: string): StoredSave | undefined {
