@@ -15,6 +15,7 @@ import {
   waitForOfflineReady,
   openGame,
 } from '../harness/game';
+import { saveScreenshot } from '../harness/browser';
 import { journey } from '../harness/journey';
 
 journey(
@@ -56,6 +57,8 @@ journey(
     await waitForGame(again);
     assert.deepEqual(await runningBundles(again), oldBundles, 'the stored build starts');
     await expectMessage(again, 'info', en.MSG_UPDATE_DETECTED);
+    await again.waitForTimeout(300); // the banner's fade-in
+    await saveScreenshot(again, 'a-new-web-build-message');
     // 1.5 s later the game restarts by itself.
     await again.waitForEvent('load', { timeout: 15_000 });
     await waitForGame(again);
