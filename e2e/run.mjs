@@ -75,4 +75,7 @@ try {
 } finally {
   rmSync(workDir, { recursive: true, force: true });
 }
+console.log(
+  `browser suite: screenshots in ${path.relative(process.cwd(), path.join(here, 'screenshots'))}/`,
+);
 process.exit(code);
