@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'center' },
   // Two equal halves: a long tab name wraps between words instead of pushing the other tab
   // off the screen.
-  tab: { flex: 1, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  tab: { flex: 1, minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
   tabText: { fontSize: 16, marginTop: 0, textAlign: 'center' },
   body: { flex: 1 },
   summary: { textAlign: 'center', marginBottom: 8 },
