@@ -7,7 +7,7 @@
 //
 //   EXPO_OFFLINE=1 CI=1 npx expo export --platform web
 //   node scripts/screenshots/i18n-layout.mjs [--langs=en,de,ru,ja] [--only=home,dice-odds]
-//        [--shots=de,ru,ja | --shots=none]
+//        [--shots=de,ru,ja | --shots=none] [--size=360x800]
 //
 // WEB_BUILD_DIR picks another export folder (default dist/). Screenshots go to
 // docs/screenshots/i18n-<lang>-<screen>.png. Exit code 1 when a language other than English has a
@@ -36,6 +36,10 @@ const langs = list(args.langs, ['en', 'de', 'ru', 'ja']);
 if (!langs.includes('en')) langs.unshift('en');
 const shotLangs = new Set(list(args.shots, ['de', 'ru', 'ja']));
 const only = args.only ? new Set(args.only.split(',')) : null;
+// Another phone size, e.g. --size=360x800 (screenshots are then named with it).
+const [width, height] = (args.size ?? '390x844').split('x').map(Number);
+const viewport = { width, height };
+const sizeTag = args.size ? `-${args.size}` : '';
 
 // ---------------------------------------------------------------------------------------------
 // Saves. Each scenario group starts the app from one of these, with `user.language` set.
@@ -587,7 +591,7 @@ const browser = await chromium.launch({
 mkdirSync(out, { recursive: true });
 
 async function openApp(user, lang) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport });
   page.setDefaultTimeout(5000);
   // No network beyond the build itself (sign-in and update checks fail); the change log is
   // answered by a stand-in.
@@ -689,7 +693,7 @@ try {
           await app.page.waitForTimeout(400);
           results[lang][s.name] = await app.page.evaluate(measureLayout, s.scope ?? null);
           if (shotLangs.has(lang)) {
-            await app.page.screenshot({ path: join(out, `i18n-${lang}-${s.name}.png`) });
+            await app.page.screenshot({ path: join(out, `i18n-${lang}-${s.name}${sizeTag}.png`) });
           }
         } catch (error) {
           const shot = join(tmpdir(), `i18n-layout-failed-${lang}-${s.name}.png`);
