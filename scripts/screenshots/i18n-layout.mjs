@@ -278,6 +278,23 @@ const groups = [
     ],
   },
   {
+    save: firstGame,
+    scenarios: [
+      {
+        name: 'home-reward-lost',
+        scope: dialog,
+        steps: async (a) => {
+          await a.tap('roll-button');
+          await a.page.waitForTimeout(500);
+          await a.page.evaluate(() => window.scriptFrames(true));
+          await a.byId('reward-dialog').waitFor({ timeout: 8000 });
+          await a.page.evaluate(() => window.unluckyFromNow());
+          await a.tap('enhance-double', 'reward-buy-back');
+        },
+      },
+    ],
+  },
+  {
     save: nearNewGame,
     scenarios: [
       {
@@ -610,16 +627,23 @@ async function openApp(user, lang) {
   await page.addInitScript(
     ({ text, frame }) => {
       if (!localStorage.getItem('root')) localStorage.setItem('root', text);
-      // A seeded generator; once asked for, every roll frame is the scripted one.
+      // A seeded generator; once asked for, every roll frame is the scripted one, or every
+      // number is high (the next enhancement fails). The app keeps the function it found at
+      // start, so the switches live inside it.
       let seed = 7;
       let at = -1;
+      let unlucky = false;
       Math.random = () => {
+        if (unlucky) return 0.999;
         if (at >= 0) return frame[at++ % frame.length];
         seed = (seed * 16807) % 2147483647;
         return (seed - 1) / 2147483646;
       };
       window.scriptFrames = (on) => {
         at = on ? 0 : -1;
+      };
+      window.unluckyFromNow = () => {
+        unlucky = true;
       };
     },
     { text: saveOf(user, lang), frame: winningFaces.map((f) => (f - 1) / 6 + 0.01) },
@@ -723,8 +747,8 @@ for (const lang of langs) {
   for (const [name, faults] of Object.entries(results[lang])) {
     const english = new Set((results.en?.[name] ?? []).map(key));
     for (const f of faults) {
-      const inEnglish = lang !== 'en' && english.has(key(f));
-      if (lang !== 'en' && !inEnglish) fresh += 1;
+      const inEnglish = lang !== 'en' && f.kind !== 'not reached' && english.has(key(f));
+      if (f.kind === 'not reached' || (lang !== 'en' && !inEnglish)) fresh += 1;
       lines.push(
         `  ${name}: ${f.kind}${inEnglish ? ' (English too)' : ''} "${f.text}" — ${f.detail} [${f.where}]`,
       );
@@ -733,5 +757,9 @@ for (const lang of langs) {
   console.log(`${lang}: ${lines.length ? `${lines.length} fault(s)` : 'no faults'}`);
   for (const l of lines) console.log(l);
 }
-console.log(fresh ? `${fresh} fault(s) where English fits` : 'nothing cut off where English fits');
+console.log(
+  fresh
+    ? `${fresh} fault(s) where English fits, or screens not reached`
+    : 'nothing cut off where English fits',
+);
 process.exitCode = fresh ? 1 : 0;
