@@ -7,11 +7,11 @@
 //
 //   EXPO_OFFLINE=1 CI=1 npx expo export --platform web
 //   node scripts/screenshots/i18n-layout.mjs [--langs=en,de,ru,ja] [--only=home,dice-odds]
-//        [--shots=de,ru,ja | --shots=none] [--size=360x800]
+//        [--shots=de,ru,ja | --shots=none] [--size=360x780]
 //
 // WEB_BUILD_DIR picks another export folder (default dist/). Screenshots go to
 // docs/screenshots/i18n-<lang>-<screen>.png. Exit code 1 when a language other than English has a
-// fault that English has not. Japanese needs a CJK font on the machine (fonts-noto-cjk on Debian);
+// fault that English has not, or a screen could not be reached. Japanese needs a CJK font on the machine (fonts-noto-cjk on Debian);
 // without one every glyph is a box of the wrong width and the check says so.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
@@ -36,7 +36,7 @@ const langs = list(args.langs, ['en', 'de', 'ru', 'ja']);
 if (!langs.includes('en')) langs.unshift('en');
 const shotLangs = new Set(list(args.shots, ['de', 'ru', 'ja']));
 const only = args.only ? new Set(args.only.split(',')) : null;
-// Another phone size, e.g. --size=360x800 (screenshots are then named with it).
+// Another phone size, e.g. --size=360x780 (screenshots are then named with it).
 const [width, height] = (args.size ?? '390x844').split('x').map(Number);
 const viewport = { width, height };
 const sizeTag = args.size ? `-${args.size}` : '';
