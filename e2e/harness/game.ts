@@ -296,3 +296,24 @@ export async function rollOnce(page: Page): Promise<void> {
   if (await page.getByTestId('reward-dialog').isVisible()) await collectReward(page);
   await page.getByTestId('tutorial-text').getByText(en.TUTORIAL_1).waitFor({ state: 'detached' });
 }
+
+/**
+ * A tester presses Roll until a roll brings a reward (the reward dialog) and gets its total.
+ * A tester's roll ends at once; its play time grows with each one.
+ */
+export async function rollUntilWin(page: Page, tries = 10): Promise<number> {
+  const total = page.getByTestId('reward-total');
+  const time = page.getByTestId('tester-time');
+  for (let i = 0; i < tries; i++) {
+    const before = await time.innerText();
+    await page.getByTestId('roll-button').click();
+    await eventually(
+      async () => (await total.isVisible()) || (await time.innerText()) !== before,
+      'the roll to end',
+    );
+    await page.waitForTimeout(200);
+    if (await total.isVisible()) return readNumber(await total.innerText());
+    await page.getByTestId('roll-button').waitFor({ state: 'visible' });
+  }
+  assert.fail(`no reward in ${tries} rolls`);
+}

@@ -9,7 +9,7 @@ import {
   homeMoney,
   openGame,
   readNumber,
-  rollToWin,
+  rollUntilWin,
   seedSave,
 } from '../harness/game';
 import { journey } from '../harness/journey';
@@ -75,7 +75,8 @@ journey('a game under way: six trays and a winning roll', async ({ device, servi
   await eventually(async () => (await trayViews.count()) >= 6, 'six trays');
 
   const before = readNumber(await homeMoney(page).innerText());
-  const reward = await rollToWin(page);
+  // Special dice can undo a tester's win (a destroyed or infected die), so roll until one pays.
+  const reward = await rollUntilWin(page);
   assert.ok(reward > 0);
   await collectReward(page);
   await eventually(
