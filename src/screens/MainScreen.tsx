@@ -12,6 +12,7 @@ import { DialogHost } from '../components/DialogHost';
 import { MessageBanner } from '../components/MessageBanner';
 import { palette, sizes } from '../components/theme';
 import { useStartupOnce } from '../services/useStartup';
+import { t } from '../i18n';
 import type { IconKey } from '../assets/images';
 import { ChallengeScreen } from './ChallengeScreen';
 import { ChangeLogScreen } from './ChangeLogScreen';
@@ -58,6 +59,8 @@ function tabIcon(key: IconKey, size: number) {
   return TabIcon;
 }
 
+const appName = 'Pipfall';
+
 const tabIcons = {
   Home: tabIcon('home', 24),
   Upgrade: tabIcon('rhombus', 22),
@@ -82,14 +85,28 @@ function Tabs() {
         sceneStyle: styles.scene,
       }}
     >
-      <Tab.Screen name="Home" component={HomeStack} options={{ tabBarIcon: tabIcons.Home }} />
+      {/* Icons only, so each tab gets a spoken name; the home tab has no text of its own
+          and is called by the game's name. */}
+      <Tab.Screen
+        name="Home"
+        component={HomeStack}
+        options={{ tabBarIcon: tabIcons.Home, tabBarAccessibilityLabel: appName }}
+      />
       <Tab.Screen
         name="Upgrade"
         component={UpgradeScreen}
-        options={{ tabBarIcon: tabIcons.Upgrade }}
+        options={{ tabBarIcon: tabIcons.Upgrade, tabBarAccessibilityLabel: t('TAB_UPGRADE') }}
       />
-      <Tab.Screen name="Skill" component={DiceScreen} options={{ tabBarIcon: tabIcons.Skill }} />
-      <Tab.Screen name="Quest" component={QuestScreen} options={{ tabBarIcon: tabIcons.Quest }} />
+      <Tab.Screen
+        name="Skill"
+        component={DiceScreen}
+        options={{ tabBarIcon: tabIcons.Skill, tabBarAccessibilityLabel: t('TAB_DICE') }}
+      />
+      <Tab.Screen
+        name="Quest"
+        component={QuestScreen}
+        options={{ tabBarIcon: tabIcons.Quest, tabBarAccessibilityLabel: t('TAB_QUEST') }}
+      />
     </Tab.Navigator>
   );
 }

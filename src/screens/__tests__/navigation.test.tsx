@@ -49,6 +49,10 @@ describe('the shell', () => {
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(screen.getByText('17', { includeHiddenElements: true })).toBeTruthy();
+    // The tab buttons show icons only, so each has a spoken name.
+    for (const name of ['Pipfall', 'Upgrade', 'Dice', 'Quest']) {
+      expect(screen.getByRole('button', { name, includeHiddenElements: true })).toBeTruthy();
+    }
     expect(getCurrentRoute()).toBe('HomeScreen');
     expect(runStartup).toHaveBeenCalledTimes(1);
     expect(runStartup).toHaveBeenCalledWith(store);
