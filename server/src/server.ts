@@ -45,6 +45,9 @@ export async function buildServer(
     // A hop count is accepted at run time though the type leaves it out.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 16 * 1024,
+    // The router's own refusals (a malformed or overlong path) would otherwise echo the path
+    // back in Fastify's default body.
+    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'bad_request'),
   });
   const revokedAccounts = new RevokedAccounts(repository, (error) =>
     app.log.warn({ err: error }, 'reading revoked accounts failed'),

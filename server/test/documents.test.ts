@@ -16,6 +16,18 @@ describe('documents', () => {
   });
   after(() => service.close());
 
+  it('answers malformed and overlong paths with the bare error code', async () => {
+    for (const path of [
+      `documents/${'x'.repeat(500)}`,
+      `documents/Configs/${'x'.repeat(500)}`,
+      `documents/Configs/%E0%A4%A`,
+    ]) {
+      const answer = await call(`${service.url}${path}`, 'GET');
+      assert.ok(answer.status >= 400 && answer.status < 500, `${path}: ${answer.status}`);
+      assert.deepEqual(Object.keys(answer.body as object), ['error'], path);
+    }
+  });
+
   it('serves Configs/Version once the admin command has written it', async () => {
     assert.equal((await call(`${service.url}documents/Configs/Version`, 'GET')).status, 404);
     const quiet = console.log;
