@@ -3,7 +3,7 @@
 // the ratio of the two.
 //
 //   npm run bench                      everything
-//   npm run bench -- engine web        only these parts (engine, web, server)
+//   npm run bench -- engine web        only these parts (engine, web, server, soak)
 //   npm run bench -- web:bundle,startup    only some of the browser figures
 //   npm run bench -- --markdown        the table as Markdown (for the README)
 //
@@ -149,6 +149,27 @@ function serverFigures(out) {
   return figures;
 }
 
+/** The soak's one JSON line (server/bench/soak.ts). */
+function soakFigures(out) {
+  const line = out.split('\n').find((l) => l.startsWith('{') && l.includes('"soak"'));
+  if (!line) return [];
+  const soak = JSON.parse(line);
+  const note = `${soak.devices} devices, ${soak.seconds} s`;
+  return [
+    { group: 'soak', name: 'requests/s', value: soak.requestsPerSecond, unit: '/s', note },
+    { group: 'soak', name: 'backup p99', value: soak.latency.backup.p99, unit: 'ms', note },
+    { group: 'soak', name: 'restore p99', value: soak.latency.restore.p99, unit: 'ms', note },
+    {
+      group: 'soak',
+      name: 'ownership or durability problems',
+      value: soak.problems.length,
+      unit: '',
+      goal: { atMost: 0, text: '0' },
+      note: `${soak.acknowledged} acknowledged backups, ${soak.moved} moves`,
+    },
+  ];
+}
+
 function serverBenchPresent() {
   const file = path.join(root, 'server', 'package.json');
   if (!existsSync(file)) return false;
@@ -230,6 +251,13 @@ if (wanted('server')) {
   } else {
     skipped.push('service: skipped, server/package.json has no "bench" script yet');
   }
+}
+
+if (wanted('soak')) {
+  // 200 devices backing up, restoring each other's IDs and reading the change log at once.
+  const result = await run('soak', 'npx', ['tsx', 'server/bench/soak.ts']);
+  if (result.code !== 0) failures.push(result.name);
+  figures.push(...soakFigures(result.out));
 }
 
 const goals = figures.filter((f) => met(f) !== null);
