@@ -1,40 +1,9 @@
 // Screenshots of the dice and upgrade screens from the exported web build, in Debian's
 // Chromium at 390×844. Run `npm run web:build` first, then `node scripts/screenshots/dice-upgrade.mjs`.
 // A save is placed in localStorage before the app starts, so the screens show a played game.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-const root = resolve(import.meta.dirname, '../..');
-const dist = process.env.WEB_BUILD_DIR ? resolve(process.env.WEB_BUILD_DIR) : join(root, 'dist');
-const out = join(root, 'docs/screenshots');
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-};
-
-function serve() {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    let file = join(dist, path);
-    // Only files inside the build are served.
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dist, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
+import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
 
 const tray = (diceKeys, unlock, bonus = 1) => ({
   dices: diceKeys.map((_, i) => (i % 6) + 1),
@@ -90,32 +59,15 @@ const inNewGame = {
   level: { buyRoom: 2, rollTime: 4, gemRate: 2, diceRarity: 4, storage: 3 },
 };
 
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
-
-const server = await serve();
-const { port } = server.address();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-mkdirSync(out, { recursive: true });
+const { server, origin } = await serveDist();
+const browser = await launchChromium();
 
 async function openApp(record) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // No network beyond the build itself: sign-in and update checks fail.
-  await page.route('**/*', (route) =>
-    route.request().url().startsWith(`http://127.0.0.1:${port}/`)
-      ? route.continue()
-      : route.abort(),
-  );
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('root')) localStorage.setItem('root', text);
-  }, saveOf(record));
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await blockNetwork(page, origin);
+  await putSave(page, saveOf(record));
+  await page.goto(origin);
   const byId = (id) => page.locator(`[data-testid="${id}"]`).first();
   await byId('tab-icon-dice').waitFor();
   // Let the start-up notices (no network here) come and go before any picture is taken.

@@ -14,16 +14,10 @@
 // fault that English has not, or a screen could not be reached. Japanese needs a CJK font on the machine (fonts-noto-cjk on Debian);
 // without one every glyph is a box of the wrong width and the check says so.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-const root = resolve(import.meta.dirname, '../..');
-const dist = process.env.WEB_BUILD_DIR ? resolve(process.env.WEB_BUILD_DIR) : join(root, 'dist');
-const out = join(root, 'docs/screenshots');
+import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -552,36 +546,6 @@ function measureLayout(scopeSelector) {
 
 // ---------------------------------------------------------------------------------------------
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-};
-
-function serve() {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    let file = join(dist, path);
-    // Only files inside the build are served.
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dist, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
-
 function hasCjkFont() {
   try {
     return execFileSync('fc-list', [':lang=ja', 'family']).toString().trim() !== '';
@@ -590,43 +554,22 @@ function hasCjkFont() {
   }
 }
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`No web build in ${dist}: run EXPO_OFFLINE=1 CI=1 npx expo export --platform web`);
-  process.exit(2);
-}
 if (langs.some((l) => ['ja', 'ko', 'zh-Hans', 'zh-Hant'].includes(l)) && !hasCjkFont()) {
   console.warn('warning: no CJK font installed (fonts-noto-cjk); CJK widths are not real');
 }
 
-const server = await serve();
-const { port } = server.address();
-const origin = `http://127.0.0.1:${port}/`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-mkdirSync(out, { recursive: true });
+const { server, origin } = await serveDist();
+const browser = await launchChromium();
 
 async function openApp(user, lang) {
   const page = await browser.newPage({ viewport });
   page.setDefaultTimeout(5000);
   // No network beyond the build itself (sign-in and update checks fail); the change log is
   // answered by a stand-in.
-  await page.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(origin)) return route.continue();
-    if (url.includes('/documents/ChangeLog')) {
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ documents: changeLog }),
-      });
-    }
-    return route.abort();
-  });
+  await blockNetwork(page, origin, { '/documents/ChangeLog': { documents: changeLog } });
+  await putSave(page, saveOf(user, lang));
   await page.addInitScript(
-    ({ text, frame }) => {
-      if (!localStorage.getItem('root')) localStorage.setItem('root', text);
+    (frame) => {
       // A seeded generator; once asked for, every roll frame is the scripted one, or every
       // number is high (the next enhancement fails). The app keeps the function it found at
       // start, so the switches live inside it.
@@ -646,7 +589,7 @@ async function openApp(user, lang) {
         unlucky = true;
       };
     },
-    { text: saveOf(user, lang), frame: winningFaces.map((f) => (f - 1) / 6 + 0.01) },
+    winningFaces.map((f) => (f - 1) / 6 + 0.01),
   );
   await page.goto(origin);
   const byId = (id) => page.locator(`[data-testid="${id}"]`).first();

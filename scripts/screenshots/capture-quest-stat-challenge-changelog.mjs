@@ -1,14 +1,10 @@
 // Captures the quest, statistics, challenge and change log screens from the exported web
-// build at a phone's size. Usage (with the dist folder served):
-//   node docs/screenshots/capture-quest-stat-challenge-changelog.mjs http://localhost:8795/
+// build at a phone's size. Usage (serves dist/ itself; WEB_BUILD_DIR for another):
+//   node scripts/screenshots/capture-quest-stat-challenge-changelog.mjs
 // A save is put in place first; the change log answers come from a stand-in for the service.
-import { execSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
 
-const url = process.argv[2] ?? 'http://localhost:8795/';
-const out = dirname(fileURLToPath(import.meta.url));
+import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
 
 const now = new Date();
 const block = new Date(now);
@@ -84,20 +80,12 @@ const changeLog = days.map((day, i) => ({
   },
 }));
 
-const browser = await chromium.launch({
-  executablePath: execSync('which chromium').toString().trim(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const { server, origin } = await serveDist();
+const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-await page.route('**/documents/ChangeLog**', (route) =>
-  route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify({ documents: changeLog }),
-  }),
-);
-await page.addInitScript((text) => localStorage.setItem('root', text), JSON.stringify(save));
-await page.goto(url);
+await blockNetwork(page, origin, { '/documents/ChangeLog': { documents: changeLog } });
+await putSave(page, JSON.stringify(save));
+await page.goto(origin);
 await page.waitForSelector('[data-testid="tab-icon-home"]');
 // Let the sign-in's message (no service here) come and go.
 await page.waitForTimeout(4500);
@@ -132,3 +120,4 @@ await page.click('[data-testid="back-button"]');
 await openFromMenu('MENU_ANNOUNCEMENT');
 await shot('changelog-list');
 await browser.close();
+server.close();

@@ -1,44 +1,11 @@
 // Captures the shell from the exported web build (npm run web:build) at a phone's size.
-// Usage: node docs/screenshots/capture.mjs <url of the served dist folder>
+// Usage: node scripts/screenshots/capture.mjs (serves dist/ itself; WEB_BUILD_DIR for another)
 // A save holding every kind of die is put in place first, so the trays show them all.
-import { execSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
 
-const url = process.argv[2] ?? 'http://localhost:8765/';
-const out = dirname(fileURLToPath(import.meta.url));
+import { blockNetwork, diceKinds, launchChromium, out, putSave, serveDist } from './lib.mjs';
 
-const kinds = [
-  'normal',
-  'highRate1',
-  'highRate2',
-  'highRate3',
-  'highRate4',
-  'highRate5',
-  'highRate6',
-  'constCoin1',
-  'constCoin2',
-  'constCoin3',
-  'constCoin4',
-  'constCoin5',
-  'constCoin6',
-  'combo',
-  'gambling',
-  'doubleEvil',
-  'burn',
-  'freeze',
-  'copy1',
-  'basicBonus',
-  'criticalRate',
-  'copy2',
-  'firstBlood',
-  'transparent',
-  'doubleGuard',
-  'constBonus',
-  'interestBonus',
-  'wildDice',
-];
+const kinds = diceKinds();
 const room = [];
 for (let i = 0; i < kinds.length; i += 6) {
   const group = kinds.slice(i, i + 6);
@@ -73,14 +40,13 @@ const save = {
   },
 };
 
-const browser = await chromium.launch({
-  executablePath: execSync('which chromium').toString().trim(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const { server, origin } = await serveDist();
+const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await blockNetwork(page, origin);
 // Written before the app's own scripts run, so the restore reads it.
-await page.addInitScript((text) => localStorage.setItem('root', text), JSON.stringify(save));
-await page.goto(url);
+await putSave(page, JSON.stringify(save));
+await page.goto(origin);
 await page.waitForSelector('[data-testid="tab-icon-home"]');
 await page.waitForTimeout(600);
 // The sign-in has no service to reach here, so its error message is on the banner.
@@ -112,3 +78,4 @@ await page.click('[data-testid="back-button"]', { timeout: 3000 }).catch(() => {
 await page.waitForTimeout(600);
 await page.screenshot({ path: join(out, 'shell-wide-window.png') });
 await browser.close();
+server.close();

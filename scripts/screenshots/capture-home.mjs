@@ -1,14 +1,10 @@
 // Captures the home screen mid-game from the exported web build at a phone's size: trays
 // shuffling with the hourglass, a won roll with its reward dialog, the tray dialog, the menu.
-// Usage: node docs/screenshots/capture-home.mjs <url of the served dist folder>
+// Usage: node scripts/screenshots/capture-home.mjs (serves dist/ itself; WEB_BUILD_DIR for another)
 // The page's random numbers are scripted so that the roll ends with one winning tray.
-import { execSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
 
-const url = process.argv[2] ?? 'http://localhost:8791/';
-const out = dirname(fileURLToPath(import.meta.url));
+import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
 
 const tray = (keys, faces, extra = {}) => ({
   diceKeys: keys,
@@ -62,33 +58,29 @@ const save = {
   quest: undefined,
 };
 
-const browser = await chromium.launch({
-  executablePath: execSync('which chromium').toString().trim(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const { server, origin } = await serveDist();
+const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-await page.addInitScript(
-  ({ text, frame }) => {
-    localStorage.setItem('root', text);
-    // A small seeded generator while shuffling; the scripted frame once asked for.
-    let seed = 7;
-    let at = -1;
-    Math.random = () => {
-      if (at >= 0) {
-        const value = frame[at % frame.length];
-        at += 1;
-        return value;
-      }
-      seed = (seed * 16807) % 2147483647;
-      return (seed - 1) / 2147483646;
-    };
-    window.scriptFrames = (on) => {
-      at = on ? 0 : -1;
-    };
-  },
-  { text: JSON.stringify(save), frame: winningFrame },
-);
-await page.goto(url);
+await blockNetwork(page, origin);
+await putSave(page, JSON.stringify(save));
+await page.addInitScript((frame) => {
+  // A small seeded generator while shuffling; the scripted frame once asked for.
+  let seed = 7;
+  let at = -1;
+  Math.random = () => {
+    if (at >= 0) {
+      const value = frame[at % frame.length];
+      at += 1;
+      return value;
+    }
+    seed = (seed * 16807) % 2147483647;
+    return (seed - 1) / 2147483646;
+  };
+  window.scriptFrames = (on) => {
+    at = on ? 0 : -1;
+  };
+}, winningFrame);
+await page.goto(origin);
 await page.waitForSelector('[data-testid="roll-button"]');
 // The sign-in finds no service here; let its message pass.
 await page.waitForTimeout(4500);
@@ -125,3 +117,4 @@ await page.click('[data-testid="info-button"]');
 await page.waitForTimeout(400);
 await page.screenshot({ path: join(out, 'home-reward-info.png') });
 await browser.close();
+server.close();

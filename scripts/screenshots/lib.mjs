@@ -1,0 +1,100 @@
+// Shared pieces of the screenshot scripts: the exported web build served locally, Debian's
+// Chromium, a save put in place before the app starts, and no network beyond the build.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const root = resolve(import.meta.dirname, '../..');
+export const dist = process.env.WEB_BUILD_DIR
+  ? resolve(process.env.WEB_BUILD_DIR)
+  : join(root, 'dist');
+/** Where the pictures go; the docs hold them, the scripts live here. */
+export const out = join(root, 'docs/screenshots');
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the web build on a free port; resolves to the server and its origin ("http://…/"). */
+export async function serveDist() {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(
+      `No web build in ${dist}: run EXPO_OFFLINE=1 CI=1 npx expo export --platform web`,
+    );
+    process.exit(2);
+  }
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    let file = join(dist, path);
+    // Only files inside the build are served.
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dist, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return { server, origin: `http://127.0.0.1:${server.address().port}/` };
+}
+
+function chromiumPath() {
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim();
+}
+
+/** Debian's Chromium, kept from calling home; the output folder is made ready too. */
+export async function launchChromium() {
+  mkdirSync(out, { recursive: true });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * Writes the save (text) as the app's stored record before the app's own scripts run, unless
+ * one is there already (a reload keeps what the app saved).
+ */
+export function putSave(page, text) {
+  return page.addInitScript((record) => {
+    if (!localStorage.getItem('root')) localStorage.setItem('root', record);
+  }, text);
+}
+
+/**
+ * Lets the page reach only the build at origin; a request whose address contains a key of
+ * standIns is answered with that JSON instead, every other one fails (sign-in, update checks).
+ */
+export function blockNetwork(page, origin, standIns = {}) {
+  return page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin)) return route.continue();
+    const hit = Object.keys(standIns).find((part) => url.includes(part));
+    if (hit) {
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(standIns[hit]),
+      });
+    }
+    return route.abort();
+  });
+}
+
+/** The dice kinds in catalogue order, read from the game's own table. */
+export function diceKinds() {
+  const source = readFileSync(join(root, 'src/data/dice.ts'), 'utf8');
+  const list = /export const diceKinds = deepFreeze\(\[([^\]]*)\]/.exec(source);
+  if (!list) throw new Error('diceKinds not found in src/data/dice.ts');
+  return [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
+}
