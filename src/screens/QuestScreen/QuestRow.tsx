@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { Frame } from '../../components/Frame';
+import { listRowStyles } from '../../components/listRow';
 import { palette, shared, sizes } from '../../components/theme';
 import { isTextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
@@ -26,9 +27,9 @@ export const QuestRow = memo(function QuestRow({ row, onClaim, testID }: Props) 
   const count = `${row.shownProgress} / ${row.target}`;
   const fill = row.target > 0 ? Math.min(1, Math.max(0, row.progress / row.target)) : 1;
   return (
-    <View style={styles.row} testID={testID}>
-      <View style={styles.info}>
-        <Text style={[shared.text, styles.name]}>{text}</Text>
+    <View style={listRowStyles.row} testID={testID}>
+      <View style={listRowStyles.info}>
+        <Text style={[shared.text, listRowStyles.name]}>{text}</Text>
         <View
           style={[
             styles.bar,
@@ -64,15 +65,6 @@ export const QuestRow = memo(function QuestRow({ row, onClaim, testID }: Props) 
 });
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: sizes.rowMin,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  info: { flex: 1, marginRight: 8 },
-  name: { fontSize: 15 },
   bar: {
     height: sizes.valueBar,
     marginTop: 6,

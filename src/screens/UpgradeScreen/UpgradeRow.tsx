@@ -6,6 +6,7 @@ import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { Frame } from '../../components/Frame';
 import { renderClass } from '../../components/render';
+import { listRowStyles } from '../../components/listRow';
 import { palette, shared, sizes } from '../../components/theme';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
@@ -38,9 +39,9 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
   const priceText = isMax ? t('COMMON_MAX') : String(numberWithCommas(row.price));
   const coinFaded = !affordable || isMax || locked;
   return (
-    <View style={styles.row} testID={`upgrade-row-${entry.key}`}>
-      <View style={styles.info}>
-        <Text style={[shared.text, styles.name]}>{name}</Text>
+    <View style={listRowStyles.row} testID={`upgrade-row-${entry.key}`}>
+      <View style={listRowStyles.info}>
+        <Text style={[shared.text, listRowStyles.name]}>{name}</Text>
         <View style={styles.bar}>
           <Text testID={`upgrade-value-${entry.key}`} style={[shared.text, styles.value]}>
             {row.valueText}
@@ -81,15 +82,6 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
 }, sameRow);
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: sizes.rowMin,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  info: { flex: 1, marginRight: 8 },
-  name: { fontSize: 15 },
   bar: {
     height: sizes.valueBar,
     marginTop: 6,
