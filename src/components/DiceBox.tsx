@@ -1,5 +1,6 @@
-// A die that cannot be pressed: its square box with the picture inside. The web build draws
-// it its own way (DiceBox.web.tsx).
+// A die that cannot be pressed: its square box with the picture inside. A plain function
+// rather than a component, so that the die it belongs to is one component, not two. The web
+// build draws it its own way (DiceBox.web.tsx).
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DiceFace } from './DiceFace';
@@ -12,7 +13,7 @@ export interface DiceBoxProps {
   testID?: string;
 }
 
-export function DiceBox({ picture, style, testID }: DiceBoxProps) {
+export function diceBox({ picture, style, testID }: DiceBoxProps) {
   return (
     <View testID={testID} style={[styles.box, style]}>
       {picture ? (

@@ -2,27 +2,14 @@
 // picture as its background, unless the caller adds styles of its own. The home screen draws
 // about a hundred of them again per shuffle frame; through View and Image that was most of
 // the frame.
-import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DiceBoxProps } from './DiceBox';
 import { DiceFace } from './DiceFace';
 import { dieBoxStyle } from './dieBox';
-import { facePicture } from './facePicture';
+import { dieClass } from './facePicture';
 
-// What a View is by default on the web, plus the die's box.
-const box: CSSProperties = {
-  ...dieBoxStyle,
-  display: 'flex',
-  flexDirection: 'column',
-  position: 'relative',
-  boxSizing: 'border-box',
-  flexShrink: 0,
-  minWidth: 0,
-  minHeight: 0,
-};
-
-export function DiceBox({ picture, style, testID }: DiceBoxProps) {
+export function diceBox({ picture, style, testID }: DiceBoxProps) {
   if (style) {
     return (
       <View testID={testID} style={[styles.box, style]}>
@@ -36,13 +23,14 @@ export function DiceBox({ picture, style, testID }: DiceBoxProps) {
       </View>
     );
   }
-  if (!picture) return <div data-testid={testID} style={box} />;
+  if (!picture) return <div data-testid={testID} className={dieClass('box')} />;
   return (
     <div
       data-testid={testID}
       role="img"
       aria-label={picture.key}
-      style={{ ...box, ...facePicture(picture.key), opacity: picture.opacity }}
+      className={dieClass('box', picture.key)}
+      style={picture.opacity === 1 ? undefined : { opacity: picture.opacity }}
     />
   );
 }

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DiceBox } from './DiceBox';
+import { diceBox } from './DiceBox';
 import { DiceFace } from './DiceFace';
 import { dicePicture } from './dicePicture';
 import { dieBoxStyle } from './dieBox';
@@ -34,7 +34,7 @@ export const DiceComponent = memo(function DiceComponent({
 }: DiceProps) {
   const picture = dicePicture(diceKey, number, opacity);
   if (!onPress && !onLongPress) {
-    return <DiceBox testID={testID} picture={picture} style={style} />;
+    return diceBox({ testID, picture, style });
   }
   const image = picture ? (
     <DiceFace

@@ -1,12 +1,8 @@
 // The picture of one die on the web: an element with a background picture. A shuffle swaps
 // about a hundred pictures every 150 ms; for the browser a new background costs a fraction of
 // a new <img> source, and it skips the Image component's loader and its second drawing.
-import type { CSSProperties } from 'react';
-
 import type { DiceFaceProps } from './DiceFace';
-import { facePicture } from './facePicture';
-
-const fill: CSSProperties = { width: '100%', height: '100%' };
+import { dieClass } from './facePicture';
 
 export function DiceFace({ picture, opacity, testID }: DiceFaceProps) {
   return (
@@ -14,7 +10,8 @@ export function DiceFace({ picture, opacity, testID }: DiceFaceProps) {
       role="img"
       aria-label={picture}
       data-testid={testID}
-      style={{ ...fill, ...facePicture(picture), opacity }}
+      className={dieClass('fill', picture)}
+      style={opacity === 1 ? undefined : { opacity }}
     />
   );
 }

@@ -94,6 +94,19 @@ function TrayDice() {
     const id = `${testID}-slot-${i}`;
     switch (p.type) {
       case 'dice':
+        // A die that cannot be pressed needs no bound handlers: one component less per die.
+        if (!onPressDice) {
+          return (
+            <DiceComponent
+              key={i}
+              testID={`${id}-dice`}
+              diceKey={p.kind}
+              number={p.number}
+              opacity={p.opacity}
+              accessibilityLabel={diceLabels?.[i]}
+            />
+          );
+        }
         return (
           <SlotDice
             key={i}
