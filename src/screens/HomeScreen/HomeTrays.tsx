@@ -1,19 +1,23 @@
 // The trays of the home screen in a wrapping, scrolling area: the gem tile over the covered
-// tray, and the locked tray leading to the upgrades while more trays can be bought.
-import { memo, useCallback, useMemo } from 'react';
+// tray, and the locked tray leading to the upgrades while more trays can be bought. The trays
+// follow the roll engine themselves, so that a shuffle frame draws them again and nothing
+// around them.
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
+import { preloadDice } from '../../components/preloadDice';
 import { palette, shared } from '../../components/theme';
-import { GEM_TILE_GEMS } from '../../engine';
+import { GEM_TILE_GEMS, type RollEngine } from '../../engine';
 import { upgrade } from '../../data/upgrades';
 import { useT, type Translate } from '../../i18n/useT';
 import { calculateFormulaValue } from '../../model/formulas';
 import { findUpgrade } from '../../model/levels';
 import type { Room } from '../../model/types';
 import { trayLabel } from './labels';
+import { useEngineRooms } from './useRollEngine';
 
 const buyRoom = findUpgrade(upgrade, 'buyRoom');
 /** The number of trays at the top level of the tray upgrade. */
@@ -21,7 +25,7 @@ const MAX_TRAYS = buyRoom ? calculateFormulaValue(buyRoom.maxLevel, buyRoom.form
 const LOCKED_ROOM: Room = { dices: [], diceKeys: [], unlock: 0, bonus: 1 };
 
 interface HomeTraysProps {
-  rooms: readonly Room[];
+  engine: RollEngine;
   gemIndex: number | null;
   disabled: boolean;
   onPressRoom: (index: number) => void;
@@ -60,8 +64,16 @@ const HomeTray = memo(function HomeTray({ t, room, index, disabled, onPressRoom 
   );
 });
 
-export const HomeTrays = memo(function HomeTrays({
-  rooms,
+export const HomeTrays = memo(function HomeTrays(props: HomeTraysProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.grid} testID="home-trays">
+      <TrayList {...props} />
+    </ScrollView>
+  );
+});
+
+const TrayList = memo(function TrayList({
+  engine,
   gemIndex,
   disabled,
   onPressRoom,
@@ -69,20 +81,37 @@ export const HomeTrays = memo(function HomeTrays({
   onPressLocked,
 }: HomeTraysProps) {
   const t = useT();
+  const rooms = useEngineRooms(engine);
+  const count = rooms.length;
+  // Between rolls only: the trays change every frame while one runs.
+  useEffect(() => {
+    if (!disabled) preloadDice(rooms);
+  }, [rooms, disabled]);
+  const gemLabel = useMemo(
+    () =>
+      gemIndex === null
+        ? ''
+        : `${t('HOME_TRAY')} ${gemIndex + 1}: +${GEM_TILE_GEMS} ${t('COMMON_GEM')}`,
+    [t, gemIndex],
+  );
+  const lockedLabel = useMemo(
+    () => `${t('HOME_TRAY')} ${count + 1}: ${t('TAB_UPGRADE')}`,
+    [t, count],
+  );
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="home-trays">
+    <>
       {rooms.map((room, index) =>
         index === gemIndex ? (
           <Pressable
             key={index}
             testID="gem-tile"
             accessibilityRole="button"
-            accessibilityLabel={`${t('HOME_TRAY')} ${index + 1}: +${GEM_TILE_GEMS} ${t('COMMON_GEM')}`}
-            style={[styles.tray, styles.gemTile]}
+            accessibilityLabel={gemLabel}
+            style={gemTileStyle}
             onPress={onPressGem}
           >
             <Image source={icons.gem} style={styles.gem} />
-            <Text style={[shared.text, shared.bold]}>{GEM_TILE_GEMS}</Text>
+            <Text style={gemCountStyle}>{GEM_TILE_GEMS}</Text>
           </Pressable>
         ) : (
           <HomeTray
@@ -95,18 +124,18 @@ export const HomeTrays = memo(function HomeTrays({
           />
         ),
       )}
-      {rooms.length < MAX_TRAYS ? (
+      {count < MAX_TRAYS ? (
         <DiceRoomComponent
           testID="tray-locked"
           room={LOCKED_ROOM}
-          index={rooms.length + 1}
+          index={count + 1}
           disabled={disabled}
-          accessibilityLabel={`${t('HOME_TRAY')} ${rooms.length + 1}: ${t('TAB_UPGRADE')}`}
+          accessibilityLabel={lockedLabel}
           onPress={onPressLocked}
           style={styles.tray}
         />
       ) : null}
-    </ScrollView>
+    </>
   );
 });
 
@@ -128,3 +157,6 @@ const styles = StyleSheet.create({
   },
   gem: { width: 36, height: 36 },
 });
+
+const gemTileStyle = [styles.tray, styles.gemTile];
+const gemCountStyle = [shared.text, shared.bold];

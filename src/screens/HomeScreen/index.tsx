@@ -132,7 +132,7 @@ export function HomeScreen() {
       ) : null}
       <View style={styles.trays}>
         <HomeTrays
-          rooms={state.room}
+          engine={engine}
           gemIndex={state.gemIndex}
           disabled={busy}
           onPressRoom={onPressRoom}

@@ -1,7 +1,14 @@
 // Binds one roll engine to the home screen for as long as the screen exists: the engine reads
 // and writes the store, its state is the screen's state, and leaving the screen writes the
 // working trays back to the player record.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { useAppStore } from '../../app/hooks';
 import type { AppStore } from '../../app/store';
@@ -62,6 +69,31 @@ export function useRollEngine(requestBackup: () => void): [RollEngine, EngineSta
     };
   }, [engine, disposed, make]);
 
-  const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+  const getShell = useMemo(() => shellSnapshot(engine), [engine]);
+  const state = useSyncExternalStore(engine.subscribe, getShell, getShell);
   return [engine, state];
+}
+
+const onlyTraysDiffer = (a: EngineState, b: EngineState) =>
+  (Object.keys(b) as (keyof EngineState)[]).every((key) => key === 'room' || a[key] === b[key]);
+
+/**
+ * The engine's state for the screen around the trays. While a roll shuffles, a frame that
+ * changed nothing but the trays' faces keeps the state before it: only the trays, which
+ * follow the engine themselves (useEngineRooms), are drawn again, not the whole screen.
+ */
+export function shellSnapshot(engine: RollEngine): () => EngineState {
+  let last = engine.getSnapshot();
+  return () => {
+    const next = engine.getSnapshot();
+    const shuffling = last.isRolling && next.isRolling;
+    if (next !== last && !(shuffling && onlyTraysDiffer(last, next))) last = next;
+    return last;
+  };
+}
+
+/** The working trays as they are now, frame by frame. */
+export function useEngineRooms(engine: RollEngine): EngineState['room'] {
+  const getRooms = useMemo(() => () => engine.getSnapshot().room, [engine]);
+  return useSyncExternalStore(engine.subscribe, getRooms, getRooms);
 }

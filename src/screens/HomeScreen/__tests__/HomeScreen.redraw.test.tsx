@@ -20,6 +20,21 @@ jest.mock('../../../components/DiceComponent', () => {
   return { ...actual, DiceComponent: Counting };
 });
 
+// The screen's frame takes the whole screen as its children: it is drawn again exactly when
+// the home screen is.
+let mockScreenDraws = 0;
+jest.mock('../../../components/ScreenComponent', () => {
+  const actual = jest.requireActual('../../../components/ScreenComponent');
+  const react = jest.requireActual('react');
+  return {
+    ...actual,
+    ScreenComponent: (props: object) => {
+      mockScreenDraws += 1;
+      return react.createElement(actual.ScreenComponent, props);
+    },
+  };
+});
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -68,4 +83,25 @@ test('a shuffle frame redraws exactly the dice whose face changed', async () => 
   // Far fewer than every die of every frame.
   expect(redrawn).toBeGreaterThan(0);
   expect(redrawn).toBeLessThan((10 * TRAYS * DICE) / 2);
+});
+
+test('a shuffle frame draws the trays again, not the screen around them', async () => {
+  const room = Array.from({ length: TRAYS }, () => normalTray(DICE, { unlock: DICE }));
+  let draws = 0;
+  const random = Object.assign(() => (++draws % 7 === 0 ? 0.95 : 0.05), {
+    push: () => random,
+    drawn: 0,
+    pending: 0,
+  });
+  await renderHome(
+    { room, dices: [{ key: 'normal_1', amount: TRAYS * DICE }] },
+    random as unknown as Parameters<typeof renderHome>[1],
+  );
+  await press('roll-button');
+  await advance(SHUFFLE_MS);
+  const screenBefore = mockScreenDraws;
+  mockRenders.length = 0;
+  for (let frame = 0; frame < 5; frame++) await advance(SHUFFLE_MS);
+  expect(mockRenders.filter((r) => /^tray-\d+-slot/.test(r.testID)).length).toBeGreaterThan(0);
+  expect(mockScreenDraws).toBe(screenBefore);
 });
