@@ -36,12 +36,27 @@ export const FramedButton = memo(function FramedButton({
       onPress={onPress}
       style={style}
     >
-      <Frame innerStyle={[styles.inner, !affordable && styles.grey, innerStyle]}>
-        <View style={[styles.content, !affordable && styles.faded]}>{children}</View>
-      </Frame>
+      <FramedButtonContent affordable={affordable} innerStyle={innerStyle}>
+        {children}
+      </FramedButtonContent>
     </Pressable>
   );
 });
+
+type FramedButtonContentProps = Pick<FramedButtonProps, 'affordable' | 'innerStyle' | 'children'>;
+
+/** The inside of a main button, for a pressable that is not always one. */
+export function FramedButtonContent({
+  affordable = true,
+  innerStyle,
+  children,
+}: FramedButtonContentProps) {
+  return (
+    <Frame innerStyle={[styles.inner, !affordable && styles.grey, innerStyle]}>
+      <View style={[styles.content, !affordable && styles.faded]}>{children}</View>
+    </Frame>
+  );
+}
 
 const styles = StyleSheet.create({
   inner: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },

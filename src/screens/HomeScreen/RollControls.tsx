@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
-import { FramedButton } from '../../components/FramedButton';
+import { FramedButton, FramedButtonContent } from '../../components/FramedButton';
 import { renderIcon } from '../../components/render';
 import { shared } from '../../components/theme';
 import { BONUS_OFFER_GEMS, type HourglassSpin } from '../../engine';
@@ -60,35 +60,33 @@ export const RollControls = memo(function RollControls({
           </View>
         </FramedButton>
       ) : null}
-      {idle ? (
-        <FramedButton
-          testID="roll-button"
-          accessibilityLabel={rollText}
-          onPress={onRoll}
-          style={styles.main}
-        >
-          <View style={shared.row}>
-            <Image source={icons.roll} style={styles.icon} />
-            <Text style={[shared.text, styles.label]}>{rollText}</Text>
-          </View>
-        </FramedButton>
-      ) : (
-        <Pressable
-          testID="stop-button"
-          accessibilityRole="button"
-          accessibilityLabel={stopText}
-          accessibilityState={{ disabled: autoRoll <= 0 }}
-          disabled={autoRoll <= 0}
-          onPress={onStop}
-          style={[styles.main, styles.stop]}
-        >
+      {/* Roll and Stop are one element that changes look and action: the press that starts
+          a roll would otherwise remove the element holding the focus, and the browser then
+          works out the style of the whole page within the press. */}
+      <Pressable
+        testID={idle ? 'roll-button' : 'stop-button'}
+        accessibilityRole="button"
+        accessibilityLabel={idle ? rollText : stopText}
+        accessibilityState={{ disabled: !idle && autoRoll <= 0 }}
+        disabled={!idle && autoRoll <= 0}
+        onPress={idle ? onRoll : onStop}
+        style={idle ? styles.main : stopStyle}
+      >
+        {idle ? (
+          <FramedButtonContent>
+            <View style={shared.row}>
+              <Image source={icons.roll} style={styles.icon} />
+              <Text style={[shared.text, styles.label]}>{rollText}</Text>
+            </View>
+          </FramedButtonContent>
+        ) : (
           <View style={shared.row}>
             <Image source={icons.roll} style={styles.icon} />
             <Text style={[shared.text, styles.label]}>{stopText}</Text>
             <Hourglass spin={hourglass} />
           </View>
-        </Pressable>
-      )}
+        )}
+      </Pressable>
       {showAutoCollect ? (
         <Pressable
           testID="auto-collect"
@@ -126,3 +124,5 @@ const styles = StyleSheet.create({
   switch: { minHeight: touch.min, gap: 8 },
   switchText: { marginTop: 0 },
 });
+
+const stopStyle = [styles.main, styles.stop];
