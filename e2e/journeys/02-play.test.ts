@@ -1,6 +1,8 @@
 // A tester's first roll wins: the reward is collected and counts for quests and achievements.
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import {
   becomeTester,
   collectReward,
@@ -17,19 +19,17 @@ import {
 } from '../harness/game';
 import { journey } from '../harness/journey';
 
-/** Daily quests that a won double of normal dice moves forward. */
-const movedByAWin = new Set([
-  'rollAmount',
-  'dice2',
-  'diceN',
-  'reward',
-  'diceNumber1',
-  'diceNumber2',
-  'diceNumber3',
-  'diceNumber4',
-  'diceNumber5',
-  'diceNumber6',
-]);
+/** Daily quests that any won double of normal dice moves forward. */
+const movedByAWin = new Set(['rollAmount', 'dice2', 'diceN', 'reward']);
+
+/** The faces of the winning dice in the open reward dialog ("dice_gray6" shows a 6). */
+async function winningFaces(page: Page): Promise<number[]> {
+  const labels = await page
+    .getByTestId('reward-dialog')
+    .locator('[role="img"][aria-label^="dice_"]')
+    .evaluateAll((pictures) => pictures.map((p) => p.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => Number(/(\d)$/.exec(label)?.[1]));
+}
 
 journey('play until a win, collect, claim', async ({ device, service }) => {
   const { page } = await device();
@@ -37,8 +37,11 @@ journey('play until a win, collect, claim', async ({ device, service }) => {
   await becomeTester(page, service.admin);
   assert.match(await page.getByTestId('tester-time').innerText(), /Time: 0/);
 
+  // A double of each face moves its own quest: only the faces that won can be checked.
+  const won = new Set<number>();
   const reward = await rollToWin(page);
   assert.ok(reward > 0, `the first roll wins (reward ${reward})`);
+  for (const face of await winningFaces(page)) won.add(face);
   assert.match(
     await page.getByTestId('reward-dialog').innerText(),
     new RegExp(en.HOME_CONGRATULATIONS),
@@ -53,6 +56,7 @@ journey('play until a win, collect, claim', async ({ device, service }) => {
   let coins = reward;
   for (let win = 2; win <= 20; win++) {
     coins += await rollToWin(page);
+    for (const face of await winningFaces(page)) won.add(face);
     await collectReward(page);
   }
   await eventually(
@@ -66,7 +70,10 @@ journey('play until a win, collect, claim', async ({ device, service }) => {
   const daily = await questRows(page, 'daily').evaluateAll((rows) =>
     rows.map((row) => row.getAttribute('data-testid')!.replace('daily-row-', '')),
   );
-  for (const key of daily.filter((k) => movedByAWin.has(k))) {
+  assert.ok(won.size > 0, 'the winning faces were read');
+  const moved = (key: string) =>
+    movedByAWin.has(key) || won.has(Number(/^diceNumber(\d)$/.exec(key)?.[1]));
+  for (const key of daily.filter(moved)) {
     const { done } = await questProgress(page, 'daily', key);
     assert.ok(done > 0, `daily quest ${key} moved (${done})`);
   }
