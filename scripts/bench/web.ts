@@ -394,12 +394,24 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
   });
 }
 
-/** Presses Roll; returns the page's clock at the press, where its long tasks start to count. */
+/** How long a finger rests on Roll. */
+const TAP_MS = 80;
+
+/**
+ * Taps Roll; returns the page's clock at the tap, where its long tasks start to count. A tap,
+ * not `click()`: that sends the press and the release back to back, which the browser then
+ * handles as one task, a case no finger or mouse makes.
+ */
 async function pressRoll(page: Page): Promise<number> {
   const button = page.locator('[data-testid="roll-button"]');
   await button.waitFor();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the Roll button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const at = await page.evaluate(() => performance.now());
-  await button.click();
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_MS);
+  await page.mouse.up();
   return at;
 }
 
