@@ -15,23 +15,13 @@ import {
 import { getEffectiveLevels, upgradeEntries } from '../../src/model/levels';
 import type { Room } from '../../src/model/types';
 import { FakeTimers, inventoryFor, rig } from '../../src/engine/__testing__/fakes';
+// Seeded, so that runs are comparable.
+import { seededRandom as seeded } from '../../src/engine/__testing__/seededRandom';
 import { initialUser } from '../../src/model/user';
 
 const TRAYS = 21;
 const SLOTS = 6;
 const TOP_LEVEL = 5;
-
-/** Seeded so runs are comparable (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function maximalBoard(): Room[] {
   const keys = diceKinds.map((kind) => makeDiceKey(kind, kind === 'normal' ? 1 : TOP_LEVEL));

@@ -4,15 +4,8 @@
 // The page's random numbers are scripted so that the roll ends with one winning tray.
 import { join } from 'node:path';
 
-import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
+import { blockNetwork, launchChromium, out, putSave, serveDist, tray } from './lib.mjs';
 
-const tray = (keys, faces, extra = {}) => ({
-  diceKeys: keys,
-  dices: faces,
-  unlock: Math.max(2, keys.length),
-  bonus: 1,
-  ...extra,
-});
 const room = [
   tray(['normal_1', 'normal_1', 'normal_1', 'normal_1'], [2, 5, 1, 3], { unlock: 5, bonus: 6 }),
   tray(['normal_1', 'normal_1', 'normal_1'], [3, 3, 3], { bonus: 11 }),

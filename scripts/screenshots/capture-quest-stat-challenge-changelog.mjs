@@ -4,11 +4,7 @@
 // A save is put in place first; the change log answers come from a stand-in for the service.
 import { join } from 'node:path';
 
-import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
-
-const now = new Date();
-const block = new Date(now);
-block.setHours(Math.floor(now.getHours() / 4) * 4, 0, 0, 0);
+import { blockNetwork, launchChromium, out, putSave, sampleQuest, serveDist } from './lib.mjs';
 
 const results = Array.from({ length: 63 }, (_, i) => (i % 9 === 4 ? 0 : 20 + ((i * 37) % 180)));
 const sum = results.reduce((a, b) => a + b, 0);
@@ -41,27 +37,7 @@ const save = {
     collectedChallengeReward: [100, 500],
     hasUncollectedRollingResult: true,
   },
-  quest: {
-    lastUpdateTime: block.toISOString(),
-    quests: [
-      { key: 'rollAmount', progress: 250, target: 200 },
-      { key: 'dice3', progress: 2, target: 5 },
-      { key: 'draw', progress: 2, target: 2 },
-      { key: 'criticalHit', progress: 1, target: 5 },
-      { key: 'diceNumber4', progress: 13, target: 20 },
-    ],
-    achievements: [
-      { key: 'rollAmount', progress: 1512, level: 3 },
-      { key: 'diceN', progress: 311, level: 2 },
-      { key: 'dice2', progress: 250, level: 2 },
-      { key: 'dice3', progress: 31, level: 3 },
-      { key: 'watchAd', progress: 12, level: 3 },
-      { key: 'upgrade', progress: 27, level: 3 },
-      { key: 'draw', progress: 41, level: 1 },
-    ],
-    completedQuestCount: 2,
-    completedAchievementCount: 3,
-  },
+  quest: sampleQuest(),
 };
 
 const days = [28, 21, 14, 9, 2];

@@ -17,7 +17,15 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
+import {
+  blockNetwork,
+  launchChromium,
+  out,
+  putSave,
+  sampleQuest,
+  serveDist,
+  tray,
+} from './lib.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -38,13 +46,6 @@ const sizeTag = args.size ? `-${args.size}` : '';
 // ---------------------------------------------------------------------------------------------
 // Saves. Each scenario group starts the app from one of these, with `user.language` set.
 
-const tray = (keys, faces, extra = {}) => ({
-  diceKeys: keys,
-  dices: faces,
-  unlock: Math.max(2, keys.length),
-  bonus: 1,
-  ...extra,
-});
 // Six trays; the page's random numbers are scripted so that one roll ends with tray 2 at 3-3-3.
 const homeRooms = [
   tray(['burn_1', 'highRate3_1', 'normal_1', 'normal_1'], [2, 5, 1, 3], { unlock: 5, bonus: 6 }),
@@ -80,31 +81,8 @@ const inventory = [
   { key: 'wildDice_2', amount: 1 },
 ];
 
-const now = new Date();
-const block = new Date(now);
-block.setHours(Math.floor(now.getHours() / 4) * 4, 0, 0, 0);
-const quest = {
-  lastUpdateTime: block.toISOString(),
-  quests: [
-    { key: 'rollAmount', progress: 250, target: 200 },
-    { key: 'dice3', progress: 2, target: 5 },
-    { key: 'draw', progress: 2, target: 2 },
-    { key: 'criticalHit', progress: 1, target: 5 },
-    { key: 'diceNumber4', progress: 13, target: 20 },
-  ],
-  achievements: [
-    { key: 'rollAmount', progress: 1512, level: 3 },
-    { key: 'diceN', progress: 311, level: 2 },
-    { key: 'dice2', progress: 250, level: 2 },
-    // No three of a kind yet: the home screen shows the longest tutorial hint.
-    { key: 'dice3', progress: 0, level: 0 },
-    { key: 'watchAd', progress: 12, level: 3 },
-    { key: 'upgrade', progress: 27, level: 3 },
-    { key: 'draw', progress: 41, level: 1 },
-  ],
-  completedQuestCount: 2,
-  completedAchievementCount: 3,
-};
+// No three of a kind yet: the home screen shows the longest tutorial hint.
+const quest = sampleQuest({ dice3: { progress: 0, level: 0 } });
 
 const firstGame = {
   room: homeRooms,

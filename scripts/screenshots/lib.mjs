@@ -98,3 +98,42 @@ export function diceKinds() {
   if (!list) throw new Error('diceKinds not found in src/data/dice.ts');
   return [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
 }
+
+/** A tray of the saved record: its dice, their faces, and as many slots as dice (at least 2). */
+export const tray = (keys, faces, extra = {}) => ({
+  diceKeys: keys,
+  dices: faces,
+  unlock: Math.max(2, keys.length),
+  bonus: 1,
+  ...extra,
+});
+
+/**
+ * The quest section of a played save: daily quests of the current four-hour block, some of
+ * them done, and achievements at various levels; `achievements` replaces entries by key.
+ */
+export function sampleQuest(achievements = {}) {
+  const block = new Date();
+  block.setHours(Math.floor(block.getHours() / 4) * 4, 0, 0, 0);
+  return {
+    lastUpdateTime: block.toISOString(),
+    quests: [
+      { key: 'rollAmount', progress: 250, target: 200 },
+      { key: 'dice3', progress: 2, target: 5 },
+      { key: 'draw', progress: 2, target: 2 },
+      { key: 'criticalHit', progress: 1, target: 5 },
+      { key: 'diceNumber4', progress: 13, target: 20 },
+    ],
+    achievements: [
+      { key: 'rollAmount', progress: 1512, level: 3 },
+      { key: 'diceN', progress: 311, level: 2 },
+      { key: 'dice2', progress: 250, level: 2 },
+      { key: 'dice3', progress: 31, level: 3 },
+      { key: 'watchAd', progress: 12, level: 3 },
+      { key: 'upgrade', progress: 27, level: 3 },
+      { key: 'draw', progress: 41, level: 1 },
+    ].map((entry) => ({ ...entry, ...achievements[entry.key] })),
+    completedQuestCount: 2,
+    completedAchievementCount: 3,
+  };
+}

@@ -2,27 +2,12 @@
 // picture as its background, unless the caller adds styles of its own. The home screen draws
 // about a hundred of them again per shuffle frame; through View and Image that was most of
 // the frame.
-import { StyleSheet, View } from 'react-native';
-
-import type { DiceBoxProps } from './DiceBox';
-import { DiceFace } from './DiceFace';
-import { dieBoxStyle } from './dieBox';
+import { diceBoxView, type DiceBoxProps } from './DiceBoxView';
 import { dieClass } from './facePicture';
 
-export function diceBox({ picture, style, testID }: DiceBoxProps) {
-  if (style) {
-    return (
-      <View testID={testID} style={[styles.box, style]}>
-        {picture ? (
-          <DiceFace
-            testID={testID ? `${testID}-image` : undefined}
-            picture={picture.key}
-            opacity={picture.opacity}
-          />
-        ) : null}
-      </View>
-    );
-  }
+export function diceBox(props: DiceBoxProps) {
+  const { picture, style, testID } = props;
+  if (style) return diceBoxView(props);
   if (!picture) return <div data-testid={testID} className={dieClass('box')} />;
   return (
     <div
@@ -34,5 +19,3 @@ export function diceBox({ picture, style, testID }: DiceBoxProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({ box: dieBoxStyle });

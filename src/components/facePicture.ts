@@ -13,7 +13,11 @@ const DIE_BOX_CLASS = 'pipfall-die';
 /** A picture filling its parent. */
 const DIE_FILL_CLASS = 'pipfall-die-fill';
 
-let classes: ReadonlyMap<DicePictureKey, string> | null = null;
+type Shape = 'box' | 'fill';
+/** The whole class attribute of a die element, by shape and picture. */
+type DieClasses = Record<Shape, ReadonlyMap<DicePictureKey, string>>;
+
+let classes: DieClasses | null = null;
 
 /** The address of a die picture in the web build. */
 export function pictureUri(picture: DicePictureKey): string {
@@ -32,8 +36,9 @@ const cssString = (text: string) =>
  * Adds the rules of every die picture to the page at once: each rule added later would make
  * the browser work out the style of the whole page again, in the middle of a shuffle.
  */
-function addRules(): ReadonlyMap<DicePictureKey, string> {
-  const names = new Map<DicePictureKey, string>();
+function addRules(): DieClasses {
+  const box = new Map<DicePictureKey, string>();
+  const fill = new Map<DicePictureKey, string>();
   const { width, aspectRatio, maxWidth, maxHeight } = dieBoxStyle;
   const fit = 'background-size:contain;background-repeat:no-repeat;background-position:center';
   const text = [
@@ -46,21 +51,22 @@ function addRules(): ReadonlyMap<DicePictureKey, string> {
     // Picture keys are table names ("dice_burn3"); escaped all the same.
     const name = `pipfall-face-${picture}`;
     text.push(`.${CSS.escape(name)}{background-image:url(${cssString(pictureUri(picture))})}`);
-    names.set(picture, name);
+    box.set(picture, `${DIE_BOX_CLASS} ${name}`);
+    fill.set(picture, `${DIE_FILL_CLASS} ${name}`);
   }
   const element = document.createElement('style');
   element.setAttribute('data-pipfall', 'dice');
   element.textContent = text.join('\n');
   document.head.appendChild(element);
-  return names;
+  return { box, fill };
 }
 
 /**
  * The classes of a die's element: its square box (`box`) or a fill of its parent (`fill`),
  * with the picture as background when there is one.
  */
-export function dieClass(shape: 'box' | 'fill', picture?: DicePictureKey): string {
+export function dieClass(shape: Shape, picture?: DicePictureKey): string {
   classes ??= addRules();
   const base = shape === 'box' ? DIE_BOX_CLASS : DIE_FILL_CLASS;
-  return picture ? `${base} ${classes.get(picture) ?? ''}` : base;
+  return (picture && classes[shape].get(picture)) || base;
 }

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { icons } from '../../assets/images';
 import type { HourglassSpin } from '../../engine';
 
-interface HourglassProps {
+export interface HourglassProps {
   spin: HourglassSpin | null;
   /** Draws the empty space of the same size instead. */
   hidden?: boolean;

@@ -6,15 +6,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { icons } from '../../assets/images';
-import type { HourglassSpin } from '../../engine';
-
-interface HourglassProps {
-  spin: HourglassSpin | null;
-  /** Draws the empty space of the same size instead. */
-  hidden?: boolean;
-  size?: number;
-  testID?: string;
-}
+import type { HourglassProps } from './Hourglass';
 
 export const Hourglass = memo(function Hourglass({
   spin,
