@@ -3,19 +3,15 @@
 // components, so the default lives in these wrappers; lint keeps screens off the bare ones.
 // Library components that draw text take the same setting through their options
 // (`fixedTextProps`, e.g. React Navigation's `tabBarAllowFontScaling`).
-import {
-  Text as NativeText,
-  TextInput as NativeTextInput,
-  type TextInputProps,
-  type TextProps,
-} from 'react-native';
+import type { ComponentProps } from 'react';
+import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 
 export const fixedTextProps = { allowFontScaling: false } as const;
 
-export function Text(props: TextProps & { ref?: React.Ref<NativeText> }) {
+export function Text(props: ComponentProps<typeof NativeText>) {
   return <NativeText {...props} allowFontScaling={false} />;
 }
 
-export function TextInput(props: TextInputProps & { ref?: React.Ref<NativeTextInput> }) {
+export function TextInput(props: ComponentProps<typeof NativeTextInput>) {
   return <NativeTextInput {...props} allowFontScaling={false} />;
 }

@@ -1,7 +1,7 @@
 // A live countdown. The one-second timer does not run while the app is in the background,
 // so coming back to the foreground reads the clock again.
 import { memo, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { Text } from '../app/Text';
 import { useT } from '../i18n/useT';
@@ -52,7 +52,7 @@ export const CountdownComponent = memo(function CountdownComponent({
       }
     }, TICK_MS);
 
-    let lastState: AppStateStatus = AppState.currentState;
+    let lastState: string | null | undefined = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const wasAway = lastState === 'inactive' || lastState === 'background';
       lastState = next;

@@ -1,7 +1,8 @@
 // The ground every screen lies on: black with the gradient picture at 30%, the top safe area
-// kept clear, and room at the bottom for the tab bar drawn over it.
+// kept clear, and room at the bottom for the tab bar drawn over it. Android draws the app
+// edge to edge, so the colour behind its system status bar is a strip of ours.
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { background } from '../assets/images';
@@ -29,6 +30,7 @@ export const ScreenComponent = memo(function ScreenComponent({
       ]}
     >
       <Image source={background.gradient_881} style={styles.ground} resizeMode="cover" />
+      {Platform.OS === 'android' && <View style={[styles.systemBar, { height: insets.top }]} />}
       {children}
     </View>
   );
@@ -41,5 +43,12 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
     opacity: opacities.screenBackground,
+  },
+  systemBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: palette.androidStatusBar,
   },
 });

@@ -1,23 +1,19 @@
 // Coins and gems at the top of every screen.
-import { memo, useEffect } from 'react';
-import { Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../app/hooks';
 import { Text } from '../app/Text';
 import { icons } from '../assets/images';
 import { numberWithCommas } from '../model/formulas';
 import { selectGem, selectMoney } from '../model/user';
-import { palette, shared, sizes } from './theme';
+import { shared, sizes } from './theme';
 
 const written = (value: number) => String(numberWithCommas(value));
 
 export const StatusBarComponent = memo(function StatusBarComponent() {
   const money = useAppSelector(selectMoney);
   const gem = useAppSelector(selectGem);
-
-  useEffect(() => {
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor(palette.androidStatusBar);
-  }, []);
 
   return (
     <View style={styles.bar}>

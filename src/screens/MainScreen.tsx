@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
@@ -131,6 +132,8 @@ export function MainScreen() {
         </DialogHost>
         <MessageBanner />
       </View>
+      {/* Light system icons over the game's dark ground on both phones. */}
+      <ExpoStatusBar style="light" />
     </SafeAreaProvider>
   );
 }

@@ -108,7 +108,7 @@ describe('drawing the entries', () => {
   });
 
   test("Android's back button leads home and is consumed", async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const remove = jest.fn();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
@@ -118,7 +118,7 @@ describe('drawing the entries', () => {
     expect(getCurrentRoute()).toBe('ChangeLog');
     let consumed: boolean | null | undefined;
     await act(() => {
-      consumed = handlers.at(-1)!();
+      consumed = handlers.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(consumed).toBe(true);
     expect(getCurrentRoute()).toBe('HomeScreen');
