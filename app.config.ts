@@ -3,13 +3,17 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings. The update service address is a setting so that staging and release
-// builds can point at different services without a code change.
+// Build settings. The service and update addresses are settings so that development, preview
+// and release builds (the profiles of eas.json) point at different services without a code
+// change. EAS sets EAS_BUILD_PROFILE while it builds; locally nothing does.
+const profile = process.env.EAS_BUILD_PROFILE ?? '';
 const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/updates/manifest';
 const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/';
+const updatesChannel = process.env.PIPFALL_UPDATES_CHANNEL ?? profile;
 
-// The envelope key must equal the service's. Release builds take it from the environment;
-// development builds read the file the local service generates on its first start.
+// The envelope key must equal the service's. Release builds take it from the environment (a
+// secret of the build service); development builds read the file the local service generates
+// on its first start.
 function devEncryptionKey(): string | undefined {
   const file = path.join(__dirname, '.pipfall', 'dev-settings.json');
   if (!existsSync(file)) return undefined;
@@ -20,33 +24,124 @@ function devEncryptionKey(): string | undefined {
     return undefined;
   }
 }
-const encryptionKey = process.env.PIPFALL_ENCRYPTION_KEY ?? devEncryptionKey() ?? '';
+// A release build never falls back to the development key.
+const encryptionKey =
+  process.env.PIPFALL_ENCRYPTION_KEY ?? (profile === 'production' ? '' : devEncryptionKey()) ?? '';
+
+function isLoopback(address: string): boolean {
+  let host: string;
+  try {
+    host = new URL(address).hostname;
+  } catch {
+    return false;
+  }
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    host === '0.0.0.0' ||
+    /^127\.\d+\.\d+\.\d+$/.test(host)
+  );
+}
+
+/** A store build that would talk to the builder's own machine, or without its key, is refused. */
+function releaseProblems(): string[] {
+  if (profile !== 'production') return [];
+  const problems: string[] = [];
+  for (const [name, value] of [
+    ['PIPFALL_SERVICE_URL', serviceUrl],
+    ['PIPFALL_UPDATES_URL', updatesUrl],
+  ] as const) {
+    if (isLoopback(value)) {
+      problems.push(`${name} is ${value}, a loopback address that no player's phone can reach`);
+    }
+  }
+  if (!encryptionKey) problems.push('PIPFALL_ENCRYPTION_KEY is empty');
+  return problems;
+}
+
+const problems = releaseProblems();
+if (problems.length > 0) {
+  throw new Error(
+    `The production build profile is not set up:\n- ${problems.join('\n- ')}\n` +
+      'Set these in the build environment (see "Phone builds" in README.md).',
+  );
+}
+
+// Opaque for the App Store icon; Android's adaptive icon lays the dice on the same ground.
+const ground = '#10131f';
 
 const config: ExpoConfig = {
   name: 'Pipfall',
   slug: 'pipfall',
   scheme: 'pipfall',
   version: '1.2.0',
-  runtimeVersion: '1.2',
+  // The contract between a native build and the updates it may take: it changes with every
+  // native change (an SDK move, a native module added or removed, a config plugin's setting),
+  // never with a change of JavaScript or pictures only. 1.3: Expo SDK 58.
+  runtimeVersion: '1.3',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   icon: './assets/icon.png',
-  backgroundColor: '#10131f',
+  backgroundColor: ground,
   updates: {
     url: updatesUrl,
     enabled: true,
     checkAutomatically: 'NEVER',
     fallbackToCacheTimeout: 0,
+    ...(updatesChannel ? { requestHeaders: { 'expo-channel-name': updatesChannel } } : {}),
   },
-  ios: { bundleIdentifier: 'com.pipfall.game', supportsTablet: false, buildNumber: '12' },
-  android: { package: 'com.pipfall.game', versionCode: 12 },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        // The same in the light and the dark system style: a separate dark splash would make
+        // iOS follow the system style instead of the game's dark one.
+        backgroundColor: ground,
+      },
+    ],
+    // Keeps the dark ground and style of `userInterfaceStyle` and `backgroundColor` natively.
+    'expo-system-ui',
+  ],
+  ios: {
+    bundleIdentifier: 'com.pipfall.game',
+    supportsTablet: false,
+    buildNumber: '12',
+    config: {
+      // Export compliance: the game's only cryptography is HTTPS through the system and the
+      // AES envelope around its own backup requests, both serving the game (neither is a
+      // security product), which the encryption rules exempt for mass-market software whose
+      // primary function is not information security (a game).
+      usesNonExemptEncryption: false,
+    },
+  },
+  android: {
+    package: 'com.pipfall.game',
+    versionCode: 12,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ground },
+    // Permissions of the native template that the game never uses. It needs the network only
+    // (INTERNET stays).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+    // The system's own backup would restore the save but not the sign-in credential, which
+    // lives in the device's key store and does not move (or comes back unreadable). A save
+    // moves to a new phone through the game's cloud backup and restore instead.
+    allowBackup: false,
+  },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Pipfall',
     shortName: 'Pipfall',
     favicon: './assets/favicon.png',
-    splash: { image: './assets/splash.png', backgroundColor: '#10131f', resizeMode: 'contain' },
+    splash: { image: './assets/splash.png', backgroundColor: ground, resizeMode: 'contain' },
   },
   extra: {
     // The name under which the root view is handed to the platform.

@@ -25,8 +25,19 @@ const twoDice =
 
 export function appIcon(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">
-<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#3b2f7a"/><stop offset="1" stop-color="#10131f"/></radialGradient></defs>
+<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#3b2f7a"/><stop offset="1" stop-color="${iconGround}"/></radialGradient></defs>
 <rect width="1024" height="1024" fill="url(#bg)"/>${twoDice}</svg>`;
+}
+
+/** The ground of the icon, and of the splash and the Android adaptive icon around the dice. */
+export const iconGround = '#10131f';
+
+/**
+ * Android's adaptive icon: the dice alone, on a transparent ground, inside the middle 66% that
+ * every launcher mask keeps (the ground colour comes from the app config).
+ */
+export function adaptiveIconForeground(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024"><g transform="translate(512 512) scale(0.62) translate(-512 -512)">${twoDice}</g></svg>`;
 }
 
 /** Splash: the dice on a transparent ground; the background colour comes from the app config. */

@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { backgroundKeys, diceImageKeys, iconKeys } from '../../src/data/dice';
-import { appIcon, splash } from './appIcon';
+import { adaptiveIconForeground, appIcon, splash } from './appIcon';
 import { encodePng } from './png';
 import { destroyedFace, diceLooks, dieFace, plusFace, wildFace } from './dice';
 import { backgrounds, icons } from './ui';
@@ -16,12 +16,12 @@ const SCALES = [1, 2, 3] as const;
 const DIE_SIZE = 64;
 const ICON_SIZE = 24;
 
-function png(svg: string, width: number): Buffer {
+function png(svg: string, width: number, options?: { opaque?: boolean }): Buffer {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
   }).render();
-  return encodePng(image.pixels, image.width, image.height);
+  return encodePng(image.pixels, image.width, image.height, options);
 }
 
 function clearPngs(dir: string): void {
@@ -103,9 +103,11 @@ writeFileSync(join(imagesDir, 'index.ts'), lines.join('\n'));
 
 const assetsDir = join(root, 'assets');
 mkdirSync(assetsDir, { recursive: true });
-writeFileSync(join(assetsDir, 'icon.png'), png(appIcon(), 1024));
+writeFileSync(join(assetsDir, 'icon.png'), png(appIcon(), 1024, { opaque: true }));
+writeFileSync(join(assetsDir, 'adaptive-icon.png'), png(adaptiveIconForeground(), 1024));
 writeFileSync(join(assetsDir, 'favicon.png'), png(appIcon(), 48));
-writeFileSync(join(assetsDir, 'splash.png'), png(splash(), 512));
+// 200 points wide on the splash: 1024 pixels stay sharp at a phone's 4x density.
+writeFileSync(join(assetsDir, 'splash.png'), png(splash(), 1024));
 
 console.log(
   `art: ${Object.keys(dicePictures).length} dice faces, ${(total / 1024).toFixed(0)} KiB of in-app PNGs`,

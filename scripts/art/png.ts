@@ -1,5 +1,7 @@
 // A small PNG writer that reduces each picture to at most 256 colours (an indexed PNG with
 // transparency), so the pictures stay small in the web bundle. Deterministic by construction.
+// An opaque picture (the store icon: Apple refuses one with an alpha channel) has no
+// transparency chunk at all.
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -24,8 +26,8 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Rounds a channel to 5 bits (and fully transparent pixels to one colour). */
-function reduce(rgba: Uint8Array, i: number): number {
-  const a = rgba[i + 3];
+function reduce(rgba: Uint8Array, i: number, opaque: boolean): number {
+  const a = opaque ? 255 : rgba[i + 3];
   if (a < 4) return 0;
   const q = (v: number) => Math.min(255, Math.round(v / 8) * 8);
   return ((q(rgba[i]) << 24) | (q(rgba[i + 1]) << 16) | (q(rgba[i + 2]) << 8) | q(a)) >>> 0;
@@ -49,12 +51,17 @@ function nearest(c: number, palette: number[]): number {
   return best;
 }
 
-export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
+export function encodePng(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+  { opaque = false } = {},
+): Buffer {
   const n = width * height;
   const colours = new Uint32Array(n);
   const counts = new Map<number, number>();
   for (let p = 0; p < n; p++) {
-    const c = reduce(rgba, p * 4);
+    const c = reduce(rgba, p * 4, opaque);
     colours[p] = c;
     counts.set(c, (counts.get(c) ?? 0) + 1);
   }
@@ -98,7 +105,7 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('PLTE', plte),
-    chunk('tRNS', trns),
+    ...(opaque ? [] : [chunk('tRNS', trns)]),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);

@@ -1,0 +1,86 @@
+// The app's build settings as the build service sees them for each profile.
+import type { ExpoConfig } from 'expo/config';
+
+const settingNames = [
+  'EAS_BUILD_PROFILE',
+  'PIPFALL_SERVICE_URL',
+  'PIPFALL_UPDATES_URL',
+  'PIPFALL_UPDATES_CHANNEL',
+  'PIPFALL_ENCRYPTION_KEY',
+] as const;
+type Settings = Partial<Record<(typeof settingNames)[number], string>>;
+
+function loadConfig(settings: Settings): ExpoConfig {
+  const saved = Object.fromEntries(settingNames.map((name) => [name, process.env[name]]));
+  for (const name of settingNames) delete process.env[name];
+  Object.assign(process.env, settings);
+  try {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      config = (require('../../../app.config') as { default: ExpoConfig }).default;
+    });
+    return config!;
+  } finally {
+    for (const name of settingNames) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  }
+}
+
+const release: Settings = {
+  EAS_BUILD_PROFILE: 'production',
+  PIPFALL_SERVICE_URL: 'https://play.pipfall.example/',
+  PIPFALL_UPDATES_URL: 'https://play.pipfall.example/updates/manifest',
+  PIPFALL_ENCRYPTION_KEY: 'k'.repeat(32),
+};
+
+describe('production build profile', () => {
+  test('takes its addresses and channel from the environment', () => {
+    const config = loadConfig(release);
+    expect(config.extra?.serviceUrl).toBe(release.PIPFALL_SERVICE_URL);
+    expect(config.updates?.url).toBe(release.PIPFALL_UPDATES_URL);
+    expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': 'production' });
+  });
+
+  test.each([
+    [
+      'a localhost service',
+      { PIPFALL_SERVICE_URL: 'http://localhost:8080/' },
+      /PIPFALL_SERVICE_URL.*loopback/,
+    ],
+    [
+      'a 127.x service',
+      { PIPFALL_SERVICE_URL: 'http://127.0.0.1:8080/' },
+      /PIPFALL_SERVICE_URL.*loopback/,
+    ],
+    ['an IPv6 loopback service', { PIPFALL_SERVICE_URL: 'http://[::1]:8080/' }, /loopback/],
+    [
+      'no service address (the localhost default)',
+      { PIPFALL_SERVICE_URL: undefined },
+      /PIPFALL_SERVICE_URL/,
+    ],
+    [
+      'a loopback update address',
+      { PIPFALL_UPDATES_URL: 'http://localhost:8080/updates/manifest' },
+      /PIPFALL_UPDATES_URL/,
+    ],
+    ['an empty envelope key', { PIPFALL_ENCRYPTION_KEY: '' }, /PIPFALL_ENCRYPTION_KEY is empty/],
+  ])('is refused with %s', (_case, change, message) => {
+    const settings: Settings = { ...release, ...change };
+    for (const [name, value] of Object.entries(change)) {
+      if (value === undefined) delete settings[name as keyof Settings];
+    }
+    expect(() => loadConfig(settings)).toThrow(message);
+  });
+});
+
+test('a development build may use the machine it was built on', () => {
+  const config = loadConfig({ EAS_BUILD_PROFILE: 'development' });
+  expect(config.extra?.serviceUrl).toBe('http://localhost:8080/');
+  expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': 'development' });
+});
+
+test('a build outside the build service sends no channel', () => {
+  expect(loadConfig({}).updates?.requestHeaders).toBeUndefined();
+});
