@@ -7,7 +7,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/dist/*', 'coverage/*'],
+    // tsconfig.web.json only looks like a web variant to the shared config.
+    ignores: ['dist/*', 'node_modules/*', 'server/dist/*', 'coverage/*', 'tsconfig.web.json'],
   },
   {
     // Game rules stay plain TypeScript so they run and are benchmarked under Node.

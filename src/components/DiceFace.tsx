@@ -2,13 +2,8 @@
 // (DiceFace.web.tsx).
 import { Image, StyleSheet } from 'react-native';
 
-import { dices, type DicePictureKey } from '../assets/images';
-
-export interface DiceFaceProps {
-  picture: DicePictureKey;
-  opacity: number;
-  testID?: string;
-}
+import { dices } from '../assets/images';
+import type { DiceFaceProps } from './DiceFace.types';
 
 export function DiceFace({ picture, opacity, testID }: DiceFaceProps) {
   return (

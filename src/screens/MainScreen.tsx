@@ -4,13 +4,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
-import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
 import { icons } from '../assets/images';
 import { DialogHost } from '../components/DialogHost';
 import { MessageBanner } from '../components/MessageBanner';
+import { SystemBars } from '../components/SystemBars';
 import { palette, sizes } from '../components/theme';
 import { useStartupOnce } from '../services/useStartup';
 import { t } from '../i18n';
@@ -132,8 +132,7 @@ export function MainScreen() {
         </DialogHost>
         <MessageBanner />
       </View>
-      {/* Light system icons over the game's dark ground on both phones. */}
-      <ExpoStatusBar style="light" />
+      <SystemBars />
     </SafeAreaProvider>
   );
 }

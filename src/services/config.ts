@@ -8,7 +8,8 @@ import { userActions } from '../model/user';
 import { infoMessage } from './messages';
 import { openAddress, showAlert } from './platform/alert';
 import { getDocument, type StoredDocument } from './platform/documents';
-import { updateService, type UpdateService } from './platform/updates';
+import { updateService } from './platform/updates';
+import type { UpdateService } from './platform/updates.types';
 import { getSettings, type Settings } from './settings';
 import { ANNOUNCE_DELAY_MS } from './userAuth';
 

@@ -10,13 +10,15 @@ const settingNames = [
 ] as const;
 type Settings = Partial<Record<(typeof settingNames)[number], string>>;
 
-function loadConfig(settings: Settings): ExpoConfig {
+async function loadConfig(settings: Settings): Promise<ExpoConfig> {
   const saved = Object.fromEntries(settingNames.map((name) => [name, process.env[name]]));
   for (const name of settingNames) delete process.env[name];
   Object.assign(process.env, settings);
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // A fresh load of the config for each set of settings, as each build makes one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = (require('../../../app.config') as { default: ExpoConfig }).default;
     });
     return config!;
@@ -36,8 +38,8 @@ const release: Settings = {
 };
 
 describe('production build profile', () => {
-  test('takes its addresses and channel from the environment', () => {
-    const config = loadConfig(release);
+  test('takes its addresses and channel from the environment', async () => {
+    const config = await loadConfig(release);
     expect(config.extra?.serviceUrl).toBe(release.PIPFALL_SERVICE_URL);
     expect(config.updates?.url).toBe(release.PIPFALL_UPDATES_URL);
     expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': 'production' });
@@ -66,21 +68,21 @@ describe('production build profile', () => {
       /PIPFALL_UPDATES_URL/,
     ],
     ['an empty envelope key', { PIPFALL_ENCRYPTION_KEY: '' }, /PIPFALL_ENCRYPTION_KEY is empty/],
-  ])('is refused with %s', (_case, change, message) => {
+  ])('is refused with %s', async (_case, change, message) => {
     const settings: Settings = { ...release, ...change };
     for (const [name, value] of Object.entries(change)) {
       if (value === undefined) delete settings[name as keyof Settings];
     }
-    expect(() => loadConfig(settings)).toThrow(message);
+    await expect(loadConfig(settings)).rejects.toThrow(message);
   });
 });
 
-test('a development build may use the machine it was built on', () => {
-  const config = loadConfig({ EAS_BUILD_PROFILE: 'development' });
+test('a development build may use the machine it was built on', async () => {
+  const config = await loadConfig({ EAS_BUILD_PROFILE: 'development' });
   expect(config.extra?.serviceUrl).toBe('http://localhost:8080/');
   expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': 'development' });
 });
 
-test('a build outside the build service sends no channel', () => {
-  expect(loadConfig({}).updates?.requestHeaders).toBeUndefined();
+test('a build outside the build service sends no channel', async () => {
+  expect((await loadConfig({})).updates?.requestHeaders).toBeUndefined();
 });

@@ -3,13 +3,21 @@ import { tableLoaders } from '../tables';
 
 const placeholders = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
 
-const translated = tableIds
-  .filter((id) => id !== 'en')
-  .map((id) => [id, tableLoaders[id]() as Translations] as const);
+const translated = tableIds.filter((id) => id !== 'en');
+// Phones load a table at once, the web build fetches it: either way it is awaited.
+const tables = new Map<string, Translations>();
+beforeAll(async () => {
+  for (const id of translated) tables.set(id, await tableLoaders[id]());
+});
 
 const englishKeys = Object.keys(en).sort();
 
-describe.each(translated)('table %s', (_id, table) => {
+describe.each(translated)('table %s', (id) => {
+  let table: Translations;
+  beforeAll(() => {
+    table = tables.get(id)!;
+  });
+
   test('holds exactly the English keys', () => {
     expect(Object.keys(table).sort()).toEqual(englishKeys);
   });

@@ -3,15 +3,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { icons } from '../../assets/images';
-import type { HourglassSpin } from '../../engine';
-
-export interface HourglassProps {
-  spin: HourglassSpin | null;
-  /** Draws the empty space of the same size instead. */
-  hidden?: boolean;
-  size?: number;
-  testID?: string;
-}
+import type { HourglassProps } from './Hourglass.types';
 
 export const Hourglass = memo(function Hourglass({
   spin,

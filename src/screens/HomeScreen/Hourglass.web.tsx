@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { icons } from '../../assets/images';
-import type { HourglassProps } from './Hourglass';
+import type { HourglassProps } from './Hourglass.types';
 
 export const Hourglass = memo(function Hourglass({
   spin,

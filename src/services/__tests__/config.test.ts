@@ -1,6 +1,6 @@
 import { setupStore } from '../../app/store';
 import { checkForUpdate, checkVersion, versionNumber } from '../config';
-import type { UpdateService } from '../platform/updates';
+import type { UpdateService } from '../platform/updates.types';
 import { getSettings } from '../settings';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';

@@ -1,9 +1,6 @@
 import { Alert, Linking } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-}
+import type { AlertButton } from './alert.types';
 
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   Alert.alert(title, message, buttons);

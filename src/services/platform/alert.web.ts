@@ -1,9 +1,6 @@
 // Browsers have no system alert with buttons: a one-button alert is window.alert, after which
 // that button's action runs.
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-}
+import type { AlertButton } from './alert.types';
 
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   window.alert(message ? `${title}\n\n${message}` : title);

@@ -1,13 +1,7 @@
 // Over-the-air updates on phones through expo-updates.
 import * as Updates from 'expo-updates';
 
-export interface UpdateService {
-  /** True in a development build, which never looks for updates. */
-  isDevelopmentBuild(): boolean;
-  isUpdateAvailable(): Promise<boolean>;
-  fetchUpdate(): Promise<void>;
-  restartIntoUpdate(): Promise<void>;
-}
+import type { UpdateService } from './updates.types';
 
 export const updateService: UpdateService = {
   isDevelopmentBuild: () => __DEV__ || !Updates.isEnabled,

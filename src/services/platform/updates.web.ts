@@ -2,7 +2,7 @@
 // serves one, its page is compared with the running page's bundles; a different bundle is a
 // newer build, which is fetched into the cache and then loaded by reloading the page.
 import { getSettings } from '../settings';
-import type { UpdateService } from './updates';
+import type { UpdateService } from './updates.types';
 
 const BUNDLE = /\/_expo\/static\/js\/web\/[^"'?#\s]+\.js/g;
 

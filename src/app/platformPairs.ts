@@ -1,0 +1,54 @@
+// Each pair of platform files offers one contract: the web variant exports the values its
+// native twin exports, with the same types, so a caller type-checked against one holds for
+// the other. Only `tsc` reads this file (nothing imports it); a new pair gets a line here, and
+// a test keeps the list complete.
+/* eslint-disable import/no-duplicates -- lint resolves both halves of a pair to the web file */
+import type * as lifecycle from './persistence/lifecycle';
+import type * as lifecycleWeb from './persistence/lifecycle.web';
+import type * as diceBox from '../components/DiceBox';
+import type * as diceBoxWeb from '../components/DiceBox.web';
+import type * as diceFace from '../components/DiceFace';
+import type * as diceFaceWeb from '../components/DiceFace.web';
+import type * as preloadDice from '../components/preloadDice';
+import type * as preloadDiceWeb from '../components/preloadDice.web';
+import type * as systemBars from '../components/SystemBars';
+import type * as systemBarsWeb from '../components/SystemBars.web';
+import type * as tables from '../i18n/tables';
+import type * as tablesWeb from '../i18n/tables.web';
+import type * as hourglass from '../screens/HomeScreen/Hourglass';
+import type * as hourglassWeb from '../screens/HomeScreen/Hourglass.web';
+import type * as alert from '../services/platform/alert';
+import type * as alertWeb from '../services/platform/alert.web';
+import type * as device from '../services/platform/device';
+import type * as deviceWeb from '../services/platform/device.web';
+import type * as random from '../services/platform/random';
+import type * as randomWeb from '../services/platform/random.web';
+import type * as restart from '../services/platform/restart';
+import type * as restartWeb from '../services/platform/restart.web';
+import type * as secureStorage from '../services/platform/secureStorage';
+import type * as secureStorageWeb from '../services/platform/secureStorage.web';
+import type * as updates from '../services/platform/updates';
+import type * as updatesWeb from '../services/platform/updates.web';
+
+/** True when each of the two module shapes can stand for the other. */
+type Agree<Native, Web> = [Native] extends [Web] ? ([Web] extends [Native] ? true : false) : false;
+
+interface Pairs {
+  'app/persistence/lifecycle': Agree<typeof lifecycle, typeof lifecycleWeb>;
+  'components/DiceBox': Agree<typeof diceBox, typeof diceBoxWeb>;
+  'components/DiceFace': Agree<typeof diceFace, typeof diceFaceWeb>;
+  'components/preloadDice': Agree<typeof preloadDice, typeof preloadDiceWeb>;
+  'components/SystemBars': Agree<typeof systemBars, typeof systemBarsWeb>;
+  'i18n/tables': Agree<typeof tables, typeof tablesWeb>;
+  'screens/HomeScreen/Hourglass': Agree<typeof hourglass, typeof hourglassWeb>;
+  'services/platform/alert': Agree<typeof alert, typeof alertWeb>;
+  'services/platform/device': Agree<typeof device, typeof deviceWeb>;
+  'services/platform/random': Agree<typeof random, typeof randomWeb>;
+  'services/platform/restart': Agree<typeof restart, typeof restartWeb>;
+  'services/platform/secureStorage': Agree<typeof secureStorage, typeof secureStorageWeb>;
+  'services/platform/updates': Agree<typeof updates, typeof updatesWeb>;
+}
+
+/** Fails to compile, naming the pair, when a web variant and its native twin differ. */
+type EveryPairAgrees<T extends Record<keyof Pairs, true>> = T;
+export type PlatformPairs = EveryPairAgrees<Pairs>;
