@@ -10,6 +10,7 @@ import {
 import { playerIdSchema } from './saveRequests.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { openRepository } from './storage/open.ts';
+import { runUpdatesAdmin, UpdatesAdminError, updatesUsage } from './updates/updatesAdmin.ts';
 import type { Fields, Repository } from './storage/repository.ts';
 
 const usage = `npm run admin -- <command>
@@ -24,7 +25,8 @@ const usage = `npm run admin -- <command>
   crashes [--limit <n>]
   save show <player ID>
   save rollback <player ID> <version>
-  account revoke <uid>`;
+  account revoke <uid>
+${updatesUsage}`;
 
 class UsageError extends Error {}
 
@@ -183,6 +185,7 @@ async function save(repo: Repository, [verb, id, version]: string[]): Promise<vo
 }
 
 export async function runAdmin(argv: string[], repo: Repository): Promise<void> {
+  if (argv[0] === 'updates') return runUpdatesAdmin(argv.slice(1), repo);
   const { positionals, values } = parseArgs({ args: argv, options, allowPositionals: true });
   const [group, ...rest] = positionals;
   const flags = values as Flags;
@@ -219,7 +222,11 @@ async function main(): Promise<void> {
     repo = await openRepository(loadSettings());
     await runAdmin(process.argv.slice(2), repo);
   } catch (error) {
-    if (error instanceof UsageError || error instanceof SettingsError) {
+    if (
+      error instanceof UsageError ||
+      error instanceof SettingsError ||
+      error instanceof UpdatesAdminError
+    ) {
       if (error.message) console.error(error.message);
       console.error(usage);
     } else if (error instanceof Error && error.name === 'ZodError') {

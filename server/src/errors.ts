@@ -8,6 +8,7 @@ export type ErrorCode =
   | 'not_owner'
   | 'payload_too_large'
   | 'unsupported_media_type'
+  | 'not_acceptable'
   | 'rate_limited'
   | 'internal';
 

@@ -21,6 +21,10 @@ export type Limits = {
   crashReports: Budget;
   /** Document reads per address. */
   documents: Budget;
+  /** Update checks per address. */
+  updateChecks: Budget;
+  /** Update file downloads per address: a whole update is one request per file. */
+  updateFiles: Budget;
 };
 
 const minute = 60_000;
@@ -39,4 +43,6 @@ export const defaultLimits: Limits = {
   restoreMissPerAddress: { max: 20, windowMs: day, keys: 100_000 },
   crashReports: { max: 30, windowMs: minute },
   documents: { max: 300, windowMs: minute },
+  updateChecks: { max: 60, windowMs: minute },
+  updateFiles: { max: 5000, windowMs: minute },
 };

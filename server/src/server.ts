@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth.ts';
 import { crashReportRoutes } from './routes/crashReports.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { saveRoutes } from './routes/saves.ts';
+import { updateRoutes } from './routes/updates.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
 import { openRepository } from './storage/open.ts';
@@ -100,6 +101,7 @@ export async function buildServer(
   saveRoutes(app, ctx);
   documentRoutes(app, ctx);
   crashReportRoutes(app, ctx);
+  updateRoutes(app, ctx);
   await webRoutes(app, ctx);
 
   app.addHook('onClose', async () => {

@@ -7,6 +7,7 @@ import { z } from 'zod';
 
 import { defaultCrashRetention, type CrashRetention } from './crashRetention.ts';
 import { defaultLimits, type Limits } from './limits.ts';
+import { loadSigningKeys, SigningKeyError, type SigningKey } from './updates/signing.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -32,6 +33,8 @@ export type Settings = {
   limits: Limits;
   crashRetention: CrashRetention;
   logLevel: string;
+  /** Keys that sign update manifests and directives; none: updates go out unsigned. */
+  updateSigningKeys: SigningKey[];
 };
 
 export class SettingsError extends Error {}
@@ -66,6 +69,15 @@ function parseTrustProxy(text: string | undefined): Settings['trustProxy'] {
   if (text === 'true') return true;
   // A list of proxy addresses or subnets, comma separated.
   return text;
+}
+
+function signingKeys(text: string | undefined): SigningKey[] {
+  try {
+    return loadSigningKeys(text, 'PIPFALL_UPDATE_SIGNING_KEYS');
+  } catch (error) {
+    if (error instanceof SigningKeyError) throw new SettingsError(error.message);
+    throw error;
+  }
 }
 
 function check<T>(schema: z.ZodType<T>, value: unknown, name: string): T {
@@ -157,5 +169,6 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
       ),
     },
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
+    updateSigningKeys: signingKeys(env.PIPFALL_UPDATE_SIGNING_KEYS),
   };
 }

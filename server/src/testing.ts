@@ -27,6 +27,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     limits,
     crashRetention: defaultCrashRetention,
     logLevel: 'silent',
+    updateSigningKeys: [],
     ...overrides,
   };
 }

@@ -5,12 +5,16 @@ import type {
   CrashReport,
   CrashReportBound,
   DocumentQuery,
+  NewUpdate,
+  PublishedUpdate,
   Repository,
   RestoreClaim,
   SaveVersion,
   SaveWrite,
   StoredDocument,
   StoredSave,
+  UpdateFile,
+  UpdateTarget,
 } from './repository.ts';
 import {
   crashReportValues,
@@ -27,6 +31,7 @@ import {
   type SaveRow,
   type SaveVersionRow,
 } from './rows.ts';
+import * as updates from './postgresUpdates.ts';
 import { WriteQueue, type BatchResult } from './writeQueue.ts';
 
 const schemaSql = `
@@ -109,6 +114,7 @@ export class PostgresRepository implements Repository {
     });
     if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
     await pool.query(schemaSql);
+    await pool.query(updates.updateSchemaSql);
     return new PostgresRepository(pool);
   }
 
@@ -323,6 +329,26 @@ export class PostgresRepository implements Repository {
       );
       return result.rowCount ?? 0;
     });
+  }
+
+  publishUpdates(list: NewUpdate[], files: UpdateFile[], now: number): Promise<PublishedUpdate[]> {
+    return this.write((c) => updates.publishUpdates(c, list, files, now));
+  }
+
+  latestUpdate(target: UpdateTarget): Promise<PublishedUpdate | undefined> {
+    return updates.latestUpdate(this.pool, target);
+  }
+
+  findUpdates(idOrGroup: string): Promise<PublishedUpdate[]> {
+    return updates.findUpdates(this.pool, idOrGroup);
+  }
+
+  listUpdates(limit: number): Promise<PublishedUpdate[]> {
+    return updates.listUpdates(this.pool, limit);
+  }
+
+  updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined> {
+    return updates.updateFile(this.pool, hash);
   }
 
   /** Drops a throwaway schema (tests only). */

@@ -58,6 +58,42 @@ export type CrashReport = {
 /** Which crash reports stay: none received before the cutoff, and only the newest so many. */
 export type CrashReportBound = { receivedBefore: number; keepAtMost: number };
 
+export type UpdatePlatform = 'ios' | 'android';
+
+/** What a phone asks for: its platform, the runtime version of its build and its channel. */
+export type UpdateTarget = { platform: UpdatePlatform; runtimeVersion: string; channel: string };
+
+/** One file of an update as the manifest names it (the address is added when served). */
+export type UpdateAsset = {
+  hash: string;
+  key: string;
+  contentType: string;
+  fileExtension?: string;
+};
+
+export type UpdateContent = {
+  launchAsset: UpdateAsset;
+  assets: UpdateAsset[];
+  metadata: Record<string, string>;
+  extra: Record<string, unknown>;
+};
+
+export type PublishedUpdate = UpdateTarget & {
+  /** UUID of the update; the manifest's `id`. */
+  id: string;
+  /** The updates published together (one per platform) share it. */
+  groupId: string;
+  createdAt: number;
+  message: string;
+  /** Null: phones roll back to the update embedded in their build. */
+  content: UpdateContent | null;
+};
+
+export type NewUpdate = Omit<PublishedUpdate, 'createdAt'>;
+
+/** A file's bytes, stored once under its hash (base64url SHA-256). */
+export type UpdateFile = { hash: string; contentType: string; data: Buffer };
+
 /** How many saves of each player are kept for support rollback. */
 export const keptVersions = 5;
 
@@ -94,6 +130,24 @@ export interface Repository {
   listCrashReports(limit: number): Promise<CrashReport[]>;
   /** Drops the reports outside the bound, oldest first; resolves to how many went. */
   pruneCrashReports(bound: CrashReportBound): Promise<number>;
+
+  /**
+   * Stores the updates and their files in one transaction, so a phone sees all or nothing.
+   * Each gets a creation time after the newest update of its target.
+   */
+  publishUpdates(
+    updates: NewUpdate[],
+    files: UpdateFile[],
+    now: number,
+  ): Promise<PublishedUpdate[]>;
+  /** The newest update (or rollback) published for the target. */
+  latestUpdate(target: UpdateTarget): Promise<PublishedUpdate | undefined>;
+  /** The updates with this ID or group ID. */
+  findUpdates(idOrGroup: string): Promise<PublishedUpdate[]>;
+  /** Newest first. */
+  listUpdates(limit: number): Promise<PublishedUpdate[]>;
+  /** A file of a published update. */
+  updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined>;
 
   close(): Promise<void>;
 }

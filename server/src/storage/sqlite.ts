@@ -5,12 +5,16 @@ import type {
   CrashReport,
   CrashReportBound,
   DocumentQuery,
+  NewUpdate,
+  PublishedUpdate,
   Repository,
   RestoreClaim,
   SaveVersion,
   SaveWrite,
   StoredDocument,
   StoredSave,
+  UpdateFile,
+  UpdateTarget,
 } from './repository.ts';
 import { SqliteStore, type WriteName, type WriteOp, type WriteResult } from './sqliteStore.ts';
 import type { WriterReply, WriterRequest } from './sqliteWriter.ts';
@@ -139,6 +143,26 @@ export class SqliteRepository implements Repository {
 
   pruneCrashReports(bound: CrashReportBound): Promise<number> {
     return this.write('pruneCrashReports', bound);
+  }
+
+  publishUpdates(list: NewUpdate[], files: UpdateFile[], now: number): Promise<PublishedUpdate[]> {
+    return this.write('publishUpdates', list, files, now);
+  }
+
+  async latestUpdate(target: UpdateTarget): Promise<PublishedUpdate | undefined> {
+    return this.reader.latestUpdate(target);
+  }
+
+  async findUpdates(idOrGroup: string): Promise<PublishedUpdate[]> {
+    return this.reader.findUpdates(idOrGroup);
+  }
+
+  async listUpdates(limit: number): Promise<PublishedUpdate[]> {
+    return this.reader.listUpdates(limit);
+  }
+
+  async updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined> {
+    return this.reader.updateFile(hash);
   }
 
   async close(): Promise<void> {

@@ -5,6 +5,10 @@ import Database from 'better-sqlite3';
 
 import type {
   BackupOutcome,
+  NewUpdate,
+  PublishedUpdate,
+  UpdateFile,
+  UpdateTarget,
   CrashReport,
   CrashReportBound,
   DocumentQuery,
@@ -29,6 +33,7 @@ import {
   type SaveRow,
   type SaveVersionRow,
 } from './rows.ts';
+import * as updates from './sqliteUpdates.ts';
 import type { BatchResult } from './writeQueue.ts';
 
 // The save text lives once, in save_versions; saves holds the owner and the current version.
@@ -191,6 +196,7 @@ function prepare(db: Database.Database) {
 export class SqliteStore {
   private readonly db: Database.Database;
   private readonly s: ReturnType<typeof prepare>;
+  private readonly u: updates.UpdateStatements;
 
   constructor(file: string, options: { role?: 'reader' | 'writer' } = {}) {
     mkdirSync(path.dirname(file), { recursive: true });
@@ -205,7 +211,9 @@ export class SqliteStore {
       this.db.pragma(`wal_autocheckpoint = ${writerCheckpointPages}`);
     }
     this.db.exec(schema);
+    this.db.exec(updates.updateSchema);
     this.s = prepare(this.db);
+    this.u = updates.prepareUpdates(this.db);
   }
 
   // Writes (run inside runBatch).
@@ -257,6 +265,10 @@ export class SqliteStore {
     return this.s.pruneCrashes.run(bound.receivedBefore, bound.keepAtMost).changes;
   }
 
+  publishUpdates(list: NewUpdate[], files: UpdateFile[], now: number): PublishedUpdate[] {
+    return updates.publishUpdates(this.u, list, files, now);
+  }
+
   private keepVersion(
     playerId: string,
     version: number,
@@ -303,6 +315,8 @@ export class SqliteStore {
         return this.addCrashReport(...op.args);
       case 'pruneCrashReports':
         return this.pruneCrashReports(...op.args);
+      case 'publishUpdates':
+        return this.publishUpdates(...op.args);
     }
   }
 
@@ -345,6 +359,22 @@ export class SqliteStore {
     return this.s.listCrashes.all(limit).map(toCrashReport);
   }
 
+  latestUpdate(target: UpdateTarget): PublishedUpdate | undefined {
+    return updates.latestUpdate(this.u, target);
+  }
+
+  findUpdates(idOrGroup: string): PublishedUpdate[] {
+    return updates.findUpdates(this.u, idOrGroup);
+  }
+
+  listUpdates(limit: number): PublishedUpdate[] {
+    return updates.listUpdates(this.u, limit);
+  }
+
+  updateFile(hash: string): Omit<UpdateFile, 'hash'> | undefined {
+    return updates.updateFile(this.u, hash);
+  }
+
   /** Copies committed pages from the log into the database without blocking the writer. */
   checkpoint(): void {
     this.db.pragma('wal_checkpoint(PASSIVE)');
@@ -364,6 +394,7 @@ type Writes = {
   putDocument: SqliteStore['putDocument'];
   addCrashReport: SqliteStore['addCrashReport'];
   pruneCrashReports: SqliteStore['pruneCrashReports'];
+  publishUpdates: SqliteStore['publishUpdates'];
 };
 
 /** A write as sent to the writer thread. */

@@ -1,0 +1,153 @@
+// Reads the output folder of `expo export` into the updates to publish: every file named by
+// metadata.json, read and hashed. Anything missing or out of place refuses the whole folder.
+import { createHash } from 'node:crypto';
+import { lstatSync, readFileSync, realpathSync } from 'node:fs';
+import path from 'node:path';
+
+import { z } from 'zod';
+
+import type {
+  UpdateAsset,
+  UpdateContent,
+  UpdateFile,
+  UpdatePlatform,
+} from '../storage/repository.ts';
+
+export class ExportError extends Error {}
+
+export const metadataFile = 'metadata.json';
+/** The app's public config (`npx expo config --type public --json`), served as `expoClient`. */
+export const appConfigFile = 'expoConfig.json';
+
+const launchContentType = 'application/javascript';
+
+const contentTypes: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  json: 'application/json',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  mp4: 'video/mp4',
+};
+
+const relativePath = z
+  .string()
+  .regex(/^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/)
+  .refine((p) => !p.split('/').includes('..'), 'leaves the folder');
+
+const platformFiles = z.object({
+  bundle: relativePath,
+  assets: z.array(z.object({ path: relativePath, ext: z.string().regex(/^[A-Za-z0-9]{1,10}$/) })),
+});
+
+const metadataSchema = z.object({
+  version: z.number(),
+  bundler: z.string(),
+  fileMetadata: z.record(z.string(), platformFiles),
+});
+
+const appConfigSchema = z.looseObject({
+  version: z.string().optional(),
+  runtimeVersion: z.union([z.string(), z.looseObject({ policy: z.string() })]).optional(),
+});
+
+export type ExportedUpdate = { platform: UpdatePlatform; content: UpdateContent };
+
+export type ExportedFolder = {
+  runtimeVersion: string;
+  updates: ExportedUpdate[];
+  /** Every file once, by hash. */
+  files: UpdateFile[];
+};
+
+function readJson(file: string, what: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    throw new ExportError(`${what} is missing or not JSON: ${file}`);
+  }
+}
+
+/** The runtime version the build was made for, as the app config states it. */
+function runtimeVersionOf(config: z.infer<typeof appConfigSchema>): string {
+  const stated = config.runtimeVersion;
+  if (typeof stated === 'string') return stated;
+  if (stated?.policy === 'appVersion' && config.version) return config.version;
+  throw new ExportError(
+    'the app config states no runtime version this command can resolve: pass --runtime-version',
+  );
+}
+
+export function readExportFolder(
+  dir: string,
+  platforms: UpdatePlatform[],
+  runtimeVersionOverride?: string,
+): ExportedFolder {
+  let root: string;
+  try {
+    root = realpathSync(dir);
+  } catch {
+    throw new ExportError(`no folder ${dir}`);
+  }
+  const metadata = metadataSchema.safeParse(readJson(path.join(root, metadataFile), metadataFile));
+  if (!metadata.success) throw new ExportError(`${metadataFile} is not an expo export's metadata`);
+  const config = appConfigSchema.safeParse(
+    readJson(
+      path.join(root, appConfigFile),
+      `${appConfigFile} (write it with: npx expo config --type public --json > ${path.join(dir, appConfigFile)})`,
+    ),
+  );
+  if (!config.success) throw new ExportError(`${appConfigFile} is not an app config`);
+  const runtimeVersion = runtimeVersionOverride ?? runtimeVersionOf(config.data);
+
+  const files = new Map<string, UpdateFile>();
+  const read = (relative: string, contentType: string): string => {
+    const file = path.join(root, relative);
+    let data: Buffer;
+    try {
+      // Only regular files inside the folder: a link could pull in anything on the machine.
+      if (!lstatSync(file).isFile() || !realpathSync(file).startsWith(root + path.sep)) {
+        throw new Error('not a file');
+      }
+      data = readFileSync(file);
+    } catch {
+      throw new ExportError(`${relative} is missing from ${dir}`);
+    }
+    const hash = createHash('sha256').update(data).digest('base64url');
+    if (!files.has(hash)) files.set(hash, { hash, contentType, data });
+    return hash;
+  };
+
+  const updates = platforms.map((platform): ExportedUpdate => {
+    const listed = metadata.data.fileMetadata[platform];
+    if (!listed) throw new ExportError(`${metadataFile} has no ${platform} bundle`);
+    const launchAsset: UpdateAsset = {
+      hash: read(listed.bundle, launchContentType),
+      key: path.posix.basename(listed.bundle).replace(/\.[^.]*$/, ''),
+      contentType: launchContentType,
+    };
+    const assets = listed.assets.map(({ path: relative, ext }): UpdateAsset => {
+      const contentType = contentTypes[ext.toLowerCase()] ?? 'application/octet-stream';
+      // The bundle refers to an asset by the name metro gave its file.
+      return {
+        hash: read(relative, contentType),
+        key: path.posix.basename(relative),
+        contentType,
+        fileExtension: `.${ext}`,
+      };
+    });
+    return {
+      platform,
+      content: { launchAsset, assets, metadata: {}, extra: { expoClient: config.data } },
+    };
+  });
+  return { runtimeVersion, updates, files: [...files.values()] };
+}

@@ -1,0 +1,82 @@
+// The answer to an update check: the newest update as a manifest part, or a directive, each
+// signed when the service holds a signing key.
+import type { PublishedUpdate, UpdateAsset } from '../storage/repository.ts';
+import type { Part } from './multipart.ts';
+import { signatureHeader, type SigningKey } from './signing.ts';
+import type { Refusal, UpdateRequest } from './updateRequest.ts';
+
+export const assetsPath = 'updates/assets/';
+
+const noUpdateAvailable = { type: 'noUpdateAvailable' };
+
+/** The key that signs for this phone: the one it names, else the first; none when unsigned. */
+export function signingKeyFor(
+  request: UpdateRequest,
+  keys: SigningKey[],
+): SigningKey | undefined | Refusal {
+  if (keys.length === 0) return request.expectSignature ? 'bad_request' : undefined;
+  const wanted = request.expectSignature?.keyId;
+  if (wanted === undefined) return keys[0];
+  return keys.find((key) => key.keyId === wanted) ?? 'bad_request';
+}
+
+export function assetUrl(base: string, hash: string): string {
+  return `${base}${assetsPath}${hash}`;
+}
+
+function withUrl(base: string, asset: UpdateAsset) {
+  return { ...asset, url: assetUrl(base, asset.hash) };
+}
+
+/** The manifest body of a published update; `base` is the service's address, ending in "/". */
+export function manifestBody(update: PublishedUpdate, base: string): string {
+  const content = update.content!;
+  return JSON.stringify({
+    id: update.id,
+    createdAt: new Date(update.createdAt).toISOString(),
+    runtimeVersion: update.runtimeVersion,
+    launchAsset: withUrl(base, content.launchAsset),
+    assets: content.assets.map((asset) => withUrl(base, asset)),
+    metadata: content.metadata,
+    extra: content.extra,
+  });
+}
+
+function signed(part: Part, key: SigningKey | undefined): Part {
+  return key ? { ...part, headers: { 'expo-signature': signatureHeader(key, part.body) } } : part;
+}
+
+function directive(body: object, key: SigningKey | undefined): Part[] {
+  return [
+    signed({ name: 'directive', contentType: 'application/json', body: JSON.stringify(body) }, key),
+  ];
+}
+
+/** The parts answering `request`, given the newest update published for its target. */
+export function answerParts(
+  request: UpdateRequest,
+  latest: PublishedUpdate | undefined,
+  base: string,
+  key: SigningKey | undefined,
+): Part[] {
+  if (!latest) return directive(noUpdateAvailable, key);
+  if (latest.content === null) {
+    const runsEmbedded =
+      request.currentUpdateId === undefined || request.currentUpdateId === request.embeddedUpdateId;
+    if (runsEmbedded) return directive(noUpdateAvailable, key);
+    const commitTime = new Date(latest.createdAt).toISOString();
+    return directive({ type: 'rollBackToEmbedded', parameters: { commitTime } }, key);
+  }
+  if (request.currentUpdateId === latest.id) return directive(noUpdateAvailable, key);
+  return [
+    signed(
+      { name: 'manifest', contentType: 'application/json', body: manifestBody(latest, base) },
+      key,
+    ),
+    {
+      name: 'extensions',
+      contentType: 'application/json',
+      body: JSON.stringify({ assetRequestHeaders: {} }),
+    },
+  ];
+}
