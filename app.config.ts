@@ -10,6 +10,11 @@ const profile = process.env.EAS_BUILD_PROFILE ?? '';
 const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/updates/manifest';
 const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/';
 const updatesChannel = process.env.PIPFALL_UPDATES_CHANNEL ?? profile;
+// The certificate of the service's update-signing key (a PEM file made by
+// `npx expo-updates codesigning:generate`); with it a phone takes only updates the service
+// signed. The private key stays with the service (PIPFALL_UPDATE_SIGNING_KEYS there).
+const updatesCertificate = process.env.PIPFALL_UPDATES_CERTIFICATE ?? '';
+const updatesKeyId = process.env.PIPFALL_UPDATES_KEY_ID ?? 'main';
 
 // The envelope key must equal the service's. Release builds take it from the environment (a
 // secret of the build service); development builds read the file the local service generates
@@ -57,6 +62,13 @@ function releaseProblems(): string[] {
     }
   }
   if (!encryptionKey) problems.push('PIPFALL_ENCRYPTION_KEY is empty');
+  // An unsigned update channel would let whoever answers in the service's place run code on
+  // every phone.
+  if (!updatesCertificate) {
+    problems.push('PIPFALL_UPDATES_CERTIFICATE is empty (release builds take signed updates only)');
+  } else if (!existsSync(path.resolve(__dirname, updatesCertificate))) {
+    problems.push(`PIPFALL_UPDATES_CERTIFICATE names ${updatesCertificate}, which does not exist`);
+  }
   return problems;
 }
 
@@ -90,6 +102,12 @@ const config: ExpoConfig = {
     checkAutomatically: 'NEVER',
     fallbackToCacheTimeout: 0,
     ...(updatesChannel ? { requestHeaders: { 'expo-channel-name': updatesChannel } } : {}),
+    ...(updatesCertificate
+      ? {
+          codeSigningCertificate: updatesCertificate,
+          codeSigningMetadata: { keyid: updatesKeyId, alg: 'rsa-v1_5-sha256' as const },
+        }
+      : {}),
   },
   plugins: [
     [

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,6 +53,24 @@ function stampOf(settings) {
   return JSON.stringify({ dist, serviceUrl: settings.serviceUrl, key });
 }
 
+/** Whether the service could listen where it will: checked before the build claims anything. */
+function portIsFree(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code !== 'EADDRINUSE'));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || 'localhost';
+if (!(await portIsFree(port, host))) {
+  console.error(
+    `Port ${port} is in use on ${host}: stop what runs there, or start on another port with PORT=${port + 1} npm start.`,
+  );
+  process.exit(1);
+}
+
 // Made before the build, so that a fresh clone's first build carries the development key.
 const settings = buildSettings();
 const stamp = stampOf(settings);
@@ -59,8 +78,11 @@ const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') ==
 if (!sameSettings || webBuildIsStale()) {
   console.log(`Exporting the web app to ${path.relative(root, dist) || '.'}/ …`);
   try {
+    const started = Date.now();
     // Metro's cache holds the settings of the last build: other settings need a clean one.
-    await buildWeb(dist, settings, { clear: !sameSettings });
+    const { count, size } = await buildWeb(dist, settings, { clear: !sameSettings, quiet: true });
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`  ${count} files, ${(size / 1048576).toFixed(1)} MB, in ${seconds} s`);
   } catch (error) {
     console.error(`${error.message}; fix the errors above and run npm start again.`);
     process.exit(1);

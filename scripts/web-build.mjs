@@ -50,12 +50,16 @@ export function buildSettings(env = process.env) {
  * Metro keeps transformed files between exports, the app config inlined into them included:
  * after a change of settings the cache must go (`clear`), or the build carries the old ones.
  */
-function exportApp(outputDir, settings, { clear = false, env = {} } = {}) {
+function exportApp(outputDir, settings, { clear = false, env = {}, quiet = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (clear) args.push('--clear');
+  // Quiet: the CLI's list of every exported file is shown only when the export fails.
+  const hush = quiet || Boolean(process.env.PIPFALL_BUILD_QUIET);
   const result = spawnSync('npx', args, {
     cwd: root,
-    stdio: ['ignore', process.env.PIPFALL_BUILD_QUIET ? 'ignore' : 'inherit', 'inherit'],
+    stdio: ['ignore', hush ? 'pipe' : 'inherit', hush ? 'pipe' : 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: {
       ...process.env,
       ...env,
@@ -65,7 +69,10 @@ function exportApp(outputDir, settings, { clear = false, env = {} } = {}) {
       PIPFALL_ENCRYPTION_KEY: settings.encryptionKey,
     },
   });
-  if (result.status !== 0) throw new Error('the web export failed');
+  if (result.status !== 0) {
+    if (hush) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error('the web export failed');
+  }
 }
 
 /** Home-screen icons from the app icon; the maskable one keeps the artwork in the safe zone. */
@@ -90,7 +97,7 @@ function writeIcons(outputDir) {
   }
 }
 
-async function writeServiceWorker(outputDir) {
+async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   const workboxDir = await copyWorkboxLibraries(outputDir);
   const template = path.join(outputDir, 'sw.template.js');
   const source = readFileSync(path.join(root, 'web', 'sw.js'), 'utf8');
@@ -117,9 +124,12 @@ async function writeServiceWorker(outputDir) {
       dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
     });
     for (const warning of warnings) console.warn(`service worker: ${warning}`);
-    console.log(
-      `service worker: ${count} files (${(size / 1048576).toFixed(1)} MB) stored for offline play`,
-    );
+    if (!quiet) {
+      console.log(
+        `service worker: ${count} files (${(size / 1048576).toFixed(1)} MB) stored for offline play`,
+      );
+    }
+    return { count, size };
   } finally {
     rmSync(template, { force: true });
   }
@@ -127,12 +137,13 @@ async function writeServiceWorker(outputDir) {
 
 /**
  * `options.clear` drops Metro's cache first; `options.env` adds build settings (and can point
- * TMPDIR, where Metro keeps its cache, at a folder of the caller's).
+ * TMPDIR, where Metro keeps its cache, at a folder of the caller's); `options.quiet` keeps the
+ * export's own output back unless it fails. Answers what the service worker stores.
  */
 export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
   exportApp(outputDir, settings, options);
   writeIcons(outputDir);
-  await writeServiceWorker(outputDir);
+  return writeServiceWorker(outputDir, options);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

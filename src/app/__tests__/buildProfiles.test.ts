@@ -7,6 +7,8 @@ const settingNames = [
   'PIPFALL_UPDATES_URL',
   'PIPFALL_UPDATES_CHANNEL',
   'PIPFALL_ENCRYPTION_KEY',
+  'PIPFALL_UPDATES_CERTIFICATE',
+  'PIPFALL_UPDATES_KEY_ID',
 ] as const;
 type Settings = Partial<Record<(typeof settingNames)[number], string>>;
 
@@ -35,6 +37,8 @@ const release: Settings = {
   PIPFALL_SERVICE_URL: 'https://play.pipfall.example/',
   PIPFALL_UPDATES_URL: 'https://play.pipfall.example/updates/manifest',
   PIPFALL_ENCRYPTION_KEY: 'k'.repeat(32),
+  // Any file that exists stands in for the certificate: the config only names it.
+  PIPFALL_UPDATES_CERTIFICATE: './package.json',
 };
 
 describe('production build profile', () => {
@@ -43,6 +47,8 @@ describe('production build profile', () => {
     expect(config.extra?.serviceUrl).toBe(release.PIPFALL_SERVICE_URL);
     expect(config.updates?.url).toBe(release.PIPFALL_UPDATES_URL);
     expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': 'production' });
+    expect(config.updates?.codeSigningCertificate).toBe('./package.json');
+    expect(config.updates?.codeSigningMetadata).toEqual({ keyid: 'main', alg: 'rsa-v1_5-sha256' });
   });
 
   test.each([
@@ -68,6 +74,16 @@ describe('production build profile', () => {
       /PIPFALL_UPDATES_URL/,
     ],
     ['an empty envelope key', { PIPFALL_ENCRYPTION_KEY: '' }, /PIPFALL_ENCRYPTION_KEY is empty/],
+    [
+      'no update certificate',
+      { PIPFALL_UPDATES_CERTIFICATE: undefined },
+      /PIPFALL_UPDATES_CERTIFICATE is empty/,
+    ],
+    [
+      'a missing update certificate',
+      { PIPFALL_UPDATES_CERTIFICATE: './certs/none.pem' },
+      /does not exist/,
+    ],
   ])('is refused with %s', async (_case, change, message) => {
     const settings: Settings = { ...release, ...change };
     for (const [name, value] of Object.entries(change)) {
