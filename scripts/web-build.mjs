@@ -110,7 +110,7 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
       globPatterns: [
         'index.html',
         '_expo/static/**/*.{js,css}',
-        'assets/**/*.{png,jpg,ttf,otf,woff,woff2}',
+        'assets/**/*.{png,jpg,ttf,otf,woff,woff2,wav}',
         'icons/*.png',
         'favicon.ico',
         'manifest.webmanifest',
