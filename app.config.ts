@@ -140,13 +140,13 @@ const config: ExpoConfig = {
     package: 'com.pipfall.game',
     versionCode: 12,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ground },
-    // Permissions of the native template that the game never uses. It needs the network only
-    // (INTERNET stays).
+    // Permissions of the native template that the game never uses. It needs the network
+    // (INTERNET) and, for its haptics, VIBRATE; expo-audio's library adds MODIFY_AUDIO_SETTINGS
+    // for playback only (no recording, no background playback).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.VIBRATE',
     ],
     // The system's own backup would restore the save but not the sign-in credential, which
     // lives in the device's key store and does not move (or comes back unreadable). A save

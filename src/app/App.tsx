@@ -9,6 +9,7 @@ import { PersistGate } from './PersistGate';
 import { MainScreen } from '../screens/MainScreen';
 import type { Persistor } from './persistence';
 import { persistor, store, type AppStore } from './store';
+import { FeedbackProvider } from '../services/feedback/FeedbackProvider';
 import { useUpdateCheckOnce } from '../services/useStartup';
 
 // Non-fatal errors caught anywhere in the app (drawing, effects, saving) go to the crash
@@ -25,7 +26,9 @@ export function Root({ store: appStore, persistor: appPersistor, children }: Roo
   return (
     <ErrorBoundary>
       <Provider store={appStore}>
-        <PersistGate persistor={appPersistor}>{children ?? <MainScreen />}</PersistGate>
+        <PersistGate persistor={appPersistor}>
+          <FeedbackProvider>{children ?? <MainScreen />}</FeedbackProvider>
+        </PersistGate>
       </Provider>
     </ErrorBoundary>
   );

@@ -17,6 +17,8 @@ import type * as tables from '../i18n/tables';
 import type * as tablesWeb from '../i18n/tables.web';
 import type * as hourglass from '../screens/HomeScreen/Hourglass';
 import type * as hourglassWeb from '../screens/HomeScreen/Hourglass.web';
+import type * as haptics from '../services/feedback/haptics';
+import type * as hapticsWeb from '../services/feedback/haptics.web';
 import type * as alert from '../services/platform/alert';
 import type * as alertWeb from '../services/platform/alert.web';
 import type * as device from '../services/platform/device';
@@ -41,6 +43,7 @@ interface Pairs {
   'components/SystemBars': Agree<typeof systemBars, typeof systemBarsWeb>;
   'i18n/tables': Agree<typeof tables, typeof tablesWeb>;
   'screens/HomeScreen/Hourglass': Agree<typeof hourglass, typeof hourglassWeb>;
+  'services/feedback/haptics': Agree<typeof haptics, typeof hapticsWeb>;
   'services/platform/alert': Agree<typeof alert, typeof alertWeb>;
   'services/platform/device': Agree<typeof device, typeof deviceWeb>;
   'services/platform/random': Agree<typeof random, typeof randomWeb>;

@@ -28,6 +28,7 @@ import {
   shuffleFrame,
 } from './outcome';
 import { handleQuest } from './questProgress';
+import { winSize } from '../services/feedback/events';
 import { calculateReward } from './reward';
 import {
   addDiceToRoom,
@@ -248,6 +249,7 @@ export class RollEngine {
       // One sequence at a time, and never over a reward still waiting in its dialog.
       if (isRolling || autoRoll > 0 || reward) return;
       this.set({ autoRoll: Math.floor(this.state.level.autoRoll) });
+      this.deps.feedback?.({ type: 'rollPressed' });
       this.startDice(true);
     });
   }
@@ -292,6 +294,7 @@ export class RollEngine {
       this.drawTileAndOffer();
       this.setRoom(shuffleFrame(this.state.room, random));
       this.set({ isRolling: true });
+      this.deps.feedback?.({ type: 'rollStarted' });
     });
   }
 
@@ -327,6 +330,7 @@ export class RollEngine {
       this.setRoom(keepUnchanged(before, resolved));
       this.handleQuest(reward);
       if (reward.constReward > 0) this.addMoney(reward.constReward);
+      this.reportRollEnd(reward);
 
       if (reward.rewardAmount > 0) {
         this.rewardSerial += 1;
@@ -359,6 +363,14 @@ export class RollEngine {
     });
   }
 
+  private reportRollEnd(reward: RewardRecord): void {
+    const { feedback } = this.deps;
+    if (!feedback) return;
+    const won = reward.rewardAmount > 0 ? getRewardedRooms(this.state.room, false) : [];
+    const trayDice = won.map((room) => room.diceKeys.length);
+    feedback({ type: 'rollEnded', win: winSize({ trayDice, isCritical: reward.isCritical }) });
+  }
+
   private continueSequence(): void {
     if (this.state.autoRoll > 0 && this.handles.continuation === null) {
       this.startTimer('continuation', CONTINUATION_MS, () => {
@@ -388,6 +400,7 @@ export class RollEngine {
     this.deps.dispatch(userActions.addRollingResults(amount));
     this.dispatchProgress('reward', amount);
     if (this.state.doubleRate > 0) this.dispatchProgress(`doubleReward${this.state.doubleRate}`, 1);
+    this.deps.feedback?.({ type: 'coinsCollected' });
     this.finishReward();
   }
 
@@ -421,6 +434,7 @@ export class RollEngine {
       this.deps.dispatch(userActions.addValue({ key: 'gem', value: -price }));
       this.dispatchProgress('reward', lost);
       this.deps.requestBackup?.();
+      this.deps.feedback?.({ type: 'coinsCollected' });
       this.finishReward();
     });
   }
@@ -456,6 +470,15 @@ export class RollEngine {
       this.deps.random(),
     );
     this.set({ ...next, isProcessing: false });
+    this.reportEnhancement(doubleRate, doubleGuard);
+  }
+
+  private reportEnhancement(stepBefore: number, guardBefore: number): void {
+    const { feedback } = this.deps;
+    if (!feedback) return;
+    if (this.state.doubleRate > stepBefore) feedback({ type: 'gambleWon' });
+    else if (this.state.doubleGuard < guardBefore) feedback({ type: 'shieldUsed' });
+    else if (this.state.reward && isLost(this.state.reward)) feedback({ type: 'rewardLost' });
   }
 
   // ---- gem tile and bonus offer -----------------------------------------------------
@@ -597,7 +620,10 @@ export class RollEngine {
       // restored save) are taken up first, so the write-back never puts stale trays over them.
       this.stopTimer('shuffle');
       this.stopTimer('rollEnd');
-      if (this.state.isRolling) this.set({ isRolling: false });
+      if (this.state.isRolling) {
+        this.set({ isRolling: false });
+        this.deps.feedback?.({ type: 'rollCut' });
+      }
       this.sync();
       // The player won these coins; a closing screen must not take them away. A pending
       // enhancement attempt is dropped, as when the stake is collected by hand.

@@ -1,5 +1,6 @@
 // What the roll engine is built with, and the state it shows to the home screen.
 import type { TextKey } from '../i18n/en';
+import type { Feedback } from '../services/feedback/events';
 import type {
   Clock,
   DiceKey,
@@ -40,6 +41,8 @@ export interface EngineDeps {
   notify(message: EngineMessage): void;
   /** Restarts the quiet backup (a paid buy-back, a collected gem tile or bonus offer). */
   requestBackup?(): void;
+  /** Hears the moments of a roll that sound, buzz or move. Optional. */
+  feedback?: Feedback;
 }
 
 export type DialogName =
@@ -52,7 +55,8 @@ export type DialogName =
   | 'diceInfo'
   | 'room'
   | 'roomStat'
-  | 'reward';
+  | 'reward'
+  | 'settings';
 
 /** The hourglass turns once per `period` ms, counted from `startedAt` on the engine's clock. */
 export interface HourglassSpin {

@@ -200,6 +200,15 @@ const cs: Translations = {
   MSG_TRANSFERRED_DATA: 'Herní data byla přenesena do jiného zařízení',
   MSG_LANGUAGE_TRANSLATION: 'Některé jazyky přeložila automaticky AI.',
   MSG_NOT_ENOUGH_GEM: 'Nemáš dost drahokamů',
+  SETTINGS_SOUND: 'Zvuk',
+  SETTINGS_VOLUME: 'Hlasitost',
+  SETTINGS_HAPTICS: 'Vibrace',
+  SETTINGS_REDUCED_MOTION: 'Omezit pohyb',
+  SETTINGS_SYSTEM: 'Systém',
+  SETTINGS_ON: 'Zap.',
+  SETTINGS_OFF: 'Vyp.',
+  SETTINGS_VOLUME_DOWN: 'Tišeji',
+  SETTINGS_VOLUME_UP: 'Hlasitěji',
 };
 
 export default cs;

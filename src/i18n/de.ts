@@ -201,6 +201,15 @@ const de: Translations = {
   MSG_TRANSFERRED_DATA: 'Der Spielstand wurde auf ein anderes Gerät übertragen',
   MSG_LANGUAGE_TRANSLATION: 'Einige Sprachen wurden von einer KI übersetzt.',
   MSG_NOT_ENOUGH_GEM: 'Du hast nicht genug Edelsteine',
+  SETTINGS_SOUND: 'Ton',
+  SETTINGS_VOLUME: 'Lautstärke',
+  SETTINGS_HAPTICS: 'Vibration',
+  SETTINGS_REDUCED_MOTION: 'Bewegung reduzieren',
+  SETTINGS_SYSTEM: 'System',
+  SETTINGS_ON: 'An',
+  SETTINGS_OFF: 'Aus',
+  SETTINGS_VOLUME_DOWN: 'Leiser',
+  SETTINGS_VOLUME_UP: 'Lauter',
 };
 
 export default de;

@@ -202,6 +202,15 @@ const en = {
   MSG_TRANSFERRED_DATA: 'The game data has been transferred to another device',
   MSG_LANGUAGE_TRANSLATION: 'Some languages are auto-translated by AI.',
   MSG_NOT_ENOUGH_GEM: 'You do not have enough gems',
+  SETTINGS_SOUND: 'Sound',
+  SETTINGS_VOLUME: 'Volume',
+  SETTINGS_HAPTICS: 'Vibration',
+  SETTINGS_REDUCED_MOTION: 'Reduce Motion',
+  SETTINGS_SYSTEM: 'System',
+  SETTINGS_ON: 'On',
+  SETTINGS_OFF: 'Off',
+  SETTINGS_VOLUME_DOWN: 'Quieter',
+  SETTINGS_VOLUME_UP: 'Louder',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -201,6 +201,15 @@ const es: Translations = {
   MSG_TRANSFERRED_DATA: 'Los datos de la partida se han transferido a otro dispositivo',
   MSG_LANGUAGE_TRANSLATION: 'Algunos idiomas están traducidos automáticamente por IA.',
   MSG_NOT_ENOUGH_GEM: 'No tienes suficientes gemas',
+  SETTINGS_SOUND: 'Sonido',
+  SETTINGS_VOLUME: 'Volumen',
+  SETTINGS_HAPTICS: 'Vibración',
+  SETTINGS_REDUCED_MOTION: 'Reducir movimiento',
+  SETTINGS_SYSTEM: 'Sistema',
+  SETTINGS_ON: 'Activado',
+  SETTINGS_OFF: 'Desactivado',
+  SETTINGS_VOLUME_DOWN: 'Más bajo',
+  SETTINGS_VOLUME_UP: 'Más alto',
 };
 
 export default es;

@@ -201,6 +201,15 @@ const fr: Translations = {
   MSG_TRANSFERRED_DATA: 'Les données de jeu ont été transférées vers un autre appareil',
   MSG_LANGUAGE_TRANSLATION: 'Certaines langues sont traduites automatiquement par IA.',
   MSG_NOT_ENOUGH_GEM: "Vous n'avez pas assez de gemmes",
+  SETTINGS_SOUND: 'Son',
+  SETTINGS_VOLUME: 'Volume',
+  SETTINGS_HAPTICS: 'Vibration',
+  SETTINGS_REDUCED_MOTION: 'Réduire les animations',
+  SETTINGS_SYSTEM: 'Système',
+  SETTINGS_ON: 'Activé',
+  SETTINGS_OFF: 'Désactivé',
+  SETTINGS_VOLUME_DOWN: 'Moins fort',
+  SETTINGS_VOLUME_UP: 'Plus fort',
 };
 
 export default fr;

@@ -201,6 +201,15 @@ const id: Translations = {
   MSG_TRANSFERRED_DATA: 'Data game telah dipindahkan ke perangkat lain',
   MSG_LANGUAGE_TRANSLATION: 'Beberapa bahasa diterjemahkan otomatis oleh AI.',
   MSG_NOT_ENOUGH_GEM: 'Permatamu tidak cukup',
+  SETTINGS_SOUND: 'Suara',
+  SETTINGS_VOLUME: 'Volume',
+  SETTINGS_HAPTICS: 'Getar',
+  SETTINGS_REDUCED_MOTION: 'Kurangi gerakan',
+  SETTINGS_SYSTEM: 'Sistem',
+  SETTINGS_ON: 'Aktif',
+  SETTINGS_OFF: 'Mati',
+  SETTINGS_VOLUME_DOWN: 'Pelankan',
+  SETTINGS_VOLUME_UP: 'Keraskan',
 };
 
 export default id;

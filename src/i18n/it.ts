@@ -201,6 +201,15 @@ const it: Translations = {
   MSG_TRANSFERRED_DATA: 'I dati di gioco sono stati trasferiti su un altro dispositivo',
   MSG_LANGUAGE_TRANSLATION: "Alcune lingue sono tradotte automaticamente dall'IA.",
   MSG_NOT_ENOUGH_GEM: 'Non hai abbastanza gemme',
+  SETTINGS_SOUND: 'Suono',
+  SETTINGS_VOLUME: 'Volume',
+  SETTINGS_HAPTICS: 'Vibrazione',
+  SETTINGS_REDUCED_MOTION: 'Riduci movimento',
+  SETTINGS_SYSTEM: 'Sistema',
+  SETTINGS_ON: 'Attivo',
+  SETTINGS_OFF: 'Spento',
+  SETTINGS_VOLUME_DOWN: 'Più basso',
+  SETTINGS_VOLUME_UP: 'Più alto',
 };
 
 export default it;

@@ -194,6 +194,15 @@ const ja: Translations = {
   MSG_TRANSFERRED_DATA: 'ゲームデータは別の端末に引き継がれました',
   MSG_LANGUAGE_TRANSLATION: '一部の言語はAIによる自動翻訳です。',
   MSG_NOT_ENOUGH_GEM: 'ジェムが足りません',
+  SETTINGS_SOUND: 'サウンド',
+  SETTINGS_VOLUME: '音量',
+  SETTINGS_HAPTICS: '振動',
+  SETTINGS_REDUCED_MOTION: '動きを減らす',
+  SETTINGS_SYSTEM: 'システム',
+  SETTINGS_ON: 'オン',
+  SETTINGS_OFF: 'オフ',
+  SETTINGS_VOLUME_DOWN: '小さく',
+  SETTINGS_VOLUME_UP: '大きく',
 };
 
 export default ja;

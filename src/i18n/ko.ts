@@ -197,6 +197,15 @@ const ko: Translations = {
   MSG_TRANSFERRED_DATA: '게임 데이터가 다른 기기로 이전되었습니다',
   MSG_LANGUAGE_TRANSLATION: '일부 언어는 AI가 자동 번역했습니다.',
   MSG_NOT_ENOUGH_GEM: '보석이 부족합니다',
+  SETTINGS_SOUND: '사운드',
+  SETTINGS_VOLUME: '음량',
+  SETTINGS_HAPTICS: '진동',
+  SETTINGS_REDUCED_MOTION: '동작 줄이기',
+  SETTINGS_SYSTEM: '시스템',
+  SETTINGS_ON: '켬',
+  SETTINGS_OFF: '끔',
+  SETTINGS_VOLUME_DOWN: '작게',
+  SETTINGS_VOLUME_UP: '크게',
 };
 
 export default ko;

@@ -202,6 +202,15 @@ const nl: Translations = {
   MSG_TRANSFERRED_DATA: 'De spelgegevens zijn naar een ander apparaat overgezet',
   MSG_LANGUAGE_TRANSLATION: 'Sommige talen zijn automatisch vertaald door AI.',
   MSG_NOT_ENOUGH_GEM: 'Je hebt niet genoeg edelstenen',
+  SETTINGS_SOUND: 'Geluid',
+  SETTINGS_VOLUME: 'Volume',
+  SETTINGS_HAPTICS: 'Trillen',
+  SETTINGS_REDUCED_MOTION: 'Minder beweging',
+  SETTINGS_SYSTEM: 'Systeem',
+  SETTINGS_ON: 'Aan',
+  SETTINGS_OFF: 'Uit',
+  SETTINGS_VOLUME_DOWN: 'Zachter',
+  SETTINGS_VOLUME_UP: 'Harder',
 };
 
 export default nl;

@@ -201,6 +201,15 @@ const pl: Translations = {
   MSG_TRANSFERRED_DATA: 'Dane gry zostały przeniesione na inne urządzenie',
   MSG_LANGUAGE_TRANSLATION: 'Niektóre języki zostały przetłumaczone automatycznie przez AI.',
   MSG_NOT_ENOUGH_GEM: 'Nie masz wystarczająco klejnotów',
+  SETTINGS_SOUND: 'Dźwięk',
+  SETTINGS_VOLUME: 'Głośność',
+  SETTINGS_HAPTICS: 'Wibracje',
+  SETTINGS_REDUCED_MOTION: 'Ogranicz ruch',
+  SETTINGS_SYSTEM: 'System',
+  SETTINGS_ON: 'Wł.',
+  SETTINGS_OFF: 'Wył.',
+  SETTINGS_VOLUME_DOWN: 'Ciszej',
+  SETTINGS_VOLUME_UP: 'Głośniej',
 };
 
 export default pl;

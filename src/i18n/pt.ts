@@ -202,6 +202,15 @@ const pt: Translations = {
   MSG_TRANSFERRED_DATA: 'Os dados do jogo foram transferidos para outro dispositivo',
   MSG_LANGUAGE_TRANSLATION: 'Alguns idiomas foram traduzidos automaticamente por IA.',
   MSG_NOT_ENOUGH_GEM: 'Você não tem gemas suficientes',
+  SETTINGS_SOUND: 'Som',
+  SETTINGS_VOLUME: 'Volume',
+  SETTINGS_HAPTICS: 'Vibração',
+  SETTINGS_REDUCED_MOTION: 'Reduzir movimento',
+  SETTINGS_SYSTEM: 'Sistema',
+  SETTINGS_ON: 'Ligado',
+  SETTINGS_OFF: 'Desligado',
+  SETTINGS_VOLUME_DOWN: 'Mais baixo',
+  SETTINGS_VOLUME_UP: 'Mais alto',
 };
 
 export default pt;

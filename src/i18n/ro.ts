@@ -202,6 +202,15 @@ const ro: Translations = {
   MSG_TRANSFERRED_DATA: 'Datele jocului au fost transferate pe alt dispozitiv',
   MSG_LANGUAGE_TRANSLATION: 'Unele limbi sunt traduse automat de AI.',
   MSG_NOT_ENOUGH_GEM: 'Nu ai destule geme',
+  SETTINGS_SOUND: 'Sunet',
+  SETTINGS_VOLUME: 'Volum',
+  SETTINGS_HAPTICS: 'Vibrații',
+  SETTINGS_REDUCED_MOTION: 'Reduce mișcarea',
+  SETTINGS_SYSTEM: 'Sistem',
+  SETTINGS_ON: 'Pornit',
+  SETTINGS_OFF: 'Oprit',
+  SETTINGS_VOLUME_DOWN: 'Mai încet',
+  SETTINGS_VOLUME_UP: 'Mai tare',
 };
 
 export default ro;

@@ -200,6 +200,15 @@ const ru: Translations = {
   MSG_TRANSFERRED_DATA: 'Игровые данные перенесены на другое устройство',
   MSG_LANGUAGE_TRANSLATION: 'Некоторые языки переведены автоматически с помощью ИИ.',
   MSG_NOT_ENOUGH_GEM: 'Недостаточно кристаллов',
+  SETTINGS_SOUND: 'Звук',
+  SETTINGS_VOLUME: 'Громкость',
+  SETTINGS_HAPTICS: 'Вибрация',
+  SETTINGS_REDUCED_MOTION: 'Меньше движения',
+  SETTINGS_SYSTEM: 'Система',
+  SETTINGS_ON: 'Вкл.',
+  SETTINGS_OFF: 'Выкл.',
+  SETTINGS_VOLUME_DOWN: 'Тише',
+  SETTINGS_VOLUME_UP: 'Громче',
 };
 
 export default ru;

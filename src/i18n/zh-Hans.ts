@@ -193,6 +193,15 @@ const zhHans: Translations = {
   MSG_TRANSFERRED_DATA: '游戏数据已转移到另一台设备',
   MSG_LANGUAGE_TRANSLATION: '部分语言由AI自动翻译。',
   MSG_NOT_ENOUGH_GEM: '宝石不足',
+  SETTINGS_SOUND: '声音',
+  SETTINGS_VOLUME: '音量',
+  SETTINGS_HAPTICS: '振动',
+  SETTINGS_REDUCED_MOTION: '减弱动态效果',
+  SETTINGS_SYSTEM: '跟随系统',
+  SETTINGS_ON: '开',
+  SETTINGS_OFF: '关',
+  SETTINGS_VOLUME_DOWN: '调低',
+  SETTINGS_VOLUME_UP: '调高',
 };
 
 export default zhHans;

@@ -193,6 +193,15 @@ const zhHant: Translations = {
   MSG_TRANSFERRED_DATA: '遊戲資料已轉移到另一台裝置',
   MSG_LANGUAGE_TRANSLATION: '部分語言由AI自動翻譯。',
   MSG_NOT_ENOUGH_GEM: '寶石不足',
+  SETTINGS_SOUND: '聲音',
+  SETTINGS_VOLUME: '音量',
+  SETTINGS_HAPTICS: '震動',
+  SETTINGS_REDUCED_MOTION: '減少動態效果',
+  SETTINGS_SYSTEM: '跟隨系統',
+  SETTINGS_ON: '開',
+  SETTINGS_OFF: '關',
+  SETTINGS_VOLUME_DOWN: '調低',
+  SETTINGS_VOLUME_UP: '調高',
 };
 
 export default zhHant;

@@ -21,7 +21,7 @@ export interface DrawOdds<Row extends WeightedRow = WeightedRow> {
 }
 
 /** Rows of this class and above gain weight from the rarity multiplier. */
-const RARE_CLASS = 2;
+export const RARE_CLASS = 2;
 
 /**
  * The rarity multiplier of draws: 1 at level 0, 1 + 0.05 per level above it. The New Game+

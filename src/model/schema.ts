@@ -78,6 +78,14 @@ export const userSchema = z.object({
   bestRollingResult: z.number().optional(),
   collectedChallengeReward: numbers(MAX_CHALLENGES).optional(),
   hasUncollectedRollingResult: z.boolean().optional(),
+  settings: z
+    .object({
+      sound: z.boolean().optional(),
+      volume: z.number().min(0).max(1).optional(),
+      haptics: z.boolean().optional(),
+      reducedMotion: z.enum(['system', 'on', 'off']).optional(),
+    })
+    .optional(),
 });
 
 /** A point in time as a Date, a number or text (ISO 8601); comes out as ISO text. */

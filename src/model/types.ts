@@ -69,6 +69,17 @@ export interface UserState {
   bestRollingResult?: number;
   collectedChallengeReward?: number[];
   hasUncollectedRollingResult?: boolean;
+  /** Sound, haptics and motion; absent fields count as their defaults. */
+  settings?: PlayerSettings;
+}
+
+export interface PlayerSettings {
+  sound?: boolean;
+  /** 0 to 1. */
+  volume?: number;
+  haptics?: boolean;
+  /** Reduced motion: follow the platform ("system"), or always on or off. */
+  reducedMotion?: 'system' | 'on' | 'off';
 }
 
 export interface DailyQuest {

@@ -7,7 +7,7 @@ import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
 import { diceKind, diceLevel, nextDiceKey } from '../data/diceKey';
 import { unlockUpgradeCost } from '../data/upgrades';
 import { getEffectiveLevels, isNewGamePlus, storageCapacity } from './levels';
-import type { DiceEntry, DiceKey, Room, UserState } from './types';
+import type { DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
 
 /** Recent roll results kept for the challenges. */
 export const MAX_ROLLING_RESULTS = 100;
@@ -221,8 +221,12 @@ export const userSlice = createSlice({
     restore(_state, action: PayloadAction<UserState>) {
       return action.payload;
     },
-    reset() {
-      return initialUser;
+    reset(state) {
+      // A new game keeps the player's sound and motion choices: they belong to the player.
+      return state.settings ? { ...initialUser, settings: original(state.settings) } : initialUser;
+    },
+    changeSettings(state, action: PayloadAction<PlayerSettings>) {
+      state.settings = { ...state.settings, ...action.payload };
     },
     changeDiceSort(state) {
       state.diceSort = ((state.diceSort ?? 0) + 1) % diceSort.length;

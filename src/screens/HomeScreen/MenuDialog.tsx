@@ -1,4 +1,4 @@
-// The menu: collection, statistics, backup, restore, language, challenge (New Game+) and
+// The menu: collection, statistics, backup, restore, language, settings, challenge (New Game+) and
 // announcements, with the app version below.
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -43,6 +43,7 @@ export const MenuDialog = memo(function MenuDialog({
     { label: 'MENU_BACKUP', target: { dialog: 'backup' }, dot: false },
     { label: 'MENU_RESTORE', target: { dialog: 'restore' }, dot: false },
     { label: 'MENU_LANGUAGE', target: { dialog: 'language' }, dot: false },
+    { label: 'MENU_SETTINGS', target: { dialog: 'settings' }, dot: false },
     ...(showChallenge
       ? [{ label: 'MENU_CHALLENGE', target: { route: 'Challenge' }, dot: challengeDot } as const]
       : []),

@@ -31,6 +31,7 @@ import { RewardInfoDialog } from './RewardInfoDialog';
 import { RollControls } from './RollControls';
 import { RoomDialog } from './RoomDialog';
 import { RoomStatDialog } from './RoomStatDialog';
+import { SettingsDialog } from './SettingsDialog';
 import { useRollEngine } from './useRollEngine';
 
 export function HomeScreen() {
@@ -243,6 +244,8 @@ function OpenDialog(props: OpenDialogProps) {
       );
     case 'info':
       return <RewardInfoDialog onClose={close} />;
+    case 'settings':
+      return <SettingsDialog onClose={close} />;
     case 'diceInfo':
       return state.selectedDice ? (
         <DiceDetailComponent diceKey={state.selectedDice} onClose={handlers.closeDiceInfo} />

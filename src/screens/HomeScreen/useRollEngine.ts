@@ -14,6 +14,8 @@ import { useAppStore } from '../../app/hooks';
 import type { AppStore } from '../../app/store';
 import { RollEngine, type EngineDeps, type EngineState, type EngineTimers } from '../../engine';
 import type { Clock, RandomSource } from '../../model/types';
+import type { Feedback } from '../../services/feedback/events';
+import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { errorMessage } from '../../services/messages';
 
 /** Where the engine's chance and time come from; tests provide scripted ones. */
@@ -34,7 +36,12 @@ const platformTimers: EngineTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-function createEngine(store: AppStore, sources: EngineSources, requestBackup: () => void) {
+function createEngine(
+  store: AppStore,
+  sources: EngineSources,
+  requestBackup: () => void,
+  feedback: Feedback,
+) {
   const deps: EngineDeps = {
     getUser: () => store.getState().user,
     dispatch: (action) => store.dispatch(action as Parameters<AppStore['dispatch']>[0]),
@@ -44,6 +51,7 @@ function createEngine(store: AppStore, sources: EngineSources, requestBackup: ()
     now: sources.now,
     notify: (message) => store.dispatch(errorMessage(message)),
     requestBackup,
+    feedback,
   };
   return new RollEngine(deps);
 }
@@ -51,7 +59,8 @@ function createEngine(store: AppStore, sources: EngineSources, requestBackup: ()
 export function useRollEngine(requestBackup: () => void): [RollEngine, EngineState] {
   const store = useAppStore();
   const sources = useContext(EngineSourcesContext);
-  const [make] = useState(() => () => createEngine(store, sources, requestBackup));
+  const feedback = useFeedback();
+  const [make] = useState(() => () => createEngine(store, sources, requestBackup, feedback));
   const [engine, setEngine] = useState(make);
   const [disposed] = useState(() => new WeakSet<RollEngine>());
 

@@ -55,6 +55,7 @@ describe('the menu', () => {
       'menu-MENU_BACKUP',
       'menu-MENU_RESTORE',
       'menu-MENU_LANGUAGE',
+      'menu-MENU_SETTINGS',
       'menu-MENU_CHALLENGE',
       'menu-MENU_ANNOUNCEMENT',
     ]);

@@ -1,0 +1,197 @@
+// The settings dialog: sound on or off and its volume, haptics on or off, and reduced motion,
+// which follows the platform's setting until the player chooses.
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Text } from '../../app/Text';
+import { DialogComponent } from '../../components/DialogComponent';
+import { palette, shared } from '../../components/theme';
+import type { TextKey } from '../../i18n';
+import { useT } from '../../i18n/useT';
+import {
+  clampVolume,
+  MAX_VOLUME,
+  MIN_VOLUME,
+  REDUCED_MOTION_CHOICES,
+  resolveSettings,
+  VOLUME_STEP,
+  type ReducedMotionChoice,
+} from '../../model/playerSettings';
+import { userActions } from '../../model/user';
+import { touch } from './homeStyles';
+
+const MOTION_LABELS: Record<ReducedMotionChoice, TextKey> = {
+  system: 'SETTINGS_SYSTEM',
+  on: 'SETTINGS_ON',
+  off: 'SETTINGS_OFF',
+};
+
+const PERCENT = 100;
+
+interface SettingsDialogProps {
+  onClose: () => void;
+}
+
+export const SettingsDialog = memo(function SettingsDialog({ onClose }: SettingsDialogProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const settings = useAppSelector((s) => s.user.settings);
+  const { sound, volume, haptics, reducedMotion } = resolveSettings({ settings });
+  const change = (patch: Parameters<typeof userActions.changeSettings>[0]) =>
+    dispatch(userActions.changeSettings(patch));
+  const stepVolume = (direction: number) =>
+    change({ volume: clampVolume(volume + direction * VOLUME_STEP) });
+
+  return (
+    <DialogComponent titleLabel={t('MENU_SETTINGS')} onClose={onClose}>
+      <View testID="settings-dialog" style={styles.rows}>
+        <Row label={t('SETTINGS_SOUND')}>
+          <Toggle
+            testID="settings-sound"
+            label={t('SETTINGS_SOUND')}
+            value={sound}
+            onLabel={t('SETTINGS_ON')}
+            offLabel={t('SETTINGS_OFF')}
+            onChange={(value) => change({ sound: value })}
+          />
+        </Row>
+        <Row label={t('SETTINGS_VOLUME')}>
+          <View style={shared.row}>
+            <Choice
+              testID="settings-volume-down"
+              label="−"
+              accessibilityLabel={t('SETTINGS_VOLUME_DOWN')}
+              disabled={!sound || volume <= MIN_VOLUME}
+              onPress={() => stepVolume(-1)}
+            />
+            <Text
+              testID="settings-volume"
+              style={[shared.text, styles.volume, !sound && styles.off]}
+            >{`${Math.round(volume * PERCENT)}%`}</Text>
+            <Choice
+              testID="settings-volume-up"
+              label="+"
+              accessibilityLabel={t('SETTINGS_VOLUME_UP')}
+              disabled={!sound || volume >= MAX_VOLUME}
+              onPress={() => stepVolume(1)}
+            />
+          </View>
+        </Row>
+        <Row label={t('SETTINGS_HAPTICS')}>
+          <Toggle
+            testID="settings-haptics"
+            label={t('SETTINGS_HAPTICS')}
+            value={haptics}
+            onLabel={t('SETTINGS_ON')}
+            offLabel={t('SETTINGS_OFF')}
+            onChange={(value) => change({ haptics: value })}
+          />
+        </Row>
+        <Row label={t('SETTINGS_REDUCED_MOTION')}>
+          <View style={shared.row} accessibilityRole="radiogroup">
+            {REDUCED_MOTION_CHOICES.map((choice) => (
+              <Choice
+                key={choice}
+                testID={`settings-motion-${choice}`}
+                label={t(MOTION_LABELS[choice])}
+                role="radio"
+                selected={choice === reducedMotion}
+                onPress={() => change({ reducedMotion: choice })}
+              />
+            ))}
+          </View>
+        </Row>
+      </View>
+    </DialogComponent>
+  );
+});
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[shared.text, styles.label]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+interface ToggleProps {
+  testID: string;
+  label: string;
+  value: boolean;
+  onLabel: string;
+  offLabel: string;
+  onChange: (value: boolean) => void;
+}
+
+function Toggle({ testID, label, value, onLabel, offLabel, onChange }: ToggleProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      style={[styles.button, value && styles.selected]}
+      onPress={() => onChange(!value)}
+    >
+      <Text style={[shared.text, shared.center, styles.buttonText]}>
+        {value ? onLabel : offLabel}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface ChoiceProps {
+  testID: string;
+  label: string;
+  accessibilityLabel?: string;
+  role?: 'radio' | 'button';
+  selected?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+function Choice(props: ChoiceProps) {
+  const { testID, label, role = 'button', selected = false, disabled = false, onPress } = props;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={props.accessibilityLabel ?? label}
+      accessibilityState={role === 'radio' ? { checked: selected, disabled } : { disabled }}
+      disabled={disabled}
+      style={[styles.button, selected && styles.selected, disabled && styles.disabled]}
+      onPress={onPress}
+    >
+      <Text style={[shared.text, shared.center, styles.buttonText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 6,
+  },
+  label: { fontSize: 16, marginTop: 0, flexShrink: 1 },
+  button: {
+    minWidth: touch.min,
+    minHeight: touch.min,
+    paddingHorizontal: 10,
+    marginLeft: 4,
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.faint,
+  },
+  selected: { borderColor: palette.gold },
+  disabled: { opacity: 0.4 },
+  buttonText: { marginTop: 0 },
+  volume: { minWidth: 48, textAlign: 'center', marginTop: 0 },
+  off: { color: palette.disabled },
+});
