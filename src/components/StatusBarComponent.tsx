@@ -7,12 +7,15 @@ import { Text } from '../app/Text';
 import { icons } from '../assets/images';
 import { numberWithCommas } from '../model/formulas';
 import { selectGem, selectMoney } from '../model/user';
+import { useReducedMotion } from './motion';
 import { shared, sizes } from './theme';
+import { useCountUp } from './useCountUp';
 
 const written = (value: number) => String(numberWithCommas(value));
 
 export const StatusBarComponent = memo(function StatusBarComponent() {
-  const money = useAppSelector(selectMoney);
+  // Collected coins count up; the saved amount is already the new one.
+  const money = useCountUp(useAppSelector(selectMoney), useReducedMotion());
   const gem = useAppSelector(selectGem);
 
   return (

@@ -1,21 +1,34 @@
-// Newly drawn or combined dice, one at a time: each grows in from 1.75 times its size; a
-// press anywhere shows the next. The dice are already in the inventory.
+// Newly drawn or combined dice, one at a time: each grows in from 1.75 times its size (a rare
+// one more slowly, in a burst of light, and with a sound and a buzz); a press anywhere shows
+// the next. With reduced motion the die simply appears. The dice are already in the inventory.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { background } from '../../assets/images';
 import { DialogLayer } from '../../components/DialogHost';
 import { DiceComponent } from '../../components/DiceComponent';
-import { shared } from '../../components/theme';
+import { useNativeDriver, useReducedMotion } from '../../components/motion';
+import { diceSkill, isDiceKind } from '../../data/dice';
+import { palette, shared } from '../../components/theme';
 import { diceKind, diceLevel } from '../../data/diceKey';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
+import { RARE_CLASS } from '../../model/draw';
 import type { DiceKey } from '../../model/types';
+import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { diceNameKey, LevelLabel } from './DiceTile';
 
 export const REVEAL_MS = 100;
+/** A rare die takes its time and arrives in light. */
+export const RARE_REVEAL_MS = 450;
 const REVEAL_FROM = 1.75;
+const RARE_GLOW_SIZE = 220;
+
+export function isRareDie(key: DiceKey): boolean {
+  const kind = diceKind(key);
+  return isDiceKind(kind) && diceSkill[kind].class >= RARE_CLASS;
+}
 
 interface Props {
   diceKey: DiceKey;
@@ -27,18 +40,38 @@ interface Props {
 export function RevealOverlay({ diceKey, step, onPress }: Props) {
   const t = useT();
   const [scale] = useState(() => new Animated.Value(REVEAL_FROM));
+  const [light] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
+  const feedback = useFeedback();
+  const rare = isRareDie(diceKey);
 
   useEffect(() => {
+    feedback({ type: 'diceRevealed', rare });
+  }, [feedback, rare, diceKey, step]);
+
+  useEffect(() => {
+    if (reducedMotion) {
+      scale.setValue(1);
+      light.setValue(rare ? 1 : 0);
+      return;
+    }
     scale.setValue(REVEAL_FROM);
-    const animation = Animated.timing(scale, {
+    light.setValue(0);
+    const grow = Animated.timing(scale, {
       toValue: 1,
-      duration: REVEAL_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      duration: rare ? RARE_REVEAL_MS : REVEAL_MS,
+      easing: rare ? Easing.out(Easing.back(2)) : Easing.linear,
+      useNativeDriver,
     });
+    const animation = rare
+      ? Animated.parallel([
+          grow,
+          Animated.timing(light, { toValue: 1, duration: RARE_REVEAL_MS, useNativeDriver }),
+        ])
+      : grow;
     animation.start();
     return () => animation.stop();
-  }, [scale, diceKey, step]);
+  }, [scale, light, rare, reducedMotion, diceKey, step]);
 
   const name = diceNameKey(diceKey);
   return (
@@ -53,6 +86,11 @@ export function RevealOverlay({ diceKey, step, onPress }: Props) {
       >
         <Image source={background.gradient_630} style={styles.picture} resizeMode="cover" />
         <Animated.View style={[styles.content, { transform: [{ scale }] }]}>
+          {rare ? (
+            <View style={styles.glowHolder} pointerEvents="none">
+              <Animated.View testID="reveal-rare-glow" style={[styles.glow, { opacity: light }]} />
+            </View>
+          ) : null}
           <DiceComponent
             diceKey={diceKind(diceKey)}
             number={diceLevel(diceKey)}
@@ -83,5 +121,16 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.7 },
   content: { alignItems: 'center', paddingHorizontal: 32 },
   die: { width: 120, height: 120, maxWidth: 120, maxHeight: 120 },
+  glowHolder: { position: 'absolute', top: -50, alignItems: 'center', left: 0, right: 0 },
+  glow: {
+    width: RARE_GLOW_SIZE,
+    height: RARE_GLOW_SIZE,
+    borderRadius: RARE_GLOW_SIZE / 2,
+    backgroundColor: '#FFD70059',
+    shadowColor: palette.gold,
+    shadowOpacity: 1,
+    shadowRadius: 40,
+    shadowOffset: { width: 0, height: 0 },
+  },
   name: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
 });

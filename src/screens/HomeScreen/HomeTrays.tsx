@@ -8,6 +8,7 @@ import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
+import { useReducedMotion } from '../../components/motion';
 import { preloadDice } from '../../components/preloadDice';
 import { palette, shared } from '../../components/theme';
 import { GEM_TILE_GEMS, type RollEngine } from '../../engine';
@@ -17,6 +18,8 @@ import { calculateFormulaValue } from '../../model/formulas';
 import { findUpgrade } from '../../model/levels';
 import type { Room } from '../../model/types';
 import { trayLabel } from './labels';
+import { TrayMotion } from './TrayMotion';
+import { useRollEndMotion } from './useRollEndMotion';
 import { useEngineRooms } from './useRollEngine';
 
 const buyRoom = findUpgrade(upgrade, 'buyRoom');
@@ -38,29 +41,40 @@ interface TrayProps {
   room: Room;
   index: number;
   disabled: boolean;
+  settle: number;
+  glowing: boolean;
+  reducedMotion: boolean;
   onPressRoom: (index: number) => void;
 }
 
 // Keyed by position with stable handlers, so a tray whose faces did not change is not drawn
 // again while the others shuffle.
-const HomeTray = memo(function HomeTray({ t, room, index, disabled, onPressRoom }: TrayProps) {
+const HomeTray = memo(function HomeTray(props: TrayProps) {
+  const { t, room, index, disabled, onPressRoom } = props;
   const onPress = useCallback(() => onPressRoom(index), [onPressRoom, index]);
   // While a roll runs the trays cannot be pressed and their faces change every 150 ms: the
   // spoken label leaves the dice out until the roll is over, so that a frame of faces does
   // not draw the tray itself again, only its dice.
   const label = useMemo(() => trayLabel(t, room, index + 1, !disabled), [t, room, index, disabled]);
   return (
-    <DiceRoomComponent
-      testID={`tray-${index}`}
-      room={room}
-      index={index + 1}
-      disabled={disabled}
-      showBorder
-      showCopied
-      accessibilityLabel={label}
-      onPress={onPress}
+    <TrayMotion
+      testID={`tray-${index}-motion`}
+      settle={props.settle}
+      glowing={props.glowing}
+      reducedMotion={props.reducedMotion}
       style={styles.tray}
-    />
+    >
+      <DiceRoomComponent
+        testID={`tray-${index}`}
+        room={room}
+        index={index + 1}
+        disabled={disabled}
+        showBorder
+        showCopied
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </TrayMotion>
   );
 });
 
@@ -82,6 +96,8 @@ const TrayList = memo(function TrayList({
 }: HomeTraysProps) {
   const t = useT();
   const rooms = useEngineRooms(engine);
+  const { settle, winners } = useRollEndMotion(engine);
+  const reducedMotion = useReducedMotion();
   const count = rooms.length;
   // Between rolls only: the trays change every frame while one runs.
   useEffect(() => {
@@ -120,6 +136,9 @@ const TrayList = memo(function TrayList({
             room={room}
             index={index}
             disabled={disabled}
+            settle={settle}
+            glowing={winners?.has(index) ?? false}
+            reducedMotion={reducedMotion}
             onPressRoom={onPressRoom}
           />
         ),

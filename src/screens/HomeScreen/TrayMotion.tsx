@@ -1,0 +1,96 @@
+// A tray's motion: a small bounce when a roll ends and a pulsing gold glow while it has won.
+// With reduced motion the glow stands still and nothing bounces.
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNativeDriver } from '../../components/motion';
+import { palette } from '../../components/theme';
+
+const BOUNCE_PX = 4;
+const BOUNCE_UP_MS = 90;
+const BOUNCE_DOWN_MS = 160;
+const PULSE_MS = 260;
+const PULSES = 2;
+const GLOW_DIM = 0.45;
+
+interface Props {
+  settle: number;
+  glowing: boolean;
+  reducedMotion: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+export const TrayMotion = memo(function TrayMotion(props: Props) {
+  const { settle, glowing, reducedMotion, style, testID, children } = props;
+  const [lift] = useState(() => new Animated.Value(0));
+  const [glow] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (settle === 0 || reducedMotion) return;
+    const bounce = Animated.sequence([
+      Animated.timing(lift, {
+        toValue: -BOUNCE_PX,
+        duration: BOUNCE_UP_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver,
+      }),
+      Animated.timing(lift, {
+        toValue: 0,
+        duration: BOUNCE_DOWN_MS,
+        easing: Easing.bounce,
+        useNativeDriver,
+      }),
+    ]);
+    bounce.start();
+    return () => bounce.stop();
+  }, [settle, reducedMotion, lift]);
+
+  useEffect(() => {
+    if (!glowing) {
+      glow.setValue(0);
+      return;
+    }
+    if (reducedMotion) {
+      glow.setValue(1);
+      return;
+    }
+    const step = (toValue: number) =>
+      Animated.timing(glow, { toValue, duration: PULSE_MS, useNativeDriver });
+    const pulse = Animated.sequence(
+      Array.from({ length: PULSES }, () => [step(1), step(GLOW_DIM)])
+        .flat()
+        .concat(step(1)),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [glowing, reducedMotion, glow]);
+
+  return (
+    <Animated.View style={[style, { transform: [{ translateY: lift }] }]} testID={testID}>
+      {children}
+      {glowing ? (
+        <Animated.View
+          testID={testID ? `${testID}-glow` : undefined}
+          pointerEvents="none"
+          style={[styles.glow, { opacity: glow }]}
+        />
+      ) : null}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  glow: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 8,
+    borderWidth: 3,
+    borderColor: palette.gold,
+    backgroundColor: '#FFD70026',
+    shadowColor: palette.gold,
+    shadowOpacity: 0.9,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});

@@ -1,0 +1,54 @@
+// The moments after a roll that the trays show: every tray settles with a small bounce, and
+// the winning trays glow until a moment after their reward is done with.
+import { useEffect, useState } from 'react';
+
+import type { EngineState, RollEngine } from '../../engine';
+
+/** How long the winning trays keep glowing once their reward is collected or lost. */
+export const WIN_GLOW_MS = 1500;
+
+export interface RollEndMotion {
+  /** Counts ended rolls; a new value starts the bounce. */
+  settle: number;
+  /** Positions of the trays that won the last roll, or null. */
+  winners: ReadonlySet<number> | null;
+}
+
+function winningPositions(engine: RollEngine, state: EngineState): ReadonlySet<number> | null {
+  if (!state.reward || state.reward.rewardAmount <= 0) return null;
+  const won = new Set(engine.getRewardedRooms(state.room, false));
+  const positions = new Set<number>();
+  state.room.forEach((room, index) => {
+    if (won.has(room)) positions.add(index);
+  });
+  return positions.size > 0 ? positions : null;
+}
+
+export function useRollEndMotion(engine: RollEngine): RollEndMotion {
+  const [motion, setMotion] = useState<RollEndMotion>({ settle: 0, winners: null });
+  const [rewardOpen, setRewardOpen] = useState(false);
+
+  useEffect(() => {
+    let rolling = engine.getSnapshot().isRolling;
+    return engine.subscribe(() => {
+      const state = engine.getSnapshot();
+      setRewardOpen(state.reward !== null);
+      if (state.isRolling === rolling) return;
+      rolling = state.isRolling;
+      setMotion((last) =>
+        rolling
+          ? { ...last, winners: null }
+          : { settle: last.settle + 1, winners: winningPositions(engine, state) },
+      );
+    });
+  }, [engine]);
+
+  const { winners } = motion;
+  useEffect(() => {
+    if (!winners || rewardOpen) return;
+    const timer = setTimeout(() => setMotion((last) => ({ ...last, winners: null })), WIN_GLOW_MS);
+    return () => clearTimeout(timer);
+  }, [winners, rewardOpen]);
+
+  return motion;
+}
