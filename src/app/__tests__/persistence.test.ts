@@ -172,6 +172,19 @@ describe('saving', () => {
     expect(second.store.getState().common.loadingList).toEqual([]);
   });
 
+  test('the player’s sound and motion settings survive a restart', async () => {
+    const storage = memoryStorage();
+    const first = start(storage);
+    await first.persistor.restored;
+    const settings = { sound: false, volume: 0.4, haptics: false, reducedMotion: 'off' } as const;
+    first.store.dispatch(userActions.changeSettings(settings));
+    await first.persistor.flush();
+
+    const second = start(storage);
+    await second.persistor.restored;
+    expect(second.store.getState().user.settings).toEqual(settings);
+  });
+
   test('changes are coalesced into at most one write per interval', async () => {
     jest.useFakeTimers();
     const storage = memoryStorage();

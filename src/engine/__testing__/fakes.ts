@@ -6,6 +6,7 @@ import { initialQuest, questSlice } from '../../model/quest';
 import { initialUser, userSlice } from '../../model/user';
 import type { DiceKey, FaceCode, Room, UserState } from '../../model/types';
 import { RollEngine } from '../RollEngine';
+import type { Feedback } from '../../services/feedback/events';
 import type { EngineDeps, EngineMessage, EngineTimers, TimerHandle } from '../engineTypes';
 
 /** Random numbers taken from a queue; when it runs dry, `fallback` is returned. */
@@ -151,7 +152,11 @@ export interface Rig {
 }
 
 /** An engine over a real store of `user` and `quest`, with fake timers and random numbers. */
-export function rig(user: Partial<UserState> = {}, random = queueRandom()): Rig {
+export function rig(
+  user: Partial<UserState> = {},
+  random = queueRandom(),
+  feedback?: Feedback,
+): Rig {
   const store = makeStore(user);
   const timers = new FakeTimers();
   const result = {
@@ -177,6 +182,7 @@ export function rig(user: Partial<UserState> = {}, random = queueRandom()): Rig 
     requestBackup: () => {
       result.backups += 1;
     },
+    feedback,
   };
   result.engine = new RollEngine(deps);
   return result;
