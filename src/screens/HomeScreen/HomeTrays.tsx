@@ -42,6 +42,7 @@ interface TrayProps {
   index: number;
   disabled: boolean;
   settle: number;
+  rolling: boolean;
   glowing: boolean;
   reducedMotion: boolean;
   onPressRoom: (index: number) => void;
@@ -60,6 +61,7 @@ const HomeTray = memo(function HomeTray(props: TrayProps) {
     <TrayMotion
       testID={`tray-${index}-motion`}
       settle={props.settle}
+      rolling={props.rolling}
       glowing={props.glowing}
       reducedMotion={props.reducedMotion}
       style={styles.tray}
@@ -96,7 +98,7 @@ const TrayList = memo(function TrayList({
 }: HomeTraysProps) {
   const t = useT();
   const rooms = useEngineRooms(engine);
-  const { settle, winners } = useRollEndMotion(engine);
+  const { settle, winners, rolling } = useRollEndMotion(engine);
   const reducedMotion = useReducedMotion();
   const count = rooms.length;
   // Between rolls only: the trays change every frame while one runs.
@@ -137,6 +139,7 @@ const TrayList = memo(function TrayList({
             index={index}
             disabled={disabled}
             settle={settle}
+            rolling={rolling}
             glowing={winners?.has(index) ?? false}
             reducedMotion={reducedMotion}
             onPressRoom={onPressRoom}

@@ -1,6 +1,6 @@
 // A tray's motion: a small bounce when a roll ends and a pulsing gold glow while it has won.
 // With reduced motion the glow stands still and nothing bounces.
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../../components/motion';
@@ -15,6 +15,8 @@ const GLOW_DIM = 0.45;
 
 interface Props {
   settle: number;
+  /** While a roll shuffles the tray holds still, so each frame draws no animated style. */
+  rolling: boolean;
   glowing: boolean;
   reducedMotion: boolean;
   style?: StyleProp<ViewStyle>;
@@ -23,9 +25,8 @@ interface Props {
 }
 
 export const TrayMotion = memo(function TrayMotion(props: Props) {
-  const { settle, glowing, reducedMotion, style, testID, children } = props;
+  const { settle, rolling, glowing, reducedMotion, style, testID, children } = props;
   const [lift] = useState(() => new Animated.Value(0));
-  const [glow] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (settle === 0 || reducedMotion) return;
@@ -47,6 +48,26 @@ export const TrayMotion = memo(function TrayMotion(props: Props) {
     return () => bounce.stop();
   }, [settle, reducedMotion, lift]);
 
+  const moving = useMemo(
+    () => (rolling ? style : [style, { transform: [{ translateY: lift }] }]),
+    [rolling, style, lift],
+  );
+
+  return (
+    <Animated.View style={moving} testID={testID}>
+      {children}
+      <Glow glowing={glowing} reducedMotion={reducedMotion} testID={testID} />
+    </Animated.View>
+  );
+});
+
+/** Its own component, so that a shuffle frame of the tray does not draw it again. */
+const Glow = memo(function Glow({
+  glowing,
+  reducedMotion,
+  testID,
+}: Pick<Props, 'glowing' | 'reducedMotion' | 'testID'>) {
+  const [glow] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!glowing) {
       glow.setValue(0);
@@ -67,18 +88,13 @@ export const TrayMotion = memo(function TrayMotion(props: Props) {
     return () => pulse.stop();
   }, [glowing, reducedMotion, glow]);
 
-  return (
-    <Animated.View style={[style, { transform: [{ translateY: lift }] }]} testID={testID}>
-      {children}
-      {glowing ? (
-        <Animated.View
-          testID={testID ? `${testID}-glow` : undefined}
-          pointerEvents="none"
-          style={[styles.glow, { opacity: glow }]}
-        />
-      ) : null}
-    </Animated.View>
-  );
+  return glowing ? (
+    <Animated.View
+      testID={testID ? `${testID}-glow` : undefined}
+      pointerEvents="none"
+      style={[styles.glow, { opacity: glow }]}
+    />
+  ) : null;
 });
 
 const styles = StyleSheet.create({

@@ -12,6 +12,8 @@ export interface RollEndMotion {
   settle: number;
   /** Positions of the trays that won the last roll, or null. */
   winners: ReadonlySet<number> | null;
+  /** A roll is shuffling. */
+  rolling: boolean;
 }
 
 function winningPositions(engine: RollEngine, state: EngineState): ReadonlySet<number> | null {
@@ -25,7 +27,11 @@ function winningPositions(engine: RollEngine, state: EngineState): ReadonlySet<n
 }
 
 export function useRollEndMotion(engine: RollEngine): RollEndMotion {
-  const [motion, setMotion] = useState<RollEndMotion>({ settle: 0, winners: null });
+  const [motion, setMotion] = useState<RollEndMotion>(() => ({
+    settle: 0,
+    winners: null,
+    rolling: engine.getSnapshot().isRolling,
+  }));
   const [rewardOpen, setRewardOpen] = useState(false);
 
   useEffect(() => {
@@ -37,8 +43,8 @@ export function useRollEndMotion(engine: RollEngine): RollEndMotion {
       rolling = state.isRolling;
       setMotion((last) =>
         rolling
-          ? { ...last, winners: null }
-          : { settle: last.settle + 1, winners: winningPositions(engine, state) },
+          ? { ...last, winners: null, rolling }
+          : { settle: last.settle + 1, winners: winningPositions(engine, state), rolling },
       );
     });
   }, [engine]);
