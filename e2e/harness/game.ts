@@ -73,7 +73,8 @@ export async function openMenuEntry(
     | 'MENU_RESTORE'
     | 'MENU_LANGUAGE'
     | 'MENU_CHALLENGE'
-    | 'MENU_ANNOUNCEMENT',
+    | 'MENU_ANNOUNCEMENT'
+    | 'MENU_SETTINGS',
   text: string = en[entry],
 ): Promise<void> {
   await page.getByTestId('menu-button').click();

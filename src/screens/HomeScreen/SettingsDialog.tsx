@@ -131,7 +131,8 @@ function Toggle({ testID, label, value, onLabel, offLabel, onChange }: TogglePro
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      // The aria form: the web build drops a checked state given as accessibilityState.
+      aria-checked={value}
       style={[styles.button, value && styles.selected]}
       onPress={() => onChange(!value)}
     >
@@ -159,7 +160,8 @@ function Choice(props: ChoiceProps) {
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={props.accessibilityLabel ?? label}
-      accessibilityState={role === 'radio' ? { checked: selected, disabled } : { disabled }}
+      aria-checked={role === 'radio' ? selected : undefined}
+      aria-disabled={disabled}
       disabled={disabled}
       style={[styles.button, selected && styles.selected, disabled && styles.disabled]}
       onPress={onPress}
