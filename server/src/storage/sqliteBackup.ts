@@ -26,17 +26,9 @@ export type DatabaseSummary = { schemaVersion: number; saves: number; pages: num
 
 const walFiles = (file: string) => [`${file}-wal`, `${file}-shm`];
 
-function syncFile(file: string): void {
-  const fd = openSync(file, 'r+');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-function syncFolder(dir: string): void {
-  const fd = openSync(dir, 'r');
+/** Flushes a file, or a folder's entries after a rename, to the disk. */
+function syncToDisk(file: string): void {
+  const fd = openSync(file, 'r');
   try {
     fsyncSync(fd);
   } finally {
@@ -91,9 +83,9 @@ export async function backupSqlite(live: string, target: string): Promise<Databa
   }
   try {
     const summary = inspectCopy(partial);
-    syncFile(partial);
+    syncToDisk(partial);
     renameSync(partial, target);
-    syncFolder(path.dirname(target));
+    syncToDisk(path.dirname(target));
     return summary;
   } finally {
     rmSync(partial, { force: true });
@@ -152,7 +144,7 @@ export function restoreSqlite(
         `the copy is at schema version ${summary.schemaVersion}, newer than this service knows`,
       );
     }
-    syncFile(incoming);
+    syncToDisk(incoming);
   } catch (error) {
     rmSync(incoming, { force: true });
     throw error;
@@ -163,6 +155,6 @@ export function restoreSqlite(
     renameSync(live, keptAs);
   }
   renameSync(incoming, live);
-  syncFolder(path.dirname(live));
+  syncToDisk(path.dirname(live));
   return { ...summary, keptAs };
 }
