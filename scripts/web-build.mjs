@@ -12,8 +12,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { parseArgs, promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
@@ -148,39 +148,47 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/**
- * Writes `<file>.br` (Brotli, best) and `<file>.gz` (gzip -9) beside every text file of the
- * build where the copy is smaller. Answers the bytes before and after (Brotli).
- */
-export function compressTextFiles(outputDir) {
-  // Copies of an earlier build in the same folder would be served in place of the new files.
-  const copyOfText = /\.(br|gz)$/;
-  for (const file of filesUnder(outputDir)) {
-    if (copyOfText.test(file) && textFile.test(file.replace(copyOfText, ''))) rmSync(file);
-  }
-  let before = 0;
-  let after = 0;
-  for (const file of filesUnder(outputDir)) {
-    if (!textFile.test(file)) continue;
-    const data = readFileSync(file);
-    before += data.length;
-    if (data.length < compressFromBytes) {
-      after += data.length;
-      continue;
-    }
-    const brotli = brotliCompressSync(data, {
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+/** Brotli at its best quality is slow (seconds for the bundle); the files go in parallel. */
+async function compressOne(file) {
+  const data = readFileSync(file);
+  if (data.length < compressFromBytes) return { before: data.length, after: data.length };
+  const [br, gz] = await Promise.all([
+    brotli(data, {
       params: {
         [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
         [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
         [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
-    });
-    const gzip = gzipSync(data, { level: zlib.Z_BEST_COMPRESSION });
-    if (brotli.length < data.length) writeFileSync(`${file}.br`, brotli);
-    if (gzip.length < data.length) writeFileSync(`${file}.gz`, gzip);
-    after += Math.min(brotli.length, data.length);
+    }),
+    gzip(data, { level: zlib.Z_BEST_COMPRESSION }),
+  ]);
+  if (br.length < data.length) writeFileSync(`${file}.br`, br);
+  if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+  return { before: data.length, after: Math.min(br.length, data.length) };
+}
+
+/**
+ * Writes `<file>.br` (Brotli, best) and `<file>.gz` (gzip -9) beside every text file of the
+ * build where the copy is smaller. Answers the bytes before and after (Brotli).
+ */
+export async function compressTextFiles(outputDir) {
+  // Copies of an earlier build in the same folder would be served in place of the new files.
+  const copyOfText = /\.(br|gz)$/;
+  for (const file of filesUnder(outputDir)) {
+    if (copyOfText.test(file) && textFile.test(file.replace(copyOfText, ''))) rmSync(file);
   }
-  return { before, after };
+  const sizes = await Promise.all(
+    filesUnder(outputDir)
+      .filter((file) => textFile.test(file))
+      .map(compressOne),
+  );
+  return {
+    before: sizes.reduce((sum, s) => sum + s.before, 0),
+    after: sizes.reduce((sum, s) => sum + s.after, 0),
+  };
 }
 
 /**
@@ -193,7 +201,7 @@ export async function buildWeb(outputDir, settings = buildSettings(), options = 
   writeIcons(outputDir);
   const stored = await writeServiceWorker(outputDir, options);
   // Last, so that the service worker and its libraries get copies too.
-  const { before, after } = compressTextFiles(outputDir);
+  const { before, after } = await compressTextFiles(outputDir);
   if (!options.quiet) {
     console.log(
       `compressed: text files ${(before / 1048576).toFixed(2)} MB, Brotli ${(after / 1048576).toFixed(2)} MB`,

@@ -93,7 +93,9 @@ function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer
   });
 }
 
-type WebBuildModule = { compressTextFiles: (dir: string) => { before: number; after: number } };
+type WebBuildModule = {
+  compressTextFiles: (dir: string) => Promise<{ before: number; after: number }>;
+};
 
 describe('compressed web build', () => {
   let service: Running;
@@ -117,7 +119,7 @@ describe('compressed web build', () => {
     writeFileSync(path.join(webDir, 'gone.js.br'), brotliCompressSync('stale'));
     const webBuild = fileURLToPath(new URL('../../scripts/web-build.mjs', import.meta.url));
     const { compressTextFiles } = (await import(webBuild)) as WebBuildModule;
-    compressTextFiles(webDir);
+    await compressTextFiles(webDir);
     service = await startTestServer({ webDir });
   });
   after(async () => {
