@@ -1,5 +1,6 @@
 // Exports the installable web app: the Expo web export, the home-screen icons drawn from the
-// app icon, and the service worker that stores the build for play without a connection.
+// app icon, the service worker that stores the build for play without a connection, and
+// Brotli and gzip copies of the text files, which the service sends to browsers that take them.
 //
 //   node scripts/web-build.mjs [--output-dir dist]
 //
@@ -8,10 +9,11 @@
 // the service that `npm start` runs; without PIPFALL_ENCRYPTION_KEY it uses the development
 // key of that service, generated first when this machine has none yet.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
@@ -135,6 +137,60 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   }
 }
 
+/** Text files worth compressing; pictures and fonts other than TrueType are compressed already. */
+const textFile = /\.(html|js|mjs|css|json|webmanifest|svg|txt|map|ttf|otf)$/;
+/** Below this size a compressed copy saves less than its headers cost. */
+const compressFromBytes = 1024;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+/** Brotli at its best quality is slow (seconds for the bundle); the files go in parallel. */
+async function compressOne(file) {
+  const data = readFileSync(file);
+  if (data.length < compressFromBytes) return { before: data.length, after: data.length };
+  const [br, gz] = await Promise.all([
+    brotli(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+    gzip(data, { level: zlib.Z_BEST_COMPRESSION }),
+  ]);
+  if (br.length < data.length) writeFileSync(`${file}.br`, br);
+  if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+  return { before: data.length, after: Math.min(br.length, data.length) };
+}
+
+/**
+ * Writes `<file>.br` (Brotli, best) and `<file>.gz` (gzip -9) beside every text file of the
+ * build where the copy is smaller. Answers the bytes before and after (Brotli).
+ */
+export async function compressTextFiles(outputDir) {
+  // Copies of an earlier build in the same folder would be served in place of the new files.
+  const copyOfText = /\.(br|gz)$/;
+  for (const file of filesUnder(outputDir)) {
+    if (copyOfText.test(file) && textFile.test(file.replace(copyOfText, ''))) rmSync(file);
+  }
+  const sizes = await Promise.all(
+    filesUnder(outputDir)
+      .filter((file) => textFile.test(file))
+      .map(compressOne),
+  );
+  return {
+    before: sizes.reduce((sum, s) => sum + s.before, 0),
+    after: sizes.reduce((sum, s) => sum + s.after, 0),
+  };
+}
+
 /**
  * `options.clear` drops Metro's cache first; `options.env` adds build settings (and can point
  * TMPDIR, where Metro keeps its cache, at a folder of the caller's); `options.quiet` keeps the
@@ -143,7 +199,15 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
 export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
   exportApp(outputDir, settings, options);
   writeIcons(outputDir);
-  return writeServiceWorker(outputDir, options);
+  const stored = await writeServiceWorker(outputDir, options);
+  // Last, so that the service worker and its libraries get copies too.
+  const { before, after } = await compressTextFiles(outputDir);
+  if (!options.quiet) {
+    console.log(
+      `compressed: text files ${(before / 1048576).toFixed(2)} MB, Brotli ${(after / 1048576).toFixed(2)} MB`,
+    );
+  }
+  return stored;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,5 +1,7 @@
 // Browser figures of the production web build, in Debian's Chromium on loopback:
 // - bundle: first-load JavaScript, gzip-compressed, and what fills it;
+// - transfer: the bytes a first visit moves from the service, with and without the build's
+//   compressed copies (scripts/bench/transfer.ts);
 // - start-up with a maximal save in storage: navigation to a Roll button that can be pressed,
 //   with the split (download, parse, modules, restore, first drawing);
 // - drawing during a shuffle on a maximal board: per 150 ms frame, tick to the end of the
@@ -18,6 +20,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { bundleContents } from './bundleContents';
 import { maximalSaveText, rollsPerPress, SLOTS, TRAYS } from './maximalSave';
 import { emit, median, percentile } from './report';
+import { transferFigures } from './transfer';
 
 const root = path.resolve(__dirname, '..', '..');
 const cacheDir = path.join(root, 'node_modules', '.cache', 'pipfall-bench');
@@ -497,13 +500,23 @@ async function main(): Promise<void> {
     build(releaseDir, false);
     bundleFigures();
   }
+  const launch = () =>
+    chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  if (wants('transfer')) {
+    const browser = await launch();
+    try {
+      await transferFigures(browser, cacheDir);
+    } finally {
+      await browser.close();
+    }
+  }
   if (!(wants('startup') || wants('drawing') || wants('sequence'))) return;
   build(benchDir, true);
   const { server, origin } = await serve(benchDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launch();
   try {
     if (wants('startup')) await startupFigures(browser, origin);
     if (wants('drawing')) {

@@ -7,6 +7,7 @@ import {
   documentIdSchema,
   versionFieldsSchema,
 } from './documents.ts';
+import { DbAdminError, dbUsage, runDbAdmin } from './dbAdmin.ts';
 import { playerIdSchema } from './saveRequests.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { openRepository } from './storage/open.ts';
@@ -26,6 +27,7 @@ const usage = `npm run admin -- <command>
   save show <player ID>
   save rollback <player ID> <version>
   account revoke <uid>
+${dbUsage}
 ${updatesUsage}`;
 
 class UsageError extends Error {}
@@ -219,10 +221,15 @@ export async function runAdmin(argv: string[], repo: Repository): Promise<void> 
 async function main(): Promise<void> {
   let repo: Repository | undefined;
   try {
+    const argv = process.argv.slice(2);
+    // Database copies work on the file itself, without opening the service's storage.
+    if (argv[0] === 'db') return print(await runDbAdmin(argv.slice(1), loadSettings()));
     repo = await openRepository(loadSettings());
-    await runAdmin(process.argv.slice(2), repo);
+    await runAdmin(argv, repo);
   } catch (error) {
-    if (
+    if (error instanceof DbAdminError) {
+      console.error(error.message);
+    } else if (
       error instanceof UsageError ||
       error instanceof SettingsError ||
       error instanceof UpdatesAdminError

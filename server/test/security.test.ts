@@ -2,7 +2,6 @@
 // the configured origins, no admin operation over HTTP, security headers on the web app, and
 // the restore guessing budget under many addresses.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHmac, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +14,7 @@ import { SignJWT } from 'jose';
 import { defaultLimits } from '../src/limits.ts';
 import { startTestServer } from '../src/testing.ts';
 import { call, Device, randomPlayerId, sealJson, type SignedIn } from './helpers.ts';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts';
 
 type Running = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -24,40 +24,23 @@ describe('secrets stay out of logs and answers', () => {
   const keyHex = randomBytes(32).toString('hex');
   const secretText = randomBytes(32).toString('base64url');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pipfall-security-'));
-  let child: ChildProcess;
+  let service: ServiceProcess;
   let url: string;
-  let output = '';
+  const output = () => service.output();
 
   before(async () => {
-    child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        LOG_LEVEL: 'trace',
-        PIPFALL_ENCRYPTION_KEY: keyHex,
-        PIPFALL_TOKEN_SECRET: secretText,
-        PIPFALL_DATA_DIR: dataDir,
-        PIPFALL_WEB_DIR: path.join(dataDir, 'no-web'),
-        HOST: '127.0.0.1',
-        PORT: '0',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    service = await startServiceProcess(['--import', 'tsx', mainScript], {
+      NODE_ENV: 'production',
+      LOG_LEVEL: 'trace',
+      PIPFALL_ENCRYPTION_KEY: keyHex,
+      PIPFALL_TOKEN_SECRET: secretText,
+      PIPFALL_DATA_DIR: dataDir,
+      PIPFALL_WEB_DIR: path.join(dataDir, 'no-web'),
     });
-    url = await new Promise((resolve, reject) => {
-      child.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = output.match(/listening on (http:\S+\/)/);
-        if (match) resolve(match[1]);
-      });
-      child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
-    });
+    url = service.url;
   });
   after(async () => {
-    child.removeAllListeners('exit');
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
+    await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -96,7 +79,7 @@ describe('secrets stay out of logs and answers', () => {
     const refreshed = answers[2].body as { idToken: string };
     // Let the logger flush.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.match(output, /"level":10|"level":20|"level":30/, 'trace logging is on');
+    assert.match(output(), /"level":10|"level":20|"level":30/, 'trace logging is on');
 
     const secrets: [string, string][] = [
       ['encryption key (hex)', keyHex],
@@ -110,7 +93,7 @@ describe('secrets stay out of logs and answers', () => {
       ['save payload', Buffer.from(marker).toString('base64').slice(0, 12)],
     ];
     for (const [name, secret] of secrets) {
-      assert.ok(!output.includes(secret), `the log holds the ${name}`);
+      assert.ok(!output().includes(secret), `the log holds the ${name}`);
     }
     for (const answer of answers.slice(3)) {
       const text = JSON.stringify(answer.body);

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestServer } from '../src/testing.ts';
 import { call } from './helpers.ts';
@@ -67,5 +71,109 @@ describe('web build, updates manifest, headers and CORS', () => {
       origin: 'https://evil.example',
     });
     assert.equal(stranger.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+/** A GET that leaves the body as sent: fetch would decode it. */
+function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+type WebBuildModule = {
+  compressTextFiles: (dir: string) => Promise<{ before: number; after: number }>;
+};
+
+describe('compressed web build', () => {
+  let service: Running;
+  let webDir: string;
+  const text = (label: string) =>
+    Buffer.from(`<!doctype html><title>Pipfall</title>${`<p>${label}</p>`.repeat(400)}`);
+  const files: Record<string, Buffer> = {
+    'index.html': text('page'),
+    '_expo/static/js/web/index-0123456789abcdef0123.js': text('bundle'),
+    'sw.js': text('worker'),
+    'small.js': Buffer.from('void 0'),
+    'icons/icon-192.png': randomBytes(4096),
+  };
+  before(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'pipfall-web-compressed-'));
+    for (const [name, data] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      writeFileSync(path.join(webDir, name), data);
+    }
+    // A copy left by an earlier build must not outlive it.
+    writeFileSync(path.join(webDir, 'gone.js.br'), brotliCompressSync('stale'));
+    const webBuild = fileURLToPath(new URL('../../scripts/web-build.mjs', import.meta.url));
+    const { compressTextFiles } = (await import(webBuild)) as WebBuildModule;
+    await compressTextFiles(webDir);
+    service = await startTestServer({ webDir });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('writes Brotli and gzip copies of the text files only', () => {
+    const written = readdirSync(webDir, { recursive: true }).map(String).sort();
+    assert.deepEqual(
+      written.filter((name) => /\.(br|gz)$/.test(name)),
+      [
+        '_expo/static/js/web/index-0123456789abcdef0123.js.br',
+        '_expo/static/js/web/index-0123456789abcdef0123.js.gz',
+        'index.html.br',
+        'index.html.gz',
+        'sw.js.br',
+        'sw.js.gz',
+      ],
+    );
+  });
+
+  const decoders: Record<string, (data: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+  const cases: [string, string, string | undefined][] = [
+    ['_expo/static/js/web/index-0123456789abcdef0123.js', 'gzip, deflate, br', 'br'],
+    ['_expo/static/js/web/index-0123456789abcdef0123.js', 'gzip', 'gzip'],
+    ['_expo/static/js/web/index-0123456789abcdef0123.js', 'br;q=0.5, gzip', 'gzip'],
+    ['_expo/static/js/web/index-0123456789abcdef0123.js', 'identity', undefined],
+    ['_expo/static/js/web/index-0123456789abcdef0123.js', '', undefined],
+    ['', 'br', 'br'],
+    ['sw.js', 'gzip, br', 'br'],
+    ['small.js', 'br', undefined],
+    ['icons/icon-192.png', 'br', undefined],
+  ];
+  it('sends the best copy the browser accepts, and says it varies with that', async () => {
+    for (const [name, accept, encoding] of cases) {
+      const label = `/${name} with "${accept}"`;
+      const answer = await rawGet(
+        `${service.url}${name}`,
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      assert.equal(answer.status, 200, label);
+      assert.equal(answer.headers['content-encoding'], encoding, label);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+      const original = files[name || 'index.html'];
+      const body = encoding ? decoders[encoding](answer.body) : answer.body;
+      assert.ok(body.equals(original), `${label}: the original bytes`);
+      if (encoding) assert.ok(answer.body.length < original.length / 4, `${label}: compressed`);
+      const type = String(answer.headers['content-type']);
+      assert.match(type, name.endsWith('.png') ? /image\/png/ : /javascript|html/, label);
+    }
+    assert.equal((await rawGet(`${service.url}gone.js`, { 'accept-encoding': 'br' })).status, 404);
   });
 });

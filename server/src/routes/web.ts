@@ -20,6 +20,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     root: webDir,
     prefix: '/',
     index: ['index.html'],
+    // The build's Brotli and gzip copies, for browsers that accept them (Vary: Accept-Encoding).
+    preCompressed: true,
     setHeaders(reply, filePath) {
       // Bundles carry a content hash in their names; the page itself must be checked each time.
       if (filePath.includes('_expo') && /-[0-9a-f]{16,}\./.test(filePath)) {

@@ -31,57 +31,9 @@ import {
   type SaveRow,
   type SaveVersionRow,
 } from './rows.ts';
+import { migratePostgres } from './postgresMigrations.ts';
 import * as updates from './postgresUpdates.ts';
 import { WriteQueue, type BatchResult } from './writeQueue.ts';
-
-const schemaSql = `
-CREATE TABLE IF NOT EXISTS accounts (
-  uid TEXT PRIMARY KEY,
-  refresh_hash TEXT NOT NULL UNIQUE,
-  created_at BIGINT NOT NULL,
-  revoked_at BIGINT
-);
-CREATE INDEX IF NOT EXISTS accounts_revoked ON accounts (revoked_at) WHERE revoked_at IS NOT NULL;
-CREATE TABLE IF NOT EXISTS saves (
-  player_id TEXT PRIMARY KEY,
-  device_id TEXT NOT NULL,
-  uid TEXT NOT NULL,
-  data TEXT NOT NULL,
-  device_info TEXT,
-  version INTEGER NOT NULL,
-  updated_at BIGINT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS save_versions (
-  player_id TEXT NOT NULL,
-  version INTEGER NOT NULL,
-  device_id TEXT NOT NULL,
-  uid TEXT NOT NULL,
-  data TEXT NOT NULL,
-  saved_at BIGINT NOT NULL,
-  PRIMARY KEY (player_id, version)
-);
-CREATE TABLE IF NOT EXISTS documents (
-  collection TEXT NOT NULL,
-  id TEXT NOT NULL,
-  fields JSONB NOT NULL,
-  sort_key BIGINT,
-  PRIMARY KEY (collection, id)
-);
-CREATE INDEX IF NOT EXISTS documents_order ON documents (collection, sort_key, id);
-CREATE TABLE IF NOT EXISTS crash_reports (
-  seq BIGSERIAL PRIMARY KEY,
-  uid TEXT,
-  user_id TEXT,
-  name TEXT NOT NULL,
-  message TEXT NOT NULL,
-  stack TEXT NOT NULL,
-  platform TEXT NOT NULL,
-  app_version TEXT NOT NULL,
-  received_at BIGINT NOT NULL
-);
--- Pruning finds the oldest reports here, without reading the large rows.
-CREATE INDEX IF NOT EXISTS crash_reports_received ON crash_reports (received_at, seq);
-`;
 
 type Client = pg.PoolClient;
 type WriteOp = (client: Client) => Promise<unknown>;
@@ -112,9 +64,12 @@ export class PostgresRepository implements Repository {
     pool.on('error', () => {
       // An idle client lost its connection; the pool replaces it on the next query.
     });
-    if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-    await pool.query(schemaSql);
-    await pool.query(updates.updateSchemaSql);
+    try {
+      await migratePostgres(pool, { schema });
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
     return new PostgresRepository(pool);
   }
 

@@ -1,5 +1,6 @@
-// The PostgreSQL tables and queries of published updates. Files live in the database, so every
-// instance on it serves them, and a publish commits its updates and files together.
+// The PostgreSQL queries of published updates; their tables are made by the migrations. Files live
+// in the database, so every instance on it serves them, and a publish commits its updates and
+// files together.
 import type pg from 'pg';
 
 import type { NewUpdate, PublishedUpdate, UpdateFile, UpdateTarget } from './repository.ts';
@@ -10,28 +11,6 @@ import {
   type UpdateFileRow,
   type UpdateRow,
 } from './updateRows.ts';
-
-export const updateSchemaSql = `
-CREATE TABLE IF NOT EXISTS updates (
-  seq BIGSERIAL PRIMARY KEY,
-  id TEXT NOT NULL UNIQUE,
-  group_id TEXT NOT NULL,
-  platform TEXT NOT NULL,
-  runtime_version TEXT NOT NULL,
-  channel TEXT NOT NULL,
-  created_at BIGINT NOT NULL,
-  message TEXT NOT NULL,
-  content TEXT
-);
-CREATE INDEX IF NOT EXISTS updates_target
-  ON updates (platform, runtime_version, channel, created_at, seq);
-CREATE INDEX IF NOT EXISTS updates_group ON updates (group_id);
-CREATE TABLE IF NOT EXISTS update_files (
-  hash TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  data BYTEA NOT NULL
-);
-`;
 
 type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 

@@ -1,5 +1,7 @@
-// Table rows as both adapters read them, and their mapping to the repository's types: the
-// tables have the same columns in SQLite and PostgreSQL, only the SQL around them differs.
+// Rows as both adapters' queries return them, and their mapping to the repository's types.
+// The tables themselves differ (sqliteMigrations.ts, postgresMigrations.ts): SQLite keeps the
+// save text only in save_versions and joins it in, PostgreSQL keeps it in saves too; fields
+// are text in SQLite and JSONB in PostgreSQL, whose BIGINT columns arrive as text.
 import {
   keptVersions,
   type BackupOutcome,

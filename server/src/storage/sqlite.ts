@@ -19,9 +19,15 @@ import type {
 import { SqliteStore, type WriteName, type WriteOp, type WriteResult } from './sqliteStore.ts';
 import type { WriterReply, WriterRequest } from './sqliteWriter.ts';
 
-function startThread(module: string, file: string): Worker {
+// Compiled, this module is JavaScript and the threads' modules load as they are; run from the
+// TypeScript sources, a thread boots through a file that registers the loader first.
+const compiled = import.meta.url.endsWith('.js');
+
+function startThread(name: string, file: string): Worker {
+  const module = new URL(`./${name}.${compiled ? 'js' : 'ts'}`, import.meta.url);
+  if (compiled) return new Worker(module, { workerData: { file } });
   return new Worker(new URL('./sqliteThread.boot.mjs', import.meta.url), {
-    workerData: { module: new URL(module, import.meta.url).href, file },
+    workerData: { module: module.href, file },
   });
 }
 
@@ -44,14 +50,14 @@ export class SqliteRepository implements Repository {
   constructor(private readonly file: string) {
     // Creates the file and tables before the writer opens it.
     this.reader = new SqliteStore(file);
-    this.checkpointer = startThread('./sqliteCheckpointer.ts', file);
+    this.checkpointer = startThread('sqliteCheckpointer', file);
     // A failed checkpointer leaves checkpoints to the writer's backstop.
     this.checkpointer.on('error', () => undefined);
     this.checkpointerDone = new Promise((resolve) => this.checkpointer.once('exit', resolve));
   }
 
   private startWriter(): Worker {
-    const worker = startThread('./sqliteWriter.ts', this.file);
+    const worker = startThread('sqliteWriter', this.file);
     worker.on('message', (replies: WriterReply[]) => {
       for (const reply of replies) {
         const waiting = this.waiting.get(reply.id);

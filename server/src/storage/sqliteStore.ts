@@ -33,57 +33,9 @@ import {
   type SaveRow,
   type SaveVersionRow,
 } from './rows.ts';
+import { migrateSqlite } from './sqliteMigrations.ts';
 import * as updates from './sqliteUpdates.ts';
 import type { BatchResult } from './writeQueue.ts';
-
-// The save text lives once, in save_versions; saves holds the owner and the current version.
-const schema = `
-CREATE TABLE IF NOT EXISTS accounts (
-  uid TEXT PRIMARY KEY,
-  refresh_hash TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL,
-  revoked_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS accounts_revoked ON accounts (revoked_at) WHERE revoked_at IS NOT NULL;
-CREATE TABLE IF NOT EXISTS saves (
-  player_id TEXT PRIMARY KEY,
-  device_id TEXT NOT NULL,
-  uid TEXT NOT NULL,
-  device_info TEXT,
-  version INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS save_versions (
-  player_id TEXT NOT NULL,
-  version INTEGER NOT NULL,
-  device_id TEXT NOT NULL,
-  uid TEXT NOT NULL,
-  data TEXT NOT NULL,
-  saved_at INTEGER NOT NULL,
-  PRIMARY KEY (player_id, version)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS documents (
-  collection TEXT NOT NULL,
-  id TEXT NOT NULL,
-  fields TEXT NOT NULL,
-  sort_key INTEGER,
-  PRIMARY KEY (collection, id)
-);
-CREATE INDEX IF NOT EXISTS documents_order ON documents (collection, sort_key, id);
-CREATE TABLE IF NOT EXISTS crash_reports (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid TEXT,
-  user_id TEXT,
-  name TEXT NOT NULL,
-  message TEXT NOT NULL,
-  stack TEXT NOT NULL,
-  platform TEXT NOT NULL,
-  app_version TEXT NOT NULL,
-  received_at INTEGER NOT NULL
-);
--- Pruning finds the oldest reports here, without reading the large rows.
-CREATE INDEX IF NOT EXISTS crash_reports_received ON crash_reports (received_at);
-`;
 
 /** Fields are stored as JSON text. */
 type SqliteDocumentRow = { id: string; fields: string; sort_key: number | null };
@@ -210,8 +162,12 @@ export class SqliteStore {
       // bounds the log if they stop.
       this.db.pragma(`wal_autocheckpoint = ${writerCheckpointPages}`);
     }
-    this.db.exec(schema);
-    this.db.exec(updates.updateSchema);
+    try {
+      migrateSqlite(this.db);
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
     this.s = prepare(this.db);
     this.u = updates.prepareUpdates(this.db);
   }

@@ -1,5 +1,6 @@
-// The SQLite tables and statements of published updates. Files live in the database, so every
-// instance on it serves them, and a publish commits its updates and files together.
+// The SQLite statements of published updates; their tables are made by the migrations. Files live
+// in the database, so every instance on it serves them, and a publish commits its updates and
+// files together.
 import type Database from 'better-sqlite3';
 
 import type { NewUpdate, PublishedUpdate, UpdateFile, UpdateTarget } from './repository.ts';
@@ -10,28 +11,6 @@ import {
   type UpdateFileRow,
   type UpdateRow,
 } from './updateRows.ts';
-
-export const updateSchema = `
-CREATE TABLE IF NOT EXISTS updates (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  id TEXT NOT NULL UNIQUE,
-  group_id TEXT NOT NULL,
-  platform TEXT NOT NULL,
-  runtime_version TEXT NOT NULL,
-  channel TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  message TEXT NOT NULL,
-  content TEXT
-);
-CREATE INDEX IF NOT EXISTS updates_target
-  ON updates (platform, runtime_version, channel, created_at, seq);
-CREATE INDEX IF NOT EXISTS updates_group ON updates (group_id);
-CREATE TABLE IF NOT EXISTS update_files (
-  hash TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  data BLOB NOT NULL
-) WITHOUT ROWID;
-`;
 
 const columns = 'id, group_id, platform, runtime_version, channel, created_at, message, content';
 
