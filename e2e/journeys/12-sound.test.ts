@@ -1,10 +1,18 @@
 // The game is heard: Roll starts a sound in the browser, and with sound switched off in the
-// settings dialog none starts. Sounds play through media elements, which the page records.
+// settings dialog none starts; a winning tray glows. Sounds play through media elements, which the page records.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { closeDialog, eventually, openGame, openMenuEntry, rollOnce } from '../harness/game';
+import { saveScreenshot } from '../harness/browser';
+import {
+  closeDialog,
+  collectReward,
+  eventually,
+  openGame,
+  openMenuEntry,
+  rollOnce,
+} from '../harness/game';
 import { journey } from '../harness/journey';
 
 /** Counts the sounds the page starts (`play()` of any media element), with their addresses. */
@@ -39,6 +47,7 @@ journey('sound on Roll, and none with sound off', async ({ device, service }) =>
   );
 
   await openMenuEntry(page, 'MENU_SETTINGS');
+  await saveScreenshot(page, 'settings-dialog');
   const sound = page.getByTestId('settings-sound');
   await sound.click();
   await eventually(
@@ -52,3 +61,30 @@ journey('sound on Roll, and none with sound off', async ({ device, service }) =>
   await page.waitForTimeout(500);
   assert.equal((await playedSounds(page)).length, before, 'no sound starts with sound off');
 });
+
+journey(
+  'a winning tray glows once its reward is collected',
+  async ({ device, service }) => {
+    const { page } = await device();
+    await openGame(page, service.url);
+    const reward = page.getByTestId('reward-dialog');
+    // Ordinary rolls of the first tray's two dice: a double comes within a few.
+    for (let roll = 0; roll < 40 && !(await reward.isVisible()); roll++) {
+      await page.getByTestId('roll-button').click();
+      await page.getByTestId('stop-button').waitFor({ state: 'visible' });
+      await page
+        .getByTestId('roll-button')
+        .or(reward)
+        .first()
+        .waitFor({ state: 'visible', timeout: 10_000 });
+    }
+    assert.ok(await reward.isVisible(), 'a roll won');
+    await collectReward(page);
+    const glow = page.locator('[data-testid^="tray-"][data-testid$="-motion-glow"]');
+    await glow.first().waitFor({ state: 'visible' });
+    await saveScreenshot(page, 'winning-tray-glow');
+    // It fades out a moment after the collection.
+    await glow.first().waitFor({ state: 'detached', timeout: 5000 });
+  },
+  180_000,
+);
