@@ -5,10 +5,15 @@ export type ErrorCode =
   | 'bad_request'
   | 'unauthorized'
   | 'not_found'
-  | 'not_owner'
   | 'payload_too_large'
+  | 'headers_too_large'
   | 'unsupported_media_type'
   | 'rate_limited'
+  | 'timeout'
+  | 'player_id_limit'
+  | 'storage_budget'
+  | 'storage_full'
+  | 'unavailable'
   | 'internal';
 
 export function sendError(reply: FastifyReply, status: number, error: ErrorCode): FastifyReply {

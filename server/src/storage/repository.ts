@@ -8,10 +8,14 @@ export type SaveWrite = {
   data: string;
   deviceInfo?: string;
   now: number;
+  /** A save under a new player ID is refused once the uid's account has created this many. */
+  playerIdLimit?: number;
 };
 
 export type BackupOutcome =
-  { stored: true; version: number } | { stored: false; ownerDeviceId: string; ownerUid: string };
+  | { stored: true; version: number }
+  | { stored: false; ownerDeviceId: string; ownerUid: string }
+  | { stored: false; refused: 'player_id_limit' };
 
 export type RestoreClaim = { playerId: string; uid: string; deviceId: string; now: number };
 
@@ -72,9 +76,10 @@ export interface Repository {
   revokedAccounts(since: number): Promise<string[]>;
 
   /**
-   * Stores the save when the player has none or the writer owns it (same device and uid),
-   * deciding and writing in one statement; otherwise writes nothing and names the owner.
-   * Resolves only once the write is durable.
+   * Stores the save when the player has none or the writer's device owns it, deciding and
+   * writing in one statement; the owning device under a new sign-in takes the save over for
+   * that account. Otherwise writes nothing and names the owner. Resolves only once the write is
+   * durable.
    */
   backup(write: SaveWrite): Promise<BackupOutcome>;
   /** Gives the stored save and moves its ownership to the claimant, durably. */
@@ -94,6 +99,9 @@ export interface Repository {
   listCrashReports(limit: number): Promise<CrashReport[]>;
   /** Drops the reports outside the bound, oldest first; resolves to how many went. */
   pruneCrashReports(bound: CrashReportBound): Promise<number>;
+
+  /** Resolves once the database has answered a trivial query. */
+  ping(): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -37,7 +37,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   refresh_hash TEXT NOT NULL UNIQUE,
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  player_ids INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS accounts_revoked ON accounts (revoked_at) WHERE revoked_at IS NOT NULL;
 CREATE TABLE IF NOT EXISTS saves (
@@ -80,6 +81,11 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 CREATE INDEX IF NOT EXISTS crash_reports_received ON crash_reports (received_at);
 `;
 
+/** Columns added after the first release, for databases created before them. */
+const addedColumns = [
+  { table: 'accounts', column: 'player_ids', type: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
 /** Fields are stored as JSON text. */
 type SqliteDocumentRow = { id: string; fields: string; sort_key: number | null };
 
@@ -101,7 +107,7 @@ function prepare(db: Database.Database) {
       'SELECT uid FROM accounts WHERE revoked_at >= ?',
     ),
     // Ownership is decided and written here, in one statement: the update only happens when
-    // the stored save belongs to the same device and sign-in.
+    // the stored save belongs to the same device, which takes it over for its current sign-in.
     upsertSave: db.prepare<
       [Omit<SaveWrite, 'deviceInfo' | 'data'> & { deviceInfo: string | null }],
       { version: number }
@@ -109,11 +115,15 @@ function prepare(db: Database.Database) {
       `INSERT INTO saves (player_id, device_id, uid, device_info, version, updated_at)
        VALUES (@playerId, @deviceId, @uid, @deviceInfo, 1, @now)
        ON CONFLICT (player_id) DO UPDATE SET
-         device_info = excluded.device_info, version = saves.version + 1,
+         uid = excluded.uid, device_info = excluded.device_info, version = saves.version + 1,
          updated_at = excluded.updated_at
-       WHERE saves.device_id = excluded.device_id AND saves.uid = excluded.uid
+       WHERE saves.device_id = excluded.device_id
        RETURNING version`,
     ),
+    countPlayerId: db.prepare<[string, number]>(
+      'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = ? AND player_ids < ?',
+    ),
+    dropSave: db.prepare<[string]>('DELETE FROM saves WHERE player_id = ?'),
     owner: db.prepare<[string], OwnerRow>('SELECT device_id, uid FROM saves WHERE player_id = ?'),
     insertVersion: db.prepare(
       `INSERT INTO save_versions (player_id, version, device_id, uid, data, saved_at)
@@ -205,6 +215,12 @@ export class SqliteStore {
       this.db.pragma(`wal_autocheckpoint = ${writerCheckpointPages}`);
     }
     this.db.exec(schema);
+    for (const { table, column, type } of addedColumns) {
+      const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+      }
+    }
     this.s = prepare(this.db);
   }
 
@@ -227,6 +243,13 @@ export class SqliteStore {
       now: w.now,
     });
     if (!row) return ownedElsewhere(this.s.owner.get(w.playerId)!);
+    // Version 1 is a new player ID: the account pays for it, or the insert is undone.
+    if (row.version === 1 && w.playerIdLimit !== undefined) {
+      if (this.s.countPlayerId.run(w.uid, w.playerIdLimit).changes === 0) {
+        this.s.dropSave.run(w.playerId);
+        return { stored: false, refused: 'player_id_limit' };
+      }
+    }
     this.keepVersion(w.playerId, row.version, w.deviceId, w.uid, w.data, w.now);
     return { stored: true, version: row.version };
   }
@@ -307,6 +330,10 @@ export class SqliteStore {
   }
 
   // Reads.
+
+  ping(): void {
+    this.db.prepare('SELECT 1').get();
+  }
 
   accountForRefresh(refreshHash: string): string | undefined {
     return this.s.accountForRefresh.get(refreshHash)?.uid;
