@@ -9,6 +9,15 @@ import { defaultLimits, type Limits } from './limits.ts';
 import { defaultHealthTimeoutMs } from './routes/health.ts';
 import { startServer, type RunningService } from './server.ts';
 import { repoRoot, type Settings } from './settings.ts';
+import type { StorageBudgets } from './storageBudgets.ts';
+
+/** Storage budgets that no test reaches unless it sets its own. */
+export const unboundedStorage: StorageBudgets = {
+  bytesPerAccountPerDay: Number.MAX_SAFE_INTEGER,
+  bytesPerAddressPerDay: Number.MAX_SAFE_INTEGER,
+  playerIdsPerAccount: 1_000_000,
+  minFreeDiskBytes: 0,
+};
 
 /**
  * Settings for a throwaway instance: fresh keys, a temp data folder, a random port, and
@@ -31,12 +40,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     limits,
     connections: { ...defaultConnectionLimits, perAddress: 10_000 },
-    storage: {
-      bytesPerAccountPerDay: Number.MAX_SAFE_INTEGER,
-      bytesPerAddressPerDay: Number.MAX_SAFE_INTEGER,
-      playerIdsPerAccount: 1_000_000,
-      minFreeDiskBytes: 0,
-    },
+    storage: unboundedStorage,
     crashRetention: defaultCrashRetention,
     healthTimeoutMs: defaultHealthTimeoutMs,
     logLevel: 'silent',
