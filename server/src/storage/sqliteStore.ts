@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -88,6 +88,22 @@ const addedColumns = [
 
 /** Fields are stored as JSON text. */
 type SqliteDocumentRow = { id: string; fields: string; sort_key: number | null };
+
+const privateFolder = 0o700;
+/** SQLite gives its log and shared-memory files the database file's mode. */
+const privateFile = 0o600;
+
+/**
+ * Creates the database file when missing. Never opens an existing one: closing a second
+ * descriptor of a database would drop the locks SQLite holds on it in this process.
+ */
+function createPrivately(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', privateFile));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
 
 /** Log pages after which the writer checkpoints by itself (about 40 MB). */
 const writerCheckpointPages = 10_000;
@@ -203,7 +219,9 @@ export class SqliteStore {
   private readonly s: ReturnType<typeof prepare>;
 
   constructor(file: string, options: { role?: 'reader' | 'writer' } = {}) {
-    mkdirSync(path.dirname(file), { recursive: true });
+    // Private whatever the process's umask: the tables list every player ID.
+    mkdirSync(path.dirname(file), { recursive: true, mode: privateFolder });
+    createPrivately(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // A commit is on disk before the service answers.
