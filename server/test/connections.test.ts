@@ -29,11 +29,20 @@ function open(url: string): Promise<Raw> {
   });
 }
 
-/** Sends raw bytes and resolves with everything answered once the service closes. */
+/** When the connection closed, or Infinity when it was still open after `ms`. */
+function within(closedAt: Promise<number>, ms: number): Promise<number> {
+  return Promise.race([
+    closedAt,
+    new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), ms).unref()),
+  ]);
+}
+
+/** Sends raw bytes and resolves with everything answered once the service closes (or 3 s). */
 async function rawExchange(url: string, bytes: string): Promise<string> {
   const raw = await open(url);
   raw.socket.write(bytes, 'latin1');
-  await raw.closedAt;
+  await within(raw.closedAt, 3_000);
+  raw.socket.destroy();
   return raw.received();
 }
 
@@ -79,7 +88,8 @@ describe('slow clients and connections per address', () => {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     })();
-    const closedAt = await Promise.all(slow.map((raw) => raw.closedAt));
+    const deadline = requestTimeoutMs + 3_000;
+    const closedAt = await Promise.all(slow.map((raw) => within(raw.closedAt, deadline)));
     trickles.forEach(clearInterval);
     await healthy;
     const latest = Math.max(...closedAt) - started;

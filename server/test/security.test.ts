@@ -13,7 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { SignJWT } from 'jose';
 
 import { defaultLimits } from '../src/limits.ts';
-import { startTestServer } from '../src/testing.ts';
+import { startServer } from '../src/server.ts';
+import { sqliteFileName } from '../src/storage/open.ts';
+import type { RestoreClaim } from '../src/storage/repository.ts';
+import { SqliteRepository } from '../src/storage/sqlite.ts';
+import { startTestServer, testSettings } from '../src/testing.ts';
 import { call, Device, randomPlayerId, sealJson, type SignedIn } from './helpers.ts';
 
 type Running = Awaited<ReturnType<typeof startTestServer>>;
@@ -564,23 +568,40 @@ describe('restore guessing under many addresses', () => {
   }
 
   it('looks up no more IDs than the miss budget when restores arrive together', async () => {
-    const address = '100.64.1.1';
-    const key = service.settings.encryptionKey;
-    const owner = new Device(service.url, key, (await signInFrom(address))!, 'owner-device');
-    const saved = randomPlayerId();
-    assert.equal((await owner.backup(saved, { user: { coins: 7 }, quest: {} })).status, 200);
-    const guesser = new Device(service.url, key, (await signInFrom(address))!, 'guesser');
-    const ids = Array.from({ length: 20 }, (_, i) => (i === 13 ? saved : randomPlayerId()));
-    const answers = await Promise.all(ids.map((userId) => restoreFrom(guesser, userId, address)));
-    const lookedUp = answers.filter((a) => a.status === 200);
-    assert.ok(
-      lookedUp.length <= defaultLimits.restoreMissPerUid.max,
-      `${lookedUp.length} of 20 restores were looked up`,
-    );
-    assert.ok(answers.every((a) => a.status === 200 || a.status === 429));
-    const found = answers[13].status === 200;
-    const current = await service.repository.currentSave(saved);
-    assert.equal(current?.deviceId, found ? 'guesser' : 'owner-device');
+    // A database that takes a while to answer (as one across a network does), and counts.
+    let lookUps = 0;
+    class Slow extends SqliteRepository {
+      override async restore(claim: RestoreClaim): Promise<string | undefined> {
+        lookUps += 1;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return super.restore(claim);
+      }
+    }
+    const settings = testSettings({ limits: defaultLimits });
+    const repository = new Slow(path.join(settings.dataDir, sqliteFileName));
+    const slow = await startServer(settings, { repository });
+    try {
+      const key = settings.encryptionKey;
+      const owner = await Device.create(slow.url, key, 'owner-device');
+      const saved = randomPlayerId();
+      assert.equal((await owner.backup(saved, { user: { coins: 7 }, quest: {} })).status, 200);
+      const guesser = await Device.create(slow.url, key, 'guesser');
+      const ids = Array.from({ length: 20 }, (_, i) => (i === 13 ? saved : randomPlayerId()));
+      const answers = await Promise.all(ids.map((id) => guesser.restore(id)));
+      assert.ok(
+        lookUps <= defaultLimits.restoreMissPerUid.max,
+        `${lookUps} of 20 restores were looked up`,
+      );
+      assert.ok(answers.every((a) => a.status === 200 || a.status === 429));
+      assert.equal(answers.filter((a) => a.status === 200).length, lookUps);
+      const found = answers[13].status === 200;
+      const current = await repository.currentSave(saved);
+      assert.equal(current?.deviceId, found ? 'guesser' : 'owner-device');
+    } finally {
+      await slow.close();
+      await repository.close();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
   });
 
   it('gives a hit its unit back, and one guesser does not lock out a shared address', async () => {
