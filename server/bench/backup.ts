@@ -14,11 +14,17 @@ const connections = 50;
 const key = randomBytes(32);
 const secret = randomBytes(32);
 const target = fileURLToPath(new URL('./target.ts', import.meta.url));
+const uid = 'bench-user';
 
 function start(kind: 'fastify' | 'bare'): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', target, kind], {
-      env: { ...process.env, BENCH_KEY: key.toString('hex'), BENCH_SECRET: secret.toString('hex') },
+      env: {
+        ...process.env,
+        BENCH_KEY: key.toString('hex'),
+        BENCH_SECRET: secret.toString('hex'),
+        BENCH_UID: uid,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -167,7 +173,7 @@ async function pacedLoad(url: string, token: string, rate: number): Promise<Figu
   };
 }
 
-const { idToken } = await issueIdentityToken('bench-user', secret);
+const { idToken } = await issueIdentityToken(uid, secret);
 const kinds = ['fastify', 'bare'] as const;
 const rounds = 3;
 const roundSeconds = Math.max(2, Math.round(durationSeconds / 2));

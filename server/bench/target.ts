@@ -1,5 +1,6 @@
 // One benchmark target in its own process: the service ("fastify") or a bare Node http handler
 // ("bare") doing the same token check, decrypt, validation and durable database write.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { bearerToken, verifyIdentityToken } from '../src/auth/tokens.ts';
 import { openEnvelope } from '../src/crypto/envelope.ts';
 import { backupRequestSchema, parseRequestObject } from '../src/saveRequests.ts';
 import { startServer } from '../src/server.ts';
+import { openRepository } from '../src/storage/open.ts';
 import { SqliteRepository } from '../src/storage/sqlite.ts';
 import { testSettings } from '../src/testing.ts';
 
@@ -25,7 +27,14 @@ const settings = testSettings({
 });
 
 if (kind === 'fastify') {
-  const service = await startServer(settings);
+  // The account the benchmark's token names, so its new player IDs are counted as in service.
+  const repository = await openRepository(settings);
+  await repository.createAccount(
+    process.env.BENCH_UID!,
+    randomBytes(32).toString('hex'),
+    Date.now(),
+  );
+  const service = await startServer(settings, { repository });
   console.log(`listening ${service.url}`);
 } else {
   const repo = new SqliteRepository(path.join(settings.dataDir, 'pipfall.sqlite'));
@@ -66,7 +75,7 @@ if (kind === 'fastify') {
           200,
           outcome.stored
             ? { stored: true, deviceId: object.deviceId }
-            : { stored: false, deviceId: outcome.ownerDeviceId },
+            : { stored: false, deviceId: 'ownerDeviceId' in outcome ? outcome.ownerDeviceId : '' },
         );
       } catch {
         reply(res, 500, { error: 'internal' });

@@ -5,14 +5,16 @@ import {
   changeLogDocument,
   changeLogFieldsSchema,
   documentIdSchema,
+  parseSeconds,
   versionFieldsSchema,
 } from './documents.ts';
-import { DbAdminError, dbUsage, runDbAdmin } from './dbAdmin.ts';
+import { dbUsage, runDbAdmin } from './dbAdmin.ts';
 import { playerIdSchema } from './saveRequests.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { loadSettings } from './settings.ts';
 import { openRepository } from './storage/open.ts';
 import { runUpdatesAdmin, UpdatesAdminError, updatesUsage } from './updates/updatesAdmin.ts';
 import type { Fields, Repository } from './storage/repository.ts';
+import { oneLine, terminalSafe } from './terminalText.ts';
 
 const usage = `npm run admin -- <command>
 
@@ -31,6 +33,11 @@ ${dbUsage}
 ${updatesUsage}`;
 
 class UsageError extends Error {}
+
+/** Told to the operator after a usage error. */
+const helpHint = '(npm run admin -- help lists the commands)';
+
+const maxCrashLimit = 1_000;
 
 const options = {
   date: { type: 'string' },
@@ -58,8 +65,24 @@ type Flags = {
 
 const versionPattern = /^\d+\.\d+$/;
 
+/** Everything printed goes through here: stored text may hold anyone's escape codes. */
 function print(value: unknown): void {
-  console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
+  console.log(terminalSafe(typeof value === 'string' ? value : JSON.stringify(value, null, 2)));
+}
+
+function isoDate(text: string): string {
+  if (parseSeconds(text) === undefined) {
+    throw new UsageError(`--date "${text}" is not a date, e.g. 2026-01-02T03:04:05Z`);
+  }
+  return text;
+}
+
+function wholeNumber(text: string, what: string, min: number, max: number): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max) {
+    throw new UsageError(`${what} must be a whole number from ${min} to ${max}`);
+  }
+  return n;
 }
 
 function need(value: string | undefined, what: string): string {
@@ -90,7 +113,9 @@ async function changelog(repo: Repository, [verb, id]: string[], flags: Flags): 
     const docs = (await repo.queryDocuments('ChangeLog', { direction: 'desc', limit: 1000 })) ?? [];
     for (const doc of docs) {
       const f = doc.fields as { EffectiveDate: string; Status: string; Contents: string[] };
-      print(`${doc.id}  ${f.EffectiveDate}  ${f.Status}  ${JSON.stringify(f.Contents)}`);
+      print(
+        `${doc.id}  ${oneLine(f.EffectiveDate)}  ${oneLine(f.Status)}  ${JSON.stringify(f.Contents)}`,
+      );
     }
     return;
   }
@@ -99,7 +124,7 @@ async function changelog(repo: Repository, [verb, id]: string[], flags: Flags): 
     if (!documentIdSchema.safeParse(docId).success) throw new UsageError('bad document ID');
     if (await repo.getDocument('ChangeLog', docId)) throw new UsageError(`${docId} exists`);
     const fields = changeLogFieldsSchema.parse({
-      EffectiveDate: need(flags.date, '--date'),
+      EffectiveDate: isoDate(need(flags.date, '--date')),
       Status: flags.status ?? 'Active',
       Contents: flags.content ?? [],
     });
@@ -115,7 +140,7 @@ async function changelog(repo: Repository, [verb, id]: string[], flags: Flags): 
     if (!old) throw new UsageError(`no ChangeLog document ${docId}`);
     const fields = changeLogFieldsSchema.parse({
       ...old.fields,
-      ...(flags.date ? { EffectiveDate: flags.date } : {}),
+      ...(flags.date ? { EffectiveDate: isoDate(flags.date) } : {}),
       ...(flags.status ? { Status: flags.status } : {}),
       ...(flags.content ? { Contents: flags.content } : {}),
     });
@@ -177,8 +202,7 @@ async function save(repo: Repository, [verb, id, version]: string[]): Promise<vo
     return;
   }
   if (verb === 'rollback') {
-    const n = Number(need(version, 'version'));
-    if (!Number.isInteger(n)) throw new UsageError('version must be a whole number');
+    const n = wholeNumber(need(version, 'version'), 'version', 1, Number.MAX_SAFE_INTEGER);
     if (!(await repo.rollback(pid, n, Date.now()))) throw new UsageError(`no kept version ${n}`);
     print(`${pid} rolled back to the save of version ${n}`);
     return;
@@ -197,11 +221,16 @@ export async function runAdmin(argv: string[], repo: Repository): Promise<void> 
     case 'config':
       return config(repo, rest, flags);
     case 'crashes': {
-      const limit = Number(flags.limit ?? 20);
-      for (const r of await repo.listCrashReports(Number.isInteger(limit) ? limit : 20)) {
+      const limit = wholeNumber(flags.limit ?? '20', '--limit', 1, maxCrashLimit);
+      for (const r of await repo.listCrashReports(limit)) {
+        // Every field is the client's: one line each, and the stack indented beneath.
+        const stack = r.stack
+          .split('\n')
+          .map((line) => `  ${line}`)
+          .join('\n');
         print(
-          `${new Date(r.receivedAt).toISOString()} ${r.platform} ${r.appVersion} ` +
-            `player=${r.userId ?? '-'} ${r.name}: ${r.message}\n${r.stack}\n`,
+          `${new Date(r.receivedAt).toISOString()} ${oneLine(r.platform)} ${oneLine(r.appVersion)} ` +
+            `player=${oneLine(r.userId ?? '-')} ${oneLine(r.name)}: ${oneLine(r.message)}\n${stack}\n`,
         );
       }
       return;
@@ -213,12 +242,30 @@ export async function runAdmin(argv: string[], repo: Repository): Promise<void> 
       const revoked = await repo.revokeAccount(need(rest[1], 'uid'));
       return print(revoked ? 'revoked' : 'no such active account');
     }
+    case 'help':
+      return print(usage);
     default:
-      throw new UsageError(group && group !== 'help' ? `unknown command ${group}` : '');
+      throw new UsageError(group ? `unknown command "${group}"` : 'no command given');
   }
 }
 
+/** One line for the operator, whatever went wrong: no stack trace, no stored text raw. */
+function failureLine(error: unknown): string {
+  if (error instanceof UsageError || error instanceof UpdatesAdminError) {
+    return `${error.message} ${helpHint}`;
+  }
+  if (error instanceof Error && error.name === 'ZodError' && 'issues' in error) {
+    const [issue] = error.issues as { path: PropertyKey[]; message: string }[];
+    return `invalid value${issue ? ` for ${issue.path.join('.')}: ${issue.message}` : ''}`;
+  }
+  // parseArgs refusals (unknown option, missing value) carry a code and a clear message.
+  if (error instanceof TypeError && 'code' in error) return `${error.message} ${helpHint}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 async function main(): Promise<void> {
+  // The database holds every player ID: files it creates are the operator's alone.
+  process.umask(0o077);
   let repo: Repository | undefined;
   try {
     const argv = process.argv.slice(2);
@@ -227,22 +274,7 @@ async function main(): Promise<void> {
     repo = await openRepository(loadSettings());
     await runAdmin(argv, repo);
   } catch (error) {
-    if (error instanceof DbAdminError) {
-      console.error(error.message);
-    } else if (
-      error instanceof UsageError ||
-      error instanceof SettingsError ||
-      error instanceof UpdatesAdminError
-    ) {
-      if (error.message) console.error(error.message);
-      console.error(usage);
-    } else if (error instanceof Error && error.name === 'ZodError') {
-      console.error(`invalid value: ${error.message}`);
-    } else if (error instanceof TypeError && 'code' in error) {
-      console.error(`${error.message}\n${usage}`);
-    } else {
-      throw error;
-    }
+    console.error(`admin: ${oneLine(failureLine(error))}`);
     process.exitCode = 1;
   } finally {
     await repo?.close();

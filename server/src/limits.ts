@@ -14,7 +14,10 @@ export type Limits = {
   /** Restores per sign-in uid and, separately, per address. */
   restorePerUid: Budget;
   restorePerAddress: Budget;
-  /** Restores that find no save: the budget that keeps guessing player IDs impractical. */
+  /**
+   * Restores that find no save: the budget that keeps guessing player IDs impractical. A unit
+   * is reserved before each look-up and given back when it finds a save.
+   */
   restoreMissPerUid: Budget;
   restoreMissPerAddress: Budget;
   /** Crash reports per address. */
@@ -39,8 +42,10 @@ export const defaultLimits: Limits = {
   restorePerAddress: { max: 60, windowMs: hour },
   // Only restores that miss add keys here, but a crowd of them must not push a spent budget
   // out: that would hand it back. About 31 MiB each when full.
+  // The account's budget is the first line; the address's is wide enough for the many players
+  // behind one carrier address, so one guesser there does not lock out everyone else.
   restoreMissPerUid: { max: 5, windowMs: day, keys: 100_000 },
-  restoreMissPerAddress: { max: 20, windowMs: day, keys: 100_000 },
+  restoreMissPerAddress: { max: 100, windowMs: day, keys: 100_000 },
   crashReports: { max: 30, windowMs: minute },
   documents: { max: 300, windowMs: minute },
   updateChecks: { max: 60, windowMs: minute },

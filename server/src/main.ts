@@ -2,6 +2,9 @@ import { startServer } from './server.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
+  // The database and its log list every player ID, which is all a restore needs: what the
+  // service creates is readable by its own user only.
+  process.umask(0o077);
   let settings;
   try {
     settings = loadSettings();

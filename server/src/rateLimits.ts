@@ -9,8 +9,8 @@ type KeyOf = 'address' | 'uid';
 export type Limiter = {
   /** Counts the request; answers 429 with Retry-After and resolves false when over budget. */
   take(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
-  /** Answers 429 when the budget is spent, without counting the request. */
-  peek(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+  /** Gives back one unit that `take` counted. */
+  refund(request: FastifyRequest): Promise<void>;
 };
 
 export function addressKey(request: FastifyRequest): string {
@@ -31,8 +31,8 @@ export function createLimiter(
     // The in-memory store's size; its type leaves it out though the store reads it.
     ...(budget.keys ? { cache: budget.keys } : {}),
   } as CreateRateLimitOptions);
-  const run = async (request: FastifyRequest, reply: FastifyReply, increment: boolean) => {
-    const result = await check(request, increment ? undefined : { increment: false });
+  const take = async (request: FastifyRequest, reply: FastifyReply) => {
+    const result = await check(request);
     if (result.isAllowed || !result.isExceeded) return true;
     reply
       .header('retry-after', String(Math.max(1, result.ttlInSeconds)))
@@ -41,7 +41,9 @@ export function createLimiter(
     return false;
   };
   return {
-    take: (request, reply) => run(request, reply, true),
-    peek: (request, reply) => run(request, reply, false),
+    take,
+    refund: async (request) => {
+      await check(request, { refund: true });
+    },
   };
 }

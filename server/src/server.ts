@@ -3,12 +3,18 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { RevokedAccounts } from './auth/revokedAccounts.ts';
+import {
+  capConnectionsPerAddress,
+  clientErrorHandler,
+  timeoutCheckIntervalMs,
+} from './connections.ts';
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { authRoutes } from './routes/auth.ts';
 import { crashReportRoutes } from './routes/crashReports.ts';
 import { documentRoutes } from './routes/documents.ts';
+import { healthRoutes } from './routes/health.ts';
 import { saveRoutes } from './routes/saves.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { webRoutes } from './routes/web.ts';
@@ -40,6 +46,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<Service> {
   const repository = options.repository ?? (await openRepository(settings));
+  const { connections } = settings;
 
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
@@ -49,7 +56,19 @@ export async function buildServer(
     // The router's own refusals (a malformed or overlong path) would otherwise echo the path
     // back in Fastify's default body.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'bad_request'),
+    // Fastify leaves Node's request timeout off; a client trickling its body must not hold a
+    // connection for ever.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckIntervalMs(connections),
+    },
+    clientErrorHandler,
   });
+  // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
+  if (!settings.trustProxy) capConnectionsPerAddress(app.server, connections.perAddress);
   const revokedAccounts = new RevokedAccounts(repository, (error) =>
     app.log.warn({ err: error }, 'reading revoked accounts failed'),
   );
@@ -96,9 +115,9 @@ export async function buildServer(
   });
   await app.register(rateLimit, { global: false });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  healthRoutes(app, ctx);
   authRoutes(app, ctx);
-  saveRoutes(app, ctx);
+  await saveRoutes(app, ctx);
   documentRoutes(app, ctx);
   crashReportRoutes(app, ctx);
   updateRoutes(app, ctx);

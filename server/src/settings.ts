@@ -5,8 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { defaultConnectionLimits, type ConnectionLimits } from './connections.ts';
 import { defaultCrashRetention, type CrashRetention } from './crashRetention.ts';
 import { defaultLimits, type Limits } from './limits.ts';
+import { defaultHealthTimeoutMs } from './routes/health.ts';
+import { defaultStorageBudgets, type StorageBudgets } from './storageBudgets.ts';
 import { loadSigningKeys, SigningKeyError, type SigningKey } from './updates/signing.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -31,7 +34,11 @@ export type Settings = {
   /** Hops of reverse proxies in front of the service whose forwarded address is trusted. */
   trustProxy: boolean | number | string;
   limits: Limits;
+  connections: ConnectionLimits;
+  storage: StorageBudgets;
   crashRetention: CrashRetention;
+  /** `/healthz` answers 503 when the database does not answer within this. */
+  healthTimeoutMs: number;
   logLevel: string;
   /** Keys that sign update manifests and directives; none: updates go out unsigned. */
   updateSigningKeys: SigningKey[];
@@ -61,6 +68,77 @@ function parseCount(text: string | undefined, fallback: number, name: string): n
     throw new SettingsError(`${name} must be a whole number of at least 1`);
   }
   return count;
+}
+
+const mib = 1024 * 1024;
+
+/** Whole MiB in the environment, bytes in the settings. */
+function parseMib(text: string | undefined, fallbackBytes: number, name: string): number {
+  return parseCount(text, fallbackBytes / mib, name) * mib;
+}
+
+function parseConnections(env: Env): ConnectionLimits {
+  const d = defaultConnectionLimits;
+  const limits: ConnectionLimits = {
+    requestTimeoutMs: parseCount(
+      env.PIPFALL_REQUEST_TIMEOUT_MS,
+      d.requestTimeoutMs,
+      'PIPFALL_REQUEST_TIMEOUT_MS',
+    ),
+    headersTimeoutMs: parseCount(
+      env.PIPFALL_HEADERS_TIMEOUT_MS,
+      d.headersTimeoutMs,
+      'PIPFALL_HEADERS_TIMEOUT_MS',
+    ),
+    keepAliveTimeoutMs: parseCount(
+      env.PIPFALL_KEEP_ALIVE_TIMEOUT_MS,
+      d.keepAliveTimeoutMs,
+      'PIPFALL_KEEP_ALIVE_TIMEOUT_MS',
+    ),
+    idleTimeoutMs: parseCount(
+      env.PIPFALL_IDLE_TIMEOUT_MS,
+      d.idleTimeoutMs,
+      'PIPFALL_IDLE_TIMEOUT_MS',
+    ),
+    perAddress: parseCount(
+      env.PIPFALL_CONNECTIONS_PER_ADDRESS,
+      d.perAddress,
+      'PIPFALL_CONNECTIONS_PER_ADDRESS',
+    ),
+  };
+  // Node refuses a headers timeout longer than the whole request's.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingsError(
+      'PIPFALL_HEADERS_TIMEOUT_MS must not exceed PIPFALL_REQUEST_TIMEOUT_MS',
+    );
+  }
+  return limits;
+}
+
+function parseStorage(env: Env): StorageBudgets {
+  const d = defaultStorageBudgets;
+  return {
+    bytesPerAccountPerDay: parseMib(
+      env.PIPFALL_SAVE_MIB_PER_ACCOUNT_DAY,
+      d.bytesPerAccountPerDay,
+      'PIPFALL_SAVE_MIB_PER_ACCOUNT_DAY',
+    ),
+    bytesPerAddressPerDay: parseMib(
+      env.PIPFALL_SAVE_MIB_PER_ADDRESS_DAY,
+      d.bytesPerAddressPerDay,
+      'PIPFALL_SAVE_MIB_PER_ADDRESS_DAY',
+    ),
+    playerIdsPerAccount: parseCount(
+      env.PIPFALL_PLAYER_IDS_PER_ACCOUNT,
+      d.playerIdsPerAccount,
+      'PIPFALL_PLAYER_IDS_PER_ACCOUNT',
+    ),
+    minFreeDiskBytes: parseMib(
+      env.PIPFALL_MIN_FREE_DISK_MIB,
+      d.minFreeDiskBytes,
+      'PIPFALL_MIN_FREE_DISK_MIB',
+    ),
+  };
 }
 
 function parseTrustProxy(text: string | undefined): Settings['trustProxy'] {
@@ -155,6 +233,8 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
     webDir: path.resolve(env.PIPFALL_WEB_DIR || path.join(repoRoot, 'dist')),
     trustProxy: parseTrustProxy(env.PIPFALL_TRUST_PROXY),
     limits: defaultLimits,
+    connections: parseConnections(env),
+    storage: parseStorage(env),
     crashRetention: {
       ...defaultCrashRetention,
       keepDays: parseCount(
@@ -168,6 +248,11 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
         'PIPFALL_CRASH_REPORT_MAX',
       ),
     },
+    healthTimeoutMs: parseCount(
+      env.PIPFALL_HEALTH_TIMEOUT_MS,
+      defaultHealthTimeoutMs,
+      'PIPFALL_HEALTH_TIMEOUT_MS',
+    ),
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
     updateSigningKeys: signingKeys(env.PIPFALL_UPDATE_SIGNING_KEYS),
   };

@@ -3,12 +3,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { defaultConnectionLimits } from './connections.ts';
 import { defaultCrashRetention } from './crashRetention.ts';
 import { defaultLimits, type Limits } from './limits.ts';
+import { defaultHealthTimeoutMs } from './routes/health.ts';
 import { startServer, type RunningService } from './server.ts';
 import { repoRoot, type Settings } from './settings.ts';
+import type { StorageBudgets } from './storageBudgets.ts';
 
-/** Settings for a throwaway instance: fresh keys, a temp data folder, a random port. */
+/** Storage budgets that no test reaches unless it sets its own. */
+export const unboundedStorage: StorageBudgets = {
+  bytesPerAccountPerDay: Number.MAX_SAFE_INTEGER,
+  bytesPerAddressPerDay: Number.MAX_SAFE_INTEGER,
+  playerIdsPerAccount: 1_000_000,
+  minFreeDiskBytes: 0,
+};
+
+/**
+ * Settings for a throwaway instance: fresh keys, a temp data folder, a random port, and
+ * budgets that one test's traffic from loopback never reaches.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const limits: Limits = Object.fromEntries(
     Object.keys(defaultLimits).map((name) => [name, { max: 100_000, windowMs: 60_000 }]),
@@ -25,7 +39,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     webDir: path.join(repoRoot, 'dist'),
     trustProxy: false,
     limits,
+    connections: { ...defaultConnectionLimits, perAddress: 10_000 },
+    storage: unboundedStorage,
     crashRetention: defaultCrashRetention,
+    healthTimeoutMs: defaultHealthTimeoutMs,
     logLevel: 'silent',
     updateSigningKeys: [],
     ...overrides,

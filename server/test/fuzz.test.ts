@@ -166,10 +166,16 @@ describe(`fuzzing every endpoint (${total} requests, seed ${seedText})`, () => {
         deviceId: namesSeeded || g.chance(0.3) ? brokenDeviceId : `fuzz-${g.int(1000)}`,
       };
     }
+    // Likewise the owning device's own backup would rightly take its save over, so a backup
+    // naming a seeded save comes from some other device.
+    const userId = playerId(g, true);
+    const owner = seeded.find((entry) => entry.id === userId)?.device.deviceId;
+    let device = deviceId(g);
+    if (owner !== undefined && device === owner) device = `not-${owner}`;
     const object: Record<string, unknown> = {
-      userId: playerId(g, true),
+      userId,
       data: g.chance(0.5) ? savePayload({ user: { fuzz: g.int(1e6) }, quest: {} }) : saveData(g),
-      deviceId: deviceId(g),
+      deviceId: device,
       deviceInfo: g.pick<unknown>(['{}', 'x'.repeat(5000), 7, undefined]),
     };
     if (g.chance(0.1)) object.extra = g.bytes(8).toString('hex');

@@ -221,7 +221,7 @@ describe('migrations: SQLite', () => {
     const file = path.join(dir, 'failing.sqlite');
     const db = new Database(file);
     const failing = {
-      version: 2,
+      version: sqliteSchemaVersion + 1,
       name: 'fails half way',
       apply: (d: Database.Database) => {
         d.exec('CREATE TABLE half (x INTEGER)');

@@ -60,7 +60,6 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
       const cases: [string, Partial<SaveWrite>][] = [
         ['other device', { deviceId: 'device-b', uid: 'uid-b' }],
         ['other device, same uid', { deviceId: 'device-b' }],
-        ['same device, other uid', { uid: 'uid-b' }],
       ];
       for (const [label, over] of cases) {
         const outcome = await repo.backup(write({ playerId, data: 'Aw==', ...over }));
@@ -73,6 +72,51 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
       const current = await repo.currentSave(playerId);
       assert.equal(current?.data, 'Ag==');
       assert.equal(current?.version, 2);
+    });
+
+    it('lets the owning device take its save over under a new sign-in', async () => {
+      const playerId = randomPlayerId();
+      await repo.backup(write({ playerId, data: 'AQ==' }));
+      assert.deepEqual(await repo.backup(write({ playerId, data: 'Ag==', uid: 'uid-new' })), {
+        stored: true,
+        version: 2,
+      });
+      const current = await repo.currentSave(playerId);
+      assert.deepEqual(
+        [current?.uid, current?.deviceId, current?.data],
+        ['uid-new', 'device-a', 'Ag=='],
+      );
+      // The old sign-in no longer owns it; another device still does not.
+      assert.equal(
+        (await repo.backup(write({ playerId, data: 'Aw==', deviceId: 'device-b' }))).stored,
+        false,
+      );
+    });
+
+    it('bounds the player IDs an account creates saves under', async () => {
+      const uid = `capped-${randomBytes(4).toString('hex')}`;
+      await repo.createAccount(uid, randomBytes(32).toString('hex'), Date.now());
+      const capped = (playerId: string, data = 'AQ==') =>
+        repo.backup(write({ playerId, uid, data, playerIdLimit: 2 }));
+      const [first, second, third] = [randomPlayerId(), randomPlayerId(), randomPlayerId()];
+      assert.equal((await capped(first)).stored, true);
+      assert.equal((await capped(second)).stored, true);
+      assert.deepEqual(await capped(third), { stored: false, refused: 'player_id_limit' });
+      assert.equal(await repo.currentSave(third), undefined, 'the refused save left nothing');
+      assert.deepEqual(await repo.saveVersions(third), []);
+      // Saves it already has and saves it takes over cost nothing more.
+      assert.equal((await capped(first, 'Ag==')).stored, true);
+      const other = randomPlayerId();
+      await repo.backup(write({ playerId: other, uid: 'uid-b', deviceId: 'device-b' }));
+      await repo.restore({ playerId: other, uid, deviceId: 'device-a', now: Date.now() });
+      assert.equal((await capped(other, 'Ag==')).stored, true);
+      // An account the service never created has no player IDs to spend.
+      const stranger = randomPlayerId();
+      assert.equal(
+        (await repo.backup(write({ playerId: stranger, uid: 'nobody', playerIdLimit: 2 }))).stored,
+        false,
+      );
+      assert.equal(await repo.currentSave(stranger), undefined);
     });
 
     it('moves ownership on restore', async () => {
@@ -100,7 +144,7 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
         assert.equal(outcomes.filter((o) => o.stored).length, 1);
         const loser = outcomes.find((o) => !o.stored);
         const current = await repo.currentSave(playerId);
-        assert.ok(loser && !loser.stored && loser.ownerDeviceId === current?.deviceId);
+        assert.ok(loser && 'ownerDeviceId' in loser && loser.ownerDeviceId === current?.deviceId);
       }
     });
 

@@ -66,20 +66,25 @@ describe('backup and restore over HTTP', () => {
     assert.deepEqual(answer.body, {});
   });
 
-  it('refuses the same device under another sign-in instead of pretending to store', async () => {
+  it('lets the same device under a new sign-in go on backing up its save', async () => {
+    // After the account is revoked or the phone is restored without its credential.
     const first = await Device.create(service.url, key, 'shared-device');
     const reinstalled = await Device.create(service.url, key, 'shared-device');
+    const elsewhere = await Device.create(service.url, key);
     const id = randomPlayerId();
     await first.backup(id, { user: { coins: 1 }, quest: {} });
     const answer = await reinstalled.backup(id, { user: { coins: 2 }, quest: {} });
-    assert.equal(answer.status, 409);
-    assert.deepEqual(answer.body, { error: 'not_owner' });
-    // Restoring its own ID takes the save over again.
-    assert.equal((await reinstalled.restore(id)).status, 200);
-    assert.equal(
-      (await reinstalled.backup(id, { user: { coins: 3 }, quest: {} })).body.stored,
-      true,
-    );
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, { stored: true, deviceId: 'shared-device' });
+    assert.deepEqual(decodeSave((await reinstalled.restore(id)).body.user.data), {
+      user: { coins: 2 },
+      quest: {},
+    });
+    // Another device still learns that the save is not its own, and changes nothing.
+    const late = await elsewhere.backup(id, { user: { coins: 999 }, quest: {} });
+    assert.deepEqual(late.body, { stored: false, deviceId: 'shared-device' });
+    const stored = await service.repository.currentSave(id);
+    assert.deepEqual(decodeSave(stored!.data), { user: { coins: 2 }, quest: {} });
   });
 
   it('keeps the last five saves of a player', async () => {

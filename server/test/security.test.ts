@@ -12,7 +12,11 @@ import { fileURLToPath } from 'node:url';
 import { SignJWT } from 'jose';
 
 import { defaultLimits } from '../src/limits.ts';
-import { startTestServer } from '../src/testing.ts';
+import { startServer } from '../src/server.ts';
+import { sqliteFileName } from '../src/storage/open.ts';
+import type { RestoreClaim } from '../src/storage/repository.ts';
+import { SqliteRepository } from '../src/storage/sqlite.ts';
+import { startTestServer, testSettings } from '../src/testing.ts';
 import { call, Device, randomPlayerId, sealJson, type SignedIn } from './helpers.ts';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts';
 
@@ -422,26 +426,41 @@ describe('security headers on the web app', () => {
 describe('restore guessing under many addresses', () => {
   // The real budgets; only the addresses come from the forwarded header of a trusted proxy.
   let service: Running;
+  // The same but for the hourly sign-in and restore budgets, so that one address gets as many
+  // accounts and restores in a test as it can over a day.
+  let manySignIns: Running;
   before(async () => {
     service = await startTestServer({ limits: defaultLimits, trustProxy: true });
+    const hourly = { max: 100_000, windowMs: 3_600_000 };
+    manySignIns = await startTestServer({
+      limits: { ...defaultLimits, signIn: hourly, restorePerAddress: hourly },
+      trustProxy: true,
+    });
   });
-  after(() => service.close());
+  after(async () => {
+    await service.close();
+    await manySignIns.close();
+  });
 
   const from = (address: string) => ({ 'x-forwarded-for': address });
 
-  async function signInFrom(address: string): Promise<SignedIn | undefined> {
-    const answer = await call(`${service.url}auth/anonymous`, 'POST', undefined, from(address));
+  async function signInFrom(address: string, target = service): Promise<SignedIn | undefined> {
+    const answer = await call(`${target.url}auth/anonymous`, 'POST', undefined, from(address));
     return answer.status === 200 ? (answer.body as SignedIn) : undefined;
   }
 
-  async function guess(auth: SignedIn, address: string): Promise<'miss' | 'blocked'> {
+  async function guess(
+    auth: SignedIn,
+    address: string,
+    target = service,
+  ): Promise<'miss' | 'blocked'> {
     const body = {
       base64: sealJson(
         { userId: randomPlayerId(), deviceId: 'guesser' },
-        service.settings.encryptionKey,
+        target.settings.encryptionKey,
       ),
     };
-    const answer = await call(`${service.url}restore`, 'POST', body, {
+    const answer = await call(`${target.url}restore`, 'POST', body, {
       authorization: `Bearer ${auth.idToken}`,
       ...from(address),
     });
@@ -458,12 +477,14 @@ describe('restore guessing under many addresses', () => {
     let misses = 0;
     for (const address of addresses) {
       let here = 0;
-      // Six accounts of five misses each would be 30: the address budget stops it at 20.
-      for (let account = 0; account < 6; account++) {
-        const auth = await signInFrom(address);
+      // One account more than the address budget's worth: it stops the last one.
+      for (let account = 0; account <= perAddress / perUid; account++) {
+        const auth = await signInFrom(address, manySignIns);
         assert.ok(auth, `sign-in ${account} from ${address}`);
         let mine = 0;
-        for (let n = 0; n < perUid + 3; n++) if ((await guess(auth, address)) === 'miss') mine += 1;
+        for (let n = 0; n < perUid + 1; n++) {
+          if ((await guess(auth, address, manySignIns)) === 'miss') mine += 1;
+        }
         assert.ok(mine <= perUid, `${mine} misses for one account`);
         here += mine;
       }
@@ -493,12 +514,13 @@ describe('restore guessing under many addresses', () => {
   it('does not hand a spent budget back when many other addresses miss too', async () => {
     // The counters live in bounded memory; others' misses must not push a guesser's out.
     const guesser = '192.0.2.1';
-    for (let account = 0; account < 4; account++) {
-      const auth = (await signInFrom(guesser))!;
-      for (let n = 0; n < defaultLimits.restoreMissPerUid.max; n++) await guess(auth, guesser);
+    const { restoreMissPerUid, restoreMissPerAddress } = defaultLimits;
+    for (let account = 0; account < restoreMissPerAddress.max / restoreMissPerUid.max; account++) {
+      const auth = (await signInFrom(guesser, manySignIns))!;
+      for (let n = 0; n < restoreMissPerUid.max; n++) await guess(auth, guesser, manySignIns);
     }
-    const last = (await signInFrom(guesser))!;
-    assert.equal(await guess(last, guesser), 'blocked');
+    const last = (await signInFrom(guesser, manySignIns))!;
+    assert.equal(await guess(last, guesser, manySignIns), 'blocked');
 
     const crowd = 5_100;
     const perUid = defaultLimits.restoreMissPerUid.max;
@@ -508,15 +530,82 @@ describe('restore guessing under many addresses', () => {
       Array.from({ length: 16 }, async () => {
         while (next < accounts) {
           const k = next++;
-          const auth = (await signInFrom(`10.1.${k >> 8}.${k & 255}`))!;
+          const auth = (await signInFrom(`10.1.${k >> 8}.${k & 255}`, manySignIns))!;
           for (let n = 0; n < perUid; n++) {
             const i = k * perUid + n;
-            assert.equal(await guess(auth, `10.2.${i >> 8}.${i & 255}`), 'miss');
+            assert.equal(await guess(auth, `10.2.${i >> 8}.${i & 255}`, manySignIns), 'miss');
           }
         }
       }),
     );
-    assert.equal(await guess(last, guesser), 'blocked');
+    assert.equal(await guess(last, guesser, manySignIns), 'blocked');
+  });
+
+  function restoreFrom(device: Device, userId: string, address: string) {
+    return call(
+      `${service.url}restore`,
+      'POST',
+      { base64: sealJson({ userId, deviceId: device.deviceId }, service.settings.encryptionKey) },
+      { authorization: `Bearer ${device.auth.idToken}`, ...from(address) },
+    );
+  }
+
+  it('looks up no more IDs than the miss budget when restores arrive together', async () => {
+    // A database that takes a while to answer (as one across a network does), and counts.
+    let lookUps = 0;
+    class Slow extends SqliteRepository {
+      override async restore(claim: RestoreClaim): Promise<string | undefined> {
+        lookUps += 1;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return super.restore(claim);
+      }
+    }
+    const settings = testSettings({ limits: defaultLimits });
+    const repository = new Slow(path.join(settings.dataDir, sqliteFileName));
+    const slow = await startServer(settings, { repository });
+    try {
+      const key = settings.encryptionKey;
+      const owner = await Device.create(slow.url, key, 'owner-device');
+      const saved = randomPlayerId();
+      assert.equal((await owner.backup(saved, { user: { coins: 7 }, quest: {} })).status, 200);
+      const guesser = await Device.create(slow.url, key, 'guesser');
+      const ids = Array.from({ length: 20 }, (_, i) => (i === 13 ? saved : randomPlayerId()));
+      const answers = await Promise.all(ids.map((id) => guesser.restore(id)));
+      assert.ok(
+        lookUps <= defaultLimits.restoreMissPerUid.max,
+        `${lookUps} of 20 restores were looked up`,
+      );
+      assert.ok(answers.every((a) => a.status === 200 || a.status === 429));
+      assert.equal(answers.filter((a) => a.status === 200).length, lookUps);
+      const found = answers[13].status === 200;
+      const current = await repository.currentSave(saved);
+      assert.equal(current?.deviceId, found ? 'guesser' : 'owner-device');
+    } finally {
+      await slow.close();
+      await repository.close();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives a hit its unit back, and one guesser does not lock out a shared address', async () => {
+    const carrier = '100.64.2.1';
+    const key = service.settings.encryptionKey;
+    const player = new Device(service.url, key, (await signInFrom(carrier))!, 'phone');
+    const id = randomPlayerId();
+    await player.backup(id, { user: {}, quest: {} });
+    // Restores that find a save cost nothing of the miss budget.
+    for (let i = 0; i < defaultLimits.restoreMissPerUid.max + 2; i++) {
+      assert.equal((await restoreFrom(player, id, carrier)).status, 200, `hit ${i}`);
+    }
+    // Four guessers at the carrier spend their own budgets: 20 misses from one address.
+    for (let g = 0; g < 4; g++) {
+      const auth = (await signInFrom(carrier))!;
+      while ((await guess(auth, carrier)) === 'miss');
+    }
+    const neighbour = new Device(service.url, key, (await signInFrom(carrier))!, 'other-phone');
+    const answer = await restoreFrom(neighbour, id, carrier);
+    assert.equal(answer.status, 200);
+    assert.ok(answer.body.user.data, 'the neighbour restores its save');
   });
 
   it('gives the documented figures', () => {
@@ -527,12 +616,22 @@ describe('restore guessing under many addresses', () => {
     const perAddressPerDay =
       (defaultLimits.restoreMissPerAddress.max * 86_400_000) /
       defaultLimits.restoreMissPerAddress.windowMs;
-    const guessesPerAddressPerDay = Math.min(perAddressPerDay, signInsPerDay * perUidPerDay);
-    assert.equal(guessesPerAddressPerDay, 20);
+    const restoresPerAddressPerDay =
+      (defaultLimits.restorePerAddress.max * 86_400_000) / defaultLimits.restorePerAddress.windowMs;
+    const guessesPerAddressPerDay = Math.min(
+      perAddressPerDay,
+      signInsPerDay * perUidPerDay,
+      restoresPerAddressPerDay,
+    );
+    assert.equal(guessesPerAddressPerDay, 100);
     // 10^16 IDs, 10^7 saves: a guess hits some save with chance 10^-9.
     const hitsPerAddressYear = guessesPerAddressPerDay * 365 * 1e-9;
-    assert.ok(Math.abs(hitsPerAddressYear - 7.3e-6) < 1e-9);
-    // A botnet of 10,000 addresses: about one hit on a random player every 14 years.
-    assert.equal(Math.round(1 / (hitsPerAddressYear * 10_000)), 14);
+    assert.ok(Math.abs(hitsPerAddressYear - 3.65e-5) < 1e-9);
+    // One address: one hit on some save every ~27,400 years.
+    assert.equal(Math.round(1 / hitsPerAddressYear / 100) * 100, 27_400);
+    // A botnet of 10,000 addresses: about one hit on a random player every 2.7 years.
+    assert.equal(Math.round(10 / (hitsPerAddressYear * 10_000)) / 10, 2.7);
+    // One guesser at a carrier address spends the address budget only with this many accounts.
+    assert.equal(perAddressPerDay / perUidPerDay, 20);
   });
 });

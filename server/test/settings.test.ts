@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { defaultConnectionLimits } from '../src/connections.ts';
 import { defaultCrashRetention } from '../src/crashRetention.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
+import { defaultStorageBudgets } from '../src/storageBudgets.ts';
 
 describe('settings at boot', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'pipfall-settings-'));
@@ -49,6 +51,13 @@ describe('settings at boot', () => {
       { PIPFALL_WEB_ORIGINS: 'https://ok.example,not an origin' },
       { PIPFALL_CRASH_REPORT_DAYS: '0' },
       { PIPFALL_CRASH_REPORT_MAX: '1e4' },
+      { PIPFALL_REQUEST_TIMEOUT_MS: '0' },
+      { PIPFALL_HEADERS_TIMEOUT_MS: '40000' },
+      { PIPFALL_CONNECTIONS_PER_ADDRESS: 'many' },
+      { PIPFALL_SAVE_MIB_PER_ACCOUNT_DAY: '0.5' },
+      { PIPFALL_PLAYER_IDS_PER_ACCOUNT: '-1' },
+      { PIPFALL_MIN_FREE_DISK_MIB: '1GiB' },
+      { PIPFALL_HEALTH_TIMEOUT_MS: 'soon' },
     ];
     for (const env of cases) {
       assert.throws(
@@ -67,5 +76,34 @@ describe('settings at boot', () => {
       devFile,
     ).crashRetention;
     assert.deepEqual([set.keepDays, set.keepAtMost], [7, 500]);
+  });
+
+  it('reads the connection, storage and health settings, with sound defaults', () => {
+    const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
+    const defaults = loadSettings(base, devFile);
+    assert.deepEqual(defaults.connections, defaultConnectionLimits);
+    assert.deepEqual(defaults.storage, defaultStorageBudgets);
+    assert.equal(defaults.connections.requestTimeoutMs, 30_000);
+    const set = loadSettings(
+      {
+        ...base,
+        PIPFALL_REQUEST_TIMEOUT_MS: '20000',
+        PIPFALL_CONNECTIONS_PER_ADDRESS: '8',
+        PIPFALL_SAVE_MIB_PER_ADDRESS_DAY: '2',
+        PIPFALL_PLAYER_IDS_PER_ACCOUNT: '4',
+        PIPFALL_HEALTH_TIMEOUT_MS: '500',
+      },
+      devFile,
+    );
+    assert.deepEqual(
+      [
+        set.connections.requestTimeoutMs,
+        set.connections.perAddress,
+        set.storage.bytesPerAddressPerDay,
+        set.storage.playerIdsPerAccount,
+        set.healthTimeoutMs,
+      ],
+      [20_000, 8, 2 * 1024 * 1024, 4, 500],
+    );
   });
 });

@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { openEnvelope } from '../crypto/envelope.ts';
 import { sendError } from '../errors.ts';
-import { createLimiter } from '../rateLimits.ts';
+import { addressKey, createLimiter } from '../rateLimits.ts';
 import { backupRequestSchema, parseRequestObject, restoreRequestSchema } from '../saveRequests.ts';
+import { ByteBudget, DiskFloor } from '../storageBudgets.ts';
 import { requireSignIn } from './auth.ts';
 
 /** Fits the envelope of a 256 KiB save: Base64 twice (4/3 each) plus the request's other fields. */
@@ -21,8 +22,17 @@ function rejectEnvelope(reply: FastifyReply): FastifyReply {
   return sendError(reply, 400, 'bad_request');
 }
 
-export function saveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { limits, encryptionKey } = ctx.settings;
+/** Decoded bytes of a save payload (strict Base64, already checked). */
+function payloadBytes(data: string): number {
+  return (data.length / 4) * 3 - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0);
+}
+
+function refuseBudget(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  return sendError(reply.header('retry-after', String(retryAfterSeconds)), 429, 'storage_budget');
+}
+
+export async function saveRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { limits, encryptionKey, storage } = ctx.settings;
   const backups = createLimiter(app, 'backup', limits.backup, 'uid');
   const restoresByUid = createLimiter(app, 'restore-uid', limits.restorePerUid, 'uid');
   const restoresByAddress = createLimiter(
@@ -38,6 +48,18 @@ export function saveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     limits.restoreMissPerAddress,
     'address',
   );
+  const bytesByUid = new ByteBudget(storage.bytesPerAccountPerDay, ctx.now);
+  const bytesByAddress = new ByteBudget(storage.bytesPerAddressPerDay, ctx.now);
+  // Only SQLite lives in the data folder; PostgreSQL's disk is watched where it runs.
+  const disk =
+    ctx.repository.kind === 'sqlite'
+      ? new DiskFloor(ctx.settings.dataDir, storage.minFreeDiskBytes, (error) =>
+          app.log.warn({ err: error }, 'checking free disk space failed'),
+        )
+      : undefined;
+  await disk?.start();
+  app.addHook('onClose', async () => disk?.stop());
+
   const routeOptions = {
     bodyLimit: envelopeBodyLimit,
     onRequest: requireSignIn(ctx),
@@ -50,25 +72,44 @@ export function saveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       backupRequestSchema,
     );
     if (!object) return rejectEnvelope(reply);
-    const outcome = await ctx.repository.backup({
-      playerId: object.userId,
-      uid: request.uid!,
-      deviceId: object.deviceId,
-      data: object.data,
-      deviceInfo: object.deviceInfo,
-      now: ctx.now(),
-    });
+    // Every refusal comes before the write, so a stored save is never touched by one.
+    if (disk?.isLow) return sendError(reply, 507, 'storage_full');
+    const uid = request.uid!;
+    const address = addressKey(request);
+    const bytes = payloadBytes(object.data);
+    const byUid = bytesByUid.reserve(uid, bytes);
+    if (!byUid.ok) return refuseBudget(reply, byUid.retryAfterSeconds);
+    const byAddress = bytesByAddress.reserve(address, bytes);
+    if (!byAddress.ok) {
+      bytesByUid.release(uid, bytes);
+      return refuseBudget(reply, byAddress.retryAfterSeconds);
+    }
+    const giveBack = () => {
+      bytesByUid.release(uid, bytes);
+      bytesByAddress.release(address, bytes);
+    };
+    let outcome;
+    try {
+      outcome = await ctx.repository.backup({
+        playerId: object.userId,
+        uid,
+        deviceId: object.deviceId,
+        data: object.data,
+        deviceInfo: object.deviceInfo,
+        now: ctx.now(),
+        playerIdLimit: storage.playerIdsPerAccount,
+      });
+    } catch (error) {
+      giveBack();
+      throw error;
+    }
     if (outcome.stored) return { stored: true, deviceId: object.deviceId };
-    // Same device under another sign-in (say, a reinstall): answering with the device's own
-    // identifier would read as success, so say plainly that nothing was stored.
-    if (outcome.ownerDeviceId === object.deviceId) return sendError(reply, 409, 'not_owner');
+    giveBack();
+    if ('refused' in outcome) return sendError(reply, 403, 'player_id_limit');
     return { stored: false, deviceId: outcome.ownerDeviceId };
   });
 
   app.post('/restore', routeOptions, async (request, reply) => {
-    // A spent miss budget blocks every restore, or a guesser could go on until a hit.
-    if (!(await missesByUid.peek(request, reply))) return reply;
-    if (!(await missesByAddress.peek(request, reply))) return reply;
     if (!(await restoresByUid.take(request, reply))) return reply;
     if (!(await restoresByAddress.take(request, reply))) return reply;
     const object = parseRequestObject(
@@ -76,18 +117,23 @@ export function saveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       restoreRequestSchema,
     );
     if (!object) return rejectEnvelope(reply);
+    // A unit of each miss budget is reserved before the look-up and given back on a hit, so
+    // restores sent together cannot look up more IDs than the budget. A spent budget blocks
+    // every restore, or a guesser could go on until a hit.
+    if (!(await missesByUid.take(request, reply))) return reply;
+    if (!(await missesByAddress.take(request, reply))) {
+      await missesByUid.refund(request);
+      return reply;
+    }
     const data = await ctx.repository.restore({
       playerId: object.userId,
       uid: request.uid!,
       deviceId: object.deviceId,
       now: ctx.now(),
     });
-    if (data === undefined) {
-      // Count the miss against both budgets; the answer itself stays an ordinary 200.
-      await missesByUid.take(request, reply);
-      if (!reply.sent) await missesByAddress.take(request, reply);
-      return reply.sent ? reply : {};
-    }
+    if (data === undefined) return {};
+    await missesByUid.refund(request);
+    await missesByAddress.refund(request);
     return { user: { data } };
   });
 }

@@ -141,15 +141,16 @@ export class PostgresRepository implements Repository {
 
   backup(w: SaveWrite): Promise<BackupOutcome> {
     return this.write(async (c): Promise<BackupOutcome> => {
-      // Ownership is decided and written here, in one statement; the conflicting row stays
-      // locked by it, so the owner read below cannot change before the commit.
+      // Ownership is decided and written here, in one statement (the owning device takes the
+      // save over for its current sign-in); the conflicting row stays locked by it, so the
+      // owner read below cannot change before the commit.
       const { rows } = await c.query<{ version: number }>(
         `INSERT INTO saves (player_id, device_id, uid, data, device_info, version, updated_at)
          VALUES ($1, $2, $3, $4, $5, 1, $6)
          ON CONFLICT (player_id) DO UPDATE SET
-           data = excluded.data, device_info = excluded.device_info,
+           uid = excluded.uid, data = excluded.data, device_info = excluded.device_info,
            version = saves.version + 1, updated_at = excluded.updated_at
-         WHERE saves.device_id = excluded.device_id AND saves.uid = excluded.uid
+         WHERE saves.device_id = excluded.device_id
          RETURNING version`,
         [w.playerId, w.deviceId, w.uid, w.data, w.deviceInfo ?? null, w.now],
       );
@@ -161,6 +162,18 @@ export class PostgresRepository implements Repository {
         return ownedElsewhere(owner.rows[0]);
       }
       const version = rows[0].version;
+      // Version 1 is a new player ID: the account pays for it, or the insert is undone (the
+      // new row is locked by this transaction, so nobody else has seen it).
+      if (version === 1 && w.playerIdLimit !== undefined) {
+        const counted = await c.query(
+          'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = $1 AND player_ids < $2',
+          [w.uid, w.playerIdLimit],
+        );
+        if (counted.rowCount === 0) {
+          await c.query('DELETE FROM saves WHERE player_id = $1', [w.playerId]);
+          return { stored: false, refused: 'player_id_limit' };
+        }
+      }
       await insertVersion(c, w.playerId, version, w.deviceId, w.uid, w.data, w.now);
       return { stored: true, version };
     });
@@ -304,6 +317,10 @@ export class PostgresRepository implements Repository {
 
   updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined> {
     return updates.updateFile(this.pool, hash);
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
   }
 
   /** Drops a throwaway schema (tests only). */

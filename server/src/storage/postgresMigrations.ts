@@ -81,6 +81,11 @@ CREATE TABLE IF NOT EXISTS update_files (
 export const postgresMigrations: readonly PostgresMigration[] = [
   // Earlier unversioned layouts differ from this one only by missing indexes and tables.
   { version: 1, name: 'tables, adopting unversioned layouts', apply: firstLayout },
+  {
+    version: 2,
+    name: 'player IDs counted per account',
+    apply: 'ALTER TABLE accounts ADD COLUMN IF NOT EXISTS player_ids INTEGER NOT NULL DEFAULT 0',
+  },
 ];
 
 export const postgresSchemaVersion = latestVersion(postgresMigrations);

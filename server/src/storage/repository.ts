@@ -8,10 +8,14 @@ export type SaveWrite = {
   data: string;
   deviceInfo?: string;
   now: number;
+  /** A save under a new player ID is refused once the uid's account has created this many. */
+  playerIdLimit?: number;
 };
 
 export type BackupOutcome =
-  { stored: true; version: number } | { stored: false; ownerDeviceId: string; ownerUid: string };
+  | { stored: true; version: number }
+  | { stored: false; ownerDeviceId: string; ownerUid: string }
+  | { stored: false; refused: 'player_id_limit' };
 
 export type RestoreClaim = { playerId: string; uid: string; deviceId: string; now: number };
 
@@ -108,9 +112,10 @@ export interface Repository {
   revokedAccounts(since: number): Promise<string[]>;
 
   /**
-   * Stores the save when the player has none or the writer owns it (same device and uid),
-   * deciding and writing in one statement; otherwise writes nothing and names the owner.
-   * Resolves only once the write is durable.
+   * Stores the save when the player has none or the writer's device owns it, deciding and
+   * writing in one statement; the owning device under a new sign-in takes the save over for
+   * that account. Otherwise writes nothing and names the owner. Resolves only once the write is
+   * durable.
    */
   backup(write: SaveWrite): Promise<BackupOutcome>;
   /** Gives the stored save and moves its ownership to the claimant, durably. */
@@ -148,6 +153,9 @@ export interface Repository {
   listUpdates(limit: number): Promise<PublishedUpdate[]>;
   /** A file of a published update. */
   updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined>;
+
+  /** Resolves once the database has answered a trivial query. */
+  ping(): Promise<void>;
 
   close(): Promise<void>;
 }

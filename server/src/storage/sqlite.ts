@@ -171,6 +171,10 @@ export class SqliteRepository implements Repository {
     return this.reader.updateFile(hash);
   }
 
+  async ping(): Promise<void> {
+    this.reader.ping();
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     while (this.waiting.size > 0) await new Promise((resolve) => setTimeout(resolve, 5));

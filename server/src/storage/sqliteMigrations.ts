@@ -137,6 +137,11 @@ function adoptUnversioned(db: Database.Database): void {
 
 export const sqliteMigrations: readonly SqliteMigration[] = [
   { version: 1, name: 'tables, adopting unversioned layouts', apply: adoptUnversioned },
+  {
+    version: 2,
+    name: 'player IDs counted per account',
+    apply: (db) => db.exec('ALTER TABLE accounts ADD COLUMN player_ids INTEGER NOT NULL DEFAULT 0'),
+  },
 ];
 
 export const sqliteSchemaVersion = latestVersion(sqliteMigrations);

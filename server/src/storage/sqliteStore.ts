@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -40,6 +40,22 @@ import type { BatchResult } from './writeQueue.ts';
 /** Fields are stored as JSON text. */
 type SqliteDocumentRow = { id: string; fields: string; sort_key: number | null };
 
+const privateFolder = 0o700;
+/** SQLite gives its log and shared-memory files the database file's mode. */
+const privateFile = 0o600;
+
+/**
+ * Creates the database file when missing. Never opens an existing one: closing a second
+ * descriptor of a database would drop the locks SQLite holds on it in this process.
+ */
+function createPrivately(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', privateFile));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
 /** Log pages after which the writer checkpoints by itself (about 40 MB). */
 const writerCheckpointPages = 10_000;
 
@@ -58,7 +74,7 @@ function prepare(db: Database.Database) {
       'SELECT uid FROM accounts WHERE revoked_at >= ?',
     ),
     // Ownership is decided and written here, in one statement: the update only happens when
-    // the stored save belongs to the same device and sign-in.
+    // the stored save belongs to the same device, which takes it over for its current sign-in.
     upsertSave: db.prepare<
       [Omit<SaveWrite, 'deviceInfo' | 'data'> & { deviceInfo: string | null }],
       { version: number }
@@ -66,11 +82,15 @@ function prepare(db: Database.Database) {
       `INSERT INTO saves (player_id, device_id, uid, device_info, version, updated_at)
        VALUES (@playerId, @deviceId, @uid, @deviceInfo, 1, @now)
        ON CONFLICT (player_id) DO UPDATE SET
-         device_info = excluded.device_info, version = saves.version + 1,
+         uid = excluded.uid, device_info = excluded.device_info, version = saves.version + 1,
          updated_at = excluded.updated_at
-       WHERE saves.device_id = excluded.device_id AND saves.uid = excluded.uid
+       WHERE saves.device_id = excluded.device_id
        RETURNING version`,
     ),
+    countPlayerId: db.prepare<[string, number]>(
+      'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = ? AND player_ids < ?',
+    ),
+    dropSave: db.prepare<[string]>('DELETE FROM saves WHERE player_id = ?'),
     owner: db.prepare<[string], OwnerRow>('SELECT device_id, uid FROM saves WHERE player_id = ?'),
     insertVersion: db.prepare(
       `INSERT INTO save_versions (player_id, version, device_id, uid, data, saved_at)
@@ -151,7 +171,9 @@ export class SqliteStore {
   private readonly u: updates.UpdateStatements;
 
   constructor(file: string, options: { role?: 'reader' | 'writer' } = {}) {
-    mkdirSync(path.dirname(file), { recursive: true });
+    // Private whatever the process's umask: the tables list every player ID.
+    mkdirSync(path.dirname(file), { recursive: true, mode: privateFolder });
+    createPrivately(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // A commit is on disk before the service answers.
@@ -191,6 +213,13 @@ export class SqliteStore {
       now: w.now,
     });
     if (!row) return ownedElsewhere(this.s.owner.get(w.playerId)!);
+    // Version 1 is a new player ID: the account pays for it, or the insert is undone.
+    if (row.version === 1 && w.playerIdLimit !== undefined) {
+      if (this.s.countPlayerId.run(w.uid, w.playerIdLimit).changes === 0) {
+        this.s.dropSave.run(w.playerId);
+        return { stored: false, refused: 'player_id_limit' };
+      }
+    }
     this.keepVersion(w.playerId, row.version, w.deviceId, w.uid, w.data, w.now);
     return { stored: true, version: row.version };
   }
@@ -277,6 +306,10 @@ export class SqliteStore {
   }
 
   // Reads.
+
+  ping(): void {
+    this.db.prepare('SELECT 1').get();
+  }
 
   accountForRefresh(refreshHash: string): string | undefined {
     return this.s.accountForRefresh.get(refreshHash)?.uid;

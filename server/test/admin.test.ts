@@ -1,0 +1,97 @@
+// The admin command as an operator runs it: in a terminal, where stored text must not act as
+// escape codes, and where a mistake gets one clear line and a failing exit status.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { sqliteFileName } from '../src/storage/open.ts';
+import { SqliteRepository } from '../src/storage/sqlite.ts';
+import { randomPlayerId, savePayload } from './helpers.ts';
+
+const adminScript = fileURLToPath(new URL('../src/admin.ts', import.meta.url));
+
+/** What a terminal would act on: C0 and C1 controls but the line break, and bidi overrides. */
+const terminalControls = /[\x00-\x09\x0b-\x1f\x7f-\x9f\u202a-\u202e\u2066-\u2069]/;
+
+describe('admin command in a terminal', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'pipfall-admin-'));
+  const playerId = randomPlayerId();
+  const env = {
+    ...process.env,
+    DATABASE_URL: '',
+    PIPFALL_DATA_DIR: dataDir,
+    PIPFALL_ENCRYPTION_KEY: randomBytes(32).toString('hex'),
+    PIPFALL_TOKEN_SECRET: randomBytes(32).toString('base64url'),
+  };
+  const admin = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', adminScript, ...args], {
+      env,
+      encoding: 'utf8',
+    });
+
+  before(async () => {
+    const repo = new SqliteRepository(path.join(dataDir, sqliteFileName));
+    await repo.addCrashReport({
+      name: 'Error\x1b[2J',
+      message: 'boom\r\n2026-01-01T00:00:00.000Z ios 1.2.25 player=- forged: line\x07',
+      stack: 'at one\n\x1b]0;owned\x07at two\u009b31m',
+      platform: 'android\u202e',
+      appVersion: '1.2.25\x00',
+      userId: '1234-1234-1234-1234\x1b[0m',
+      receivedAt: Date.now(),
+    });
+    await repo.backup({
+      playerId,
+      uid: 'uid-a',
+      deviceId: 'device\u009b2J',
+      data: savePayload({ user: { name: 'x\x1b[31m\u009b1m' }, quest: {} }),
+      deviceInfo: '{"brand":"\u001b]52;c;Zm9v\u0007"}',
+      now: Date.now(),
+    });
+    await repo.close();
+  });
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('prints crash reports and saves with every control character escaped', () => {
+    for (const args of [['crashes'], ['save', 'show', playerId]]) {
+      const run = admin(...args);
+      assert.equal(run.status, 0, run.stderr);
+      assert.doesNotMatch(run.stdout, terminalControls, args.join(' '));
+    }
+    const crashes = admin('crashes').stdout;
+    assert.match(crashes, /Error\\x1b\[2J: boom\\x0d\\x0a2026/);
+    // A forged line stays inside its field; stack lines are indented beneath the report.
+    assert.equal(crashes.split('\n').filter((l) => /^\d{4}-/.test(l)).length, 1);
+    assert.match(crashes, /\n {2}\\x1b\]0;owned\\x07at two\\x9b31m/);
+  });
+
+  const mistakes: [string, string[]][] = [
+    ['a bad --date', ['changelog', 'add', '--date', 'soon', '--content', 'x']],
+    ['an unknown option', ['crashes', '--colour']],
+    ['a bad --limit', ['crashes', '--limit', 'lots']],
+    ['a bad version', ['save', 'rollback', '1234-1234-1234-1234', 'v2']],
+    ['a bad player ID', ['save', 'show', '12-34']],
+    ['an unknown command', ['launch']],
+    ['no command', []],
+    [
+      'a value out of bounds',
+      ['changelog', 'add', '--date', '2026-01-01', '--status', 's'.repeat(41), '--content', 'x'],
+    ],
+  ];
+  for (const [name, args] of mistakes) {
+    it(`answers ${name} with one line and a failing exit status`, () => {
+      const run = admin(...args);
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      const lines = run.stderr.trimEnd().split('\n');
+      assert.equal(lines.length, 1, run.stderr);
+      assert.match(lines[0], /^admin: \S/);
+      assert.doesNotMatch(run.stderr, /\n\s+at |node:internal/);
+    });
+  }
+});
