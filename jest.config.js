@@ -1,3 +1,7 @@
+// Every suite runs in a zone with summer time, so that code which counts local time in
+// elapsed hours fails here rather than twice a year on a player's phone. Workers inherit it.
+process.env.TZ = 'Europe/Berlin';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
