@@ -587,10 +587,11 @@ export class RollEngine {
   // ---- teardown ---------------------------------------------------------------------
 
   /**
-   * The home screen closes: coins still at stake are collected, the working trays go back to
-   * the record, timers stop. A lost reward is given up, as closing its dialog would.
+   * Brings what only the engine holds into the record: a roll in progress ends, coins still
+   * at stake are collected, the working trays go back to the record. Before a restart, and
+   * when the home screen closes. A lost reward is given up, as closing its dialog would.
    */
-  dispose(): void {
+  settle(): void {
     if (this.disposed) return;
     this.step(() => {
       // A roll cut short is over: record changes it held back (dice combined elsewhere, a
@@ -599,12 +600,18 @@ export class RollEngine {
       this.stopTimer('rollEnd');
       if (this.state.isRolling) this.set({ isRolling: false });
       this.sync();
-      // The player won these coins; a closing screen must not take them away. A pending
-      // enhancement attempt is dropped, as when the stake is collected by hand.
+      // The player won these coins; neither a closing screen nor a restart may take them
+      // away. A pending enhancement attempt is dropped, as when the stake is collected by hand.
       const { reward } = this.state;
       if (reward && reward.rewardAmount > 0) this.collectWon(reward);
       this.writeBack(this.state.room);
     });
+  }
+
+  /** The home screen closes: the engine settles, then its timers and listeners stop. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.settle();
     this.disposed = true;
     for (const name of Object.keys(this.handles) as TimerName[]) this.stopTimer(name);
     this.unsubscribeStore?.();

@@ -9,6 +9,7 @@ import { infoMessage } from './messages';
 import { openAddress, showAlert } from './platform/alert';
 import { getDocument, type StoredDocument } from './platform/documents';
 import { updateService, type UpdateService } from './platform/updates';
+import { restartPrepared } from './restartPreparation';
 import { getSettings, type Settings } from './settings';
 import { ANNOUNCE_DELAY_MS } from './userAuth';
 
@@ -114,6 +115,8 @@ export async function checkForUpdate(
   }
   show(infoMessage('MSG_UPDATE_DETECTED'));
   setTimeout(() => {
-    updates.restartIntoUpdate().catch((error: unknown) => console.warn('Restart failed', error));
+    restartPrepared(() => updates.restartIntoUpdate()).catch((error: unknown) =>
+      console.warn('Restart failed', error),
+    );
   }, ANNOUNCE_DELAY_MS);
 }

@@ -14,6 +14,7 @@ import { sealText } from './platform/envelope';
 import { send, ServiceUnreachableError, type HttpRequest } from './platform/http';
 import { fillRandom, randomBytes } from './platform/random';
 import { restartApp } from './platform/restart';
+import { restartPrepared } from './restartPreparation';
 import { appVersionText, getSettings } from './settings';
 import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
 import { playerIdLabel } from '../i18n';
@@ -247,7 +248,7 @@ export function setupUserAuthListeners(
         for (const restore of restoreActions(save.value)) api.dispatch(restore);
         api.dispatch(userAuthActions.userLoginSuccess({ userId }));
         api.dispatch(infoMessage('MSG_UPDATE_DETECTED'));
-        setTimeout(() => void services.restart(), ANNOUNCE_DELAY_MS);
+        setTimeout(() => void restartPrepared(services.restart), ANNOUNCE_DELAY_MS);
       } catch (error) {
         api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
         api.dispatch(reportError(error));

@@ -15,6 +15,7 @@ import type { AppStore } from '../../app/store';
 import { RollEngine, type EngineDeps, type EngineState, type EngineTimers } from '../../engine';
 import type { Clock, RandomSource } from '../../model/types';
 import { errorMessage } from '../../services/messages';
+import { addRestartStep } from '../../services/restartPreparation';
 
 /** Where the engine's chance and time come from; tests provide scripted ones. */
 export interface EngineSources {
@@ -68,6 +69,9 @@ export function useRollEngine(requestBackup: () => void): [RollEngine, EngineSta
       engine.dispose();
     };
   }, [engine, disposed, make]);
+
+  // A restart must not lose what only the engine holds.
+  useEffect(() => addRestartStep('settle', () => engine.settle()), [engine]);
 
   const getShell = useMemo(() => shellSnapshot(engine), [engine]);
   const state = useSyncExternalStore(engine.subscribe, getShell, getShell);

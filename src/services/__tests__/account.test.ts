@@ -8,6 +8,7 @@ import { getSettings, overrideSettings } from '../settings';
 import { testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { addRestartStep } from '../restartPreparation';
 import { userAuthActions } from '../userAuth';
 
 routeFetchThroughNode();
@@ -245,9 +246,21 @@ describe('restore', () => {
     expect(b.store.getState().user.gem).toBe(30);
     expect(b.store.getState().userAuth.userId).toBe(a.userId);
     expect(messageTexts(b.store)).toEqual(['info: Detected Update. The game will restart soon']);
+    // The restored save is written before the restart, not left to the save interval.
+    const written: number[] = [];
+    const removeStep = addRestartStep('save', async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      written.push(b.store.getState().user.gem ?? 0);
+    });
     jest.advanceTimersByTime(1499);
     expect(b.services.restart).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
+    expect(b.services.restart).not.toHaveBeenCalled();
+    while (b.services.restart.mock.calls.length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    removeStep();
+    expect(written).toEqual([30]);
     expect(b.services.restart).toHaveBeenCalledTimes(1);
   });
 

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import type { QueueRandom } from '../../../engine/__testing__/fakes';
 import { userActions } from '../../../model/user';
+import { prepareRestart } from '../../../services/restartPreparation';
 import { advance, messages, normalTray, press, renderHome } from '../testing/homeHarness';
 
 beforeEach(() => jest.useFakeTimers());
@@ -103,6 +104,14 @@ describe('the reward dialog', () => {
     await press('reward-buy-back');
     expect(store.getState().user).toMatchObject({ money: 6, gem: 0 });
     expect(screen.queryByTestId('reward-dialog')).toBeNull();
+  });
+
+  test('a restart collects a won reward first, as closing the screen does', async () => {
+    const { store } = await renderHome(PAIR);
+    await winReward();
+    await act(() => prepareRestart());
+    expect(store.getState().user.money).toBe(6);
+    expect(store.getState().user.rollingResults).toEqual([6]);
   });
 
   test('a lost reward can be given up by tapping beside the dialog; a won one cannot', async () => {
