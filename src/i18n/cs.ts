@@ -200,6 +200,8 @@ const cs: Translations = {
   MSG_TRANSFERRED_DATA: 'Herní data byla přenesena do jiného zařízení',
   MSG_LANGUAGE_TRANSLATION: 'Některé jazyky přeložila automaticky AI.',
   MSG_NOT_ENOUGH_GEM: 'Nemáš dost drahokamů',
+  ERROR_SCREEN_TEXT: 'Něco se pokazilo.',
+  COMMON_RESTART: 'Restartovat',
 };
 
 export default cs;

@@ -201,6 +201,8 @@ const de: Translations = {
   MSG_TRANSFERRED_DATA: 'Der Spielstand wurde auf ein anderes Gerät übertragen',
   MSG_LANGUAGE_TRANSLATION: 'Einige Sprachen wurden von einer KI übersetzt.',
   MSG_NOT_ENOUGH_GEM: 'Du hast nicht genug Edelsteine',
+  ERROR_SCREEN_TEXT: 'Etwas ist schiefgelaufen.',
+  COMMON_RESTART: 'Neu starten',
 };
 
 export default de;

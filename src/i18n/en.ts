@@ -202,6 +202,8 @@ const en = {
   MSG_TRANSFERRED_DATA: 'The game data has been transferred to another device',
   MSG_LANGUAGE_TRANSLATION: 'Some languages are auto-translated by AI.',
   MSG_NOT_ENOUGH_GEM: 'You do not have enough gems',
+  ERROR_SCREEN_TEXT: 'Something went wrong.',
+  COMMON_RESTART: 'Restart',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -201,6 +201,8 @@ const es: Translations = {
   MSG_TRANSFERRED_DATA: 'Los datos de la partida se han transferido a otro dispositivo',
   MSG_LANGUAGE_TRANSLATION: 'Algunos idiomas están traducidos automáticamente por IA.',
   MSG_NOT_ENOUGH_GEM: 'No tienes suficientes gemas',
+  ERROR_SCREEN_TEXT: 'Algo salió mal.',
+  COMMON_RESTART: 'Reiniciar',
 };
 
 export default es;

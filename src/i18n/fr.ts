@@ -201,6 +201,8 @@ const fr: Translations = {
   MSG_TRANSFERRED_DATA: 'Les données de jeu ont été transférées vers un autre appareil',
   MSG_LANGUAGE_TRANSLATION: 'Certaines langues sont traduites automatiquement par IA.',
   MSG_NOT_ENOUGH_GEM: "Vous n'avez pas assez de gemmes",
+  ERROR_SCREEN_TEXT: 'Une erreur est survenue.',
+  COMMON_RESTART: 'Redémarrer',
 };
 
 export default fr;

@@ -201,6 +201,8 @@ const id: Translations = {
   MSG_TRANSFERRED_DATA: 'Data game telah dipindahkan ke perangkat lain',
   MSG_LANGUAGE_TRANSLATION: 'Beberapa bahasa diterjemahkan otomatis oleh AI.',
   MSG_NOT_ENOUGH_GEM: 'Permatamu tidak cukup',
+  ERROR_SCREEN_TEXT: 'Terjadi kesalahan.',
+  COMMON_RESTART: 'Mulai ulang',
 };
 
 export default id;

@@ -201,6 +201,8 @@ const it: Translations = {
   MSG_TRANSFERRED_DATA: 'I dati di gioco sono stati trasferiti su un altro dispositivo',
   MSG_LANGUAGE_TRANSLATION: "Alcune lingue sono tradotte automaticamente dall'IA.",
   MSG_NOT_ENOUGH_GEM: 'Non hai abbastanza gemme',
+  ERROR_SCREEN_TEXT: 'Qualcosa è andato storto.',
+  COMMON_RESTART: 'Riavvia',
 };
 
 export default it;

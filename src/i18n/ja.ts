@@ -194,6 +194,8 @@ const ja: Translations = {
   MSG_TRANSFERRED_DATA: 'ゲームデータは別の端末に引き継がれました',
   MSG_LANGUAGE_TRANSLATION: '一部の言語はAIによる自動翻訳です。',
   MSG_NOT_ENOUGH_GEM: 'ジェムが足りません',
+  ERROR_SCREEN_TEXT: '問題が発生しました。',
+  COMMON_RESTART: '再起動',
 };
 
 export default ja;

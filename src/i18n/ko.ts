@@ -197,6 +197,8 @@ const ko: Translations = {
   MSG_TRANSFERRED_DATA: '게임 데이터가 다른 기기로 이전되었습니다',
   MSG_LANGUAGE_TRANSLATION: '일부 언어는 AI가 자동 번역했습니다.',
   MSG_NOT_ENOUGH_GEM: '보석이 부족합니다',
+  ERROR_SCREEN_TEXT: '문제가 발생했습니다.',
+  COMMON_RESTART: '다시 시작',
 };
 
 export default ko;

@@ -202,6 +202,8 @@ const nl: Translations = {
   MSG_TRANSFERRED_DATA: 'De spelgegevens zijn naar een ander apparaat overgezet',
   MSG_LANGUAGE_TRANSLATION: 'Sommige talen zijn automatisch vertaald door AI.',
   MSG_NOT_ENOUGH_GEM: 'Je hebt niet genoeg edelstenen',
+  ERROR_SCREEN_TEXT: 'Er ging iets mis.',
+  COMMON_RESTART: 'Opnieuw starten',
 };
 
 export default nl;

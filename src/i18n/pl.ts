@@ -201,6 +201,8 @@ const pl: Translations = {
   MSG_TRANSFERRED_DATA: 'Dane gry zostały przeniesione na inne urządzenie',
   MSG_LANGUAGE_TRANSLATION: 'Niektóre języki zostały przetłumaczone automatycznie przez AI.',
   MSG_NOT_ENOUGH_GEM: 'Nie masz wystarczająco klejnotów',
+  ERROR_SCREEN_TEXT: 'Coś poszło nie tak.',
+  COMMON_RESTART: 'Uruchom ponownie',
 };
 
 export default pl;

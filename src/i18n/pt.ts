@@ -202,6 +202,8 @@ const pt: Translations = {
   MSG_TRANSFERRED_DATA: 'Os dados do jogo foram transferidos para outro dispositivo',
   MSG_LANGUAGE_TRANSLATION: 'Alguns idiomas foram traduzidos automaticamente por IA.',
   MSG_NOT_ENOUGH_GEM: 'Você não tem gemas suficientes',
+  ERROR_SCREEN_TEXT: 'Algo deu errado.',
+  COMMON_RESTART: 'Reiniciar',
 };
 
 export default pt;

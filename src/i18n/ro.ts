@@ -202,6 +202,8 @@ const ro: Translations = {
   MSG_TRANSFERRED_DATA: 'Datele jocului au fost transferate pe alt dispozitiv',
   MSG_LANGUAGE_TRANSLATION: 'Unele limbi sunt traduse automat de AI.',
   MSG_NOT_ENOUGH_GEM: 'Nu ai destule geme',
+  ERROR_SCREEN_TEXT: 'Ceva nu a mers bine.',
+  COMMON_RESTART: 'Repornește',
 };
 
 export default ro;

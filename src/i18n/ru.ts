@@ -200,6 +200,8 @@ const ru: Translations = {
   MSG_TRANSFERRED_DATA: 'Игровые данные перенесены на другое устройство',
   MSG_LANGUAGE_TRANSLATION: 'Некоторые языки переведены автоматически с помощью ИИ.',
   MSG_NOT_ENOUGH_GEM: 'Недостаточно кристаллов',
+  ERROR_SCREEN_TEXT: 'Что-то пошло не так.',
+  COMMON_RESTART: 'Перезапустить',
 };
 
 export default ru;

@@ -193,6 +193,8 @@ const zhHans: Translations = {
   MSG_TRANSFERRED_DATA: '游戏数据已转移到另一台设备',
   MSG_LANGUAGE_TRANSLATION: '部分语言由AI自动翻译。',
   MSG_NOT_ENOUGH_GEM: '宝石不足',
+  ERROR_SCREEN_TEXT: '出了点问题。',
+  COMMON_RESTART: '重新启动',
 };
 
 export default zhHans;

@@ -193,6 +193,8 @@ const zhHant: Translations = {
   MSG_TRANSFERRED_DATA: '遊戲資料已轉移到另一台裝置',
   MSG_LANGUAGE_TRANSLATION: '部分語言由AI自動翻譯。',
   MSG_NOT_ENOUGH_GEM: '寶石不足',
+  ERROR_SCREEN_TEXT: '發生了問題。',
+  COMMON_RESTART: '重新啟動',
 };
 
 export default zhHant;
