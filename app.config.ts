@@ -6,7 +6,8 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings. The update service address is a setting so that staging and release
 // builds can point at different services without a code change.
 const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/updates/manifest';
-const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/';
+// Empty: the web app talks to the origin of its page, a phone build to the development service.
+const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? '';
 
 // The envelope key must equal the service's. Release builds take it from the environment;
 // development builds read the file the local service generates on its first start.
