@@ -47,7 +47,7 @@ journey('a fresh start in Japanese loads the page once', async ({ device, servic
 
   await page.goto(service.url);
   await waitForGame(page);
-  await page.getByText(ja.HOME_ROLL, { exact: true }).first().waitFor();
+  await page.getByTestId('roll-button').filter({ hasText: ja.HOME_ROLL }).waitFor();
   await page.waitForTimeout(WATCH_MS);
 
   assert.ok(lateScripts > 0, 'the language table was loaded after the page');
