@@ -5,6 +5,7 @@ import {
   changeLogDocument,
   changeLogFieldsSchema,
   documentIdSchema,
+  defaultVersionFields,
   versionFieldsSchema,
 } from './documents.ts';
 import { playerIdSchema } from './saveRequests.ts';
@@ -72,7 +73,7 @@ function playerId(text: string | undefined): string {
 
 async function versionFields(repo: Repository): Promise<Fields> {
   const doc = await repo.getDocument('Configs', 'Version');
-  return doc?.fields ?? { Tester: [], AppVersionIOS: '1.2', AppVersionAndroid: '1.2', Urls: {} };
+  return doc?.fields ?? { ...defaultVersionFields, Tester: [], Urls: {} };
 }
 
 async function putVersion(repo: Repository, fields: Fields): Promise<void> {
