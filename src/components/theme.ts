@@ -5,6 +5,8 @@ export const palette = {
   text: '#FFF',
   screen: '#000',
   panel: '#000000AA',
+  /** Dialog boxes: opaque, the app's own dark blue, so nothing behind reads through. */
+  dialogPanel: '#10131f',
   dim: '#000000AA',
   tray: '#1f1f1faa',
   gold: '#FFD700',
