@@ -18,7 +18,14 @@ import {
   TESTER_HOURGLASS_MS,
 } from './cycle';
 import { getDiceLevel } from './diceLevels';
-import { buyBackPrice, canEnhance, decideEnhancement, isLost, type EnhanceSide } from './enhance';
+import {
+  buyBackPrice,
+  canEnhance,
+  decideEnhancement,
+  enhanceOutcome,
+  isLost,
+  type EnhanceSide,
+} from './enhance';
 import type { DialogName, EngineDeps, EngineState, TimerHandle } from './engineTypes';
 import {
   calculateDiceRate,
@@ -115,6 +122,7 @@ export class RollEngine {
       doubleRate: 0,
       doubleGuard: 0,
       isProcessing: false,
+      enhanceOutcome: null,
       selectedRoomIndex: null,
       dialog: null,
       selectedDice: null,
@@ -340,6 +348,7 @@ export class RollEngine {
           doubleRate: 0,
           doubleGuard: reward.doubleGuard,
           isProcessing: false,
+          enhanceOutcome: null,
           combo: reward.combo,
         });
         if (this.deps.getUser().enabledAutoCollect) {
@@ -377,6 +386,7 @@ export class RollEngine {
       autoRoll: this.state.autoRoll - 1,
       reward: null,
       isProcessing: false,
+      enhanceOutcome: null,
       dialog: this.state.dialog === 'reward' ? null : this.state.dialog,
     });
     this.continueSequence();
@@ -439,7 +449,7 @@ export class RollEngine {
       const { reward, doubleRate, doubleGuard, isProcessing } = this.state;
       if (!reward || isProcessing || !canEnhance(side, { reward, doubleRate, doubleGuard })) return;
       const serial = this.rewardSerial;
-      this.set({ isProcessing: true });
+      this.set({ isProcessing: true, enhanceOutcome: null });
       this.startHourglass(ENHANCE_MS);
       this.startTimer('enhance', ENHANCE_MS, () => this.decideEnhancement(side, serial));
     });
@@ -455,7 +465,7 @@ export class RollEngine {
       this.state.level.doubleRate,
       this.deps.random(),
     );
-    this.set({ ...next, isProcessing: false });
+    this.set({ ...next, isProcessing: false, enhanceOutcome: enhanceOutcome(doubleRate, next) });
   }
 
   // ---- gem tile and bonus offer -----------------------------------------------------

@@ -202,6 +202,9 @@ const cs: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Nemáš dost drahokamů',
   ERROR_SCREEN_TEXT: 'Něco se pokazilo.',
   COMMON_RESTART: 'Restartovat',
+  HOME_ENHANCE_SUCCESS: 'Úspěch!',
+  HOME_ENHANCE_SHIELD: 'Štít použit',
+  HOME_ENHANCE_LOST: 'Prohra',
 };
 
 export default cs;

@@ -203,6 +203,9 @@ const de: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Du hast nicht genug Edelsteine',
   ERROR_SCREEN_TEXT: 'Etwas ist schiefgelaufen.',
   COMMON_RESTART: 'Neu starten',
+  HOME_ENHANCE_SUCCESS: 'Erfolg!',
+  HOME_ENHANCE_SHIELD: 'Schild verbraucht',
+  HOME_ENHANCE_LOST: 'Verloren',
 };
 
 export default de;

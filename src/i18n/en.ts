@@ -204,6 +204,9 @@ const en = {
   MSG_NOT_ENOUGH_GEM: 'You do not have enough gems',
   ERROR_SCREEN_TEXT: 'Something went wrong.',
   COMMON_RESTART: 'Restart',
+  HOME_ENHANCE_SUCCESS: 'Success!',
+  HOME_ENHANCE_SHIELD: 'Shield used',
+  HOME_ENHANCE_LOST: 'Lost',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -203,6 +203,9 @@ const es: Translations = {
   MSG_NOT_ENOUGH_GEM: 'No tienes suficientes gemas',
   ERROR_SCREEN_TEXT: 'Algo salió mal.',
   COMMON_RESTART: 'Reiniciar',
+  HOME_ENHANCE_SUCCESS: '¡Éxito!',
+  HOME_ENHANCE_SHIELD: 'Escudo usado',
+  HOME_ENHANCE_LOST: 'Perdido',
 };
 
 export default es;

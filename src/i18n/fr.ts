@@ -203,6 +203,9 @@ const fr: Translations = {
   MSG_NOT_ENOUGH_GEM: "Vous n'avez pas assez de gemmes",
   ERROR_SCREEN_TEXT: 'Une erreur est survenue.',
   COMMON_RESTART: 'Redémarrer',
+  HOME_ENHANCE_SUCCESS: 'Réussi !',
+  HOME_ENHANCE_SHIELD: 'Bouclier utilisé',
+  HOME_ENHANCE_LOST: 'Perdu',
 };
 
 export default fr;

@@ -203,6 +203,9 @@ const id: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Permatamu tidak cukup',
   ERROR_SCREEN_TEXT: 'Terjadi kesalahan.',
   COMMON_RESTART: 'Mulai ulang',
+  HOME_ENHANCE_SUCCESS: 'Berhasil!',
+  HOME_ENHANCE_SHIELD: 'Perisai terpakai',
+  HOME_ENHANCE_LOST: 'Hilang',
 };
 
 export default id;

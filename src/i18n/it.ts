@@ -203,6 +203,9 @@ const it: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Non hai abbastanza gemme',
   ERROR_SCREEN_TEXT: 'Qualcosa è andato storto.',
   COMMON_RESTART: 'Riavvia',
+  HOME_ENHANCE_SUCCESS: 'Riuscito!',
+  HOME_ENHANCE_SHIELD: 'Scudo usato',
+  HOME_ENHANCE_LOST: 'Perso',
 };
 
 export default it;

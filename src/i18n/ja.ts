@@ -196,6 +196,9 @@ const ja: Translations = {
   MSG_NOT_ENOUGH_GEM: 'ジェムが足りません',
   ERROR_SCREEN_TEXT: '問題が発生しました。',
   COMMON_RESTART: '再起動',
+  HOME_ENHANCE_SUCCESS: '成功！',
+  HOME_ENHANCE_SHIELD: 'シールド使用',
+  HOME_ENHANCE_LOST: '失敗',
 };
 
 export default ja;

@@ -199,6 +199,9 @@ const ko: Translations = {
   MSG_NOT_ENOUGH_GEM: '보석이 부족합니다',
   ERROR_SCREEN_TEXT: '문제가 발생했습니다.',
   COMMON_RESTART: '다시 시작',
+  HOME_ENHANCE_SUCCESS: '성공!',
+  HOME_ENHANCE_SHIELD: '방패 사용',
+  HOME_ENHANCE_LOST: '실패',
 };
 
 export default ko;

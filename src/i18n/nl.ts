@@ -204,6 +204,9 @@ const nl: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Je hebt niet genoeg edelstenen',
   ERROR_SCREEN_TEXT: 'Er ging iets mis.',
   COMMON_RESTART: 'Opnieuw starten',
+  HOME_ENHANCE_SUCCESS: 'Gelukt!',
+  HOME_ENHANCE_SHIELD: 'Schild gebruikt',
+  HOME_ENHANCE_LOST: 'Verloren',
 };
 
 export default nl;

@@ -203,6 +203,9 @@ const pl: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Nie masz wystarczająco klejnotów',
   ERROR_SCREEN_TEXT: 'Coś poszło nie tak.',
   COMMON_RESTART: 'Uruchom ponownie',
+  HOME_ENHANCE_SUCCESS: 'Sukces!',
+  HOME_ENHANCE_SHIELD: 'Użyto tarczy',
+  HOME_ENHANCE_LOST: 'Stracono',
 };
 
 export default pl;

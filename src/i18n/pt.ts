@@ -204,6 +204,9 @@ const pt: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Você não tem gemas suficientes',
   ERROR_SCREEN_TEXT: 'Algo deu errado.',
   COMMON_RESTART: 'Reiniciar',
+  HOME_ENHANCE_SUCCESS: 'Sucesso!',
+  HOME_ENHANCE_SHIELD: 'Escudo usado',
+  HOME_ENHANCE_LOST: 'Perdido',
 };
 
 export default pt;

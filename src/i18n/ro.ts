@@ -204,6 +204,9 @@ const ro: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Nu ai destule geme',
   ERROR_SCREEN_TEXT: 'Ceva nu a mers bine.',
   COMMON_RESTART: 'Repornește',
+  HOME_ENHANCE_SUCCESS: 'Reușit!',
+  HOME_ENHANCE_SHIELD: 'Scut folosit',
+  HOME_ENHANCE_LOST: 'Pierdut',
 };
 
 export default ro;

@@ -202,6 +202,9 @@ const ru: Translations = {
   MSG_NOT_ENOUGH_GEM: 'Недостаточно кристаллов',
   ERROR_SCREEN_TEXT: 'Что-то пошло не так.',
   COMMON_RESTART: 'Перезапустить',
+  HOME_ENHANCE_SUCCESS: 'Успех!',
+  HOME_ENHANCE_SHIELD: 'Щит использован',
+  HOME_ENHANCE_LOST: 'Потеряно',
 };
 
 export default ru;

@@ -195,6 +195,9 @@ const zhHans: Translations = {
   MSG_NOT_ENOUGH_GEM: '宝石不足',
   ERROR_SCREEN_TEXT: '出了点问题。',
   COMMON_RESTART: '重新启动',
+  HOME_ENHANCE_SUCCESS: '成功！',
+  HOME_ENHANCE_SHIELD: '护盾已使用',
+  HOME_ENHANCE_LOST: '失败',
 };
 
 export default zhHans;

@@ -195,6 +195,9 @@ const zhHant: Translations = {
   MSG_NOT_ENOUGH_GEM: '寶石不足',
   ERROR_SCREEN_TEXT: '發生了問題。',
   COMMON_RESTART: '重新啟動',
+  HOME_ENHANCE_SUCCESS: '成功！',
+  HOME_ENHANCE_SHIELD: '護盾已使用',
+  HOME_ENHANCE_LOST: '失敗',
 };
 
 export default zhHant;

@@ -17,6 +17,7 @@ const PAIR = { room: [normalTray(2)], dices: [{ key: 'normal_1', amount: 2 }] };
 
 const doubleButton = () => screen.getByTestId('enhance-double');
 const total = () => screen.getByTestId('reward-total').props.children;
+const outcome = () => screen.getByTestId('enhance-outcome').props.children;
 
 async function winReward() {
   await press('roll-button');
@@ -51,8 +52,10 @@ describe('the reward dialog', () => {
     await press('enhance-double');
     expect(screen.getByTestId('enhance-double')).toBeDisabled();
     expect(screen.getByTestId('reward-hourglass')).toBeTruthy();
+    expect(outcome()).toBe(' ');
     await advance(ENHANCE_MS);
     expect(total()).toBe('12');
+    expect(outcome()).toBe('Success!');
     expect(within(doubleButton()).getByText('Lv.1 ▸ 2')).toBeTruthy();
 
     await press('reward-collect');
@@ -80,6 +83,7 @@ describe('the reward dialog', () => {
     expect(total()).toBe(before);
     expect(within(doubleButton()).getByText('Lv.0 ▸ 1')).toBeTruthy();
     expect(screen.getByTestId('enhance-double-guard').props.children).toBe('x1');
+    expect(outcome()).toBe('Shield used');
   });
 
   test('a failure loses the reward; buying it back needs the gems', async () => {
@@ -88,6 +92,7 @@ describe('the reward dialog', () => {
     await pressEnhance(random, 'half', FAILURE);
 
     expect(total()).toBe('0');
+    expect(outcome()).toBe('Lost');
     expect(screen.queryByTestId('enhance-double')).toBeNull();
     const buyBack = screen.getByTestId('reward-buy-back');
     expect(within(buyBack).getByText('6?')).toBeTruthy();
