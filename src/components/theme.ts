@@ -17,6 +17,10 @@ export const palette = {
   faint: '#FFFFFF33',
   bar: '#FFFFFF22',
   note: '#DDD',
+  /** Warnings on the dark panels: 4.5:1 or better against them. */
+  warning: '#FF8A80',
+  /** A control's border: visible enough to read as a button. */
+  controlBorder: '#FFFFFF88',
   countdown: '#cfd8dc',
   trash: '#bb212433',
   tabBar: '#00000033',
@@ -51,6 +55,8 @@ export const sizes = {
 } as const;
 
 export const opacities = {
+  /** Content of a control that cannot be pressed (with the disabled grey behind it). */
+  disabledContent: 0.5,
   screenBackground: 0.3,
   frame: 0.4,
   openSlot: 0.3,
@@ -72,6 +78,9 @@ export const shared = StyleSheet.create({
   center: { textAlign: 'center' },
   fill: { ...StyleSheet.absoluteFill },
   row: { flexDirection: 'row', alignItems: 'center' },
+  /** A control that cannot be pressed: grey behind, its content faded. */
+  disabledPanel: { backgroundColor: palette.disabled },
+  disabledContent: { opacity: opacities.disabledContent },
   dot: {
     width: sizes.dot,
     height: sizes.dot,
