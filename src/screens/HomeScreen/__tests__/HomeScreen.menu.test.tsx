@@ -163,7 +163,7 @@ describe('the home screen', () => {
     await press('info-button');
     expect(screen.getByTestId('reward-info-2-chance').props.children).toBe('Probability: 16.667%');
     expect(screen.getByTestId('reward-info-6-chance').props.children).toBe('Probability: 0.013%');
-    expect(screen.getByText('38880')).toBeTruthy();
+    expect(screen.getByText('38,880')).toBeTruthy();
   });
 
   test('a busy mark shows the busy indicator', async () => {
