@@ -205,6 +205,7 @@ const cs: Translations = {
   HOME_ENHANCE_SUCCESS: 'Úspěch!',
   HOME_ENHANCE_SHIELD: 'Štít použit',
   HOME_ENHANCE_LOST: 'Prohra',
+  DICE_REVEAL_CONTINUE: 'Klepnutím pokračuj',
 };
 
 export default cs;

@@ -206,6 +206,7 @@ const de: Translations = {
   HOME_ENHANCE_SUCCESS: 'Erfolg!',
   HOME_ENHANCE_SHIELD: 'Schild verbraucht',
   HOME_ENHANCE_LOST: 'Verloren',
+  DICE_REVEAL_CONTINUE: 'Tippen zum Fortfahren',
 };
 
 export default de;

@@ -207,6 +207,7 @@ const en = {
   HOME_ENHANCE_SUCCESS: 'Success!',
   HOME_ENHANCE_SHIELD: 'Shield used',
   HOME_ENHANCE_LOST: 'Lost',
+  DICE_REVEAL_CONTINUE: 'Tap to continue',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -206,6 +206,7 @@ const es: Translations = {
   HOME_ENHANCE_SUCCESS: '¡Éxito!',
   HOME_ENHANCE_SHIELD: 'Escudo usado',
   HOME_ENHANCE_LOST: 'Perdido',
+  DICE_REVEAL_CONTINUE: 'Toca para continuar',
 };
 
 export default es;

@@ -206,6 +206,7 @@ const fr: Translations = {
   HOME_ENHANCE_SUCCESS: 'Réussi !',
   HOME_ENHANCE_SHIELD: 'Bouclier utilisé',
   HOME_ENHANCE_LOST: 'Perdu',
+  DICE_REVEAL_CONTINUE: 'Touchez pour continuer',
 };
 
 export default fr;

@@ -206,6 +206,7 @@ const id: Translations = {
   HOME_ENHANCE_SUCCESS: 'Berhasil!',
   HOME_ENHANCE_SHIELD: 'Perisai terpakai',
   HOME_ENHANCE_LOST: 'Hilang',
+  DICE_REVEAL_CONTINUE: 'Ketuk untuk lanjut',
 };
 
 export default id;

@@ -206,6 +206,7 @@ const it: Translations = {
   HOME_ENHANCE_SUCCESS: 'Riuscito!',
   HOME_ENHANCE_SHIELD: 'Scudo usato',
   HOME_ENHANCE_LOST: 'Perso',
+  DICE_REVEAL_CONTINUE: 'Tocca per continuare',
 };
 
 export default it;

@@ -199,6 +199,7 @@ const ja: Translations = {
   HOME_ENHANCE_SUCCESS: '成功！',
   HOME_ENHANCE_SHIELD: 'シールド使用',
   HOME_ENHANCE_LOST: '失敗',
+  DICE_REVEAL_CONTINUE: 'タップして次へ',
 };
 
 export default ja;

@@ -202,6 +202,7 @@ const ko: Translations = {
   HOME_ENHANCE_SUCCESS: '성공!',
   HOME_ENHANCE_SHIELD: '방패 사용',
   HOME_ENHANCE_LOST: '실패',
+  DICE_REVEAL_CONTINUE: '탭하여 계속',
 };
 
 export default ko;

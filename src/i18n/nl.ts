@@ -207,6 +207,7 @@ const nl: Translations = {
   HOME_ENHANCE_SUCCESS: 'Gelukt!',
   HOME_ENHANCE_SHIELD: 'Schild gebruikt',
   HOME_ENHANCE_LOST: 'Verloren',
+  DICE_REVEAL_CONTINUE: 'Tik om verder te gaan',
 };
 
 export default nl;

@@ -206,6 +206,7 @@ const pl: Translations = {
   HOME_ENHANCE_SUCCESS: 'Sukces!',
   HOME_ENHANCE_SHIELD: 'Użyto tarczy',
   HOME_ENHANCE_LOST: 'Stracono',
+  DICE_REVEAL_CONTINUE: 'Dotknij, aby kontynuować',
 };
 
 export default pl;

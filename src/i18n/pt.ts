@@ -207,6 +207,7 @@ const pt: Translations = {
   HOME_ENHANCE_SUCCESS: 'Sucesso!',
   HOME_ENHANCE_SHIELD: 'Escudo usado',
   HOME_ENHANCE_LOST: 'Perdido',
+  DICE_REVEAL_CONTINUE: 'Toque para continuar',
 };
 
 export default pt;

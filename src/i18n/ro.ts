@@ -207,6 +207,7 @@ const ro: Translations = {
   HOME_ENHANCE_SUCCESS: 'Reușit!',
   HOME_ENHANCE_SHIELD: 'Scut folosit',
   HOME_ENHANCE_LOST: 'Pierdut',
+  DICE_REVEAL_CONTINUE: 'Atinge pentru a continua',
 };
 
 export default ro;

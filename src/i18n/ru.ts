@@ -205,6 +205,7 @@ const ru: Translations = {
   HOME_ENHANCE_SUCCESS: 'Успех!',
   HOME_ENHANCE_SHIELD: 'Щит использован',
   HOME_ENHANCE_LOST: 'Потеряно',
+  DICE_REVEAL_CONTINUE: 'Нажмите, чтобы продолжить',
 };
 
 export default ru;

@@ -198,6 +198,7 @@ const zhHans: Translations = {
   HOME_ENHANCE_SUCCESS: '成功！',
   HOME_ENHANCE_SHIELD: '护盾已使用',
   HOME_ENHANCE_LOST: '失败',
+  DICE_REVEAL_CONTINUE: '点击继续',
 };
 
 export default zhHans;

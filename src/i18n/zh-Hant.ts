@@ -198,6 +198,7 @@ const zhHant: Translations = {
   HOME_ENHANCE_SUCCESS: '成功！',
   HOME_ENHANCE_SHIELD: '護盾已使用',
   HOME_ENHANCE_LOST: '失敗',
+  DICE_REVEAL_CONTINUE: '點擊繼續',
 };
 
 export default zhHant;

@@ -25,8 +25,15 @@ export function diceNameKey(key: DiceKey): string {
 }
 
 /** "Lv" and the level, in the level's colour; normal dice have none. */
-export function LevelLabel({ diceKey, style }: { diceKey: DiceKey; style?: StyleProp<ViewStyle> }) {
-  if (diceKind(diceKey) === 'normal') return null;
+interface LevelLabelProps {
+  diceKey: DiceKey;
+  style?: StyleProp<ViewStyle>;
+  /** Normal dice too (they have level 1 only, so tiles leave it out). */
+  always?: boolean;
+}
+
+export function LevelLabel({ diceKey, style, always = false }: LevelLabelProps) {
+  if (!always && diceKind(diceKey) === 'normal') return null;
   const level = diceLevel(diceKey);
   return (
     <View style={style} pointerEvents="none">

@@ -256,6 +256,8 @@ export function DiceScreen() {
         <RevealOverlay
           diceKey={state.drawedDices[0]}
           step={state.drawedDices.length}
+          position={state.revealTotal - state.drawedDices.length + 1}
+          total={state.revealTotal}
           onPress={() => local({ type: 'revealNext' })}
         />
       ) : null}

@@ -74,8 +74,11 @@ describe('draws and the storage check', () => {
     const { store, navigation } = await renderTabScreen(DiceScreen, withStored(0, { gem: 90 }));
     await fireEvent.press(screen.getByTestId('draw-gem-10'));
     expect(screen.getByTestId('reveal-name')).toHaveTextContent('Number Dice (One)');
+    expect(screen.getByTestId('reveal-progress')).toHaveTextContent('1/10');
+    expect(screen.getByTestId('reveal-continue')).toHaveTextContent('Tap to continue');
     for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByTestId('reveal-overlay'));
     expect(screen.getByTestId('reveal-overlay')).toBeOnTheScreen();
+    expect(screen.getByTestId('reveal-progress')).toHaveTextContent('4/10');
 
     await act(() => navigation.navigate('Elsewhere'));
     await act(() => navigation.navigate('Tested'));
@@ -89,6 +92,9 @@ describe('draws and the storage check', () => {
     await renderTabScreen(DiceScreen, withStored(0, { money: 50 }));
     await fireEvent.press(screen.getByTestId('draw-money-1'));
     expect(screen.getByTestId('reveal-name')).toHaveTextContent('Normal Dice');
+    // A normal die shows its level like the others.
+    expect(screen.getByTestId('reveal-overlay')).toHaveTextContent(/Lv1/);
+    expect(screen.getByTestId('reveal-progress')).toHaveTextContent('1/1');
     await fireEvent.press(screen.getByTestId('reveal-overlay'));
     expect(screen.queryByTestId('reveal-overlay')).toBeNull();
   });
