@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 32 },
   die: { width: 120, height: 120, maxWidth: 120, maxHeight: 120 },
   name: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
-  progress: { position: 'absolute', top: 16, right: 16, fontSize: 16, fontWeight: 'bold' },
+  progress: { position: 'absolute', top: 64, right: 16, fontSize: 16, fontWeight: 'bold' },
   continue: { position: 'absolute', bottom: 24, color: palette.note },
 });
