@@ -105,7 +105,11 @@ export function ChangeLogScreen() {
             </View>
           ))}
         </ScrollView>
-      ) : null}
+      ) : isLoading ? null : (
+        <Text testID="changelog-empty" style={[shared.text, shared.center, styles.paragraph]}>
+          {t('CHANGELOG_EMPTY')}
+        </Text>
+      )}
     </StackedPage>
   );
 }

@@ -74,6 +74,11 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
             {priceText}
           </Text>
         </Frame>
+        {row.times > 1 && !isMax ? (
+          <Text testID={`upgrade-levels-${entry.key}`} style={[shared.text, styles.levels]}>
+            {t('UPGRADE_LEVELS_FOR_PRICE', row.times)}
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -104,4 +109,5 @@ const styles = StyleSheet.create({
   },
   coin: { width: 18, height: 18, marginRight: 4 },
   price: { marginTop: 0 },
+  levels: { fontSize: 10, marginTop: 2, textAlign: 'center', color: palette.note },
 });

@@ -65,7 +65,7 @@ describe('draws and the storage check', () => {
   test('a draw the player cannot pay is not pressable', async () => {
     const { store } = await renderTabScreen(DiceScreen, withStored(0, { gem: 89 }));
     expect(screen.getByTestId('draw-gem-10')).toBeDisabled();
-    expect(screen.getByText('*Long press to remove multiple dices.')).toBeOnTheScreen();
+    expect(screen.getByText('*Long press to remove multiple dice.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('draw-gem-10'));
     expect(store.getState().user.gem).toBe(89);
   });
@@ -156,7 +156,7 @@ describe('removal', () => {
     await fireEvent.press(screen.getByTestId('storage-tile-burn_1#2'));
     expect(screen.queryByTestId('sort-control')).toBeNull();
     await fireEvent.press(screen.getByTestId('selection-trash'));
-    expect(screen.getByText('Confirm to remove?')).toBeOnTheScreen();
+    expect(screen.getByText('Remove 3 dice?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('confirm-remove'));
     expect(store.getState().user.dices).toContainEqual({ key: 'burn_1', amount: 2 });
     expect(screen.getByTestId('sort-control')).toBeOnTheScreen();
@@ -207,6 +207,7 @@ test('storage slots cost 5 gems for the first five, then 10; each adds a cell', 
   expect(screen.getAllByTestId('storage-empty')).toHaveLength(44);
   await fireEvent.press(screen.getByTestId('storage-lock'));
   expect(within(screen.getByTestId('buy-slot')).getByText(' x5')).toBeOnTheScreen();
+  expect(screen.getByTestId('slot-capacity')).toHaveTextContent('Storage: 44 ▸ 45');
   await fireEvent.press(screen.getByTestId('buy-slot'));
   expect(store.getState().user.gem).toBe(35);
   expect(screen.getAllByTestId('storage-empty')).toHaveLength(45);
