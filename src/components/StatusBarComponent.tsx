@@ -8,6 +8,7 @@ import { Text } from '../app/Text';
 import { icons } from '../assets/images';
 import { shortAmount } from '../model/formulas';
 import { selectGem, selectMoney } from '../model/user';
+import { useT } from '../i18n/useT';
 import { palette, shared, sizes } from './theme';
 
 const FONT_SIZE = sizes.text;
@@ -22,7 +23,7 @@ export function fittingFontSize(text: string, width: number): number {
   return Math.max(MIN_FONT_SIZE, Math.min(FONT_SIZE, fits));
 }
 
-function Amount({ value, testID }: { value: number; testID: string }) {
+function Amount({ value, label, testID }: { value: number; label: string; testID: string }) {
   const [width, setWidth] = useState(0);
   const text = shortAmount(value);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -30,6 +31,7 @@ function Amount({ value, testID }: { value: number; testID: string }) {
     <View style={styles.valueBox} onLayout={onLayout}>
       <Text
         testID={testID}
+        accessibilityLabel={`${label}: ${text}`}
         style={[shared.text, styles.value, { fontSize: fittingFontSize(text, width) }]}
         numberOfLines={1}
       >
@@ -42,6 +44,7 @@ function Amount({ value, testID }: { value: number; testID: string }) {
 export const StatusBarComponent = memo(function StatusBarComponent() {
   const money = useAppSelector(selectMoney);
   const gem = useAppSelector(selectGem);
+  const t = useT();
 
   useEffect(() => {
     if (Platform.OS === 'android') StatusBar.setBackgroundColor(palette.androidStatusBar);
@@ -51,11 +54,11 @@ export const StatusBarComponent = memo(function StatusBarComponent() {
     <View style={styles.bar}>
       <View style={styles.box}>
         <Image source={icons.coin} style={styles.icon} />
-        <Amount testID="status-money" value={money} />
+        <Amount testID="status-money" label={t('COMMON_COINS')} value={money} />
       </View>
       <View style={styles.box}>
         <Image source={icons.gem} style={styles.icon} />
-        <Amount testID="status-gem" value={gem} />
+        <Amount testID="status-gem" label={t('COMMON_GEM')} value={gem} />
       </View>
     </View>
   );

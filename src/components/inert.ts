@@ -1,0 +1,4 @@
+// On phones the navigator already hides screens that are not shown from the screen reader.
+import type { View } from 'react-native';
+
+export function setInert(_view: View | null, _inert: boolean): void {}
