@@ -19,6 +19,8 @@ export const palette = {
   note: '#DDD',
   /** Warnings on the dark panels: 4.5:1 or better against them. */
   warning: '#FF8A80',
+  /** Texts of what is not yet found or owned: grey, 4.5:1 or better on the dialog panel. */
+  missing: '#8C8C8C',
   /** A control's border: visible enough to read as a button. */
   controlBorder: '#FFFFFF88',
   countdown: '#cfd8dc',

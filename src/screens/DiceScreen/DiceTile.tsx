@@ -66,9 +66,12 @@ export const DiceTile = memo(function DiceTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      // A tile chosen for removal is a checked box; a button has no selected state.
+      accessibilityRole={selected ? 'checkbox' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected: !!selected, disabled: !!disabled }}
+      accessibilityState={
+        selected ? { checked: true, disabled: !!disabled } : { disabled: !!disabled }
+      }
       style={[styles.cell, selected && styles.selected]}
       disabled={disabled && !onLongPress}
       onPress={disabled ? undefined : onPress}

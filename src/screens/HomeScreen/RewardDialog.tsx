@@ -152,17 +152,20 @@ function EnhanceButton({ side, gamble, raisedChance, disabled, onPress }: Enhanc
   const factor = `x${enhanceFactor(side, gamble.reward)}`;
   const rate = `${t('HOME_DOUBLE_RATE')}: ${shownChancePercent(chance)}%`;
   const step = gamble.doubleRate;
+  const corner = `Lv.${step} ▸ ${step + 1}`;
+  const guard = gamble.doubleGuard > 0 ? ` x${gamble.doubleGuard}` : '';
   return (
     <Pressable
       testID={`enhance-${side}`}
       accessibilityRole="button"
-      accessibilityLabel={`${factor}, ${rate}`}
+      // The visible texts in their order: step, factor, shields left, then the chance.
+      accessibilityLabel={`${corner} ${factor}${guard}, ${rate}`}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.side, styles.enhance, disabled && styles.pending]}
     >
-      <Text style={[shared.text, styles.corner]}>{`Lv.${step} ▸ ${step + 1}`}</Text>
+      <Text style={[shared.text, styles.corner]}>{`${corner} `}</Text>
       <Text style={[shared.text, shared.center, styles.factor]}>{factor}</Text>
       <Text style={[shared.text, shared.center, styles.rate]}>{` (${rate})`}</Text>
       {gamble.doubleGuard > 0 ? (

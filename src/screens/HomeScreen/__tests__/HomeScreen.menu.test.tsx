@@ -188,8 +188,10 @@ describe('the language dialog', () => {
   test('sixteen languages; a press switches every text', async () => {
     const { store } = await renderHome();
     await openFromMenu('MENU_LANGUAGE');
-    expect(within(screen.getByTestId('language-dialog')).getAllByRole('button')).toHaveLength(16);
+    const choices = within(screen.getByTestId('language-dialog')).getAllByRole('radio');
+    expect(choices).toHaveLength(16);
     await press('language-de');
     expect(store.getState().user.language).toBe('de');
+    expect(screen.getByTestId('language-de')).toBeChecked();
   });
 });
