@@ -9,6 +9,7 @@ import ja from '../../src/i18n/ja';
 import { accessibilityAudit } from '../harness/accessibility';
 import {
   closeDialog,
+  controlsUnderCloseHint,
   en,
   openGame,
   openMenuEntry,
@@ -77,6 +78,7 @@ journey(
       await openMenuEntry(page, entry);
       await page.getByTestId('dialog-box').waitFor();
       await audit.check(entry);
+      assert.deepEqual(await controlsUnderCloseHint(page), [], `the close hint of ${entry}`);
       await closeDialog(page);
     }
     await page.getByTestId('info-button').click();
@@ -86,6 +88,7 @@ journey(
     await page.getByTestId('tray-0').click();
     await page.getByTestId('dialog-box').waitFor();
     await audit.check('tray dialog');
+    assert.deepEqual(await controlsUnderCloseHint(page), [], 'the close hint of the tray dialog');
     await closeDialog(page);
 
     // A won roll: the reward dialog; the hourglass stands still with less motion.

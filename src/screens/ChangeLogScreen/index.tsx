@@ -87,6 +87,7 @@ export function ChangeLogScreen() {
       ) : null}
       {shown.length > 0 ? (
         <ScrollView
+          focusable
           testID="changelog-list"
           style={pageStyles.box}
           contentContainerStyle={pageStyles.content}

@@ -66,7 +66,7 @@ const HomeTray = memo(function HomeTray({ t, room, index, disabled, onPressRoom 
 
 export const HomeTrays = memo(function HomeTrays(props: HomeTraysProps) {
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="home-trays">
+    <ScrollView contentContainerStyle={styles.grid} testID="home-trays" focusable>
       <TrayList {...props} />
     </ScrollView>
   );

@@ -117,7 +117,7 @@ export function UpgradeScreen() {
           </Pressable>
         ) : null}
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} focusable>
         {categories.map(({ category, rows, footer }) => (
           <View key={category} testID={`upgrade-category-${category}`}>
             {rows.map((row) => (
