@@ -10,6 +10,8 @@ import { blockNetwork, launchChromium, out, putSave, serveDist, tray } from './l
 const WIN = 0.01;
 const SUCCESS = 0;
 const FAILURE = 0.99;
+/** Faces 1, 4, 6, 2, 5 in turn: no tray of these trays matches. */
+const MIXED = [0.01, 0.55, 0.99, 0.2, 0.7];
 
 const save = (user) => ({
   version: 1,
@@ -39,8 +41,13 @@ async function open(user) {
   await blockNetwork(page, origin);
   await putSave(page, JSON.stringify(save(user)));
   await page.addInitScript((win) => {
+    // A number, or a list taken in turn (mixed faces that win nothing).
     window.nextRandom = win;
-    Math.random = () => window.nextRandom;
+    let turn = 0;
+    Math.random = () => {
+      const next = window.nextRandom;
+      return Array.isArray(next) ? next[turn++ % next.length] : next;
+    };
   }, WIN);
   await page.goto(origin);
   await page.waitForSelector('[data-testid="roll-button"]');
@@ -56,10 +63,15 @@ const setRandom = (page, value) => page.evaluate((v) => (window.nextRandom = v),
 let page = await open({ money: 1_234_567_890_123 });
 await shot(page, 'amounts-status-bar-1e12');
 
-// "Stop (0)": the only roll of the press is running.
+// "Stop (0)": the sequence is stopped, the running roll ends; nothing is left to stop.
+await setRandom(page, MIXED);
 await page.click('[data-testid="roll-button"]');
-await page.waitForTimeout(300);
+await page.click('[data-testid="stop-button"]');
+await page.waitForTimeout(200);
 await shot(page, 'disabled-stop-0');
+await page.waitForSelector('[data-testid="roll-button"]', { timeout: 8000 });
+await setRandom(page, WIN);
+await page.click('[data-testid="roll-button"]');
 
 // The gamble: a success, a shield used, the reward lost.
 await page.waitForSelector('[data-testid="reward-dialog"]', { timeout: 5000 });
@@ -82,10 +94,6 @@ for (let tries = 0; tries < 5; tries += 1) {
 await shot(page, 'gamble-lost');
 await page.mouse.click(195, 20);
 await page.waitForTimeout(300);
-// What is left of the sequence is stopped; the running roll ends.
-await setRandom(page, FAILURE);
-if (await page.getByTestId('stop-button').isVisible())
-  await page.click('[data-testid="stop-button"]');
 await page.waitForSelector('[data-testid="roll-button"]', { timeout: 8000 });
 await page.waitForTimeout(300);
 
