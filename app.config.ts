@@ -8,7 +8,8 @@ import type { ExpoConfig } from 'expo/config';
 // change. EAS sets EAS_BUILD_PROFILE while it builds; locally nothing does.
 const profile = process.env.EAS_BUILD_PROFILE ?? '';
 const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/updates/manifest';
-const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? 'http://localhost:8080/';
+// Empty: the web app talks to the origin of its page, a phone build to the development service.
+const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? '';
 const updatesChannel = process.env.PIPFALL_UPDATES_CHANNEL ?? profile;
 // The certificate of the service's update-signing key (a PEM file made by
 // `npx expo-updates codesigning:generate`); with it a phone takes only updates the service
@@ -53,6 +54,7 @@ function isLoopback(address: string): boolean {
 function releaseProblems(): string[] {
   if (profile !== 'production') return [];
   const problems: string[] = [];
+  if (!serviceUrl) problems.push('PIPFALL_SERVICE_URL is not set');
   for (const [name, value] of [
     ['PIPFALL_SERVICE_URL', serviceUrl],
     ['PIPFALL_UPDATES_URL', updatesUrl],

@@ -1,3 +1,7 @@
+// Every suite runs in a zone with summer time, so that code which counts local time in
+// elapsed hours fails here rather than twice a year on a player's phone. Workers inherit it.
+process.env.TZ = 'Europe/Berlin';
+
 // Every suite runs under jest-expo's iOS preset. The suites that exercise code with platform
 // variants (`*.web.ts`, platform services, dice drawing, updates, storage) also run under the
 // Android and web presets, so a fault in either platform's file fails a test. On the web the

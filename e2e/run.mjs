@@ -45,7 +45,6 @@ const workDir = mkdtempSync(path.join(tmpdir(), 'pipfall-e2e-'));
 mkdirSync(path.join(workDir, 'tmp'));
 const settings = {
   PIPFALL_E2E_PORT: String(port),
-  PIPFALL_SERVICE_URL: `http://localhost:${port}/`,
   PIPFALL_ENCRYPTION_KEY: randomBytes(32).toString('hex'),
   PIPFALL_TOKEN_SECRET: randomBytes(32).toString('base64url'),
   PIPFALL_E2E_WEB_DIR: path.join(workDir, 'web'),
@@ -55,10 +54,11 @@ const settings = {
 let code = 1;
 try {
   const started = Date.now();
-  // Metro's cache inlines the build settings; this run's builds keep their own.
+  // Metro's cache inlines the build settings; this run's builds keep their own. No service
+  // address: the game talks to the origin it is opened at, as a default build does.
   await buildWeb(
     settings.PIPFALL_E2E_WEB_DIR,
-    { serviceUrl: settings.PIPFALL_SERVICE_URL, encryptionKey: settings.PIPFALL_ENCRYPTION_KEY },
+    { serviceUrl: '', encryptionKey: settings.PIPFALL_ENCRYPTION_KEY },
     { env: { TMPDIR: path.join(workDir, 'tmp') } },
   );
   console.log(`web build for the suite: ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -5,10 +5,11 @@
 //   node scripts/web-build.mjs [--output-dir dist]
 //
 // Build settings come from the environment (PIPFALL_SERVICE_URL, PIPFALL_ENCRYPTION_KEY, …,
-// see app.config.ts). Without PIPFALL_SERVICE_URL the game talks to http://localhost:$PORT/,
-// the service that `npm start` runs; without PIPFALL_ENCRYPTION_KEY it uses the development
+// see app.config.ts). Without PIPFALL_SERVICE_URL the game talks to the service that served
+// its page, at whatever address it was opened; without PIPFALL_ENCRYPTION_KEY it uses the development
 // key of that service, generated first when this machine has none yet.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +44,7 @@ function developmentKey() {
 /** The settings a build is made with; `npm start` compares them to see whether to rebuild. */
 export function buildSettings(env = process.env) {
   return {
-    serviceUrl: env.PIPFALL_SERVICE_URL || `http://localhost:${env.PORT || 8080}/`,
+    serviceUrl: env.PIPFALL_SERVICE_URL || '',
     encryptionKey: env.PIPFALL_ENCRYPTION_KEY || developmentKey(),
   };
 }
@@ -75,6 +76,31 @@ function exportApp(outputDir, settings, { clear = false, env = {}, quiet = false
     if (hush) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('the web export failed');
   }
+}
+
+/**
+ * Names the build in its page: a hash of the exported code, so that the same code and
+ * settings give the same name. The running app compares it with the one the service
+ * reports for the page it serves (GET updates/web).
+ */
+function writeBuildId(outputDir) {
+  const codeDir = path.join(outputDir, '_expo', 'static');
+  const hash = createHash('sha256');
+  const files = readdirSync(codeDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
+  for (const file of files) {
+    hash.update(path.relative(codeDir, file).split(path.sep).join('/')).update('\0');
+    hash.update(readFileSync(file)).update('\0');
+  }
+  const id = hash.digest('hex').slice(0, 32);
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const meta = `<meta name="pipfall-build" content="${id}" />`;
+  if (!html.includes('<meta charset="utf-8" />')) throw new Error('index.html has no charset');
+  writeFileSync(page, html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />${meta}`));
+  return id;
 }
 
 /** Home-screen icons from the app icon; the maskable one keeps the artwork in the safe zone. */
@@ -198,6 +224,7 @@ export async function compressTextFiles(outputDir) {
  */
 export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
   exportApp(outputDir, settings, options);
+  writeBuildId(outputDir);
   writeIcons(outputDir);
   const stored = await writeServiceWorker(outputDir, options);
   // Last, so that the service worker and its libraries get copies too.

@@ -318,3 +318,33 @@ export async function rollUntilWin(page: Page, tries = 10): Promise<number> {
   }
   assert.fail(`no reward in ${tries} rolls`);
 }
+
+/**
+ * The controls of the open dialog that the close hint lies over (none, when the hint has its
+ * own space); their labels or texts.
+ */
+export function controlsUnderCloseHint(page: Page): Promise<string[]> {
+  return page.getByTestId('dialog-box').evaluate((box, hintText) => {
+    const hint = Array.from(box.querySelectorAll<HTMLElement>('*')).find(
+      (node) => node.childElementCount === 0 && node.textContent === hintText,
+    );
+    if (!hint) return ['(no close hint)'];
+    const at = hint.getBoundingClientRect();
+    return Array.from(box.querySelectorAll<HTMLElement>('button, [role="button"], [role="radio"]'))
+      .filter((control) => control !== hint && !control.contains(hint))
+      .filter((control) => {
+        // What of the control shows: its box cut by every scrolling or clipping ancestor.
+        let { left, top, right, bottom } = control.getBoundingClientRect();
+        for (let up = control.parentElement; up && up !== box; up = up.parentElement) {
+          if (getComputedStyle(up).overflow === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        return left < at.right && at.left < right && top < at.bottom && at.top < bottom;
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '?');
+  }, en.COMMON_CLICK_TO_CLOSE);
+}

@@ -2,8 +2,15 @@
 // pictures come from the service worker's store, and the game can be played.
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import {
   brokenFonts,
+  closeDialog,
+  en,
+  expectMessage,
+  uploadBackup,
+  waitForNoMessage,
   homeMoney,
   loadedPictures,
   openGame,
@@ -73,3 +80,43 @@ journey('offline start after the first visit', async ({ device, service }) => {
     await service.start();
   }
 });
+
+journey(
+  'an offline start is quiet and signs in once the connection is back',
+  async ({ device, service }) => {
+    const { page, context } = await device();
+    await openGame(page, service.url);
+    const id = await playerId(page);
+    await waitForOfflineReady(page);
+    await page.close();
+
+    await service.stop();
+    await context.setOffline(true);
+    let offline: Page;
+    try {
+      offline = await context.newPage();
+      await offline.goto(service.url);
+      await waitForGame(offline);
+      // The sign-in at start fails without a word.
+      await offline.waitForTimeout(3000);
+      assert.equal(await offline.locator('[data-testid^="message-"]').count(), 0, 'no banner');
+      await uploadBackup(offline);
+      await expectMessage(offline, 'error', en.MSG_NETWORK_ERROR);
+      await closeDialog(offline);
+      await waitForNoMessage(offline);
+    } finally {
+      await service.start();
+    }
+    // The browser is online again: the game signs in and backs up by itself, quietly.
+    const backedUp = offline.waitForResponse(
+      (response) => response.url().endsWith('/backup') && response.ok(),
+      { timeout: 15_000 },
+    );
+    await context.setOffline(false);
+    await backedUp;
+    assert.equal(await playerId(offline), id, 'the player ID is kept');
+    assert.equal(await offline.locator('[data-testid^="message-error"]').count(), 0);
+    await uploadBackup(offline);
+    await expectMessage(offline, 'success', en.MSG_UPLOAD_SUCCESS);
+  },
+);

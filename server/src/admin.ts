@@ -6,6 +6,7 @@ import {
   changeLogFieldsSchema,
   documentIdSchema,
   parseSeconds,
+  defaultVersionFields,
   versionFieldsSchema,
 } from './documents.ts';
 import { dbUsage, runDbAdmin } from './dbAdmin.ts';
@@ -99,7 +100,7 @@ function playerId(text: string | undefined): string {
 
 async function versionFields(repo: Repository): Promise<Fields> {
   const doc = await repo.getDocument('Configs', 'Version');
-  return doc?.fields ?? { Tester: [], AppVersionIOS: '1.2', AppVersionAndroid: '1.2', Urls: {} };
+  return doc?.fields ?? { ...defaultVersionFields, Tester: [], Urls: {} };
 }
 
 async function putVersion(repo: Repository, fields: Fields): Promise<void> {

@@ -44,6 +44,18 @@ export const versionFieldsSchema = z.object({
   Urls: z.record(z.string(), z.string()),
 });
 
+/**
+ * The version document a fresh service answers with until the admin command writes one: no
+ * testers, the versions the app is built as, so nothing to report and no 404 in every
+ * new installation's log.
+ */
+export const defaultVersionFields = {
+  Tester: [],
+  AppVersionIOS: '1.2',
+  AppVersionAndroid: '1.2',
+  Urls: {},
+} as const satisfies z.input<typeof versionFieldsSchema>;
+
 /** A change-log entry as stored: EffectiveDate normalised to whole seconds, sorted by it. */
 export function changeLogDocument(
   id: string,

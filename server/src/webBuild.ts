@@ -2,8 +2,15 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-/** Names the exported web build being served: a hash of its files and the time it was made. */
+/**
+ * Names the exported web build being served: the identifier its page carries (the one the
+ * running app compares with), or for a build without one a hash of its files; and the time
+ * it was made.
+ */
 export type WebManifest = { id: string; createdAt: string };
+
+/** Written into the page by the web export: `<meta name="pipfall-build" content="…">`. */
+const BUILD_META = /<meta\s+name="pipfall-build"\s+content="([0-9a-f]{32})"/;
 
 function listFiles(dir: string, base = dir): string[] {
   return readdirSync(dir, { withFileTypes: true })
@@ -32,8 +39,9 @@ export function readWebManifest(dir: string): WebManifest | undefined {
       .update('\0');
     newest = Math.max(newest, statSync(full).mtimeMs);
   }
+  const named = BUILD_META.exec(readFileSync(path.join(dir, 'index.html'), 'utf8'))?.[1];
   return {
-    id: hash.digest('hex').slice(0, 32),
+    id: named ?? hash.digest('hex').slice(0, 32),
     createdAt: new Date(Math.floor(newest)).toISOString(),
   };
 }

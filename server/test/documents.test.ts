@@ -28,8 +28,14 @@ describe('documents', () => {
     }
   });
 
-  it('serves Configs/Version once the admin command has written it', async () => {
-    assert.equal((await call(`${service.url}documents/Configs/Version`, 'GET')).status, 404);
+  it('serves a default Configs/Version, then the one the admin command wrote', async () => {
+    const fresh = await call(`${service.url}documents/Configs/Version`, 'GET');
+    assert.equal(fresh.status, 200);
+    assert.deepEqual(fresh.body, {
+      id: 'Version',
+      fields: { Tester: [], AppVersionIOS: '1.2', AppVersionAndroid: '1.2', Urls: {} },
+    });
+    assert.equal((await call(`${service.url}documents/Configs/Other`, 'GET')).status, 404);
     const quiet = console.log;
     console.log = () => undefined;
     try {

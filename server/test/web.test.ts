@@ -51,6 +51,23 @@ describe('web build, updates manifest, headers and CORS', () => {
     assert.equal((await call(`${service.url}healthz`, 'GET')).status, 200);
   });
 
+  it('reports the identifier the page carries when it has one', async () => {
+    const named = mkdtempSync(path.join(tmpdir(), 'pipfall-web-named-'));
+    const id = 'a'.repeat(16) + '0123456789abcdef';
+    writeFileSync(
+      path.join(named, 'index.html'),
+      `<!doctype html><meta name="pipfall-build" content="${id}" /><title>Pipfall</title>`,
+    );
+    const other = await startTestServer({ webDir: named });
+    try {
+      const manifest = await call(`${other.url}updates/web`, 'GET');
+      assert.equal(manifest.body.id, id);
+    } finally {
+      await other.close();
+      rmSync(named, { recursive: true, force: true });
+    }
+  });
+
   it('answers CORS only for configured origins, with the headers the app sends', async () => {
     const preflight = await fetch(`${service.url}backup`, {
       method: 'OPTIONS',

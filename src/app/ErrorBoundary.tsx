@@ -1,13 +1,15 @@
 // Catches errors thrown while the screens below it are drawn: logged and recorded as
-// non-fatal. There is no fallback view; after a caught error the tree below stays empty
-// rather than drawing a half-broken screen again and again.
+// non-fatal. The broken tree is not drawn again; a short message offers a restart instead.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { recordError } from './errorRecorder';
+import { RenderErrorView } from './RenderErrorView';
 
 interface Props {
   children?: ReactNode;
   onError?: (error: unknown, componentStack: string) => void;
+  /** What the message's button does (tests); by default the app restarts. */
+  onRestart?: () => void;
 }
 
 interface State {
@@ -28,6 +30,10 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   render() {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (
+      <RenderErrorView onRestart={this.props.onRestart} />
+    ) : (
+      this.props.children
+    );
   }
 }

@@ -7,6 +7,7 @@ import { createEffects, type AddEffect, type EffectApi } from './listener';
 import { questSlice } from '../model/quest';
 import { userSlice } from '../model/user';
 import { commonSlice, setupCommonListeners } from '../services/common';
+import { addRestartStep } from '../services/restartPreparation';
 import { setupUserAuthListeners, userAuthSlice } from '../services/userAuth';
 import { createPersistor, deviceStorage, withSavedSections } from './persistence';
 
@@ -68,5 +69,6 @@ export type AppEffectApi = EffectApi<RootState, AppDispatchOf>;
 
 export const store = setupStore();
 export const persistor = createPersistor(store, { storage: deviceStorage });
+addRestartStep('save', () => persistor.flush());
 export const addEffect: AppAddEffect = store.addEffect;
 export const startAppListening = store.startListening;

@@ -1,5 +1,6 @@
-// The frame of every dialog: a darkened screen, a framed box, an optional title, and the hint
-// that a press on the darkened area closes it. No dialog has a close button.
+// The frame of every dialog: a darkened screen, a framed box on a solid panel (nothing behind
+// shows through its content), an optional title, and at the foot of the box, in a space of its
+// own, the hint that a press on the darkened area closes it. No dialog has a close button.
 import { memo, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
@@ -45,13 +46,17 @@ export const DialogComponent = memo(function DialogComponent({
               <Text style={[shared.text, shared.center, styles.title]}>{titleLabel}</Text>
             ) : null}
             {children}
+            {onClose ? (
+              <Text
+                accessibilityRole="button"
+                style={[shared.text, shared.center, styles.hint]}
+                onPress={onClose}
+              >
+                {t('COMMON_CLICK_TO_CLOSE')}
+              </Text>
+            ) : null}
           </Frame>
         </Pressable>
-        {onClose ? (
-          <Text accessibilityRole="button" style={[shared.text, styles.hint]} onPress={onClose}>
-            {t('COMMON_CLICK_TO_CLOSE')}
-          </Text>
-        ) : null}
       </Pressable>
     </DialogLayer>
   );
@@ -66,8 +71,17 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   box: { width: '90%', maxWidth: sizes.dialogMaxWidth, maxHeight: '80%', cursor: 'auto' },
-  frame: { flexShrink: 1 },
-  panel: { padding: 12 },
+  frame: { flexShrink: 1, backgroundColor: palette.dialogPanel },
+  panel: { padding: 12, backgroundColor: palette.dialogPanel },
   title: { fontSize: 18, marginBottom: 8 },
-  hint: { textDecorationLine: 'underline', marginTop: 12 },
+  // Below the content, never over it: the content shrinks (and scrolls) first.
+  hint: {
+    flexShrink: 0,
+    textDecorationLine: 'underline',
+    marginTop: 12,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.faint,
+    color: palette.note,
+  },
 });

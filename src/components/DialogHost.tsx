@@ -40,7 +40,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <HostContext.Provider value={api}>
       {children}
       {layers.map(([id, node]) => (
-        <View key={id} style={StyleSheet.absoluteFill}>
+        // Presses go through where the layer draws nothing (the reveal leaves the tab bar free).
+        <View key={id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {node}
         </View>
       ))}
@@ -60,5 +61,9 @@ export function DialogLayer({ children }: { children: ReactNode }) {
   });
   useLayoutEffect(() => () => host?.hide(id), [host, id]);
   if (host) return null;
-  return <View style={StyleSheet.absoluteFill}>{children}</View>;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
 }

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Frame } from './Frame';
-import { palette } from './theme';
+import { shared } from './theme';
 
 interface FramedButtonProps {
   onPress?: () => void;
@@ -52,15 +52,13 @@ export function FramedButtonContent({
   children,
 }: FramedButtonContentProps) {
   return (
-    <Frame innerStyle={[styles.inner, !affordable && styles.grey, innerStyle]}>
-      <View style={[styles.content, !affordable && styles.faded]}>{children}</View>
+    <Frame innerStyle={[styles.inner, innerStyle, !affordable && shared.disabledPanel]}>
+      <View style={[styles.content, !affordable && shared.disabledContent]}>{children}</View>
     </Frame>
   );
 }
 
 const styles = StyleSheet.create({
   inner: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
-  grey: { backgroundColor: palette.disabled },
   content: { alignItems: 'center' },
-  faded: { opacity: 0.5 },
 });

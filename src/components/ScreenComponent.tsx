@@ -1,11 +1,13 @@
 // The ground every screen lies on: black with the gradient picture at 30%, the top safe area
 // kept clear, and room at the bottom for the tab bar drawn over it. Android draws the app
 // edge to edge, so the colour behind its system status bar is a strip of ours.
-import { memo, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { background } from '../assets/images';
+import { setInert } from './inert';
 import { opacities, palette, sizes } from './theme';
 
 interface ScreenProps {
@@ -20,8 +22,23 @@ export const ScreenComponent = memo(function ScreenComponent({
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  // Outside a navigator (a screen drawn on its own) there is no focus to follow.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const apply = () => setInert(ref.current, !navigation.isFocused());
+    apply();
+    const removeFocus = navigation.addListener('focus', apply);
+    const removeBlur = navigation.addListener('blur', apply);
+    return () => {
+      removeFocus();
+      removeBlur();
+    };
+  }, [navigation]);
   return (
     <View
+      ref={ref}
       testID={testID}
       style={[
         styles.screen,

@@ -1,36 +1,63 @@
-// Coins and gems at the top of every screen.
-import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+// Coins and gems at the top of every screen. Every amount shows whole: the text shrinks to
+// the width of its box, and from 10^15 on the short form (1.23Qa) keeps it short.
+import { memo, useState } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppSelector } from '../app/hooks';
 import { Text } from '../app/Text';
 import { icons } from '../assets/images';
-import { numberWithCommas } from '../model/formulas';
+import { shortAmount } from '../model/formulas';
 import { selectGem, selectMoney } from '../model/user';
+import { useT } from '../i18n/useT';
 import { useReducedMotion } from './motion';
 import { shared, sizes } from './theme';
 import { useCountUp } from './useCountUp';
 
-const written = (value: number) => String(numberWithCommas(value));
+const FONT_SIZE = sizes.text;
+const MIN_FONT_SIZE = 9;
+/** Width of a digit or separator in ems, a little over the widest of the fonts in use. */
+const CHARACTER_EM = 0.62;
+
+/** The largest font size up to the usual one at which the text fits the width. */
+export function fittingFontSize(text: string, width: number): number {
+  if (width <= 0) return FONT_SIZE;
+  const fits = Math.floor(width / (text.length * CHARACTER_EM));
+  return Math.max(MIN_FONT_SIZE, Math.min(FONT_SIZE, fits));
+}
+
+function Amount({ value, label, testID }: { value: number; label: string; testID: string }) {
+  const [width, setWidth] = useState(0);
+  const text = shortAmount(value);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.valueBox} onLayout={onLayout}>
+      <Text
+        testID={testID}
+        accessibilityLabel={`${label}: ${text}`}
+        style={[shared.text, styles.value, { fontSize: fittingFontSize(text, width) }]}
+        numberOfLines={1}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 export const StatusBarComponent = memo(function StatusBarComponent() {
   // Collected coins count up; the saved amount is already the new one.
   const money = useCountUp(useAppSelector(selectMoney), useReducedMotion());
   const gem = useAppSelector(selectGem);
+  const t = useT();
 
   return (
     <View style={styles.bar}>
       <View style={styles.box}>
         <Image source={icons.coin} style={styles.icon} />
-        <Text testID="status-money" style={[shared.text, styles.value]} numberOfLines={1}>
-          {written(money)}
-        </Text>
+        <Amount testID="status-money" label={t('COMMON_COINS')} value={money} />
       </View>
       <View style={styles.box}>
         <Image source={icons.gem} style={styles.icon} />
-        <Text testID="status-gem" style={[shared.text, styles.value]} numberOfLines={1}>
-          {written(gem)}
-        </Text>
+        <Amount testID="status-gem" label={t('COMMON_GEM')} value={gem} />
       </View>
     </View>
   );
@@ -55,5 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#00000066',
   },
   icon: { width: 24, height: 24, marginRight: 8 },
-  value: { marginTop: 0, flexShrink: 1 },
+  valueBox: { flex: 1, minWidth: 0 },
+  value: { marginTop: 0 },
 });

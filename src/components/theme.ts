@@ -5,6 +5,8 @@ export const palette = {
   text: '#FFF',
   screen: '#000',
   panel: '#000000AA',
+  /** Dialog boxes: opaque, the app's own dark blue, so nothing behind reads through. */
+  dialogPanel: '#10131f',
   dim: '#000000AA',
   tray: '#1f1f1faa',
   gold: '#FFD700',
@@ -15,6 +17,12 @@ export const palette = {
   faint: '#FFFFFF33',
   bar: '#FFFFFF22',
   note: '#DDD',
+  /** Warnings on the dark panels: 4.5:1 or better against them. */
+  warning: '#FF8A80',
+  /** Texts of what is not yet found or owned: grey, 4.5:1 or better on the dialog panel. */
+  missing: '#8C8C8C',
+  /** A control's border: visible enough to read as a button. */
+  controlBorder: '#FFFFFF88',
   countdown: '#cfd8dc',
   trash: '#bb212433',
   tabBar: '#00000033',
@@ -49,6 +57,8 @@ export const sizes = {
 } as const;
 
 export const opacities = {
+  /** Content of a control that cannot be pressed (with the disabled grey behind it). */
+  disabledContent: 0.5,
   screenBackground: 0.3,
   frame: 0.4,
   openSlot: 0.3,
@@ -70,6 +80,9 @@ export const shared = StyleSheet.create({
   center: { textAlign: 'center' },
   fill: { ...StyleSheet.absoluteFill },
   row: { flexDirection: 'row', alignItems: 'center' },
+  /** A control that cannot be pressed: grey behind, its content faded. */
+  disabledPanel: { backgroundColor: palette.disabled },
+  disabledContent: { opacity: opacities.disabledContent },
   dot: {
     width: sizes.dot,
     height: sizes.dot,

@@ -18,7 +18,14 @@ import {
   TESTER_HOURGLASS_MS,
 } from './cycle';
 import { getDiceLevel } from './diceLevels';
-import { buyBackPrice, canEnhance, decideEnhancement, isLost, type EnhanceSide } from './enhance';
+import {
+  buyBackPrice,
+  canEnhance,
+  decideEnhancement,
+  enhanceOutcome,
+  isLost,
+  type EnhanceSide,
+} from './enhance';
 import type { DialogName, EngineDeps, EngineState, TimerHandle } from './engineTypes';
 import {
   calculateDiceRate,
@@ -116,6 +123,7 @@ export class RollEngine {
       doubleRate: 0,
       doubleGuard: 0,
       isProcessing: false,
+      enhanceOutcome: null,
       selectedRoomIndex: null,
       dialog: null,
       selectedDice: null,
@@ -344,6 +352,7 @@ export class RollEngine {
           doubleRate: 0,
           doubleGuard: reward.doubleGuard,
           isProcessing: false,
+          enhanceOutcome: null,
           combo: reward.combo,
         });
         if (this.deps.getUser().enabledAutoCollect) {
@@ -389,6 +398,7 @@ export class RollEngine {
       autoRoll: this.state.autoRoll - 1,
       reward: null,
       isProcessing: false,
+      enhanceOutcome: null,
       dialog: this.state.dialog === 'reward' ? null : this.state.dialog,
     });
     this.continueSequence();
@@ -453,7 +463,7 @@ export class RollEngine {
       const { reward, doubleRate, doubleGuard, isProcessing } = this.state;
       if (!reward || isProcessing || !canEnhance(side, { reward, doubleRate, doubleGuard })) return;
       const serial = this.rewardSerial;
-      this.set({ isProcessing: true });
+      this.set({ isProcessing: true, enhanceOutcome: null });
       this.startHourglass(ENHANCE_MS);
       this.startTimer('enhance', ENHANCE_MS, () => this.decideEnhancement(side, serial));
     });
@@ -469,7 +479,7 @@ export class RollEngine {
       this.state.level.doubleRate,
       this.deps.random(),
     );
-    this.set({ ...next, isProcessing: false });
+    this.set({ ...next, isProcessing: false, enhanceOutcome: enhanceOutcome(doubleRate, next) });
     this.reportEnhancement(doubleRate, doubleGuard);
   }
 
@@ -610,10 +620,11 @@ export class RollEngine {
   // ---- teardown ---------------------------------------------------------------------
 
   /**
-   * The home screen closes: coins still at stake are collected, the working trays go back to
-   * the record, timers stop. A lost reward is given up, as closing its dialog would.
+   * Brings what only the engine holds into the record: a roll in progress ends, coins still
+   * at stake are collected, the working trays go back to the record. Before a restart, and
+   * when the home screen closes. A lost reward is given up, as closing its dialog would.
    */
-  dispose(): void {
+  settle(): void {
     if (this.disposed) return;
     this.step(() => {
       // A roll cut short is over: record changes it held back (dice combined elsewhere, a
@@ -625,12 +636,18 @@ export class RollEngine {
         this.deps.feedback?.({ type: 'rollCut' });
       }
       this.sync();
-      // The player won these coins; a closing screen must not take them away. A pending
-      // enhancement attempt is dropped, as when the stake is collected by hand.
+      // The player won these coins; neither a closing screen nor a restart may take them
+      // away. A pending enhancement attempt is dropped, as when the stake is collected by hand.
       const { reward } = this.state;
       if (reward && reward.rewardAmount > 0) this.collectWon(reward);
       this.writeBack(this.state.room);
     });
+  }
+
+  /** The home screen closes: the engine settles, then its timers and listeners stop. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.settle();
     this.disposed = true;
     for (const name of Object.keys(this.handles) as TimerName[]) this.stopTimer(name);
     this.unsubscribeStore?.();

@@ -64,6 +64,9 @@ export interface HourglassSpin {
   readonly startedAt: number;
 }
 
+/** A won step, a step a shield absorbed, or the reward lost. */
+export type EnhanceOutcome = 'success' | 'shield' | 'lost';
+
 export interface EngineState {
   /** The working trays; a tray keeps its identity while nothing in it changes. */
   readonly room: readonly Room[];
@@ -85,6 +88,8 @@ export interface EngineState {
   readonly doubleGuard: number;
   /** An enhancement attempt is pending. */
   readonly isProcessing: boolean;
+  /** How the last enhancement attempt on the open reward ended; null before the first. */
+  readonly enhanceOutcome: EnhanceOutcome | null;
   readonly selectedRoomIndex: number | null;
   readonly dialog: DialogName | null;
   readonly selectedDice: DiceKey | null;

@@ -1,6 +1,8 @@
 // The enhancing gamble on a won reward: chances, factors, one decided attempt, buy-back price.
 import { rewardDoubleRate, rewardHalfRate } from '../data/upgrades';
+import { toFixedHalfAway } from '../model/formulas';
 import type { RewardRecord } from '../model/types';
+import type { EnhanceOutcome } from './engineTypes';
 
 export type EnhanceSide = 'double' | 'half';
 
@@ -76,6 +78,20 @@ export function decideEnhancement(
     doubleRate: 0,
     doubleGuard: gamble.doubleGuard,
   };
+}
+
+/**
+ * The chance as the dialog shows it, in whole percent. The raised chance of the top New Game+
+ * levels takes it past 1 (up to 120%); it is a certainty and shows as 100%.
+ */
+export function shownChancePercent(chance: number): string {
+  return toFixedHalfAway(Math.min(chance, 1) * 100, 0);
+}
+
+/** How an attempt ended, from the step before it and the gamble after it. */
+export function enhanceOutcome(stepBefore: number, after: GambleState): EnhanceOutcome {
+  if (after.doubleRate > stepBefore) return 'success';
+  return after.reward.rewardAmount > 0 ? 'shield' : 'lost';
 }
 
 /** The reward was lost on the last step and can be bought back. */

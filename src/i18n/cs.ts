@@ -126,7 +126,7 @@ const cs: Translations = {
   QUEST_UPGRADE: 'Vylepši {0}×',
   QUEST_DRAW: 'Losuj {0}×',
   QUEST_GETGEM: 'Získej drahokamy {0}×',
-  QUEST_WATCHAD: 'Zhlédni reklamu {0}×',
+  QUEST_WATCHAD: 'Přijmi bonusovou nabídku {0}×',
   TUTORIAL: 'Výuka',
   TUTORIAL_1: 'Jednou hoď kostkami',
   TUTORIAL_2: 'Házej kostkami, dokud nevyhraješ',
@@ -209,6 +209,19 @@ const cs: Translations = {
   SETTINGS_OFF: 'Vyp.',
   SETTINGS_VOLUME_DOWN: 'Tišeji',
   SETTINGS_VOLUME_UP: 'Hlasitěji',
+  ERROR_SCREEN_TEXT: 'Něco se pokazilo.',
+  COMMON_RESTART: 'Restartovat',
+  HOME_ENHANCE_SUCCESS: 'Úspěch!',
+  HOME_ENHANCE_SHIELD: 'Štít použit',
+  HOME_ENHANCE_LOST: 'Prohra',
+  DICE_REVEAL_CONTINUE: 'Klepnutím pokračuj',
+  CHANGELOG_EMPTY: 'Zatím žádná oznámení.',
+  DICE_COMBINE_HINT:
+    'Vyber {0} kostky stejného druhu a úrovně a sluč je v jednu kostku další úrovně.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Odstranit kostky ({0})?',
+  CARD_SLOT_CAPACITY: 'Sklad: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Nová hra+ začala',
+  UPGRADE_LEVELS_FOR_PRICE: 'úrovně: {0}',
 };
 
 export default cs;

@@ -128,7 +128,7 @@ const de: Translations = {
   QUEST_UPGRADE: '{0}-mal upgraden',
   QUEST_DRAW: '{0}-mal ziehen',
   QUEST_GETGEM: '{0}-mal Edelsteine erhalten',
-  QUEST_WATCHAD: '{0}-mal Werbung ansehen',
+  QUEST_WATCHAD: '{0}-mal das Bonusangebot annehmen',
   TUTORIAL: 'Tutorial',
   TUTORIAL_1: 'Würfle einmal',
   TUTORIAL_2: 'Würfle, bis du gewinnst',
@@ -210,6 +210,19 @@ const de: Translations = {
   SETTINGS_OFF: 'Aus',
   SETTINGS_VOLUME_DOWN: 'Leiser',
   SETTINGS_VOLUME_UP: 'Lauter',
+  ERROR_SCREEN_TEXT: 'Etwas ist schiefgelaufen.',
+  COMMON_RESTART: 'Neu starten',
+  HOME_ENHANCE_SUCCESS: 'Erfolg!',
+  HOME_ENHANCE_SHIELD: 'Schild verbraucht',
+  HOME_ENHANCE_LOST: 'Verloren',
+  DICE_REVEAL_CONTINUE: 'Tippen zum Fortfahren',
+  CHANGELOG_EMPTY: 'Noch keine Ankündigungen.',
+  DICE_COMBINE_HINT:
+    'Wähle {0} Würfel gleicher Art und Stufe und vereine sie zu einem Würfel der nächsten Stufe.',
+  CARD_CONFIRM_REMOVE_COUNT: '{0} Würfel entfernen?',
+  CARD_SLOT_CAPACITY: 'Lager: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Neues Spiel+ gestartet',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} Stufen',
 };
 
 export default de;

@@ -127,7 +127,7 @@ const es: Translations = {
   QUEST_UPGRADE: 'Mejora {0} veces',
   QUEST_DRAW: 'Saca {0} veces',
   QUEST_GETGEM: 'Consigue gemas {0} veces',
-  QUEST_WATCHAD: 'Mira {0} anuncios',
+  QUEST_WATCHAD: 'Acepta la oferta extra {0} veces',
   TUTORIAL: 'Tutorial',
   TUTORIAL_1: 'Lanza los dados una vez',
   TUTORIAL_2: 'Lanza los dados hasta ganar',
@@ -210,6 +210,19 @@ const es: Translations = {
   SETTINGS_OFF: 'Desactivado',
   SETTINGS_VOLUME_DOWN: 'Más bajo',
   SETTINGS_VOLUME_UP: 'Más alto',
+  ERROR_SCREEN_TEXT: 'Algo salió mal.',
+  COMMON_RESTART: 'Reiniciar',
+  HOME_ENHANCE_SUCCESS: '¡Éxito!',
+  HOME_ENHANCE_SHIELD: 'Escudo usado',
+  HOME_ENHANCE_LOST: 'Perdido',
+  DICE_REVEAL_CONTINUE: 'Toca para continuar',
+  CHANGELOG_EMPTY: 'Aún no hay anuncios.',
+  DICE_COMBINE_HINT:
+    'Elige {0} dados del mismo tipo y nivel para fusionarlos en uno del nivel siguiente.',
+  CARD_CONFIRM_REMOVE_COUNT: '¿Eliminar {0} dados?',
+  CARD_SLOT_CAPACITY: 'Almacén: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Nueva partida+ iniciada',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} niveles',
 };
 
 export default es;

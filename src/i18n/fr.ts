@@ -127,7 +127,7 @@ const fr: Translations = {
   QUEST_UPGRADE: 'Améliorer {0} fois',
   QUEST_DRAW: 'Faire {0} tirages',
   QUEST_GETGEM: 'Obtenir des gemmes {0} fois',
-  QUEST_WATCHAD: 'Regarder {0} pubs',
+  QUEST_WATCHAD: "Accepter l'offre bonus {0} fois",
   TUTORIAL: 'Tutoriel',
   TUTORIAL_1: 'Lancez les dés une fois',
   TUTORIAL_2: "Lancez les dés jusqu'à gagner",
@@ -210,6 +210,19 @@ const fr: Translations = {
   SETTINGS_OFF: 'Désactivé',
   SETTINGS_VOLUME_DOWN: 'Moins fort',
   SETTINGS_VOLUME_UP: 'Plus fort',
+  ERROR_SCREEN_TEXT: 'Une erreur est survenue.',
+  COMMON_RESTART: 'Redémarrer',
+  HOME_ENHANCE_SUCCESS: 'Réussi !',
+  HOME_ENHANCE_SHIELD: 'Bouclier utilisé',
+  HOME_ENHANCE_LOST: 'Perdu',
+  DICE_REVEAL_CONTINUE: 'Touchez pour continuer',
+  CHANGELOG_EMPTY: "Aucune annonce pour l'instant.",
+  DICE_COMBINE_HINT:
+    'Choisissez {0} dés du même type et niveau pour les fusionner en un dé du niveau suivant.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Retirer {0} dé(s) ?',
+  CARD_SLOT_CAPACITY: 'Stock : {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Nouvelle partie+ lancée',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} niveaux',
 };
 
 export default fr;

@@ -128,7 +128,7 @@ const id: Translations = {
   QUEST_UPGRADE: 'Tingkatkan {0} kali',
   QUEST_DRAW: 'Tarik {0} kali',
   QUEST_GETGEM: 'Dapatkan permata {0} kali',
-  QUEST_WATCHAD: 'Tonton iklan {0} kali',
+  QUEST_WATCHAD: 'Ambil penawaran bonus {0} kali',
   TUTORIAL: 'Tutorial',
   TUTORIAL_1: 'Lempar dadu sekali',
   TUTORIAL_2: 'Lempar dadu sampai menang',
@@ -210,6 +210,19 @@ const id: Translations = {
   SETTINGS_OFF: 'Mati',
   SETTINGS_VOLUME_DOWN: 'Pelankan',
   SETTINGS_VOLUME_UP: 'Keraskan',
+  ERROR_SCREEN_TEXT: 'Terjadi kesalahan.',
+  COMMON_RESTART: 'Mulai ulang',
+  HOME_ENHANCE_SUCCESS: 'Berhasil!',
+  HOME_ENHANCE_SHIELD: 'Perisai terpakai',
+  HOME_ENHANCE_LOST: 'Hilang',
+  DICE_REVEAL_CONTINUE: 'Ketuk untuk lanjut',
+  CHANGELOG_EMPTY: 'Belum ada pengumuman.',
+  DICE_COMBINE_HINT:
+    'Pilih {0} dadu dengan jenis dan level yang sama untuk digabung menjadi satu dadu level berikutnya.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Hapus {0} dadu?',
+  CARD_SLOT_CAPACITY: 'Gudang: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Permainan Baru+ dimulai',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} level',
 };
 
 export default id;

@@ -127,7 +127,7 @@ const it: Translations = {
   QUEST_UPGRADE: 'Migliora {0} volte',
   QUEST_DRAW: 'Estrai {0} volte',
   QUEST_GETGEM: 'Ottieni gemme {0} volte',
-  QUEST_WATCHAD: 'Guarda {0} pubblicità',
+  QUEST_WATCHAD: "Accetta l'offerta bonus {0} volte",
   TUTORIAL: 'Tutorial',
   TUTORIAL_1: 'Lancia i dadi una volta',
   TUTORIAL_2: 'Lancia i dadi finché non vinci',
@@ -210,6 +210,19 @@ const it: Translations = {
   SETTINGS_OFF: 'Spento',
   SETTINGS_VOLUME_DOWN: 'Più basso',
   SETTINGS_VOLUME_UP: 'Più alto',
+  ERROR_SCREEN_TEXT: 'Qualcosa è andato storto.',
+  COMMON_RESTART: 'Riavvia',
+  HOME_ENHANCE_SUCCESS: 'Riuscito!',
+  HOME_ENHANCE_SHIELD: 'Scudo usato',
+  HOME_ENHANCE_LOST: 'Perso',
+  DICE_REVEAL_CONTINUE: 'Tocca per continuare',
+  CHANGELOG_EMPTY: 'Ancora nessun annuncio.',
+  DICE_COMBINE_HINT:
+    'Scegli {0} dadi dello stesso tipo e livello per fonderli in un dado del livello successivo.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Rimuovere {0} dadi?',
+  CARD_SLOT_CAPACITY: 'Magazzino: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Nuova partita+ iniziata',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} livelli',
 };
 
 export default it;

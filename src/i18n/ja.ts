@@ -122,7 +122,7 @@ const ja: Translations = {
   QUEST_UPGRADE: '{0}回アップグレードする',
   QUEST_DRAW: 'ガチャを{0}回引く',
   QUEST_GETGEM: 'ジェムを{0}回獲得する',
-  QUEST_WATCHAD: '広告を{0}回見る',
+  QUEST_WATCHAD: 'ボーナスを{0}回受け取る',
   TUTORIAL: 'チュートリアル',
   TUTORIAL_1: 'ダイスを1回ロールしよう',
   TUTORIAL_2: '勝つまでダイスをロールしよう',
@@ -203,6 +203,19 @@ const ja: Translations = {
   SETTINGS_OFF: 'オフ',
   SETTINGS_VOLUME_DOWN: '小さく',
   SETTINGS_VOLUME_UP: '大きく',
+  ERROR_SCREEN_TEXT: '問題が発生しました。',
+  COMMON_RESTART: '再起動',
+  HOME_ENHANCE_SUCCESS: '成功！',
+  HOME_ENHANCE_SHIELD: 'シールド使用',
+  HOME_ENHANCE_LOST: '失敗',
+  DICE_REVEAL_CONTINUE: 'タップして次へ',
+  CHANGELOG_EMPTY: 'お知らせはまだありません。',
+  DICE_COMBINE_HINT:
+    '同じ種類・同じレベルのダイスを{0}個選ぶと、次のレベルのダイス1個に合成できます。',
+  CARD_CONFIRM_REMOVE_COUNT: 'ダイスを{0}個削除しますか？',
+  CARD_SLOT_CAPACITY: '倉庫: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'ニューゲーム+を開始しました',
+  UPGRADE_LEVELS_FOR_PRICE: '{0}レベル分',
 };
 
 export default ja;

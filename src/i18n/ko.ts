@@ -125,7 +125,7 @@ const ko: Translations = {
   QUEST_UPGRADE: '업그레이드 {0}회',
   QUEST_DRAW: '뽑기 {0}회',
   QUEST_GETGEM: '보석 {0}회 획득',
-  QUEST_WATCHAD: '광고 {0}회 시청',
+  QUEST_WATCHAD: '보너스 제안 {0}회 받기',
   TUTORIAL: '튜토리얼',
   TUTORIAL_1: '주사위를 한 번 굴리세요',
   TUTORIAL_2: '승리할 때까지 주사위를 굴리세요',
@@ -206,6 +206,18 @@ const ko: Translations = {
   SETTINGS_OFF: '끔',
   SETTINGS_VOLUME_DOWN: '작게',
   SETTINGS_VOLUME_UP: '크게',
+  ERROR_SCREEN_TEXT: '문제가 발생했습니다.',
+  COMMON_RESTART: '다시 시작',
+  HOME_ENHANCE_SUCCESS: '성공!',
+  HOME_ENHANCE_SHIELD: '방패 사용',
+  HOME_ENHANCE_LOST: '실패',
+  DICE_REVEAL_CONTINUE: '탭하여 계속',
+  CHANGELOG_EMPTY: '아직 공지가 없습니다.',
+  DICE_COMBINE_HINT: '같은 종류와 레벨의 주사위 {0}개를 골라 다음 레벨 주사위 하나로 합성하세요.',
+  CARD_CONFIRM_REMOVE_COUNT: '주사위 {0}개를 제거할까요?',
+  CARD_SLOT_CAPACITY: '보관함: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: '뉴 게임+가 시작되었습니다',
+  UPGRADE_LEVELS_FOR_PRICE: '{0}레벨',
 };
 
 export default ko;

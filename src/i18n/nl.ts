@@ -128,7 +128,7 @@ const nl: Translations = {
   QUEST_UPGRADE: 'Upgrade {0} keer',
   QUEST_DRAW: 'Trek {0} keer',
   QUEST_GETGEM: 'Krijg {0} keer edelstenen',
-  QUEST_WATCHAD: 'Bekijk {0} keer een advertentie',
+  QUEST_WATCHAD: 'Neem {0} keer het bonusaanbod aan',
   TUTORIAL: 'Uitleg',
   TUTORIAL_1: 'Gooi één keer',
   TUTORIAL_2: 'Gooi tot je wint',
@@ -211,6 +211,19 @@ const nl: Translations = {
   SETTINGS_OFF: 'Uit',
   SETTINGS_VOLUME_DOWN: 'Zachter',
   SETTINGS_VOLUME_UP: 'Harder',
+  ERROR_SCREEN_TEXT: 'Er ging iets mis.',
+  COMMON_RESTART: 'Opnieuw starten',
+  HOME_ENHANCE_SUCCESS: 'Gelukt!',
+  HOME_ENHANCE_SHIELD: 'Schild gebruikt',
+  HOME_ENHANCE_LOST: 'Verloren',
+  DICE_REVEAL_CONTINUE: 'Tik om verder te gaan',
+  CHANGELOG_EMPTY: 'Nog geen aankondigingen.',
+  DICE_COMBINE_HINT:
+    'Kies {0} dobbelstenen van dezelfde soort en hetzelfde niveau om ze samen te voegen tot één van het volgende niveau.',
+  CARD_CONFIRM_REMOVE_COUNT: '{0} dobbelstenen verwijderen?',
+  CARD_SLOT_CAPACITY: 'Opslag: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Nieuw spel+ gestart',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} niveaus',
 };
 
 export default nl;

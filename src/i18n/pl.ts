@@ -127,7 +127,7 @@ const pl: Translations = {
   QUEST_UPGRADE: 'Ulepsz {0} razy',
   QUEST_DRAW: 'Losuj {0} razy',
   QUEST_GETGEM: 'Zdobądź klejnoty {0} razy',
-  QUEST_WATCHAD: 'Obejrzyj reklamę {0} razy',
+  QUEST_WATCHAD: 'Przyjmij ofertę bonusową {0} razy',
   TUTORIAL: 'Samouczek',
   TUTORIAL_1: 'Rzuć kośćmi raz',
   TUTORIAL_2: 'Rzucaj kośćmi aż do wygranej',
@@ -210,6 +210,19 @@ const pl: Translations = {
   SETTINGS_OFF: 'Wył.',
   SETTINGS_VOLUME_DOWN: 'Ciszej',
   SETTINGS_VOLUME_UP: 'Głośniej',
+  ERROR_SCREEN_TEXT: 'Coś poszło nie tak.',
+  COMMON_RESTART: 'Uruchom ponownie',
+  HOME_ENHANCE_SUCCESS: 'Sukces!',
+  HOME_ENHANCE_SHIELD: 'Użyto tarczy',
+  HOME_ENHANCE_LOST: 'Stracono',
+  DICE_REVEAL_CONTINUE: 'Dotknij, aby kontynuować',
+  CHANGELOG_EMPTY: 'Brak ogłoszeń.',
+  DICE_COMBINE_HINT:
+    'Wybierz {0} kości tego samego rodzaju i poziomu, aby połączyć je w jedną kość następnego poziomu.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Usunąć kości ({0})?',
+  CARD_SLOT_CAPACITY: 'Magazyn: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Rozpoczęto Nową grę+',
+  UPGRADE_LEVELS_FOR_PRICE: 'poziomy: {0}',
 };
 
 export default pl;

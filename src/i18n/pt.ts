@@ -128,7 +128,7 @@ const pt: Translations = {
   QUEST_UPGRADE: 'Melhore {0} vezes',
   QUEST_DRAW: 'Sorteie {0} vezes',
   QUEST_GETGEM: 'Consiga gemas {0} vezes',
-  QUEST_WATCHAD: 'Assista a {0} anúncios',
+  QUEST_WATCHAD: 'Aceite a oferta bônus {0} vezes',
   TUTORIAL: 'Tutorial',
   TUTORIAL_1: 'Role os dados uma vez',
   TUTORIAL_2: 'Role os dados até vencer',
@@ -211,6 +211,19 @@ const pt: Translations = {
   SETTINGS_OFF: 'Desligado',
   SETTINGS_VOLUME_DOWN: 'Mais baixo',
   SETTINGS_VOLUME_UP: 'Mais alto',
+  ERROR_SCREEN_TEXT: 'Algo deu errado.',
+  COMMON_RESTART: 'Reiniciar',
+  HOME_ENHANCE_SUCCESS: 'Sucesso!',
+  HOME_ENHANCE_SHIELD: 'Escudo usado',
+  HOME_ENHANCE_LOST: 'Perdido',
+  DICE_REVEAL_CONTINUE: 'Toque para continuar',
+  CHANGELOG_EMPTY: 'Ainda não há avisos.',
+  DICE_COMBINE_HINT:
+    'Escolha {0} dados do mesmo tipo e nível para fundi-los em um dado do nível seguinte.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Remover {0} dados?',
+  CARD_SLOT_CAPACITY: 'Armazém: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Novo Jogo+ iniciado',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} níveis',
 };
 
 export default pt;

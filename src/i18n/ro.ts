@@ -128,7 +128,7 @@ const ro: Translations = {
   QUEST_UPGRADE: 'Îmbunătățește de {0} ori',
   QUEST_DRAW: 'Extrage de {0} ori',
   QUEST_GETGEM: 'Obține geme de {0} ori',
-  QUEST_WATCHAD: 'Urmărește o reclamă de {0} ori',
+  QUEST_WATCHAD: 'Acceptă oferta bonus de {0} ori',
   TUTORIAL: 'Tutorial',
   TUTORIAL_1: 'Aruncă zarurile o dată',
   TUTORIAL_2: 'Aruncă zarurile până câștigi',
@@ -211,6 +211,19 @@ const ro: Translations = {
   SETTINGS_OFF: 'Oprit',
   SETTINGS_VOLUME_DOWN: 'Mai încet',
   SETTINGS_VOLUME_UP: 'Mai tare',
+  ERROR_SCREEN_TEXT: 'Ceva nu a mers bine.',
+  COMMON_RESTART: 'Repornește',
+  HOME_ENHANCE_SUCCESS: 'Reușit!',
+  HOME_ENHANCE_SHIELD: 'Scut folosit',
+  HOME_ENHANCE_LOST: 'Pierdut',
+  DICE_REVEAL_CONTINUE: 'Atinge pentru a continua',
+  CHANGELOG_EMPTY: 'Încă nu există anunțuri.',
+  DICE_COMBINE_HINT:
+    'Alege {0} zaruri de același fel și nivel pentru a le combina într-un zar de nivelul următor.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Elimini {0} zaruri?',
+  CARD_SLOT_CAPACITY: 'Depozit: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Joc nou+ a început',
+  UPGRADE_LEVELS_FOR_PRICE: '{0} niveluri',
 };
 
 export default ro;

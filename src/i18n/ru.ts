@@ -127,7 +127,7 @@ const ru: Translations = {
   QUEST_UPGRADE: 'Улучшить {0} раз',
   QUEST_DRAW: 'Призвать {0} раз',
   QUEST_GETGEM: 'Получить кристаллы {0} раз',
-  QUEST_WATCHAD: 'Посмотреть рекламу {0} раз',
+  QUEST_WATCHAD: 'Принять бонусное предложение {0} раз',
   TUTORIAL: 'Обучение',
   TUTORIAL_1: 'Бросьте кубики один раз',
   TUTORIAL_2: 'Бросайте кубики до выигрыша',
@@ -209,6 +209,19 @@ const ru: Translations = {
   SETTINGS_OFF: 'Выкл.',
   SETTINGS_VOLUME_DOWN: 'Тише',
   SETTINGS_VOLUME_UP: 'Громче',
+  ERROR_SCREEN_TEXT: 'Что-то пошло не так.',
+  COMMON_RESTART: 'Перезапустить',
+  HOME_ENHANCE_SUCCESS: 'Успех!',
+  HOME_ENHANCE_SHIELD: 'Щит использован',
+  HOME_ENHANCE_LOST: 'Потеряно',
+  DICE_REVEAL_CONTINUE: 'Нажмите, чтобы продолжить',
+  CHANGELOG_EMPTY: 'Объявлений пока нет.',
+  DICE_COMBINE_HINT:
+    'Выберите {0} кубиков одного вида и уровня, чтобы объединить их в один кубик следующего уровня.',
+  CARD_CONFIRM_REMOVE_COUNT: 'Удалить кубики ({0})?',
+  CARD_SLOT_CAPACITY: 'Склад: {0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: 'Новая игра+ началась',
+  UPGRADE_LEVELS_FOR_PRICE: 'уровней: {0}',
 };
 
 export default ru;

@@ -4,6 +4,7 @@ import en, { type TextKey, type Translations } from './en';
 import { fill, type FillValue } from './fill';
 import { defaultLanguage, tableFor, type TableId } from './languages';
 import { tableLoaders } from './tables';
+import { setDocumentLanguage } from './documentLanguage';
 
 const namespace = 'translation';
 
@@ -59,6 +60,7 @@ function loadTable(table: Exclude<TableId, 'en'>): Promise<void> | undefined {
 function show(table: TableId): void {
   // The table is in the store, so i18next switches at once and tells useT() to redraw.
   void i18n.changeLanguage(table);
+  setDocumentLanguage(table);
 }
 
 /**

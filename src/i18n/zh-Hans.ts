@@ -122,7 +122,7 @@ const zhHans: Translations = {
   QUEST_UPGRADE: '升级{0}次',
   QUEST_DRAW: '抽取{0}次',
   QUEST_GETGEM: '获得宝石{0}次',
-  QUEST_WATCHAD: '观看广告{0}次',
+  QUEST_WATCHAD: '领取奖励优惠{0}次',
   TUTORIAL: '新手教程',
   TUTORIAL_1: '掷骰一次',
   TUTORIAL_2: '掷骰直到获胜',
@@ -202,6 +202,18 @@ const zhHans: Translations = {
   SETTINGS_OFF: '关',
   SETTINGS_VOLUME_DOWN: '调低',
   SETTINGS_VOLUME_UP: '调高',
+  ERROR_SCREEN_TEXT: '出了点问题。',
+  COMMON_RESTART: '重新启动',
+  HOME_ENHANCE_SUCCESS: '成功！',
+  HOME_ENHANCE_SHIELD: '护盾已使用',
+  HOME_ENHANCE_LOST: '失败',
+  DICE_REVEAL_CONTINUE: '点击继续',
+  CHANGELOG_EMPTY: '暂无公告。',
+  DICE_COMBINE_HINT: '选择{0}个同种类、同等级的骰子，合成为一个更高等级的骰子。',
+  CARD_CONFIRM_REMOVE_COUNT: '移除{0}个骰子？',
+  CARD_SLOT_CAPACITY: '仓库：{0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: '新游戏+已开始',
+  UPGRADE_LEVELS_FOR_PRICE: '{0}级',
 };
 
 export default zhHans;

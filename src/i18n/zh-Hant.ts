@@ -122,7 +122,7 @@ const zhHant: Translations = {
   QUEST_UPGRADE: '升級{0}次',
   QUEST_DRAW: '抽取{0}次',
   QUEST_GETGEM: '獲得寶石{0}次',
-  QUEST_WATCHAD: '觀看廣告{0}次',
+  QUEST_WATCHAD: '領取獎勵優惠{0}次',
   TUTORIAL: '新手教學',
   TUTORIAL_1: '擲骰一次',
   TUTORIAL_2: '擲骰直到獲勝',
@@ -202,6 +202,18 @@ const zhHant: Translations = {
   SETTINGS_OFF: '關',
   SETTINGS_VOLUME_DOWN: '調低',
   SETTINGS_VOLUME_UP: '調高',
+  ERROR_SCREEN_TEXT: '發生了問題。',
+  COMMON_RESTART: '重新啟動',
+  HOME_ENHANCE_SUCCESS: '成功！',
+  HOME_ENHANCE_SHIELD: '護盾已使用',
+  HOME_ENHANCE_LOST: '失敗',
+  DICE_REVEAL_CONTINUE: '點擊繼續',
+  CHANGELOG_EMPTY: '暫無公告。',
+  DICE_COMBINE_HINT: '選擇{0}個同種類、同等級的骰子，合成為一個更高等級的骰子。',
+  CARD_CONFIRM_REMOVE_COUNT: '移除{0}個骰子？',
+  CARD_SLOT_CAPACITY: '倉庫：{0} ▸ {1}',
+  MSG_NEW_GAME_PLUS_STARTED: '新遊戲+已開始',
+  UPGRADE_LEVELS_FOR_PRICE: '{0}級',
 };
 
 export default zhHant;

@@ -18,7 +18,25 @@ export function calculateFormulaValue(level: Level, formula: Formula): number {
  * 1.00499…, so it gives "1.00"; 0.125 is exact and gives "0.13").
  */
 export function toFixedHalfAway(value: number, digits: number): string {
+  if (Math.abs(value) >= EXPONENT_FROM && Number.isFinite(value)) {
+    // Whole already; toFixed would fall back to "1e+21".
+    return digits > 0 ? `${plainDigits(value)}.${'0'.repeat(digits)}` : plainDigits(value);
+  }
   return value.toFixed(digits);
+}
+
+/** From here on JavaScript writes numbers with an exponent ("1e+21"). */
+const EXPONENT_FROM = 1e21;
+
+/**
+ * The number's shortest digits without an exponent, "2.5e+22" as 25 and 21 zeros; doubles
+ * this large are whole numbers.
+ */
+function plainDigits(value: number): string {
+  const [mantissa, exponent] = String(Math.abs(value)).split('e+');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const zeros = Number(exponent) - fraction.length;
+  return `${value < 0 ? '-' : ''}${whole}${fraction}${'0'.repeat(zeros)}`;
 }
 
 /** A table value as the player reads it; a "%" suffix shows the value × 100. */
@@ -42,7 +60,39 @@ export function calculateRewardAmount(n: number): number {
 /** Thousands separators; nothing worth showing (0, NaN, absent, false, "") gives the number 0. */
 export function numberWithCommas(x: number | string | boolean | null | undefined): string | 0 {
   if (!x) return 0;
-  return String(x).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const text =
+    typeof x === 'number' && Math.abs(x) >= EXPONENT_FROM && Number.isFinite(x)
+      ? plainDigits(x)
+      : String(x);
+  return text.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Suffixes of the short form, one per power of 1000 from 10^15 (Qa) on. */
+const SHORT_SUFFIXES = ['Qa', 'Qi', 'Sx', 'Sp', 'Oc', 'No', 'Dc'] as const;
+/** Amounts from here on are written short. */
+export const SHORT_FROM = 1e15;
+const SHORT_DIGITS = 3;
+
+/**
+ * An amount that fits a small box: whole with thousands separators below 10^15, above that
+ * its first three digits and a suffix (1.23Qa, 45.6Qi, 789Sx); past the last suffix with
+ * an exponent (1.23e36). Never rounds up past what the player has.
+ */
+export function shortAmount(value: number): string {
+  if (!Number.isFinite(value) || Math.abs(value) < SHORT_FROM) {
+    return String(numberWithCommas(Math.trunc(value)));
+  }
+  const sign = value < 0 ? '-' : '';
+  const abs = Math.abs(value);
+  const exponent = Math.floor(Math.log10(abs) + 1e-9);
+  const group = Math.floor(exponent / 3);
+  const suffix = SHORT_SUFFIXES[group - 5];
+  const shownExponent = suffix ? group * 3 : exponent;
+  const mantissa = abs / 10 ** shownExponent;
+  const decimals = Math.max(0, SHORT_DIGITS - 1 - Math.floor(Math.log10(mantissa) + 1e-9));
+  const factor = 10 ** decimals;
+  const cut = (Math.floor(mantissa * factor + 1e-9) / factor).toFixed(decimals);
+  return `${sign}${cut}${suffix ?? `e${shownExponent}`}`;
 }
 
 let guidRandom: RandomSource = Math.random;

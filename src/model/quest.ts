@@ -12,7 +12,6 @@ import {
 import { calculateFormulaValue } from './formulas';
 import type { AchievementCounter, Clock, QuestProgress, QuestState, RandomSource } from './types';
 
-const HOUR_MS = 60 * 60 * 1000;
 /** Quests are drawn at most once per block of this many hours. */
 export const QUEST_BLOCK_HOURS = 4;
 
@@ -48,6 +47,38 @@ export function blockStart(t: number): number {
   const date = new Date(t);
   date.setHours(Math.floor(date.getHours() / QUEST_BLOCK_HOURS) * QUEST_BLOCK_HOURS, 0, 0, 0);
   return date.getTime();
+}
+
+/**
+ * Start of the local block after the one that holds t. Counted on the wall clock, not in
+ * elapsed hours: at a clock change a block lasts three or five real hours.
+ */
+export function nextBlockStart(t: number): number {
+  const start = new Date(blockStart(t));
+  let hours = start.getHours() + QUEST_BLOCK_HOURS;
+  let next = t;
+  // A boundary that the clock skips in spring reads as the first hour after it; the loop
+  // only guards against a zone whose change lands the result back on t's block.
+  while (next <= t) {
+    next = new Date(
+      start.getFullYear(),
+      start.getMonth(),
+      start.getDate(),
+      hours,
+      0,
+      0,
+      0,
+    ).getTime();
+    hours += QUEST_BLOCK_HOURS;
+  }
+  return next;
+}
+
+/** Local block boundaries after `from` up to and including `to`, counted up to `limit`. */
+export function blockBoundariesBetween(from: number, to: number, limit: number): number {
+  let count = 0;
+  for (let b = nextBlockStart(from); b <= to && count < limit; b = nextBlockStart(b)) count += 1;
+  return count;
 }
 
 /** Saved as ISO text, the form the cloud backup uses too. */
@@ -125,8 +156,7 @@ export const questSlice = createSlice({
         const draws = action.payload?.draws;
         let last = toTime(state.lastUpdateTime);
         if (Number.isNaN(last)) last = NEVER;
-        const hours = Math.trunc((now - last) / HOUR_MS);
-        const blocks = Math.min(Math.floor(hours / QUEST_BLOCK_HOURS), maxDailyQuests);
+        const blocks = blockBoundariesBetween(last, now, maxDailyQuests);
         for (let i = 0; i < blocks; i += 1) {
           if (state.quests.length >= maxDailyQuests) break;
           const open = questTable.filter((entry) => !state.quests.some((q) => q.key === entry.key));
@@ -185,6 +215,8 @@ export const selectAchievementCounters = (state: WithQuest) => state.quest.achie
 /** The quest tab's badge: claimable quests plus claimable achievements. */
 export const selectQuestBadge = (state: WithQuest): number =>
   (state.quest.completedQuestCount ?? 0) + (state.quest.completedAchievementCount ?? 0);
-/** When the next quest can be drawn: the end of the block of `lastUpdateTime`. */
-export const selectNextQuestTime = (state: WithQuest): number =>
-  toTime(state.quest.lastUpdateTime) + QUEST_BLOCK_HOURS * HOUR_MS;
+/** When the next quest can be drawn: the local start of the block after `lastUpdateTime`. */
+export const selectNextQuestTime = (state: WithQuest): number => {
+  const last = toTime(state.quest.lastUpdateTime);
+  return Number.isNaN(last) ? last : nextBlockStart(last);
+};

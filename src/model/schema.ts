@@ -111,18 +111,51 @@ export const questSchema = z.object({
   completedAchievementCount: z.number().optional(),
 });
 
-/** The account section; permissive, as its fields belong to the sign-in service. */
-export const userAuthSchema = z.looseObject({
-  userId: z.string().max(MAX_ID_LENGTH).optional(),
-  token: z
-    .looseObject({
-      token: z.string().max(MAX_TOKEN_LENGTH).optional(),
-      expirationTime: z.union([z.string().max(MAX_TIME_TEXT), z.number()]).optional(),
-    })
-    .nullable()
-    .optional(),
-  lastBackupTime: z.union([z.number(), z.string().max(MAX_TIME_TEXT)]).optional(),
-});
+/** Milliseconds of a saved point in time; undefined when it cannot be read. */
+const readableTime = (value: string | number): number | undefined => {
+  const t = toTime(value);
+  return Number.isFinite(t) && Math.abs(t) <= MAX_TIME_MS ? t : undefined;
+};
+
+/**
+ * The identity token as the account section holds it: its expiry as ISO text. A token
+ * whose expiry cannot be read comes out as null, so that a fresh one is fetched rather
+ * than an old one used for ever.
+ */
+const tokenSchema = z
+  .looseObject({
+    token: z.string().max(MAX_TOKEN_LENGTH).optional(),
+    expirationTime: z.union([z.string().max(MAX_TIME_TEXT), z.number()]).optional(),
+    uid: z.string().max(MAX_ID_LENGTH).optional(),
+  })
+  .nullable()
+  .transform((held) => {
+    if (!held || held.token === undefined || held.expirationTime === undefined) return null;
+    const expiry = readableTime(held.expirationTime);
+    if (expiry === undefined) return null;
+    const { uid } = held;
+    return {
+      token: held.token,
+      expirationTime: new Date(expiry).toISOString(),
+      ...(uid === undefined ? {} : { uid }),
+    };
+  });
+
+/**
+ * The account section; permissive, as its fields belong to the sign-in service, but
+ * normalised to the section's types: the last backup time as milliseconds (absent when
+ * unreadable, as it is only shown), the token's expiry as text.
+ */
+export const userAuthSchema = z
+  .looseObject({
+    userId: z.string().max(MAX_ID_LENGTH).optional(),
+    token: tokenSchema.optional(),
+    lastBackupTime: z.union([z.number(), z.string().max(MAX_TIME_TEXT)]).optional(),
+  })
+  .transform(({ lastBackupTime, ...rest }) => {
+    const time = lastBackupTime === undefined ? undefined : readableTime(lastBackupTime);
+    return time === undefined ? rest : { ...rest, lastBackupTime: time };
+  });
 
 /** The record saved under "root". */
 export const savedRecordSchema = z.looseObject({
@@ -134,6 +167,7 @@ export const savedRecordSchema = z.looseObject({
 
 export type SavedUser = z.output<typeof userSchema>;
 export type SavedQuest = z.output<typeof questSchema>;
+export type SavedUserAuth = z.output<typeof userAuthSchema>;
 
 // The schemas' output must stay assignable to the store sections.
 const userFits: (value: SavedUser) => UserState = (value) => value;

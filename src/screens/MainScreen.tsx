@@ -118,6 +118,9 @@ function useShellInputs() {
   useAppSelector((state) => state.userAuth.userId);
 }
 
+// The window shows the game's name, not the name of a route.
+const documentTitle = { formatter: () => appName };
+
 export function MainScreen() {
   useShellInputs();
   // Sign-in, language, remote configuration: once, on the first showing after the restore.
@@ -126,7 +129,11 @@ export function MainScreen() {
     <SafeAreaProvider style={styles.root}>
       <View style={styles.phone}>
         <DialogHost>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+          >
             <Tabs />
           </NavigationContainer>
         </DialogHost>

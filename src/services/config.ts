@@ -10,6 +10,7 @@ import { openAddress, showAlert } from './platform/alert';
 import { getDocument, type StoredDocument } from './platform/documents';
 import { updateService } from './platform/updates';
 import type { UpdateService } from './platform/updates.types';
+import { restartPrepared } from './restartPreparation';
 import { getSettings, type Settings } from './settings';
 import { ANNOUNCE_DELAY_MS } from './userAuth';
 
@@ -115,6 +116,8 @@ export async function checkForUpdate(
   }
   show(infoMessage('MSG_UPDATE_DETECTED'));
   setTimeout(() => {
-    updates.restartIntoUpdate().catch((error: unknown) => console.warn('Restart failed', error));
+    restartPrepared(() => updates.restartIntoUpdate()).catch((error: unknown) =>
+      console.warn('Restart failed', error),
+    );
   }, ANNOUNCE_DELAY_MS);
 }

@@ -25,9 +25,26 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
-function fromExtra(extra: Extra): Settings {
+/** Where a phone build without a set address looks: the development service. */
+const DEVELOPMENT_SERVICE_URL = 'http://localhost:8080/';
+
+/**
+ * Without a service address in the build, the web app talks to the service that served its
+ * page, at whatever address the player opened it; phones fall back to the development one.
+ */
+export function defaultServiceUrl(origin: string | undefined = pageOrigin()): string {
+  return origin && origin !== 'null' ? `${origin}/` : DEVELOPMENT_SERVICE_URL;
+}
+
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' && typeof window.location?.origin === 'string'
+    ? window.location.origin
+    : undefined;
+}
+
+export function fromExtra(extra: Extra, origin?: string): Settings {
   return {
-    serviceUrl: withSlash(text(extra.serviceUrl, 'http://localhost:8080/')),
+    serviceUrl: withSlash(text(extra.serviceUrl, defaultServiceUrl(origin))),
     encryptionKey: text(extra.encryptionKey, ''),
     appVersionIOS: text(extra.appVersionIOS, '1.2'),
     appVersionAndroid: text(extra.appVersionAndroid, '1.2'),

@@ -13,7 +13,9 @@ import type { DeviceFacts } from './platform/deviceFacts';
 import { sealText } from './platform/envelope';
 import { send, ServiceUnreachableError, type HttpRequest } from './platform/http';
 import { fillRandom, randomBytes } from './platform/random';
+import { watchReconnect } from './platform/reconnect';
 import { restartApp } from './platform/restart';
+import { restartPrepared } from './restartPreparation';
 import { appVersionText, getSettings } from './settings';
 import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
 import { playerIdLabel } from '../i18n';
@@ -74,6 +76,8 @@ export interface AccountServices {
   restart: () => unknown;
   newPlayerId: () => string;
   now: () => number;
+  /** Calls back when the connection may be back (online again, back in the foreground). */
+  watchReconnect: (onReconnect: () => void) => () => void;
 }
 
 let secureSourceSet = false;
@@ -95,6 +99,7 @@ export const platformServices: AccountServices = {
   restart: restartApp,
   newPlayerId,
   now: Date.now,
+  watchReconnect,
 };
 
 /** Delay between a message that announces a restart or reset and the restart or reset. */
@@ -137,7 +142,13 @@ export async function getRequestOption(
   if (held && !(Date.parse(held.expirationTime) < services.now())) {
     return getRequestOptionByToken(held.token, request, services);
   }
-  const result = await services.auth.getIdTokenResult();
+  let result = await services.auth.getIdTokenResult();
+  // Not signed in (the sign-in at start found no connection): sign in now, so that an
+  // unreachable service reads as such rather than as a missing user.
+  if (!result) {
+    await services.auth.signInAnonymously();
+    result = await services.auth.getIdTokenResult();
+  }
   api.dispatch(userAuthActions.retrieveTokenSuccess({ token: result }));
   if (!result) throw new Error('No signed-in user');
   return getRequestOptionByToken(result.token, request, services);
@@ -163,19 +174,40 @@ export function setupUserAuthListeners(
   addEffect: AppAddEffect,
   services: AccountServices = platformServices,
 ): () => void {
-  return registerAll([
+  // After a sign-in that found no connection: the next chance to try again.
+  let stopWaiting: (() => void) | null = null;
+  const stopWaitingForConnection = () => {
+    stopWaiting?.();
+    stopWaiting = null;
+  };
+  const signInWhenReconnected = (api: StoreAccess) => {
+    if (stopWaiting) return;
+    stopWaiting = services.watchReconnect(() => {
+      stopWaitingForConnection();
+      api.dispatch(userAuthActions.userLogin());
+    });
+  };
+
+  const removeEffects = registerAll([
     addEffect(userAuthActions.userLogin, async (action, api) => {
       const noted = api.getState().userAuth.userId;
       api.dispatch(commonActions.showLoading(action.type));
       try {
         await services.auth.signInAnonymously();
+        stopWaitingForConnection();
         const userId = noted || services.newPlayerId();
         api.dispatch(userAuthActions.backup({ userId }));
         api.dispatch(userAuthActions.userLoginSuccess({ userId }));
         api.dispatch(commonActions.setupCrashlytics({ user: { uid: userId } }));
       } catch (error) {
         console.warn('Sign-in failed', error);
-        api.dispatch(reportError(error));
+        if (error instanceof ServiceUnreachableError) {
+          // Offline: a returning player plays on quietly; a new one learns why no ID shows.
+          if (!noted) api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+          signInWhenReconnected(api);
+        } else {
+          api.dispatch(reportError(error));
+        }
       } finally {
         api.dispatch(commonActions.hideLoading(action.type));
       }
@@ -247,13 +279,17 @@ export function setupUserAuthListeners(
         for (const restore of restoreActions(save.value)) api.dispatch(restore);
         api.dispatch(userAuthActions.userLoginSuccess({ userId }));
         api.dispatch(infoMessage('MSG_UPDATE_DETECTED'));
-        setTimeout(() => void services.restart(), ANNOUNCE_DELAY_MS);
+        setTimeout(() => void restartPrepared(services.restart), ANNOUNCE_DELAY_MS);
       } catch (error) {
         api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
-        api.dispatch(reportError(error));
+        if (!(error instanceof ServiceUnreachableError)) api.dispatch(reportError(error));
       } finally {
         api.dispatch(commonActions.hideLoading(action.type));
       }
     }),
   ]);
+  return () => {
+    stopWaitingForConnection();
+    removeEffects();
+  };
 }

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
-import { collections, documentIdSchema, isCollection, toWire } from '../documents.ts';
+import {
+  collections,
+  defaultVersionFields,
+  documentIdSchema,
+  isCollection,
+  toWire,
+} from '../documents.ts';
 import { sendError } from '../errors.ts';
 import { createLimiter } from '../rateLimits.ts';
 
@@ -27,8 +33,11 @@ export function documentRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         return sendError(reply, 404, 'not_found');
       }
       const doc = await ctx.repository.getDocument(collection, id);
-      if (!doc) return sendError(reply, 404, 'not_found');
       reply.header('cache-control', 'no-cache');
+      if (!doc && collection === 'Configs' && id === 'Version') {
+        return { id, fields: defaultVersionFields };
+      }
+      if (!doc) return sendError(reply, 404, 'not_found');
       return toWire(doc);
     },
   );

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
 
+import { restartApp } from '../../services/platform/restart';
+import { addRestartStep } from '../../services/restartPreparation';
 import { Root } from '../App';
 import { setErrorRecorder } from '../errorRecorder';
 import { createPersistor } from '../persistence';
@@ -8,6 +10,8 @@ import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
 import { Text } from '../Text';
 import { RecordProbe } from '../testing/RecordProbe';
+
+jest.mock('../../services/platform/restart', () => ({ restartApp: jest.fn(async () => {}) }));
 
 const savedUser = {
   room: [{ dices: [1, 2], diceKeys: ['normal_1', 'normal_1'], unlock: 2, bonus: 1 }],
@@ -80,7 +84,7 @@ test('no text of the app scales with the font-size setting', async () => {
   placeholderTexts.forEach((node) => expect(node.props.allowFontScaling).toBe(false));
 });
 
-test('an error while drawing a screen is logged and recorded, and goes no further', async () => {
+test('an error while drawing a screen is logged and recorded; a message offers a restart', async () => {
   const recorded: [Error, string][] = [];
   const restoreRecorder = setErrorRecorder((error, context) => recorded.push([error, context]));
   const log = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -97,8 +101,17 @@ test('an error while drawing a screen is logged and recorded, and goes no furthe
   );
   expect(recorded).toEqual([[expect.objectContaining({ message: 'cannot draw' }), 'render']]);
   expect(log).toHaveBeenCalledWith('[render]', expect.objectContaining({ message: 'cannot draw' }));
-  expect(screen.toJSON()).toBeNull();
+  expect(screen.getByText('Something went wrong.')).toBeTruthy();
 
+  // The restart writes the save first, then starts the app again.
+  const order: string[] = [];
+  const removeStep = addRestartStep('save', () => void order.push('save'));
+  await fireEvent.press(screen.getByText('Restart'));
+  await act(async () => {});
+  expect(order).toEqual(['save']);
+  expect(restartApp).toHaveBeenCalledTimes(1);
+
+  removeStep();
   log.mockRestore();
   restoreRecorder();
 });

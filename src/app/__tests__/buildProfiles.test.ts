@@ -64,9 +64,9 @@ describe('production build profile', () => {
     ],
     ['an IPv6 loopback service', { PIPFALL_SERVICE_URL: 'http://[::1]:8080/' }, /loopback/],
     [
-      'no service address (the localhost default)',
+      'no service address',
       { PIPFALL_SERVICE_URL: undefined },
-      /PIPFALL_SERVICE_URL/,
+      /PIPFALL_SERVICE_URL is not set/,
     ],
     [
       'a loopback update address',
@@ -95,7 +95,8 @@ describe('production build profile', () => {
 
 test('a development build may use the machine it was built on', async () => {
   const config = await loadConfig({ EAS_BUILD_PROFILE: 'development' });
-  expect(config.extra?.serviceUrl).toBe('http://localhost:8080/');
+  // No address: the app falls back to the development service (the page's origin on the web).
+  expect(config.extra?.serviceUrl).toBe('');
   expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': 'development' });
 });
 

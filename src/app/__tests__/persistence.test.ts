@@ -71,6 +71,24 @@ describe('restore', () => {
     expect(store.getState().userAuth).toEqual(userAuth);
   });
 
+  test('the account section comes back in the types of the store', async () => {
+    const backup = Date.UTC(2026, 11, 29, 8, 30);
+    const expiry = Date.UTC(2026, 11, 29, 9, 30);
+    const userAuth = {
+      userId: '1234-5678-9012-3456',
+      token: { token: 'id-token', expirationTime: expiry },
+      lastBackupTime: new Date(backup).toISOString(),
+    };
+    const storage = memoryStorage({ root: saved({ userAuth }) });
+    const { store, persistor } = start(storage);
+    await expect(persistor.restored).resolves.toBe('restored');
+    expect(store.getState().userAuth).toEqual({
+      userId: userAuth.userId,
+      token: { token: 'id-token', expirationTime: new Date(expiry).toISOString() },
+      lastBackupTime: backup,
+    });
+  });
+
   test('a save without a quest section restores the player and starts quests afresh', async () => {
     const storage = memoryStorage({ root: saved({ user: oldUser }) });
     const { store, persistor } = start(storage);

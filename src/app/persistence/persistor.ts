@@ -11,6 +11,7 @@ import {
   encodeSavedRecord,
   savedSectionNames,
   type SavedSectionName,
+  type SavedSectionValues,
 } from './savedRecord';
 import type { KeyValueStorage } from './storage';
 
@@ -20,7 +21,7 @@ export const saveIntervalMs = 1000;
 type SectionValues = Partial<Record<SavedSectionName, unknown>>;
 
 /** Replaces each section the payload holds, whole; the others keep their values. */
-export const restoreSavedSections = createAction<SectionValues>('persist/restore');
+export const restoreSavedSections = createAction<Partial<SavedSectionValues>>('persist/restore');
 
 export function withSavedSections<S extends Record<SavedSectionName, unknown>, P>(
   reducer: Reducer<S, UnknownAction, P>,

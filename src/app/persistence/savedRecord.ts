@@ -4,15 +4,36 @@
 // are not.
 import { z } from 'zod';
 
-import { MAX_SAVED_TEXT_LENGTH, savedRecordSchema } from '../../model/schema';
+import {
+  MAX_SAVED_TEXT_LENGTH,
+  savedRecordSchema,
+  type SavedQuest,
+  type SavedUser,
+  type SavedUserAuth,
+} from '../../model/schema';
+import type { QuestState, UserState } from '../../model/types';
+import type { UserAuthState } from '../../services/userAuth';
 
 export const savedSectionNames = ['userAuth', 'user', 'quest'] as const;
 export type SavedSectionName = (typeof savedSectionNames)[number];
 
 export const savedRecordVersion = 1;
 
+/** The saved sections as the store holds them. */
+export interface SavedSectionValues {
+  userAuth: UserAuthState;
+  user: UserState;
+  quest: QuestState;
+}
+
+// The schemas' output must stay assignable to the store sections.
+const fits: (value: { userAuth: SavedUserAuth; user: SavedUser; quest: SavedQuest }) => {
+  [name in SavedSectionName]: SavedSectionValues[name];
+} = (value) => value;
+void fits;
+
 export type DecodeResult =
-  { ok: true; sections: Partial<Record<SavedSectionName, unknown>> } | { ok: false; error: Error };
+  { ok: true; sections: Partial<SavedSectionValues> } | { ok: false; error: Error };
 
 export function encodeSavedRecord(sections: Record<SavedSectionName, unknown>): string {
   return JSON.stringify({
@@ -43,9 +64,9 @@ export function decodeSavedRecord(text: string): DecodeResult {
   // The schema's output: required fields an older save lacks come out as their defaults,
   // optional ones stay absent.
   const record = checked.data;
-  const sections: Partial<Record<SavedSectionName, unknown>> = {};
-  for (const name of savedSectionNames) {
-    if (record[name] !== undefined) sections[name] = record[name];
-  }
+  const sections: Partial<SavedSectionValues> = {};
+  if (record.userAuth !== undefined) sections.userAuth = record.userAuth;
+  if (record.user !== undefined) sections.user = record.user;
+  if (record.quest !== undefined) sections.quest = record.quest;
   return { ok: true, sections };
 }

@@ -1,4 +1,12 @@
-import { buyBackPrice, canEnhance, decideEnhancement, enhanceChance, enhanceFactor } from '..';
+import {
+  buyBackPrice,
+  canEnhance,
+  decideEnhancement,
+  enhanceChance,
+  enhanceFactor,
+  enhanceOutcome,
+  shownChancePercent,
+} from '..';
 import type { RewardRecord } from '../../model/types';
 
 const won = (rewardAmount: number, doubleEvil = 0): RewardRecord => ({
@@ -56,6 +64,27 @@ describe('decideEnhancement', () => {
     const lost = decideEnhancement('double', guarded, 0, 0.51);
     expect(lost.reward).toMatchObject({ rewardAmount: 0, restoreRewardAmount: 777 });
     expect(lost.doubleRate).toBe(0);
+  });
+});
+
+describe('what the dialog shows', () => {
+  test.each([
+    [0.5, '50'],
+    [0.705, '71'],
+    [1, '100'],
+    [1.2, '100'],
+  ])('a chance of %p shows as %p%', (chance, shown) => {
+    expect(shownChancePercent(chance)).toBe(shown);
+  });
+
+  const reward = (rewardAmount: number) => ({ rewardAmount }) as RewardRecord;
+  test.each([
+    ['a won step', 2, { reward: reward(12), doubleRate: 3, doubleGuard: 0 }, 'success'],
+    ['a shield used', 2, { reward: reward(6), doubleRate: 2, doubleGuard: 1 }, 'shield'],
+    ['a loss', 2, { reward: reward(0), doubleRate: 0, doubleGuard: 0 }, 'lost'],
+    ['a loss at step 0', 0, { reward: reward(0), doubleRate: 0, doubleGuard: 0 }, 'lost'],
+  ])('%s', (_label, before, after, expected) => {
+    expect(enhanceOutcome(before, after)).toBe(expected);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   calculateRewardAmount,
   guid,
   numberWithCommas,
+  shortAmount,
   setGuidRandom,
   setSecureRandomSource,
   toFixedHalfAway,
@@ -91,6 +92,8 @@ describe('toFixedHalfAway', () => {
     [-2.5, 0, '-3'],
     [1.005, 2, '1.00'], // the double is 1.00499…
     [-0, 2, '0.00'], // no minus for zero
+    [1e21, 0, '1000000000000000000000'], // digits, not "1e+21"
+    [2.5e22, 2, '25000000000000000000000.00'],
   ])('%p with %i decimals is %s', (value, digits, text) => {
     expect(toFixedHalfAway(value, digits)).toBe(text);
   });
@@ -110,12 +113,30 @@ describe('numberWithCommas', () => {
     [100000, '100,000'],
     [1234.5678, '1,234.5,678'],
     ['5000', '5,000'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [-3e24, '-3,000,000,000,000,000,000,000,000'],
   ])('%p gives %s', (x, text) => {
     expect(numberWithCommas(x)).toBe(text);
   });
 
   test.each([0, NaN, undefined, null, false, ''])('%p gives the number 0', (x) => {
     expect(numberWithCommas(x)).toBe(0);
+  });
+});
+
+describe('shortAmount', () => {
+  test.each([
+    [0, '0'],
+    [999_999_999_999_999, '999,999,999,999,999'],
+    [1e15, '1.00Qa'],
+    [1.2399e15, '1.23Qa'],
+    [45.67e18, '45.6Qi'],
+    [789.9e21, '789Sx'],
+    [1e33, '1.00Dc'],
+    [1.234e36, '1.23e36'],
+    [-2e15, '-2.00Qa'],
+  ])('%p is written %s', (value, text) => {
+    expect(shortAmount(value)).toBe(text);
   });
 });
 

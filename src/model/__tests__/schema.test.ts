@@ -145,3 +145,39 @@ describe('wrong types and oversized lists are rejected', () => {
     expect(userAuthSchema.safeParse({ token: { token: 'x'.repeat(20000) } }).success).toBe(false);
   });
 });
+
+describe('account section normalised to its types', () => {
+  const t = Date.UTC(2026, 11, 29, 8, 30);
+  const expiry = new Date(t).toISOString();
+
+  test.each([
+    ['a number stays', t, t],
+    ['ISO text becomes milliseconds', expiry, t],
+    ['digits become milliseconds', String(t), t],
+    ['unreadable text is dropped', 'NaN-NaN', undefined],
+    ['a time out of range is dropped', 1e17, undefined],
+  ])('lastBackupTime: %s', (_label, lastBackupTime, expected) => {
+    const parsed = userAuthSchema.parse({ userId: '1', lastBackupTime });
+    expect(parsed.lastBackupTime).toBe(expected);
+    expect(parsed.userId).toBe('1');
+  });
+
+  test.each([
+    [
+      'ISO text stays',
+      { token: 'a', expirationTime: expiry, uid: 'u' },
+      { token: 'a', expirationTime: expiry, uid: 'u' },
+    ],
+    [
+      'milliseconds become ISO text',
+      { token: 'a', expirationTime: t },
+      { token: 'a', expirationTime: expiry },
+    ],
+    ['an unreadable expiry drops the token', { token: 'a', expirationTime: 'soon' }, null],
+    ['a token without expiry is dropped', { token: 'a' }, null],
+    ['an expiry without token is dropped', { expirationTime: expiry }, null],
+    ['null stays null', null, null],
+  ])('token: %s', (_label, token, expected) => {
+    expect(userAuthSchema.parse({ token }).token).toEqual(expected);
+  });
+});

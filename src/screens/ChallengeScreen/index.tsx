@@ -76,7 +76,7 @@ function ChallengeList() {
       <Text testID="challenge-best" style={[shared.text, styles.summary]}>
         {`${t('CHALLENGE_BEST_RESULT')}: ${written(user.bestRollingResult)}`}
       </Text>
-      <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content}>
+      <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content} focusable>
         {rows.map((row) => (
           <ChallengeRow key={row.entry.target} row={row} onClaim={claim} />
         ))}
@@ -135,6 +135,7 @@ function History() {
         {`${t('CHALLENGE_RESULT_100')}: ${written(current)}`}
       </Text>
       <ScrollView
+        focusable
         style={pageStyles.box}
         contentContainerStyle={[pageStyles.content, styles.columns]}
       >

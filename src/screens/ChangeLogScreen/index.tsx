@@ -87,6 +87,7 @@ export function ChangeLogScreen() {
       ) : null}
       {shown.length > 0 ? (
         <ScrollView
+          focusable
           testID="changelog-list"
           style={pageStyles.box}
           contentContainerStyle={pageStyles.content}
@@ -105,7 +106,11 @@ export function ChangeLogScreen() {
             </View>
           ))}
         </ScrollView>
-      ) : null}
+      ) : isLoading ? null : (
+        <Text testID="changelog-empty" style={[shared.text, shared.center, styles.paragraph]}>
+          {t('CHANGELOG_EMPTY')}
+        </Text>
+      )}
     </StackedPage>
   );
 }

@@ -21,6 +21,7 @@ import {
 } from '../../model/combine';
 import { combineCandidates, type Inventory } from '../../model/inventory';
 import type { DiceEntry } from '../../model/types';
+import { DICE_PER_COMBINE } from '../../model/user';
 import { DiceTile, diceNameKey, EmptyCell } from './DiceTile';
 
 const INACTIVE = 0.3;
@@ -54,6 +55,9 @@ export const CombineTab = memo(function CombineTab(props: Props) {
 
   return (
     <View style={styles.tab}>
+      <Text testID="combine-hint" style={[shared.text, shared.center, styles.hint]}>
+        {t('DICE_COMBINE_HINT', DICE_PER_COMBINE)}
+      </Text>
       <View style={styles.top}>
         <View style={styles.chosen}>
           {sel.selectedDice ? (
@@ -147,6 +151,7 @@ export const CombineTab = memo(function CombineTab(props: Props) {
 });
 
 const styles = StyleSheet.create({
+  hint: { fontSize: 12, marginHorizontal: 12, marginBottom: 4, color: palette.note },
   tab: { flex: 1 },
   top: { paddingHorizontal: 8, paddingTop: 8 },
   chosen: { flexDirection: 'row', justifyContent: 'center' },

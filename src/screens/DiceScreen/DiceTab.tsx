@@ -192,7 +192,7 @@ function DrawButton({
       <View style={[styles.drawContent, !affordable && styles.half]}>
         <View style={shared.row}>
           <Image source={icons.dice} style={styles.drawIcon} />
-          <Text style={[shared.text, styles.drawText]}>{`x${offer.count}`}</Text>
+          <Text style={[shared.text, styles.drawText]}>{`x${offer.count} `}</Text>
         </View>
         <View style={shared.row}>
           <Image source={offer.costType === 'money' ? icons.coin : icons.gem} style={styles.coin} />

@@ -25,8 +25,15 @@ export function diceNameKey(key: DiceKey): string {
 }
 
 /** "Lv" and the level, in the level's colour; normal dice have none. */
-export function LevelLabel({ diceKey, style }: { diceKey: DiceKey; style?: StyleProp<ViewStyle> }) {
-  if (diceKind(diceKey) === 'normal') return null;
+interface LevelLabelProps {
+  diceKey: DiceKey;
+  style?: StyleProp<ViewStyle>;
+  /** Normal dice too (they have level 1 only, so tiles leave it out). */
+  always?: boolean;
+}
+
+export function LevelLabel({ diceKey, style, always = false }: LevelLabelProps) {
+  if (!always && diceKind(diceKey) === 'normal') return null;
   const level = diceLevel(diceKey);
   return (
     <View style={style} pointerEvents="none">
@@ -59,9 +66,12 @@ export const DiceTile = memo(function DiceTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      // A tile chosen for removal is a checked box; a button has no selected state.
+      accessibilityRole={selected ? 'checkbox' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected: !!selected, disabled: !!disabled }}
+      accessibilityState={
+        selected ? { checked: true, disabled: !!disabled } : { disabled: !!disabled }
+      }
       style={[styles.cell, selected && styles.selected]}
       disabled={disabled && !onLongPress}
       onPress={disabled ? undefined : onPress}

@@ -1,7 +1,10 @@
 // Newly drawn or combined dice, one at a time: each grows in from 1.75 times its size (a rare
 // one more slowly, in a burst of light, and with a sound and a buzz); a press anywhere shows
-// the next. With reduced motion the die simply appears. The dice are already in the inventory.
-import { useEffect, useState } from 'react';
+// the next. With reduced motion the die simply appears. The progress ("3/10") and a hint say
+// so. The tab bar stays reachable: leaving the tab ends the reveal. The dice are already in
+// the inventory.
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
@@ -34,16 +37,21 @@ interface Props {
   diceKey: DiceKey;
   /** Which of the waiting dice this is; a new value restarts the animation. */
   step: number;
+  /** This die's place among the dice of the reveal, from 1. */
+  position: number;
+  total: number;
   onPress: () => void;
 }
 
-export function RevealOverlay({ diceKey, step, onPress }: Props) {
+export function RevealOverlay({ diceKey, step, position, total, onPress }: Props) {
   const t = useT();
   const [scale] = useState(() => new Animated.Value(REVEAL_FROM));
   const [light] = useState(() => new Animated.Value(0));
   const reducedMotion = useReducedMotion();
   const feedback = useFeedback();
   const rare = isRareDie(diceKey);
+  // Outside a tab navigator (a screen drawn on its own) there is no tab bar to leave free.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
   useEffect(() => {
     feedback({ type: 'diceRevealed', rare });
@@ -80,8 +88,9 @@ export function RevealOverlay({ diceKey, step, onPress }: Props) {
       <Pressable
         testID="reveal-overlay"
         accessibilityRole="button"
-        accessibilityLabel={t(name as TextKey)}
-        style={styles.cover}
+        accessibilityLabel={`${t(name as TextKey)}, ${position}/${total}`}
+        accessibilityHint={t('DICE_REVEAL_CONTINUE')}
+        style={[styles.cover, { bottom: tabBarHeight }]}
         onPress={onPress}
       >
         <Image source={background.gradient_630} style={styles.picture} resizeMode="cover" />
@@ -96,12 +105,18 @@ export function RevealOverlay({ diceKey, step, onPress }: Props) {
             number={diceLevel(diceKey)}
             style={styles.die}
           />
-          <LevelLabel diceKey={diceKey} />
+          <LevelLabel diceKey={diceKey} always />
           <Text testID="reveal-name" style={[shared.text, styles.name]}>
             {t(name as TextKey)}
           </Text>
           <Text style={[shared.text, shared.center]}>{t(`${name}_DESC` as TextKey)}</Text>
         </Animated.View>
+        <Text testID="reveal-progress" style={[shared.text, styles.progress]}>
+          {`${position}/${total}`}
+        </Text>
+        <Text testID="reveal-continue" style={[shared.text, styles.continue]}>
+          {t('DICE_REVEAL_CONTINUE')}
+        </Text>
       </Pressable>
     </DialogLayer>
   );
@@ -133,4 +148,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
   },
   name: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
+  progress: { position: 'absolute', top: 64, right: 16, fontSize: 16, fontWeight: 'bold' },
+  continue: { position: 'absolute', bottom: 24, color: palette.note },
 });

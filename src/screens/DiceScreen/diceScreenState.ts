@@ -20,6 +20,8 @@ export interface DiceScreenState {
   combine: CombineSelection;
   /** Dice waiting in the reveal overlay, the first one shown. */
   drawedDices: DiceKey[];
+  /** How many dice the current reveal started with (its progress is counted against it). */
+  revealTotal: number;
 }
 
 export const initialDiceScreen: DiceScreenState = {
@@ -28,6 +30,7 @@ export const initialDiceScreen: DiceScreenState = {
   selectedDices: [],
   combine: emptyCombine,
   drawedDices: [],
+  revealTotal: 0,
 };
 
 export type DiceScreenEvent =
@@ -97,7 +100,7 @@ export function diceScreenReducer(state: DiceScreenState, event: DiceScreenEvent
     case 'setCombine':
       return { ...state, combine: event.combine };
     case 'reveal':
-      return { ...state, drawedDices: event.keys };
+      return { ...state, drawedDices: event.keys, revealTotal: event.keys.length };
     case 'revealNext':
       return { ...state, drawedDices: state.drawedDices.slice(1) };
     case 'blur':

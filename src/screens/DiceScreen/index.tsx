@@ -70,6 +70,10 @@ export function DiceScreen() {
   const capacity = storageCapacity(user.level);
   const rarity = rarityMultiplier(user.level);
   const slotPrice = storageSlotPrice(user.level);
+  const capacityAfterSlot = storageCapacity({
+    ...user.level,
+    [STORAGE_KEY]: (user.level[STORAGE_KEY] ?? 0) + 1,
+  });
 
   const onDraw = useCallback(
     (offer: DrawOffer) => {
@@ -219,7 +223,10 @@ export function DiceScreen() {
       {state.dialog === 'confirmRemove' ? (
         <DialogComponent onClose={() => local({ type: 'closeConfirm' })}>
           <Text style={[shared.text, shared.center, styles.dialogText]}>
-            {t('CARD_CONFIRM_REMOVE')}
+            {t(
+              'CARD_CONFIRM_REMOVE_COUNT',
+              state.selectedDices.length > 0 ? state.selectedDices.length : 1,
+            )}
           </Text>
           <Pressable
             testID="confirm-remove"
@@ -235,6 +242,9 @@ export function DiceScreen() {
       {state.dialog === 'upgradeSlot' ? (
         <DialogComponent onClose={() => local({ type: 'closeDialog' })}>
           <Text style={[shared.text, shared.center, styles.dialogText]}>{t('CARD_BUY_SLOT')}</Text>
+          <Text testID="slot-capacity" style={[shared.text, shared.center]}>
+            {t('CARD_SLOT_CAPACITY', capacity, capacityAfterSlot)}
+          </Text>
           <FramedButton
             testID="buy-slot"
             affordable={user.gem >= slotPrice}
@@ -256,6 +266,8 @@ export function DiceScreen() {
         <RevealOverlay
           diceKey={state.drawedDices[0]}
           step={state.drawedDices.length}
+          position={state.revealTotal - state.drawedDices.length + 1}
+          total={state.revealTotal}
           onPress={() => local({ type: 'revealNext' })}
         />
       ) : null}

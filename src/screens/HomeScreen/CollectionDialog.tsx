@@ -8,7 +8,7 @@ import { icons } from '../../assets/images';
 import { DialogComponent } from '../../components/DialogComponent';
 import { DiceComponent } from '../../components/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
-import { shared } from '../../components/theme';
+import { palette, shared } from '../../components/theme';
 import { collectionReward, diceKinds, diceSkill, type DiceKind } from '../../data/dice';
 import { makeDiceKey } from '../../data/diceKey';
 import { useT } from '../../i18n/useT';
@@ -70,14 +70,23 @@ function CollectionRow({ kind, byKey, onPressCell }: RowProps) {
             key={level}
             testID={`collection-${key}`}
             accessibilityRole="button"
-            accessibilityLabel={`${diceName(t, kind)} Lv${level}`}
+            // The visible texts in their order, after the die's name.
+            accessibilityLabel={`${diceName(t, kind)}, Lv${level}${
+              entry?.rewarded ? '' : ` ${gems} ${t('COMMON_GEM')}`
+            }`}
             style={styles.cell}
             onPress={() => onPressCell(key, entry, gems)}
           >
             {entry && !entry.rewarded ? (
               <View testID={`collection-${key}-dot`} style={[shared.dot, styles.dot]} />
             ) : null}
-            <Text style={[shared.text, styles.small, { color: renderColor(level) }, faint]}>
+            <Text
+              style={[
+                shared.text,
+                styles.small,
+                { color: entry ? renderColor(level) : palette.missing },
+              ]}
+            >
               {`Lv${level}`}
             </Text>
             <DiceComponent
@@ -88,9 +97,11 @@ function CollectionRow({ kind, byKey, onPressCell }: RowProps) {
             />
             {renderClass(cls, 9, faint)}
             {entry?.rewarded ? null : (
-              <View style={[shared.row, faint]}>
-                <Image source={icons.gem} style={styles.gem} />
-                <Text style={[shared.text, styles.small]}>{gems}</Text>
+              <View style={shared.row}>
+                <Image source={icons.gem} style={[styles.gem, faint]} />
+                <Text style={[shared.text, styles.small, !entry && styles.missingText]}>
+                  {` ${gems}`}
+                </Text>
               </View>
             )}
           </Pressable>
@@ -107,6 +118,8 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', top: 2, right: 2 },
   small: { fontSize: 10, marginTop: 0 },
   faint: { opacity: MISSING_OPACITY },
+  // Texts of entries not yet found: grey, still readable (4.5:1 on the dialog panel).
+  missingText: { color: palette.missing },
   picture: { width: '70%' },
   gem: { width: 12, height: 12, marginRight: 2 },
 });

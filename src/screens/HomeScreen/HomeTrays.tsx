@@ -82,7 +82,7 @@ const HomeTray = memo(function HomeTray(props: TrayProps) {
 
 export const HomeTrays = memo(function HomeTrays(props: HomeTraysProps) {
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="home-trays">
+    <ScrollView contentContainerStyle={styles.grid} testID="home-trays" focusable>
       <TrayList {...props} />
     </ScrollView>
   );

@@ -1,8 +1,10 @@
-// The turning hourglass: one full turn per period, repeating; a new spin starts upright.
+// The turning hourglass: one full turn per period, repeating; a new spin starts upright. It
+// stands still when the player asked the system for less motion.
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { icons } from '../../assets/images';
+import { useReducedMotion } from '../../components/motion';
 import type { HourglassProps } from './Hourglass.types';
 
 export const Hourglass = memo(function Hourglass({
@@ -12,9 +14,10 @@ export const Hourglass = memo(function Hourglass({
   testID = 'hourglass',
 }: HourglassProps) {
   const turn = useRef(new Animated.Value(0)).current;
+  const reduced = useReducedMotion();
 
   useEffect(() => {
-    if (hidden || !spin) return;
+    if (hidden || !spin || reduced) return;
     turn.setValue(0);
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -26,7 +29,7 @@ export const Hourglass = memo(function Hourglass({
     );
     loop.start();
     return () => loop.stop();
-  }, [spin, hidden, turn]);
+  }, [spin, hidden, turn, reduced]);
 
   const box = { width: size, height: size };
   if (hidden) return <View style={box} />;

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { icons } from '../../assets/images';
+import { useReducedMotion } from '../../components/motion';
 import type { HourglassProps } from './Hourglass.types';
 
 export const Hourglass = memo(function Hourglass({
@@ -14,12 +15,15 @@ export const Hourglass = memo(function Hourglass({
   size = 24,
   testID = 'hourglass',
 }: HourglassProps) {
+  const reduced = useReducedMotion();
   const box = { width: size, height: size };
   if (hidden) return <View style={box} />;
   // `animationDuration` is a web style key that React Native's types do not know.
-  const turning = spin
-    ? ([styles.turning, { animationDuration: `${spin.period}ms` }] as unknown as ImageStyle)
-    : null;
+  // Less motion asked for: the hourglass stands still, the busy state still shows.
+  const turning =
+    spin && !reduced
+      ? ([styles.turning, { animationDuration: `${spin.period}ms` }] as unknown as ImageStyle)
+      : null;
   return (
     <Image
       // A new spin is a new element, so its animation starts from upright.

@@ -28,8 +28,8 @@ export const LanguageDialog = memo(function LanguageDialog({
           <Pressable
             key={key}
             testID={`language-${key}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: key === current }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: key === current }}
             style={[styles.button, key === current && styles.current]}
             onPress={() => onChoose(key)}
           >

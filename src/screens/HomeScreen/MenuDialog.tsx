@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
-import { shared } from '../../components/theme';
+import { palette, shared } from '../../components/theme';
 import type { DialogName } from '../../engine';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
@@ -79,6 +79,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    marginVertical: 3,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.controlBorder,
+    backgroundColor: palette.bar,
   },
   label: { fontSize: 18, marginTop: 0 },
   version: { fontSize: 10, textAlign: 'right', marginTop: 8 },

@@ -14,6 +14,7 @@ import {
   enhanceFactor,
   getRewardedRooms,
   isLost,
+  shownChancePercent,
   type EngineState,
   type EnhanceSide,
   type GambleState,
@@ -22,6 +23,7 @@ import {
 import { useT } from '../../i18n/useT';
 import { numberWithCommas, toFixedHalfAway } from '../../model/formulas';
 import type { RewardRecord } from '../../model/types';
+import { EnhanceOutcomeBadge } from './EnhanceOutcomeBadge';
 import { Hourglass } from './Hourglass';
 import { touch } from './homeStyles';
 
@@ -39,7 +41,7 @@ export const RewardDialog = memo(function RewardDialog({
   reward,
 }: RewardDialogProps) {
   const t = useT();
-  const { room, level, doubleRate, doubleGuard, isProcessing, hourglass } = state;
+  const { room, level, doubleRate, doubleGuard, isProcessing, hourglass, enhanceOutcome } = state;
   const winners = useMemo(() => getRewardedRooms(room), [room]);
   const gamble: GambleState = { reward, doubleRate, doubleGuard };
   const won = reward.rewardAmount > 0;
@@ -80,9 +82,10 @@ export const RewardDialog = memo(function RewardDialog({
           <Text style={[shared.text, styles.total]}>{`${t('COMMON_TOTAL')}: `}</Text>
           <Image source={icons.coin} style={styles.icon} />
           <Text testID="reward-total" style={[shared.text, styles.total]}>
-            {String(reward.rewardAmount)}
+            {String(numberWithCommas(reward.rewardAmount))}
           </Text>
         </View>
+        <EnhanceOutcomeBadge outcome={enhanceOutcome} />
         <View style={[shared.row, styles.enhanceRow]}>
           <EnhanceButton
             side={SIDES[0]}
@@ -147,19 +150,22 @@ function EnhanceButton({ side, gamble, raisedChance, disabled, onPress }: Enhanc
   // No button once the table offers nothing more, or while nothing is at stake.
   if (chance <= 0 || gamble.reward.rewardAmount <= 0) return <View style={styles.side} />;
   const factor = `x${enhanceFactor(side, gamble.reward)}`;
-  const rate = `${t('HOME_DOUBLE_RATE')}: ${toFixedHalfAway(chance * 100, 0)}%`;
+  const rate = `${t('HOME_DOUBLE_RATE')}: ${shownChancePercent(chance)}%`;
   const step = gamble.doubleRate;
+  const corner = `Lv.${step} ▸ ${step + 1}`;
+  const guard = gamble.doubleGuard > 0 ? ` x${gamble.doubleGuard}` : '';
   return (
     <Pressable
       testID={`enhance-${side}`}
       accessibilityRole="button"
-      accessibilityLabel={`${factor}, ${rate}`}
+      // The visible texts in their order: step, factor, shields left, then the chance.
+      accessibilityLabel={`${corner} ${factor}${guard}, ${rate}`}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.side, styles.enhance, disabled && styles.pending]}
     >
-      <Text style={[shared.text, styles.corner]}>{`Lv.${step} ▸ ${step + 1}`}</Text>
+      <Text style={[shared.text, styles.corner]}>{`${corner} `}</Text>
       <Text style={[shared.text, shared.center, styles.factor]}>{factor}</Text>
       <Text style={[shared.text, shared.center, styles.rate]}>{` (${rate})`}</Text>
       {gamble.doubleGuard > 0 ? (

@@ -9,7 +9,7 @@ import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { shared } from '../../components/theme';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
-import { calculateRewardAmount, toFixedHalfAway } from '../../model/formulas';
+import { calculateRewardAmount, numberWithCommas, toFixedHalfAway } from '../../model/formulas';
 import type { Room } from '../../model/types';
 
 const FACES = 6;
@@ -49,7 +49,7 @@ export const RewardInfoDialog = memo(function RewardInfoDialog({
             <DiceRoomComponent room={samples[i]} testID={`reward-info-${n}`} style={styles.tray} />
             <View style={[shared.row, styles.center]}>
               <Image source={icons.coin} style={styles.coin} />
-              <Text style={shared.text}>{String(calculateRewardAmount(n))}</Text>
+              <Text style={shared.text}>{String(numberWithCommas(calculateRewardAmount(n)))}</Text>
             </View>
             <Text
               testID={`reward-info-${n}-chance`}

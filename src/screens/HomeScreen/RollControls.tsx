@@ -70,7 +70,7 @@ export const RollControls = memo(function RollControls({
         accessibilityState={{ disabled: !idle && autoRoll <= 0 }}
         disabled={!idle && autoRoll <= 0}
         onPress={idle ? onRoll : onStop}
-        style={idle ? styles.main : stopStyle}
+        style={idle ? styles.main : autoRoll > 0 ? stopStyle : stoppedStyle}
       >
         {idle ? (
           <FramedButtonContent>
@@ -82,7 +82,9 @@ export const RollControls = memo(function RollControls({
         ) : (
           <View style={shared.row}>
             <Image source={icons.roll} style={styles.icon} />
-            <Text style={[shared.text, styles.label]}>{stopText}</Text>
+            <Text style={[shared.text, styles.label, autoRoll <= 0 && shared.disabledContent]}>
+              {stopText}
+            </Text>
             <Hourglass spin={hourglass} />
           </View>
         )}
@@ -126,3 +128,5 @@ const styles = StyleSheet.create({
 });
 
 const stopStyle = [styles.main, styles.stop];
+// "Stop (0)": the last roll runs, nothing is left to stop.
+const stoppedStyle = [styles.main, styles.stop, shared.disabledPanel];

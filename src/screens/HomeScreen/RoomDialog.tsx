@@ -9,13 +9,13 @@ import { DiceComponent } from '../../components/DiceComponent';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass, renderColor, renderIcon } from '../../components/render';
-import { opacities, shared } from '../../components/theme';
+import { palette, shared } from '../../components/theme';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
 import { roomUpgrade } from '../../data/upgrades';
 import { BONUS_LEVELS_PER_PRESS, freeCount, trayBonusPrice, type RollEngine } from '../../engine';
 import { useT } from '../../i18n/useT';
-import { toFixedHalfAway } from '../../model/formulas';
+import { numberWithCommas, toFixedHalfAway } from '../../model/formulas';
 import { isNewGamePlus, roomBonusMultiplier } from '../../model/levels';
 import type { DiceEntry, Room } from '../../model/types';
 import { selectUser, userActions } from '../../model/user';
@@ -105,9 +105,11 @@ export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: Roo
               accessibilityState={{ disabled: user.money < bonusPrice }}
               disabled={user.money < bonusPrice}
               onPress={() => engine.buyRoomBonus()}
-              style={[styles.upgrade, user.money < bonusPrice && styles.unaffordable]}
+              style={[styles.upgrade, user.money < bonusPrice && shared.disabledPanel]}
             >
-              <Text style={shared.text}>{`${t('TAB_UPGRADE')}: $${bonusPrice}`}</Text>
+              <Text style={[shared.text, user.money < bonusPrice && shared.disabledContent]}>
+                {`${t('TAB_UPGRADE')}: $${numberWithCommas(bonusPrice)}`}
+              </Text>
             </Pressable>
             {ngp ? (
               <Pressable
@@ -187,7 +189,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#FFFFFF55',
+    borderColor: palette.controlBorder,
   },
-  unaffordable: { opacity: opacities.unaffordable },
 });

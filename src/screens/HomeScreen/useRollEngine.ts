@@ -17,6 +17,7 @@ import type { Clock, RandomSource } from '../../model/types';
 import type { Feedback } from '../../services/feedback/events';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { errorMessage } from '../../services/messages';
+import { addRestartStep } from '../../services/restartPreparation';
 
 /** Where the engine's chance and time come from; tests provide scripted ones. */
 export interface EngineSources {
@@ -77,6 +78,9 @@ export function useRollEngine(requestBackup: () => void): [RollEngine, EngineSta
       engine.dispose();
     };
   }, [engine, disposed, make]);
+
+  // A restart must not lose what only the engine holds.
+  useEffect(() => addRestartStep('settle', () => engine.settle()), [engine]);
 
   const getShell = useMemo(() => shellSnapshot(engine), [engine]);
   const state = useSyncExternalStore(engine.subscribe, getShell, getShell);

@@ -36,6 +36,7 @@ export const QuestRow = memo(function QuestRow({ row, onClaim, testID }: Props) 
             { backgroundColor: row.completed ? questColors.done : questColors.open },
           ]}
           accessibilityRole="progressbar"
+          accessibilityLabel={text}
           accessibilityValue={{ min: 0, max: row.target, now: row.shownProgress }}
         >
           {!row.completed ? <View style={[styles.fill, { width: `${fill * 100}%` }]} /> : null}

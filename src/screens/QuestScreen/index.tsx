@@ -100,7 +100,13 @@ export function QuestScreen() {
         ))}
       </View>
       {/* One list per tab: opening the achievements always starts at their top. */}
-      <ScrollView key={tab} testID={`quest-list-${tab}`} contentContainerStyle={styles.list}>
+      {/* Focusable, so that a keyboard can scroll the achievements. */}
+      <ScrollView
+        key={tab}
+        testID={`quest-list-${tab}`}
+        contentContainerStyle={styles.list}
+        focusable
+      >
         {rows.map((row) => (
           <QuestRow
             key={row.key}

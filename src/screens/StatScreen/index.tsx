@@ -31,7 +31,7 @@ export function StatScreen() {
 
   return (
     <StackedPage testID="screen-MENU_STATS" title={t('MENU_STATS')}>
-      <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content}>
+      <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content} focusable>
         <Group testID="stat-group-counters" rows={first} t={t} />
         <Group testID="stat-group-dice" rows={dice} t={t} />
         <View testID="stat-group-trays" style={styles.group}>

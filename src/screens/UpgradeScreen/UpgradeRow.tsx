@@ -18,8 +18,6 @@ interface Props {
   onBuy: (row: UpgradeRowView) => void;
 }
 
-const HALF = 0.5;
-
 export function upgradeNameKey(key: string): TextKey {
   return `UPGRADE_SKILL_${key.toUpperCase()}` as TextKey;
 }
@@ -67,15 +65,20 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
         onPress={() => onBuy(row)}
         style={styles.buttonHit}
       >
-        <Frame innerStyle={styles.button}>
-          <Image source={icons.coin} style={[styles.coin, coinFaded && styles.faded]} />
+        <Frame innerStyle={[styles.button, disabled && shared.disabledPanel]}>
+          <Image source={icons.coin} style={[styles.coin, coinFaded && shared.disabledContent]} />
           <Text
-            style={[shared.text, styles.price, (isMax || !affordable) && styles.faded]}
+            style={[shared.text, styles.price, disabled && shared.disabledContent]}
             numberOfLines={1}
           >
             {priceText}
           </Text>
         </Frame>
+        {row.times > 1 && !isMax ? (
+          <Text testID={`upgrade-levels-${entry.key}`} style={[shared.text, styles.levels]}>
+            {t('UPGRADE_LEVELS_FOR_PRICE', row.times)}
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -95,7 +98,7 @@ const styles = StyleSheet.create({
   value: { marginTop: 0, fontSize: 13 },
   stars: { flexDirection: 'row', alignItems: 'center' },
   slash: { marginTop: 0, fontSize: 10, marginHorizontal: 2 },
-  note: { fontSize: 11, color: '#842029' },
+  note: { fontSize: 11, color: palette.warning },
   buttonHit: { minWidth: 104, minHeight: 48, justifyContent: 'center' },
   button: {
     minHeight: 44,
@@ -106,5 +109,5 @@ const styles = StyleSheet.create({
   },
   coin: { width: 18, height: 18, marginRight: 4 },
   price: { marginTop: 0 },
-  faded: { opacity: HALF },
+  levels: { fontSize: 10, marginTop: 2, textAlign: 'center', color: palette.note },
 });

@@ -27,7 +27,7 @@ import {
   type UpgradeRowView,
 } from '../../model/upgradePurchase';
 import { selectUser, userActions } from '../../model/user';
-import { errorMessage } from '../../services/messages';
+import { errorMessage, successMessage } from '../../services/messages';
 import { useProcessBackup } from '../../services/useProcessBackup';
 import { NewGamePlusDialog } from './NewGamePlusDialog';
 import { UpgradeRow } from './UpgradeRow';
@@ -85,6 +85,7 @@ export function UpgradeScreen() {
       return;
     }
     dispatch(userActions.newGamePlus());
+    dispatch(successMessage('MSG_NEW_GAME_PLUS_STARTED'));
     setDialog('');
   }, [dispatch, user]);
 
@@ -116,7 +117,7 @@ export function UpgradeScreen() {
           </Pressable>
         ) : null}
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} focusable>
         {categories.map(({ category, rows, footer }) => (
           <View key={category} testID={`upgrade-category-${category}`}>
             {rows.map((row) => (

@@ -3,11 +3,14 @@ import net from 'node:net';
 
 import { initialQuest } from '../../model/quest';
 import { initialUser, userActions } from '../../model/user';
+import { createAuthClient } from '../platform/authClient';
 import { textToBase64, base64ToText } from '../platform/base64';
+import { memoryStore } from '../platform/storage';
 import { getSettings, overrideSettings } from '../settings';
 import { testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { addRestartStep } from '../restartPreparation';
 import { userAuthActions } from '../userAuth';
 
 routeFetchThroughNode();
@@ -92,14 +95,46 @@ describe('sign-in', () => {
     expect(save?.payload.user.money).toBe(42);
   });
 
-  test('without a connection the sign-in reports "Error" and gives out no ID', async () => {
+  test('without a connection a first sign-in says "Network Error", gives out no ID, reports nothing', async () => {
+    const reports = jest.spyOn(console, 'error').mockImplementation(() => {});
     overrideSettings({ serviceUrl: await closedPortUrl() });
     const device = testDevice();
     device.store.dispatch(userAuthActions.userLogin());
     await device.until('common/hideLoading');
     expect(device.store.getState().userAuth).toEqual({});
-    expect(messageTexts(device.store)).toEqual(['error: Error']);
+    expect(messageTexts(device.store)).toEqual(['error: Network Error']);
+    expect(device.actions.some((action) => action.type === 'common/reportError')).toBe(false);
+    expect(reports).not.toHaveBeenCalled();
     expect(device.actions.some((action) => action.type === 'userAuth/backup')).toBe(false);
+  });
+
+  test('a returning player offline starts quietly and signs in when the connection is back', async () => {
+    const credentials = memoryStore();
+    const first = await signedIn(
+      testDevice(undefined, { auth: createAuthClient({ credentials }) }),
+    );
+    // The same phone started again offline: a fresh sign-in client over its stored
+    // credential, its saved ID.
+    const again = testDevice(
+      { userAuth: { userId: first.userId } },
+      { auth: createAuthClient({ credentials }), getUniqueId: first.services.getUniqueId },
+    );
+    overrideSettings({ serviceUrl: await closedPortUrl() });
+    again.store.dispatch(userAuthActions.userLogin());
+    await again.until('common/hideLoading');
+    expect(messageTexts(again.store)).toEqual([]);
+    expect(again.actions.some((action) => action.type === 'common/reportError')).toBe(false);
+
+    overrideSettings({ serviceUrl: service.url });
+    again.services.reconnect();
+    await again.until('userAuth/userLoginSuccess');
+    await backupDone(again, 1);
+    expect(again.store.getState().userAuth.userId).toBe(first.userId);
+    expect(messageTexts(again.store)).toEqual([]);
+    // Signed in: further returns to the foreground do not sign in again.
+    again.services.reconnect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(again.actions.filter((a) => a.type === 'userAuth/userLogin')).toHaveLength(2);
   });
 });
 
@@ -154,7 +189,7 @@ describe('backup', () => {
     );
 
   // The failure table: what a quiet backup, a backup with messages and a restore show.
-  type Situation = 'unreachable' | 'error status' | 'no signed-in user';
+  type Situation = 'unreachable' | 'error status' | 'not signed in, unreachable';
   const arrange: Record<Situation, (device: TestDevice) => Promise<void>> = {
     unreachable: async (device) => {
       holdToken(device, 'unused');
@@ -164,19 +199,21 @@ describe('backup', () => {
     'error status': async (device) => {
       holdToken(device, 'forged');
     },
-    'no signed-in user': async () => {},
+    'not signed in, unreachable': async () => {
+      overrideSettings({ serviceUrl: await closedPortUrl() });
+    },
   };
 
   test.each<[Situation, 'quiet' | 'showMsg' | 'restore', string[]]>([
     ['unreachable', 'quiet', []],
     ['unreachable', 'showMsg', ['error: Network Error']],
-    ['unreachable', 'restore', ['error: Network Error', 'error: Error']],
+    ['unreachable', 'restore', ['error: Network Error']],
     ['error status', 'quiet', ['error: Network Error']],
     ['error status', 'showMsg', ['error: Network Error']],
     ['error status', 'restore', ['error: Network Error']],
-    ['no signed-in user', 'quiet', []],
-    ['no signed-in user', 'showMsg', ['error: Error']],
-    ['no signed-in user', 'restore', ['error: Network Error', 'error: Error']],
+    ['not signed in, unreachable', 'quiet', []],
+    ['not signed in, unreachable', 'showMsg', ['error: Network Error']],
+    ['not signed in, unreachable', 'restore', ['error: Network Error']],
   ])('%s, %s: %j, and nothing else changes', async (situation, kind, expected) => {
     const device = testDevice({ userAuth: { userId: '1111-2222-3333-4444' } });
     await arrange[situation](device);
@@ -198,6 +235,13 @@ describe('backup', () => {
     expect(after.userAuth.userId).toBe('1111-2222-3333-4444');
     expect(after.common.loadingList).toEqual([]);
     expect(device.services.restart).not.toHaveBeenCalled();
+  });
+
+  test('not signed in yet (an offline start): a backup signs in first and goes through', async () => {
+    const device = testDevice({ userAuth: { userId: '1111-2222-3333-5555' } });
+    device.store.dispatch(userAuthActions.backup({ userId: '1111-2222-3333-5555', showMsg: true }));
+    await backupDone(device, 1);
+    expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
   });
 });
 
@@ -245,9 +289,21 @@ describe('restore', () => {
     expect(b.store.getState().user.gem).toBe(30);
     expect(b.store.getState().userAuth.userId).toBe(a.userId);
     expect(messageTexts(b.store)).toEqual(['info: Detected Update. The game will restart soon']);
+    // The restored save is written before the restart, not left to the save interval.
+    const written: number[] = [];
+    const removeStep = addRestartStep('save', async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      written.push(b.store.getState().user.gem ?? 0);
+    });
     jest.advanceTimersByTime(1499);
     expect(b.services.restart).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
+    expect(b.services.restart).not.toHaveBeenCalled();
+    while (b.services.restart.mock.calls.length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    removeStep();
+    expect(written).toEqual([30]);
     expect(b.services.restart).toHaveBeenCalledTimes(1);
   });
 

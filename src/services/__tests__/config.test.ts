@@ -1,3 +1,4 @@
+import { addRestartStep } from '../restartPreparation';
 import { setupStore } from '../../app/store';
 import { checkForUpdate, checkVersion, versionNumber } from '../config';
 import type { UpdateService } from '../platform/updates.types';
@@ -127,10 +128,12 @@ describe('update check', () => {
       updates,
     );
     expect(shown).toEqual(['check,fetch|Detected Update. The game will restart soon']);
+    const removeStep = addRestartStep('save', () => void steps.push('save'));
     jest.advanceTimersByTime(1499);
     expect(steps).not.toContain('restart');
-    jest.advanceTimersByTime(1);
-    expect(steps).toContain('restart');
+    await jest.advanceTimersByTimeAsync(1);
+    removeStep();
+    expect(steps.slice(-2)).toEqual(['save', 'restart']);
   });
 
   test.each([

@@ -201,7 +201,7 @@ describe('a service that answers badly', () => {
     ['JSON null', 'restore', ['error: Invalid Player ID']],
     ['cut off', 'quiet backup', []],
     ['cut off', 'backup with messages', ['error: Network Error']],
-    ['cut off', 'restore', ['error: Network Error', 'error: Error']],
+    ['cut off', 'restore', ['error: Network Error']],
   ])('%s, %s: the game goes on, shows %j and keeps its progress', async (fault, request, shown) => {
     service.set(fault);
     const device = playingDevice();
@@ -223,7 +223,7 @@ describe('a service that never answers', () => {
   test.each<[Request, string[]]>([
     ['quiet backup', []],
     ['backup with messages', ['error: Network Error']],
-    ['restore', ['error: Network Error', 'error: Error']],
+    ['restore', ['error: Network Error']],
   ])('%s: the game goes on, and after 15 s it has failed with %j', async (request, shown) => {
     service.set('no answer');
     const device = playingDevice();
@@ -257,7 +257,7 @@ describe('a service that never answers', () => {
     send(device, 'restore');
     await waitFor(() => service.received() > before, 'request sent');
     await jest.advanceTimersByTimeAsync(15_000);
-    expect(messageTexts(device.store)).toEqual(['error: Network Error', 'error: Error']);
+    expect(messageTexts(device.store)).toEqual(['error: Network Error']);
     playOn(device, [20]);
     // The service answers at 20 s with a save; nobody is listening any more.
     await jest.advanceTimersByTimeAsync(10_000);

@@ -1,15 +1,16 @@
-// Updates in a browser: the service names the build it serves (GET updates/web). When it
-// serves one, its page is compared with the running page's bundles; a different bundle is a
-// newer build, which is fetched into the cache and then loaded by reloading the page.
+// Updates in a browser: the service names the build it serves (GET updates/web), and the page
+// this game was started from carries the name of its own build. A different name is a newer
+// build: its bundles are fetched into the cache and then loaded by reloading the page.
+// Comparing names, not the page's scripts, keeps scripts loaded later (a language table) out.
 import { getSettings } from '../settings';
 import type { UpdateService } from './updates.types';
 
 const BUNDLE = /\/_expo\/static\/js\/web\/[^"'?#\s]+\.js/g;
+const BUILD_META = 'meta[name="pipfall-build"]';
 
-function runningBundles(): string[] {
-  return Array.from(document.scripts, (script) => script.src.match(BUNDLE)?.[0])
-    .filter((src): src is string => !!src)
-    .sort();
+/** The build this page was exported as; absent on a page not made by the web export. */
+function runningBuildId(): string | undefined {
+  return document.querySelector(BUILD_META)?.getAttribute('content') || undefined;
 }
 
 let pending: string[] = [];
@@ -17,17 +18,18 @@ let pending: string[] = [];
 export const updateService: UpdateService = {
   isDevelopmentBuild: () => __DEV__,
   async isUpdateAvailable() {
+    const running = runningBuildId();
+    // A development server's page has nothing to compare.
+    if (!running) return false;
     const base = getSettings().serviceUrl;
     const manifest = await fetch(`${base}updates/web`, { cache: 'no-store' });
     if (!manifest.ok) return false;
-    const running = runningBundles();
-    // A page not built by the web export (a development server) has nothing to compare.
-    if (running.length === 0) return false;
+    const served = ((await manifest.json()) as { id?: unknown } | null)?.id;
+    if (typeof served !== 'string' || served === '' || served === running) return false;
     const page = await fetch(base, { cache: 'no-store' });
     if (!page.ok) return false;
-    const served = [...new Set((await page.text()).match(BUNDLE) ?? [])].sort();
-    pending = served;
-    return served.length > 0 && served.join() !== running.join();
+    pending = [...new Set((await page.text()).match(BUNDLE) ?? [])];
+    return pending.length > 0;
   },
   async fetchUpdate() {
     const base = new URL(getSettings().serviceUrl);

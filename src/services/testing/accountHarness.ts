@@ -14,7 +14,14 @@ import { setupUserAuthListeners, type AccountServices } from '../userAuth';
 let deviceCount = 0;
 
 export function testServices(deviceId: string, changes: Partial<AccountServices> = {}) {
+  const reconnectWatchers = new Set<() => void>();
   return {
+    /** The connection is back: what `watchReconnect` waits for. */
+    reconnect: () => [...reconnectWatchers].forEach((watcher) => watcher()),
+    watchReconnect: (onReconnect: () => void) => {
+      reconnectWatchers.add(onReconnect);
+      return () => void reconnectWatchers.delete(onReconnect);
+    },
     auth: createAuthClient({ credentials: memoryStore() }),
     getUniqueId: async () => deviceId,
     getDeviceFacts: async () => ({
@@ -56,7 +63,7 @@ export function testDevice(
 
 export interface TestDevice {
   store: ReturnType<typeof setupStore>;
-  services: AccountServices & { restart: jest.Mock };
+  services: AccountServices & { restart: jest.Mock; reconnect: () => void };
   deviceId: string;
   /** Every action dispatched so far, in order. */
   actions: UnknownAction[];

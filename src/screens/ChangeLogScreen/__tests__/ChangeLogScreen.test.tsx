@@ -105,6 +105,7 @@ describe('drawing the entries', () => {
     });
     expect(screen.getByText('Announcement')).toBeOnTheScreen();
     expect(screen.queryByTestId('changelog-list')).toBeNull();
+    expect(screen.getByTestId('changelog-empty')).toHaveTextContent('No announcements yet.');
   });
 
   test("Android's back button leads home and is consumed", async () => {

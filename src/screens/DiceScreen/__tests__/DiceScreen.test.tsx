@@ -65,7 +65,7 @@ describe('draws and the storage check', () => {
   test('a draw the player cannot pay is not pressable', async () => {
     const { store } = await renderTabScreen(DiceScreen, withStored(0, { gem: 89 }));
     expect(screen.getByTestId('draw-gem-10')).toBeDisabled();
-    expect(screen.getByText('*Long press to remove multiple dices.')).toBeOnTheScreen();
+    expect(screen.getByText('*Long press to remove multiple dice.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('draw-gem-10'));
     expect(store.getState().user.gem).toBe(89);
   });
@@ -74,8 +74,11 @@ describe('draws and the storage check', () => {
     const { store, navigation } = await renderTabScreen(DiceScreen, withStored(0, { gem: 90 }));
     await fireEvent.press(screen.getByTestId('draw-gem-10'));
     expect(screen.getByTestId('reveal-name')).toHaveTextContent('Number Dice (One)');
+    expect(screen.getByTestId('reveal-progress')).toHaveTextContent('1/10');
+    expect(screen.getByTestId('reveal-continue')).toHaveTextContent('Tap to continue');
     for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByTestId('reveal-overlay'));
     expect(screen.getByTestId('reveal-overlay')).toBeOnTheScreen();
+    expect(screen.getByTestId('reveal-progress')).toHaveTextContent('4/10');
 
     await act(() => navigation.navigate('Elsewhere'));
     await act(() => navigation.navigate('Tested'));
@@ -89,6 +92,9 @@ describe('draws and the storage check', () => {
     await renderTabScreen(DiceScreen, withStored(0, { money: 50 }));
     await fireEvent.press(screen.getByTestId('draw-money-1'));
     expect(screen.getByTestId('reveal-name')).toHaveTextContent('Normal Dice');
+    // A normal die shows its level like the others.
+    expect(screen.getByTestId('reveal-overlay')).toHaveTextContent(/Lv1/);
+    expect(screen.getByTestId('reveal-progress')).toHaveTextContent('1/1');
     await fireEvent.press(screen.getByTestId('reveal-overlay'));
     expect(screen.queryByTestId('reveal-overlay')).toBeNull();
   });
@@ -150,7 +156,7 @@ describe('removal', () => {
     await fireEvent.press(screen.getByTestId('storage-tile-burn_1#2'));
     expect(screen.queryByTestId('sort-control')).toBeNull();
     await fireEvent.press(screen.getByTestId('selection-trash'));
-    expect(screen.getByText('Confirm to remove?')).toBeOnTheScreen();
+    expect(screen.getByText('Remove 3 dice?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('confirm-remove'));
     expect(store.getState().user.dices).toContainEqual({ key: 'burn_1', amount: 2 });
     expect(screen.getByTestId('sort-control')).toBeOnTheScreen();
@@ -201,6 +207,7 @@ test('storage slots cost 5 gems for the first five, then 10; each adds a cell', 
   expect(screen.getAllByTestId('storage-empty')).toHaveLength(44);
   await fireEvent.press(screen.getByTestId('storage-lock'));
   expect(within(screen.getByTestId('buy-slot')).getByText(' x5')).toBeOnTheScreen();
+  expect(screen.getByTestId('slot-capacity')).toHaveTextContent('Storage: 44 ▸ 45');
   await fireEvent.press(screen.getByTestId('buy-slot'));
   expect(store.getState().user.gem).toBe(35);
   expect(screen.getAllByTestId('storage-empty')).toHaveLength(45);

@@ -164,7 +164,7 @@ describe('the home screen', () => {
     await press('info-button');
     expect(screen.getByTestId('reward-info-2-chance').props.children).toBe('Probability: 16.667%');
     expect(screen.getByTestId('reward-info-6-chance').props.children).toBe('Probability: 0.013%');
-    expect(screen.getByText('38880')).toBeTruthy();
+    expect(screen.getByText('38,880')).toBeTruthy();
   });
 
   test('a busy mark shows the busy indicator', async () => {
@@ -189,8 +189,10 @@ describe('the language dialog', () => {
   test('sixteen languages; a press switches every text', async () => {
     const { store } = await renderHome();
     await openFromMenu('MENU_LANGUAGE');
-    expect(within(screen.getByTestId('language-dialog')).getAllByRole('button')).toHaveLength(16);
+    const choices = within(screen.getByTestId('language-dialog')).getAllByRole('radio');
+    expect(choices).toHaveLength(16);
     await press('language-de');
     expect(store.getState().user.language).toBe('de');
+    expect(screen.getByTestId('language-de')).toBeChecked();
   });
 });

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import type { QueueRandom } from '../../../engine/__testing__/fakes';
 import { userActions } from '../../../model/user';
+import { prepareRestart } from '../../../services/restartPreparation';
 import { advance, messages, normalTray, press, renderHome } from '../testing/homeHarness';
 
 beforeEach(() => jest.useFakeTimers());
@@ -16,6 +17,7 @@ const PAIR = { room: [normalTray(2)], dices: [{ key: 'normal_1', amount: 2 }] };
 
 const doubleButton = () => screen.getByTestId('enhance-double');
 const total = () => screen.getByTestId('reward-total').props.children;
+const outcome = () => screen.getByTestId('enhance-outcome').props.children;
 
 async function winReward() {
   await press('roll-button');
@@ -50,8 +52,10 @@ describe('the reward dialog', () => {
     await press('enhance-double');
     expect(screen.getByTestId('enhance-double')).toBeDisabled();
     expect(screen.getByTestId('reward-hourglass')).toBeTruthy();
+    expect(outcome()).toBe(' ');
     await advance(ENHANCE_MS);
     expect(total()).toBe('12');
+    expect(outcome()).toBe('Success!');
     expect(within(doubleButton()).getByText('Lv.1 ▸ 2')).toBeTruthy();
 
     await press('reward-collect');
@@ -79,6 +83,7 @@ describe('the reward dialog', () => {
     expect(total()).toBe(before);
     expect(within(doubleButton()).getByText('Lv.0 ▸ 1')).toBeTruthy();
     expect(screen.getByTestId('enhance-double-guard').props.children).toBe('x1');
+    expect(outcome()).toBe('Shield used');
   });
 
   test('a failure loses the reward; buying it back needs the gems', async () => {
@@ -87,6 +92,7 @@ describe('the reward dialog', () => {
     await pressEnhance(random, 'half', FAILURE);
 
     expect(total()).toBe('0');
+    expect(outcome()).toBe('Lost');
     expect(screen.queryByTestId('enhance-double')).toBeNull();
     const buyBack = screen.getByTestId('reward-buy-back');
     expect(within(buyBack).getByText('6?')).toBeTruthy();
@@ -103,6 +109,14 @@ describe('the reward dialog', () => {
     await press('reward-buy-back');
     expect(store.getState().user).toMatchObject({ money: 6, gem: 0 });
     expect(screen.queryByTestId('reward-dialog')).toBeNull();
+  });
+
+  test('a restart collects a won reward first, as closing the screen does', async () => {
+    const { store } = await renderHome(PAIR);
+    await winReward();
+    await act(() => prepareRestart());
+    expect(store.getState().user.money).toBe(6);
+    expect(store.getState().user.rollingResults).toEqual([6]);
   });
 
   test('a lost reward can be given up by tapping beside the dialog; a won one cannot', async () => {

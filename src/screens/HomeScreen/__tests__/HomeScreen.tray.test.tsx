@@ -69,7 +69,7 @@ describe('the tray dialog', () => {
     });
     await press('tray-0');
     expect(screen.getByTestId('room-upgrade-times')).toBeChecked();
-    expect(screen.getByText(`Upgrade: $${price}`)).toBeTruthy();
+    expect(screen.getByText(`Upgrade: $${price.toLocaleString('en-US')}`)).toBeTruthy();
 
     await press('room-bonus-upgrade');
     expect(store.getState().user.money).toBe(5);

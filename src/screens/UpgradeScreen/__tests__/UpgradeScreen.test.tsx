@@ -154,6 +154,10 @@ describe('New Game+', () => {
     await fireEvent.press(screen.getByTestId('new-game-plus-confirm'));
     state = store.getState();
     expect(state.user).toMatchObject({ newGamePlus: 1, money: 0, unlockUpgrade: 0 });
+    expect(state.common.messages.at(-1)).toMatchObject({
+      kind: 'success',
+      text: 'New Game+ started',
+    });
     expect(screen.queryByTestId('new-game-plus-confirm')).toBeNull();
     expect(screen.queryByTestId('new-game-plus-open')).toBeNull();
 
