@@ -622,10 +622,11 @@ export class RollEngine {
   dispose(): void {
     if (this.disposed) return;
     this.step(() => {
-      // A roll cut short is over: record changes it held back (dice combined elsewhere, a
+      // A roll or tester search cut short is over: record changes it held back (dice combined elsewhere, a
       // restored save) are taken up first, so the write-back never puts stale trays over them.
       this.stopTimer('shuffle');
       this.stopTimer('rollEnd');
+      this.stopTimer('tester');
       if (this.state.isRolling) this.set({ isRolling: false });
       this.sync();
       // The player won these coins; a closing screen must not take them away. A pending

@@ -296,6 +296,19 @@ describe('tester path on a slow device', () => {
     expect(state.autoRoll).toBe(Math.max(0, 20 - reference.candidates));
   });
 
+  it('holds back record changes while the search runs, and takes them up when the screen closes', () => {
+    const room = [tray(['n', 'n', 'n', 'n', 'n'], [1, 2, 3, 4, 5])];
+    const slow = slowRig(room, 4);
+    slow.r.engine.startSequence();
+    slow.r.timers.fireNext();
+    const restored = [tray(['burn_2', 'n'], [3, 4])];
+    slow.r.store.dispatch(userActions.restore({ ...slow.r.user(), room: restored }));
+    expect(slow.r.engine.getSnapshot().room[0].diceKeys).toHaveLength(5);
+    slow.r.engine.dispose();
+    expect(slow.r.user().room[0].diceKeys).toEqual(['burn_2', 'normal_1']);
+    expect(slow.r.timers.count).toBe(0);
+  });
+
   it('refuses a second press while the search runs', () => {
     const room = [tray(['n', 'n', 'n', 'n', 'n'], [1, 2, 3, 4, 5])];
     const slow = slowRig(room, 4);
