@@ -3,8 +3,10 @@
 // the ratio of the two.
 //
 //   npm run bench                      everything
-//   npm run bench -- engine web        only these parts (engine, web, server, soak)
+//   npm run bench -- engine web        only these parts (engine, web, phone, server, soak)
 //   npm run bench -- web:bundle,startup    only some of the browser figures
+//   npm run bench -- phone             the browser figures with the CPU slowed down 4×
+//   npm run bench -- phone:drawing     only some of them (startup, drawing, sequence)
 //   npm run bench -- --markdown        the table as Markdown (for the README)
 //
 // A part prints "BENCH_RESULT {json}" lines (scripts/bench/report.ts); the engine's and the
@@ -21,18 +23,19 @@ const args = process.argv.slice(2);
 const markdown = args.includes('--markdown');
 const asked = args.filter((a) => !a.startsWith('--'));
 const wanted = (part) => asked.length === 0 || asked.some((a) => a.split(':')[0] === part);
-const webParts =
+/** The figures asked of one browser part ("web:bundle,startup"), or none for all of them. */
+const subParts = (part) =>
   asked
-    .find((a) => a.startsWith('web:'))
-    ?.slice(4)
+    .find((a) => a.startsWith(`${part}:`))
+    ?.slice(part.length + 1)
     .split(',') ?? [];
 
 /** Runs one part; its output goes to the terminal as it comes (stderr) and is kept. */
-function run(name, command, commandArgs, cwd = root) {
+function run(name, command, commandArgs, cwd = root, env = {}) {
   return new Promise((resolve) => {
     process.stderr.write(`\n── ${name}: ${command} ${commandArgs.join(' ')}\n`);
     const started = Date.now();
-    const child = spawn(command, commandArgs, { cwd, env: process.env });
+    const child = spawn(command, commandArgs, { cwd, env: { ...process.env, ...env } });
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -238,8 +241,26 @@ if (wanted('engine')) {
   if (result.code !== 0) failures.push(result.name);
   figures.push(...engineFigures(result.out));
 }
+const browserFigures = ['startup', 'drawing', 'sequence'];
+/** Whether the web part built the benchmark page (it does for any figure but the bundle's). */
+let webBuilt = false;
 if (wanted('web')) {
+  const webParts = subParts('web');
   const result = await run('web', 'npx', ['tsx', 'scripts/bench/web.ts', ...webParts]);
+  if (result.code !== 0) failures.push(result.name);
+  else webBuilt = webParts.length === 0 || webParts.some((p) => browserFigures.includes(p));
+  figures.push(...reported(result.out));
+}
+if (wanted('phone')) {
+  // The same browser figures on a CPU four times slower, with the build the web part made.
+  const phoneParts = subParts('phone');
+  const result = await run(
+    'phone',
+    'npx',
+    ['tsx', 'scripts/bench/web.ts', ...phoneParts, '--phone'],
+    root,
+    webBuilt ? { BENCH_REUSE_BUILD: '1' } : {},
+  );
   if (result.code !== 0) failures.push(result.name);
   figures.push(...reported(result.out));
 }

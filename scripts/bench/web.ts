@@ -8,7 +8,11 @@
 //   React commit and to the next painted frame, and the dice React drew again; reference: a
 //   bare page swapping 126 images every 150 ms without React;
 // - a 2,400-roll automatic sequence: long tasks, and the JS heap after 100 and 2,400 rolls.
-// Run: npx tsx scripts/bench/web.ts   (BENCH_TIME_SCALE, BENCH_FRAMES, BENCH_STARTUP_RUNS)
+// With --phone the start-up, drawing and sequence figures, the bare page's included, are
+// measured with the browser's CPU slowed down 4× (the usual stand-in for a mid-range Android
+// phone) and reported in groups named "phone start-up" and so on.
+// Run: npx tsx scripts/bench/web.ts [bundle] [startup] [drawing] [sequence] [--phone]
+//      (BENCH_TIME_SCALE, BENCH_FRAMES, BENCH_STARTUP_RUNS, BENCH_PHONE_SLOWDOWN)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -37,6 +41,17 @@ const TIME_SCALE = Number(process.env.BENCH_TIME_SCALE ?? 10);
 const EARLY_ROLLS = 100;
 const SEQUENCE_DEADLINE_MS = 20 * 60_000;
 const VIEWPORT = { width: 390, height: 844 };
+
+const PHONE = process.argv.includes('--phone');
+/** How many times slower than this machine the browser's CPU runs. */
+const CPU_SLOWDOWN = PHONE ? Number(process.env.BENCH_PHONE_SLOWDOWN ?? 4) : 1;
+/** The report's group of a figure: the phone's figures carry the desktop names, prefixed. */
+const group = (name: string) => (PHONE ? `phone ${name}` : name);
+/** The longest task a frame may take while shuffling or during a sequence. */
+const LONG_TASK_MS = 50;
+/** On a phone the paint after a tick may take this much longer than the bare page's. */
+const PHONE_PAINT_RATIO = 1.2;
+const PHONE_PAINT_P95_MS = 33;
 
 function build(outDir: string, bench: boolean): void {
   const started = Date.now();
@@ -223,6 +238,11 @@ async function openContext(
   );
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  if (CPU_SLOWDOWN > 1) {
+    // The session stays attached for the page's life: detaching it would lift the slowdown.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   return { context, page };
 }
 
@@ -238,7 +258,7 @@ async function startupFigures(browser: Browser, origin: string): Promise<void> {
     await page.waitForFunction(
       () => (window as unknown as { __benchProbe: ProbeState }).__benchProbe.interactiveAt !== null,
       undefined,
-      { timeout: 30_000 },
+      { timeout: 30_000 * CPU_SLOWDOWN },
     );
     runs.push(
       await page.evaluate(() => {
@@ -265,12 +285,12 @@ async function startupFigures(browser: Browser, origin: string): Promise<void> {
   }
   const pick = (f: (r: Record<string, number>) => number) => median(runs.map(f));
   emit({
-    group: 'start-up',
+    group: group('start-up'),
     name: 'navigation → Roll button pressable',
     value: pick((r) => r.interactive),
     unit: 'ms',
     goal: { below: 1500, text: '< 1500 ms' },
-    note: `median of ${runs.length} cold starts, maximal save`,
+    note: `median of ${runs.length} cold starts, maximal save${slowdownNote()}`,
   });
   const split: [string, (r: Record<string, number>) => number][] = [
     ['  page and script download', (r) => r.downloaded],
@@ -281,7 +301,7 @@ async function startupFigures(browser: Browser, origin: string): Promise<void> {
     ['  until input can be handled', (r) => r.interactive - r.rollButton],
   ];
   for (const [name, f] of split) {
-    emit({ group: 'start-up', name, value: pick(f), unit: 'ms' });
+    emit({ group: group('start-up'), name, value: pick(f), unit: 'ms' });
   }
 }
 
@@ -339,48 +359,57 @@ async function drawingFigures(browser: Browser, origin: string): Promise<FrameFi
 }
 
 function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
-  const group = 'drawing';
-  const where = `${TRAYS} trays × ${SLOTS} dice, ${app.update.length} frames`;
+  const drawing = group('drawing');
+  const where = `${TRAYS} trays × ${SLOTS} dice, ${app.update.length} frames${slowdownNote()}`;
+  // A phone's goals are about what the player sees: the paint and the long tasks.
+  const bareMedianPaint = median(bare.paint);
   emit({
-    group,
+    group: drawing,
     name: 'shuffle frame: tick → React commit, median',
     value: median(app.update),
     unit: 'ms',
-    goal: { below: 4, text: '< 4 ms' },
+    goal: PHONE ? undefined : { below: 4, text: '< 4 ms' },
     reference: { name: 'bare page', value: median(bare.update) },
     note: where,
   });
   emit({
-    group,
+    group: drawing,
     name: 'shuffle frame: tick → React commit, p95',
     value: percentile(app.update, 95),
     unit: 'ms',
-    goal: { below: 8, text: '< 8 ms' },
+    goal: PHONE ? undefined : { below: 8, text: '< 8 ms' },
     reference: { name: 'bare page', value: percentile(bare.update, 95) },
   });
   emit({
-    group,
+    group: drawing,
     name: 'shuffle frame: tick → next painted frame, median',
     value: median(app.paint),
     unit: 'ms',
-    reference: { name: 'bare page', value: median(bare.paint) },
+    goal: PHONE
+      ? {
+          atMost: bareMedianPaint * PHONE_PAINT_RATIO,
+          text: `≤ ${PHONE_PAINT_RATIO}× bare page`,
+        }
+      : undefined,
+    reference: { name: 'bare page', value: bareMedianPaint },
   });
   emit({
-    group,
+    group: drawing,
     name: 'shuffle frame: tick → next painted frame, p95',
     value: percentile(app.paint, 95),
     unit: 'ms',
+    goal: PHONE ? { below: PHONE_PAINT_P95_MS, text: `< ${PHONE_PAINT_P95_MS} ms` } : undefined,
     reference: { name: 'bare page', value: percentile(bare.paint, 95) },
   });
   emit({
-    group,
+    group: drawing,
     name: 'dice drawn again per frame, median',
     value: median(app.drawn),
     unit: 'dice',
     note: `of ${TRAYS * SLOTS}; a die changes face with chance 5/6`,
   });
   emit({
-    group,
+    group: drawing,
     name: 'dice drawn again with an unchanged face',
     value: app.unchanged,
     unit: 'dice',
@@ -388,13 +417,19 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
     note: `over ${app.update.length} frames`,
   });
   emit({
-    group,
+    group: drawing,
     name: 'longest task while shuffling',
     value: Math.max(0, ...app.longTasks),
     unit: 'ms',
+    goal: PHONE ? { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` } : undefined,
     reference: { name: 'bare page', value: Math.max(0, ...bare.longTasks) },
-    note: `${app.longTasks.length} task(s) over 50 ms`,
+    note: `${app.longTasks.length} task(s) over ${LONG_TASK_MS} ms, from the press on`,
   });
+}
+
+/** Appended to a note when the CPU is slowed down. */
+function slowdownNote(): string {
+  return CPU_SLOWDOWN > 1 ? `, CPU ${CPU_SLOWDOWN}× slower` : '';
 }
 
 /** How long a finger rests on Roll. */
@@ -465,26 +500,26 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
     .map((t) => t.duration);
   await context.close();
   const finished = done === 'idle' ? total : last;
-  const group = 'sequence';
+  const sequence = group('sequence');
   emit({
-    group,
+    group: sequence,
     name: `${total}-roll automatic sequence`,
     value: finished,
     unit: 'rolls',
     goal: { atLeast: total, text: `all ${total}` },
-    note: `${seconds.toFixed(0)} s with the page's timers ×${TIME_SCALE}`,
+    note: `${seconds.toFixed(0)} s with the page's timers ×${TIME_SCALE}${slowdownNote()}`,
   });
   emit({
-    group,
+    group: sequence,
     name: 'longest task during the sequence',
     value: Math.max(0, ...longTasks),
     unit: 'ms',
-    goal: { atMost: 50, text: '≤ 50 ms' },
-    note: `${longTasks.length} task(s) over 50 ms`,
+    goal: { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` },
+    note: `${longTasks.length} task(s) over ${LONG_TASK_MS} ms`,
   });
   const mb = (n: number) => n / 1024 / 1024;
   emit({
-    group,
+    group: sequence,
     name: `JS heap after ${finished} rolls`,
     value: late !== null ? mb(late) : null,
     unit: 'MB',
@@ -494,9 +529,10 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
 }
 
 async function main(): Promise<void> {
-  const only = new Set(process.argv.slice(2));
+  const only = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')));
   const wants = (part: string) => only.size === 0 || only.has(part);
-  if (wants('bundle')) {
+  // The bundle is the same on every device.
+  if (wants('bundle') && !PHONE) {
     build(releaseDir, false);
     bundleFigures();
   }
@@ -514,7 +550,10 @@ async function main(): Promise<void> {
     }
   }
   if (!(wants('startup') || wants('drawing') || wants('sequence'))) return;
-  build(benchDir, true);
+  // `npm run bench` runs the phone part after the web part, on the build that one made.
+  if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(benchDir, 'index.html'))) {
+    build(benchDir, true);
+  }
   const { server, origin } = await serve(benchDir);
   const browser = await launch();
   try {

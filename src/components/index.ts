@@ -13,4 +13,3 @@ export { StatusBarComponent } from './StatusBarComponent';
 export { TutorialComponent } from './TutorialComponent';
 export { renderClass, renderColor, renderIcon } from './render';
 export { messageColors, opacities, palette, shared, sizes, fontFamily } from './theme';
-export { useTabBadge } from './useTabBadge';

@@ -26,7 +26,6 @@ export interface TrayOptions {
 
 export function trayPositions(room: Room, options: TrayOptions): TrayPosition[] {
   const copied = options.showCopied ? (room.copiedDiceIndexs ?? []) : [];
-  const price = roomSlotPrice(room, !!options.newGamePlus);
   return Array.from({ length: TRAY_POSITIONS }, (_, i): TrayPosition => {
     if (i < room.diceKeys.length) {
       const key = room.diceKeys[i];
@@ -40,6 +39,8 @@ export function trayPositions(room: Room, options: TrayOptions): TrayPosition[] 
     }
     if (i < room.unlock) return { type: 'open' };
     if (i === room.unlock && options.canBuySlot) {
+      // Worked out only here: a shuffle draws every tray again, and most are full.
+      const price = roomSlotPrice(room, !!options.newGamePlus);
       return { type: 'buy', price, enabled: (options.money ?? 0) >= price };
     }
     return { type: 'empty' };

@@ -13,10 +13,10 @@ import {
   nextBonusOffer,
   nextGemIndex,
   rollWaitTime,
-  searchWinningFrame,
   SHUFFLE_MS,
   TESTER_HOURGLASS_MS,
 } from './cycle';
+import { TesterSearch } from './testerSearch';
 import { getDiceLevel } from './diceLevels';
 import {
   buyBackPrice,
@@ -60,7 +60,16 @@ import {
 export const GEM_TILE_GEMS = 2;
 export const BONUS_OFFER_GEMS = 5;
 
-type TimerName = 'shuffle' | 'rollEnd' | 'continuation' | 'autoCollect' | 'enhance';
+type TimerName = 'shuffle' | 'rollEnd' | 'continuation' | 'autoCollect' | 'enhance' | 'tester';
+
+/**
+ * A slice of the tester search stops after this long on the engine's clock, or after this
+ * many frames where the clock is coarse, so that the screen is drawn between slices: at
+ * about 90 µs per frame of a full board on a desktop, even a phone four times slower stays
+ * well inside a 50 ms task.
+ */
+const TESTER_SLICE_MS = 8;
+const TESTER_SLICE_FRAMES = 64;
 
 /** A copy the skill passes may change: they write faces in place and replace the lists. */
 function cloneRoom(room: Room): Room {
@@ -100,6 +109,7 @@ export class RollEngine {
     continuation: null,
     autoCollect: null,
     enhance: null,
+    tester: null,
   };
   private depth = 0;
   private changed = false;
@@ -171,7 +181,7 @@ export class RollEngine {
   sync(): void {
     if (this.disposed) return;
     this.step(() => {
-      const next = deriveWorkingState(this.working, this.deps.getUser(), this.state.isRolling);
+      const next = deriveWorkingState(this.working, this.deps.getUser(), this.isBusyRolling());
       if (next === this.working) return;
       this.working = next;
       const patch: { -readonly [K in keyof EngineState]?: EngineState[K] } = {};
@@ -250,12 +260,17 @@ export class RollEngine {
 
   // ---- the roll cycle ---------------------------------------------------------------
 
+  /** A roll runs, or a tester search is still drawing frames from the working trays. */
+  private isBusyRolling(): boolean {
+    return this.state.isRolling || this.handles.tester !== null;
+  }
+
   /** The Roll button: sets the sequence length, then starts its first roll. */
   startSequence(): void {
     this.step(() => {
       const { isRolling, autoRoll, reward } = this.state;
       // One sequence at a time, and never over a reward still waiting in its dialog.
-      if (isRolling || autoRoll > 0 || reward) return;
+      if (isRolling || autoRoll > 0 || reward || this.handles.tester !== null) return;
       this.set({ autoRoll: Math.floor(this.state.level.autoRoll) });
       this.deps.feedback?.({ type: 'rollPressed' });
       this.startDice(true);
@@ -276,7 +291,7 @@ export class RollEngine {
 
   startDice(showHourglass = false): void {
     this.step(() => {
-      if (this.disposed || this.handles.shuffle !== null) return;
+      if (this.disposed || this.handles.shuffle !== null || this.handles.tester !== null) return;
       this.stopTimer('continuation');
       if (this.deps.getUser().isTester) {
         this.testerRoll(showHourglass);
@@ -316,13 +331,27 @@ export class RollEngine {
   }
 
   private testerRoll(showHourglass: boolean): void {
-    const { random } = this.deps;
-    const search = searchWinningFrame(this.state.room, this.state.level.rollTime, random);
+    const search = new TesterSearch(this.state.room, this.state.level.rollTime, this.deps.random);
+    this.continueTesterRoll(search, showHourglass);
+  }
+
+  /** Runs one slice of the search; the next slice follows on a timer, after a drawing. */
+  private continueTesterRoll(search: TesterSearch, showHourglass: boolean): void {
+    const { now } = this.deps;
+    const started = now();
+    let frames = 0;
+    const result = search.run(
+      () => ++frames >= TESTER_SLICE_FRAMES || now() - started >= TESTER_SLICE_MS,
+    );
+    if (!result) {
+      this.startTimer('tester', 0, () => this.continueTesterRoll(search, showHourglass));
+      return;
+    }
     if (showHourglass) this.startHourglass(TESTER_HOURGLASS_MS);
     this.drawTileAndOffer();
-    this.setRoom(search.frame);
-    this.set({ autoRoll: Math.max(0, this.state.autoRoll - search.candidates) });
-    this.deps.dispatch(userActions.addValue({ key: 'gameTime', value: search.seconds }));
+    this.setRoom(result.frame);
+    this.set({ autoRoll: Math.max(0, this.state.autoRoll - result.candidates) });
+    this.deps.dispatch(userActions.addValue({ key: 'gameTime', value: result.seconds }));
     this.endDice();
   }
 
@@ -627,10 +656,11 @@ export class RollEngine {
   settle(): void {
     if (this.disposed) return;
     this.step(() => {
-      // A roll cut short is over: record changes it held back (dice combined elsewhere, a
+      // A roll or tester search cut short is over: record changes it held back (dice combined elsewhere, a
       // restored save) are taken up first, so the write-back never puts stale trays over them.
       this.stopTimer('shuffle');
       this.stopTimer('rollEnd');
+      this.stopTimer('tester');
       if (this.state.isRolling) {
         this.set({ isRolling: false });
         this.deps.feedback?.({ type: 'rollCut' });

@@ -15,5 +15,6 @@ export { handleQuest } from './questProgress';
 export * from './enhance';
 export * from './trayEdit';
 export * from './cycle';
+export * from './testerSearch';
 export * from './faces';
 export { deriveWorkingState, initialWorkingState, type WorkingState } from './workingState';

@@ -1,5 +1,6 @@
-// The root screen: four tabs created at once (icons only), the home stack inside the first,
-// the dialog layer above them and the message banner above everything.
+// The root screen: four tabs (icons only), the home stack inside the first, the dialog layer
+// above them and the message banner above everything. Only the home tab is drawn at start;
+// the others are drawn when first opened, and their badges come from the store meanwhile.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,6 +13,7 @@ import { DialogHost } from '../components/DialogHost';
 import { MessageBanner } from '../components/MessageBanner';
 import { SystemBars } from '../components/SystemBars';
 import { palette, sizes } from '../components/theme';
+import { useQuestUpdates } from '../services/useQuestUpdates';
 import { useStartupOnce } from '../services/useStartup';
 import { t } from '../i18n';
 import type { IconKey } from '../assets/images';
@@ -22,6 +24,7 @@ import { HomeScreen } from './HomeScreen';
 import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
 import { QuestScreen } from './QuestScreen';
 import { StatScreen } from './StatScreen';
+import { useTabBadges } from './tabBadges';
 import { UpgradeScreen } from './UpgradeScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -71,12 +74,12 @@ const tabIcons = {
 
 function Tabs() {
   const insets = useSafeAreaInsets();
+  const badges = useTabBadges();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        lazy: false,
         tabBarShowLabel: false,
         tabBarAllowFontScaling: false,
         tabBarActiveTintColor: palette.tabActive,
@@ -101,12 +104,20 @@ function Tabs() {
       <Tab.Screen
         name="Skill"
         component={DiceScreen}
-        options={{ tabBarIcon: tabIcons.Skill, tabBarAccessibilityLabel: t('TAB_DICE') }}
+        options={{
+          tabBarIcon: tabIcons.Skill,
+          tabBarAccessibilityLabel: t('TAB_DICE'),
+          tabBarBadge: badges.Skill,
+        }}
       />
       <Tab.Screen
         name="Quest"
         component={QuestScreen}
-        options={{ tabBarIcon: tabIcons.Quest, tabBarAccessibilityLabel: t('TAB_QUEST') }}
+        options={{
+          tabBarIcon: tabIcons.Quest,
+          tabBarAccessibilityLabel: t('TAB_QUEST'),
+          tabBarBadge: badges.Quest,
+        }}
       />
     </Tab.Navigator>
   );
@@ -125,6 +136,7 @@ export function MainScreen() {
   useShellInputs();
   // Sign-in, language, remote configuration: once, on the first showing after the restore.
   useStartupOnce();
+  useQuestUpdates();
   return (
     <SafeAreaProvider style={styles.root}>
       <View style={styles.phone}>

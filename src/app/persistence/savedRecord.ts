@@ -2,7 +2,7 @@
 // version for later migrations. Reading checks every section against the same schemas as
 // the cloud restore; absent sections and absent fields are fine (older saves), wrong types
 // are not.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import {
   MAX_SAVED_TEXT_LENGTH,

@@ -4,7 +4,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { initialQuest, questSlice } from '../../model/quest';
 import { initialUser, userSlice } from '../../model/user';
-import type { DiceKey, FaceCode, Room, UserState } from '../../model/types';
+import type { Clock, DiceKey, FaceCode, RandomSource, Room, UserState } from '../../model/types';
 import { RollEngine } from '../RollEngine';
 import type { Feedback } from '../../services/feedback/events';
 import type { EngineDeps, EngineMessage, EngineTimers, TimerHandle } from '../engineTypes';
@@ -98,6 +98,16 @@ export class FakeTimers implements EngineTimers {
     this.now = end;
   }
 
+  /** Fires the one timer due next, however far away, and none that it starts. */
+  fireNext(): void {
+    const next = [...this.pending].sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    if (!next) return;
+    this.now = next.at;
+    if (next.every === null) this.pending = this.pending.filter((t) => t !== next);
+    else next.at += next.every;
+    next.fire();
+  }
+
   /** Fires whatever is due next, however far away. */
   runNext(): void {
     const next = [...this.pending].sort((a, b) => a.at - b.at || a.id - b.id)[0];
@@ -140,23 +150,27 @@ export function inventoryFor(rooms: Room[], spare = 0): UserState['dices'] {
   return [...counts].map(([key, amount]) => ({ key, amount }));
 }
 
-export interface Rig {
+export interface Rig<R extends RandomSource = QueueRandom> {
   engine: RollEngine;
   store: TestStore;
   timers: FakeTimers;
-  random: QueueRandom;
+  random: R;
   messages: EngineMessage[];
   backups: number;
   user(): UserState;
   actions: string[];
 }
 
-/** An engine over a real store of `user` and `quest`, with fake timers and random numbers. */
-export function rig(
+/**
+ * An engine over a real store of `user` and `quest`, with fake timers and random numbers.
+ * Its clock is the fake timers' unless `now` is given; `feedback` hears the engine's moments.
+ */
+export function rig<R extends RandomSource = QueueRandom>(
   user: Partial<UserState> = {},
-  random = queueRandom(),
+  random: R = queueRandom() as unknown as R,
+  now?: Clock,
   feedback?: Feedback,
-): Rig {
+): Rig<R> {
   const store = makeStore(user);
   const timers = new FakeTimers();
   const result = {
@@ -167,7 +181,7 @@ export function rig(
     backups: 0,
     actions: [] as string[],
     user: () => store.getState().user,
-  } as Rig;
+  } as Rig<R>;
   const deps: EngineDeps = {
     getUser: () => store.getState().user,
     dispatch: (action) => {
@@ -177,7 +191,7 @@ export function rig(
     subscribeStore: (listener) => store.subscribe(listener),
     timers,
     random,
-    now: () => timers.now,
+    now: now ?? (() => timers.now),
     notify: (message) => result.messages.push(message),
     requestBackup: () => {
       result.backups += 1;

@@ -1,6 +1,9 @@
 import { userActions } from '../../model/user';
 import { hourglassAngle } from '..';
+import type { Room } from '../../model/types';
+import { canTrayWin, TesterSearch } from '../testerSearch';
 import { queueRandom, rig, tray, type Rig } from '../__testing__/fakes';
+import { seededRandom } from '../__testing__/seededRandom';
 
 const pair = () => tray(['n', 'n'], [1, 2]);
 const single = () => tray(['n'], [1]);
@@ -212,14 +215,141 @@ describe('tester path', () => {
     expect(progress(r, 'rollAmount')).toBe(1);
   });
 
-  it('gives up on a board that can never win instead of searching for ever', () => {
+  it('ends at once as a roll without reward when held dice can never match', () => {
     const held = tray(['freeze_1', 'freeze_1', 'freeze_1', 'freeze_1'], [3, 3, 5, 5], {
       diceLocks: [5, 5, 5, 5],
     });
     const r = rig({ room: [held], isTester: true });
     r.engine.startSequence();
-    expect(r.engine.getSnapshot().reward).toBeNull();
-    expect(r.user().gameTime).toBe(10000 * 2.5);
+    expect(r.engine.getSnapshot()).toMatchObject({ reward: null, autoRoll: -1 });
+    expect(r.user().gameTime).toBe(2.5);
+    expect(r.timers.count).toBe(0);
+  });
+});
+
+describe('tester path on a slow device', () => {
+  /** Engine clock time each random draw costs: a frame of a full board takes about 3 ms. */
+  const DRAW_MS = 0.02;
+  /** One drawing frame at 60 Hz: no step of the engine may take longer. */
+  const FRAME_MS = 1000 / 60;
+
+  /** A tester rig whose clock moves only with the work done: each draw costs `DRAW_MS`. */
+  function slowRig(room: Room[], seed: number) {
+    let spent = 0;
+    const source = seededRandom(seed);
+    const random = () => {
+      spent += DRAW_MS;
+      return source();
+    };
+    const r = rig({ room, isTester: true, level: { autoRoll: 1 } }, random, () => spent);
+    return { r, spent: () => spent };
+  }
+
+  /**
+   * Presses Roll and fires the engine's timers one at a time until the tester roll is over
+   * (it adds its play time); returns what each of those steps cost.
+   */
+  function pressAndSettle({ r, spent }: ReturnType<typeof slowRig>): number[] {
+    const steps: number[] = [];
+    let before = spent();
+    r.engine.startSequence();
+    steps.push(spent() - before);
+    while (!r.user().gameTime && r.timers.count > 0) {
+      before = spent();
+      r.timers.fireNext();
+      steps.push(spent() - before);
+    }
+    return steps;
+  }
+
+  const neverWinning = () =>
+    Array.from({ length: 21 }, () =>
+      tray(['freeze_5', 'freeze_5', 'freeze_5', 'freeze_5', 'n', 'n'], [3, 3, 5, 5, 1, 2], {
+        unlock: 6,
+        diceLocks: [4, 4, 4, 4, 0, 0],
+      }),
+    );
+
+  it('answers a press on a full board that can never win within one frame', () => {
+    const slow = slowRig(neverWinning(), 1);
+    const steps = pressAndSettle(slow);
+    expect(steps).toHaveLength(1);
+    expect(steps[0]).toBeLessThan(FRAME_MS);
+    expect(slow.r.engine.getSnapshot()).toMatchObject({ reward: null, autoRoll: 18 });
+    expect(slow.r.user().gameTime).toBe(2.5);
+  });
+
+  it('spreads a long search over timer steps that each fit in a frame, drawing as one search', () => {
+    // One tray of four dice among empty ones: about one frame in 216 wins.
+    const room = [tray(['n', 'n', 'n', 'n'], [1, 2, 3, 4]), ...neverWinning().slice(1)];
+    const seed = 20261230;
+    const slow = slowRig(room, seed);
+    const steps = pressAndSettle(slow);
+    const reference = new TesterSearch(room, 2, seededRandom(seed)).run(() => false)!;
+
+    expect(steps.length).toBeGreaterThan(2);
+    expect(Math.max(...steps)).toBeLessThan(FRAME_MS);
+    const state = slow.r.engine.getSnapshot();
+    expect(state.room[0].dices).toEqual(reference.frame[0].dices);
+    expect(state.reward?.rewardAmount).toBeGreaterThan(0);
+    expect(slow.r.user().gameTime).toBe(reference.seconds);
+    expect(state.autoRoll).toBe(Math.max(0, 20 - reference.candidates));
+  });
+
+  it('holds back record changes while the search runs, and takes them up when the screen closes', () => {
+    const room = [tray(['n', 'n', 'n', 'n', 'n'], [1, 2, 3, 4, 5])];
+    const slow = slowRig(room, 4);
+    slow.r.engine.startSequence();
+    slow.r.timers.fireNext();
+    const restored = [tray(['burn_2', 'n'], [3, 4])];
+    slow.r.store.dispatch(userActions.restore({ ...slow.r.user(), room: restored }));
+    expect(slow.r.engine.getSnapshot().room[0].diceKeys).toHaveLength(5);
+    slow.r.engine.dispose();
+    expect(slow.r.user().room[0].diceKeys).toEqual(['burn_2', 'normal_1']);
+    expect(slow.r.timers.count).toBe(0);
+  });
+
+  it('refuses a second press while the search runs', () => {
+    const room = [tray(['n', 'n', 'n', 'n', 'n'], [1, 2, 3, 4, 5])];
+    const slow = slowRig(room, 4);
+    slow.r.engine.startSequence();
+    expect(slow.r.timers.count).toBe(1);
+    slow.r.engine.stop();
+    slow.r.engine.startSequence();
+    slow.r.engine.startDice();
+    expect(slow.r.timers.count).toBe(1);
+  });
+});
+
+describe('which trays can still match', () => {
+  const held = (keys: string[], faces: number[]) =>
+    tray(keys, faces, { diceLocks: faces.map(() => 3) });
+  it.each([
+    ['no dice', tray([], []), false],
+    ['one die', tray(['n'], [4]), false],
+    ['two free dice', tray(['n', 'n'], [1, 2]), true],
+    ['holds on one face', held(['freeze_1', 'freeze_1'], [3, 3]), true],
+    ['holds on two faces', held(['freeze_1', 'freeze_1', 'freeze_1'], [3, 3, 5]), false],
+    ['holds on wild and destroyed faces', held(['freeze_1', 'freeze_1'], [7, 8]), true],
+    [
+      'a destruction die beside the holds',
+      held(['freeze_1', 'freeze_1', 'burn_1'], [3, 5, 1]),
+      true,
+    ],
+    [
+      'a copy die that may copy over a held normal die',
+      held(['copy1_1', 'n', 'n'], [3, 3, 5]),
+      true,
+    ],
+    [
+      'a copy die beside held freeze dice',
+      held(['copy1_1', 'freeze_1', 'freeze_1'], [1, 3, 5]),
+      false,
+    ],
+    ['a held transparent die', held(['transparent_1', 'freeze_1'], [3, 5]), true],
+    ['holds run out', tray(['freeze_1', 'freeze_1'], [3, 5], { diceLocks: [0, 0] }), true],
+  ])('%s', (_name, room, canWin) => {
+    expect(canTrayWin(room)).toBe(canWin);
   });
 });
 

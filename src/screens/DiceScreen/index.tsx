@@ -13,7 +13,6 @@ import { FramedButton } from '../../components/FramedButton';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
 import { shared } from '../../components/theme';
-import { useTabBadge } from '../../components/useTabBadge';
 import { drawPool } from '../../data/dice';
 import { diceKind } from '../../data/diceKey';
 import type { DrawOffer } from '../../data/drawOffers';
@@ -61,7 +60,6 @@ export function DiceScreen() {
   const { combine: sel } = state;
 
   const combinable = combinableKeyCount(user);
-  useTabBadge(combinable);
 
   // Leaving the tab drops everything transient (the reveal included); the inner tab stays.
   useEffect(() => navigation.addListener('blur', () => local({ type: 'blur' })), [navigation]);

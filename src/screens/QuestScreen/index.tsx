@@ -1,5 +1,6 @@
-// The "Quest" tab: daily quests and achievements with their gem claims. Created with the tab
-// bar at start, so its badge and its next-update countdown work before the tab is opened.
+// The "Quest" tab: daily quests and achievements with their gem claims. Its badge and the
+// drawing of new quests are the shell's (tabBadges.ts, useQuestUpdates.ts), so they work
+// before the tab is first opened; the countdown here shows the time left.
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,6 @@ import { CountdownComponent } from '../../components/CountdownComponent';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
 import { shared } from '../../components/theme';
-import { useTabBadge } from '../../components/useTabBadge';
 import { questReward } from '../../data/quests';
 import { useT } from '../../i18n/useT';
 import {
@@ -17,7 +17,6 @@ import {
   selectAchievementCounters,
   selectDailyQuests,
   selectNextQuestTime,
-  selectQuestBadge,
 } from '../../model/quest';
 import { userActions } from '../../model/user';
 import { useProcessBackup } from '../../services/useProcessBackup';
@@ -40,7 +39,6 @@ export function QuestScreen() {
   const questCount = useAppSelector((state) => state.quest.completedQuestCount ?? 0);
   const achievementCount = useAppSelector((state) => state.quest.completedAchievementCount ?? 0);
   const nextUpdate = useAppSelector(selectNextQuestTime);
-  useTabBadge(useAppSelector(selectQuestBadge));
 
   const rows = useMemo(
     () => (tab === 'daily' ? dailyRows(quests) : achievementRows(counters)),

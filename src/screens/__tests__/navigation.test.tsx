@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../components/testing/renderWithStore';
 import { showMessage } from '../../services/messages';
@@ -11,6 +11,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+/** What the tab button with this spoken name shows. */
+const tabBadge = (name: string) =>
+  within(screen.getByRole('button', { name, includeHiddenElements: true }));
 
 describe('before the container is ready', () => {
   test('every function does nothing and there is no current route', () => {
@@ -35,20 +39,16 @@ describe('before the container is ready', () => {
 describe('the shell', () => {
   const step = (fn: () => void) => act(async () => fn());
 
-  test('creates every tab at once, starts up once and moves between routes', async () => {
+  test('draws the home tab at start, starts up once and moves between routes', async () => {
     const { store } = await renderWithStore(<MainScreen />, {
       quest: { completedQuestCount: 10, completedAchievementCount: 7 },
     });
-    // All four tab screens exist before any tab is opened; the quest tab already has a badge.
-    for (const id of [
-      'screen-HomeScreen',
-      'screen-TAB_UPGRADE',
-      'screen-TAB_DICE',
-      'screen-TAB_QUEST',
-    ]) {
-      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    // Only the home tab is drawn at start; the quest tab already has its badge.
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+    for (const id of ['screen-TAB_UPGRADE', 'screen-TAB_DICE', 'screen-TAB_QUEST']) {
+      expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
     }
-    expect(screen.getByText('17', { includeHiddenElements: true })).toBeTruthy();
+    expect(tabBadge('Quest').getByText('17')).toBeTruthy();
     // The tab buttons show icons only, so each has a spoken name.
     for (const name of ['Pipfall', 'Upgrade', 'Dice', 'Quest']) {
       expect(screen.getByRole('button', { name, includeHiddenElements: true })).toBeTruthy();
@@ -75,6 +75,7 @@ describe('the shell', () => {
     expect(getCurrentRoute()).toBe('ChangeLog');
     await step(() => reset('Quest'));
     expect(getCurrentRoute()).toBe('Quest');
+    expect(screen.getByTestId('screen-TAB_QUEST')).toBeTruthy();
   });
 
   test('goBackTo walks back to the named route, or stops at the first screen', async () => {
@@ -102,6 +103,78 @@ describe('the shell', () => {
     expect(screen.getByTestId('message-success')).toHaveTextContent('Saved');
     await act(() => jest.advanceTimersByTime(3000));
     expect(store.getState().common.messages).toEqual([]);
+    jest.useRealTimers();
+  });
+});
+
+describe('tab badges before the tabs are opened', () => {
+  const tray = (keys: string[]) => ({
+    dices: keys.map(() => 1),
+    diceKeys: keys,
+    unlock: 6,
+    bonus: 1,
+  });
+
+  test('the quest tab counts claimable quests and achievements, and clears at none', async () => {
+    const { store } = await renderWithStore(<MainScreen />, {
+      quest: {
+        quests: [{ key: 'draw', progress: 2, target: 2 }],
+        achievements: [{ key: 'dice4', progress: 3, level: 1 }],
+        completedQuestCount: 1,
+        completedAchievementCount: 1,
+      },
+    });
+    expect(tabBadge('Quest').getByText('2')).toBeTruthy();
+    await act(async () => {
+      store.dispatch({ type: 'quest/processQuest', payload: { key: 'dice2', value: 20 } });
+    });
+    expect(tabBadge('Quest').getByText('3')).toBeTruthy();
+    await act(async () => {
+      store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice4' } });
+      store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice2' } });
+      store.dispatch({ type: 'quest/completeQuest', payload: { key: 'draw' } });
+    });
+    expect(tabBadge('Quest').queryByText(/\d/)).toBeNull();
+  });
+
+  test('six burn_1 with one equipped: the dice tab shows 1; all six equipped: nothing', async () => {
+    const { store } = await renderWithStore(<MainScreen />, {
+      user: {
+        dices: [
+          { key: 'normal_1', amount: 9 },
+          { key: 'burn_1', amount: 6 },
+        ],
+        room: [tray(['burn_1', 'normal_1'])],
+      },
+    });
+    expect(tabBadge('Dice').getByText('1')).toBeTruthy();
+    await act(async () => {
+      store.dispatch({
+        type: 'user/changeValue',
+        payload: { key: 'room', value: [tray(Array.from({ length: 6 }, () => 'burn_1'))] },
+      });
+    });
+    expect(tabBadge('Dice').queryByText(/\d/)).toBeNull();
+  });
+
+  test('a new player gets daily quests at start, and the next at the block boundary', async () => {
+    // 10:30 local time: the current block started at 08:00, the next starts at 12:00.
+    jest.useFakeTimers({ now: new Date(2026, 11, 30, 10, 30, 0).getTime() });
+    const { store } = await renderWithStore(<MainScreen />);
+    await act(() => jest.advanceTimersByTime(0));
+    expect(store.getState().quest.quests).toHaveLength(6);
+
+    await act(async () => {
+      store.dispatch({
+        type: 'quest/completeQuest',
+        payload: { key: store.getState().quest.quests[0].key },
+      });
+    });
+    expect(store.getState().quest.quests).toHaveLength(5);
+    await act(() => jest.advanceTimersByTime(90 * 60 * 1000 - 1000));
+    expect(store.getState().quest.quests).toHaveLength(5);
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(store.getState().quest.quests).toHaveLength(6);
     jest.useRealTimers();
   });
 });

@@ -1,5 +1,6 @@
 // Device facts in a browser: the unique identifier is drawn once and kept in the page's storage.
-import * as Device from 'expo-device';
+// The browser's facts come from parsing its user agent, which expo-device does as soon as it
+// is loaded: it is loaded with the first backup (its own chunk), not before the first drawing.
 
 import { keptRandomId, type DeviceFacts } from './deviceFacts';
 import { storage } from './storage';
@@ -22,6 +23,7 @@ async function firstStartTime(): Promise<number> {
 }
 
 export async function getDeviceFacts(): Promise<DeviceFacts> {
+  const Device = await import('expo-device');
   return {
     platform: 'web',
     modelId: Device.modelName ?? '',

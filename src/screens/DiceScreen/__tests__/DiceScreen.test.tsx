@@ -223,15 +223,14 @@ test('the sort control moves to the next order', async () => {
   expect(store.getState().user.diceSort).toBe(0);
 });
 
-describe('badge and combine dot', () => {
-  test('six burn_1 with one equipped: badge 1 and the dot; all six equipped: neither', async () => {
+describe('combine dot', () => {
+  test('six burn_1 with one equipped: the dot; all six equipped: none', async () => {
     const six = { key: 'burn_1', amount: 6 };
     const { store } = await renderTabScreen(DiceScreen, {
       dices: [{ key: 'normal_1', amount: 9 }, six],
       room: [tray(['burn_1', 'normal_1'])],
     });
     expect(screen.getByTestId('combine-dot')).toBeOnTheScreen();
-    expect(screen.getByText('1')).toBeOnTheScreen();
 
     await act(() => {
       store.dispatch({
@@ -243,7 +242,6 @@ describe('badge and combine dot', () => {
       });
     });
     expect(screen.queryByTestId('combine-dot')).toBeNull();
-    expect(screen.queryByText('1')).toBeNull();
   });
 });
 

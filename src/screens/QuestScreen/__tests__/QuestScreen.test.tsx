@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, View, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import {
   countCompletedAchievements,
   countCompletedQuests,
   initialQuest,
+  selectQuestBadge,
 } from '../../../model/quest';
 import type { AchievementCounter, DailyQuest, QuestState } from '../../../model/types';
 import { initialUser } from '../../../model/user';
@@ -70,7 +71,6 @@ async function renderQuests(section: Partial<QuestState>, { start = 'Quest' as k
   return { store, backups };
 }
 
-const badge = () => within(screen.getByTestId('tab-quest'));
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
@@ -83,7 +83,7 @@ describe('daily quests', () => {
     });
     expect(screen.getByTestId('daily-row-rollAmount-progress')).toHaveTextContent('200 / 200');
     expect(screen.queryByTestId('quest-countdown')).toBeNull();
-    expect(badge().getByText('1')).toBeOnTheScreen();
+    expect(selectQuestBadge(store.getState())).toBe(1);
 
     await fireEvent.press(screen.getByTestId('daily-row-rollAmount-claim'));
     expect(store.getState().user.gem).toBe(5);
@@ -91,7 +91,7 @@ describe('daily quests', () => {
     expect(screen.getByTestId('quest-countdown')).toHaveTextContent(
       'Next Update: 1 hour(s) 30 minute(s) 0 second(s)',
     );
-    expect(badge().queryByText('1')).toBeNull();
+    expect(selectQuestBadge(store.getState())).toBe(0);
 
     // The claim moved the block start to 08:00 already; no backup before 3000 ms.
     await tick(2999);
@@ -201,7 +201,7 @@ describe('achievements', () => {
   test('watchAd at level 3 with 12 is claimable at its rounded target but not counted', async () => {
     const counters: AchievementCounter[] = [{ key: 'watchAd', progress: 12, level: 3 }];
     const { store } = await renderQuests({ quests: fillers, achievements: counters });
-    expect(badge().queryByText('1')).toBeNull();
+    expect(selectQuestBadge(store.getState())).toBe(0);
     expect(screen.queryByTestId('quest-tab-achievement-dot')).toBeNull();
     await showAchievements();
     expect(screen.getByTestId('achievement-row-watchAd-progress')).toHaveTextContent('12 / 12');
@@ -218,30 +218,5 @@ describe('achievements', () => {
     await showAchievements();
     await fireEvent.press(screen.getByTestId('achievement-row-dice5-claim'));
     expect(store.getState().user.gem).toBe(10);
-  });
-});
-
-describe('tab badge', () => {
-  test('set from start-up while another tab is shown, and cleared when nothing is left', async () => {
-    const { store } = await renderQuests(
-      {
-        quests: [quest('draw', 2, 2), ...fillers.slice(0, 5)],
-        achievements: [{ key: 'dice4', progress: 3, level: 1 }],
-      },
-      { start: 'Elsewhere' },
-    );
-    expect(screen.getByTestId('elsewhere')).toBeOnTheScreen();
-    expect(badge().getByText('2')).toBeOnTheScreen();
-
-    await act(() => {
-      store.dispatch({ type: 'quest/processQuest', payload: { key: 'dice2', value: 20 } });
-    });
-    expect(badge().getByText('3')).toBeOnTheScreen();
-    await act(() => {
-      store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice4' } });
-      store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice2' } });
-      store.dispatch({ type: 'quest/completeQuest', payload: { key: 'draw' } });
-    });
-    expect(badge().queryByText(/\d/)).toBeNull();
   });
 });

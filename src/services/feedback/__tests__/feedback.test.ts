@@ -156,7 +156,7 @@ describe('the roll engine reports its moments', () => {
   function engineWith(user: Partial<UserState>, settings: Partial<ResolvedSettings> = {}) {
     const events: FeedbackEvent['type'][] = [];
     const outputs = feedbackWith(settings);
-    const r = rig(user, queueRandom(), (event) => {
+    const r = rig(user, queueRandom(), undefined, (event) => {
       events.push(event.type);
       outputs.feedback(event);
     });
