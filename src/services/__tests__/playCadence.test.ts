@@ -84,6 +84,14 @@ function backupBodyBytes(save: SavedSections): number {
   return Buffer.byteLength(request.body!);
 }
 
+const mean = (values: number[]) =>
+  values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+
+const closestTo = (length: number, saves: string[]) =>
+  saves.reduce((best, save) =>
+    Math.abs(save.length - length) < Math.abs(best.length - length) ? save : best,
+  );
+
 function saveFigures(save: SavedSections) {
   return { saveBytes: encodeSave(save).length, bodyBytes: backupBodyBytes(save) };
 }
@@ -107,10 +115,11 @@ function summary(
     rollsPerMinute: plain.rolls / minutes,
     backupsAsked: plain.backupsAsked,
     backupsSent: { withoutSkip: countOf(plain, 'backup'), withSkip: countOf(skipping, 'backup') },
-    meanBackupBodyBytes: Math.round(
-      backupBodies.reduce((sum, bytes) => sum + bytes, 0) / Math.max(1, backupBodies.length),
-    ),
+    meanBackupBodyBytes: Math.round(mean(backupBodies)),
     finalSave: saveFigures(skipping.finalState),
+    meanSaveBytes: Math.round(mean(plain.saves.map((save) => save.length))),
+    // A save of the typical size, for the load that the capacity simulation sends.
+    sampleSave: closestTo(mean(plain.saves.map((save) => save.length)), plain.saves),
   };
 }
 

@@ -27,6 +27,7 @@ import { createAuthClient } from '../platform/authClient';
 import { memoryStore } from '../platform/storage';
 import { createBackupScheduler } from '../processBackup';
 import { overrideSettings } from '../settings';
+import { encodeSave } from '../savePayload';
 import { runStartup } from '../startup';
 import { setupUserAuthListeners, type AccountServices } from '../userAuth';
 
@@ -83,6 +84,8 @@ export interface PlayReport {
   backupsAsked: number;
   /** Rolls made (each reports its quest progress once). */
   rolls: number;
+  /** The save payload of every backup asked for, as the effect encodes it. */
+  saves: string[];
   finalState: Pick<RootState, 'user' | 'quest' | 'userAuth'>;
 }
 
@@ -329,6 +332,7 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
   let saved: Partial<RootState> = { user: { ...initialUser, ...script.user } };
   let backupsAsked = 0;
   let rolls = 0;
+  const saves: string[] = [];
   // The device keeps its sign-in credential between the sessions.
   const credentials = memoryStore();
   for (let session = 0; session < day.sessions; session++) {
@@ -339,7 +343,10 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
     setupUserAuthListeners(store.addEffect, services);
     store.startListening({
       predicate: (action) => action.type === 'userAuth/backup',
-      effect: () => void (backupsAsked += 1),
+      effect: (_action, api) => {
+        backupsAsked += 1;
+        saves.push(encodeSave(api.getState()));
+      },
     });
     store.startListening({
       predicate: (action) => action.type === questActions.processQuests.type,
@@ -351,5 +358,5 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
     saved = { user: state.user, quest: state.quest, userAuth: state.userAuth };
     jest.setSystemTime(Date.now() + SESSION_GAP_MS);
   }
-  return { requests, backupsAsked, rolls, finalState: saved as PlayReport['finalState'] };
+  return { requests, backupsAsked, rolls, saves, finalState: saved as PlayReport['finalState'] };
 }
