@@ -7,14 +7,23 @@ export const cadencePath = fileURLToPath(
 );
 export const costPath = fileURLToPath(new URL('../../../docs/capacity/cost.json', import.meta.url));
 
+export const simulationPath = fileURLToPath(
+  new URL('../../../docs/capacity/simulation.json', import.meta.url),
+);
+
+/** What the last calibrating simulation found. */
+export interface SimulationRecord {
+  measuredBy: string;
+  instances: number;
+  rate: number;
+  seconds: number;
+  /** Mean over the instances of measured CPU over the one-instance line. */
+  cpuFactor: number;
+  rows: { figure: string; predicted: number; measured: number }[];
+}
+
 export type AppRequestKind =
-  | 'backup'
-  | 'restore'
-  | 'changeLog'
-  | 'crashReport'
-  | 'signIn'
-  | 'tokenRefresh'
-  | 'config';
+  'backup' | 'restore' | 'changeLog' | 'crashReport' | 'signIn' | 'tokenRefresh' | 'config';
 
 export interface PlayerCadence {
   description: string;
@@ -48,11 +57,20 @@ export interface PerBackup {
   commits: number;
 }
 
+/** CPU seconds per second of one instance = fixed + perRequest × requests per second. */
+export interface CpuLine {
+  points: { rate: number; cpu: number }[];
+  fixed: number;
+  perRequest: number;
+}
+
 export interface StoreCost {
   idleCpuPerSecond: number;
   cpuSecondsPerRequest: Record<ServiceKind, number>;
   cpuSecondsPerBackup: { casual: number; auto: number };
   maxBackupsPerSecond: number;
+  /** The day's mix of requests at a few rates: what the model uses for CPU. */
+  mixedCpu: CpuLine;
   /** PostgreSQL only. */
   perBackup?: { casual: PerBackup; auto: PerBackup };
 }
@@ -70,4 +88,5 @@ export interface Cost {
     walBytesPerSecond: number;
     walSyncsPerSecond: number;
   };
+  redisBudgetChecksPerSecond?: number;
 }

@@ -127,6 +127,8 @@ export class Phone {
 /** Keep-alive HTTP to one service instance. */
 export class Client {
   private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  /** Requests sent so far. */
+  sent = 0;
 
   constructor(
     readonly url: string,
@@ -138,6 +140,7 @@ export class Client {
     path: string,
     options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
+    this.sent++;
     const text = options.body === undefined ? undefined : JSON.stringify(options.body);
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     if (text !== undefined) {
