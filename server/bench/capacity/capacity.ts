@@ -70,9 +70,16 @@ const storeName = cost.postgres ? 'PostgreSQL' : 'SQLite';
 const ceilings = {
   sqliteBackups: cost.sqlite.maxBackupsPerSecond,
   postgresTransactions: cost.pgbench?.transactionsPerSecond,
+  postgresBackups: calibration?.saturation?.backupsPerSecond,
   postgresWalBytes: cost.pgbench?.walBytesPerSecond,
   redisChecks: cost.redisBudgetChecksPerSecond,
 };
+
+function percent(load: number, ceiling?: number): string {
+  return ceiling === undefined
+    ? '?'
+    : `${Math.round((100 * load) / ceiling).toLocaleString('en')} %`;
+}
 
 function report(figures: Load): void {
   const a = assumptions;
@@ -97,7 +104,7 @@ function report(figures: Load): void {
     `  backup bytes in at the peak: ${bytes(figures.peakIngressBytes)}/s; saves written ${bytes(figures.peakSaveBytes)}/s; PostgreSQL WAL ${bytes(figures.peakWalBytes)}/s`,
   );
   console.log(
-    `  commits at the peak: ${count(figures.peakWrites)}/s ungrouped, WAL syncs ~${count(figures.peakWalSyncs)}/s grouped as measured`,
+    `  commits at the peak: ${count(figures.peakWrites)}/s ungrouped, at most as many WAL syncs (fsyncs), fewer once commits group`,
   );
   console.log(
     `  storage: +${bytes(figures.storageGrowthPerDay)} a day, ${bytes(figures.storageTotal)} in all`,
@@ -107,12 +114,12 @@ function report(figures: Load): void {
   );
   console.log(`  budget checks at the peak: ${count(figures.peakBudgetChecks)}/s`);
   const verdicts = [
-    `one SQLite file: ${ceilings.sqliteBackups.toFixed(0)} backups/s → ${figures.peakBackups <= ceilings.sqliteBackups * a.cpuTarget ? 'fits' : 'too small'}`,
-    ceilings.postgresTransactions
-      ? `one PostgreSQL primary: ${ceilings.postgresTransactions.toFixed(0)} commits/s, ${bytes(ceilings.postgresWalBytes ?? 0)}/s WAL (pgbench) → ${figures.peakWrites <= ceilings.postgresTransactions * a.cpuTarget ? 'fits' : 'too small'}`
-      : 'one PostgreSQL primary: not measured',
+    `one SQLite file: ${ceilings.sqliteBackups.toFixed(0)} backups/s measured, the peak is ${percent(figures.peakBackups, ceilings.sqliteBackups)} of it`,
+    ceilings.postgresBackups
+      ? `one PostgreSQL primary: ${ceilings.postgresBackups.toFixed(0)} backups/s measured through it (three instances), the peak is ${percent(figures.peakBackups, ceilings.postgresBackups)} of it; pgbench: ${count(ceilings.postgresTransactions ?? 0)} commits/s`
+      : 'one PostgreSQL primary: not measured (npm run capacity -- --simulate --calibrate)',
     ceilings.redisChecks
-      ? `one Redis node: ${ceilings.redisChecks.toFixed(0)} budget checks/s → ${figures.peakBudgetChecks <= ceilings.redisChecks * a.cpuTarget ? 'fits' : 'too small'}`
+      ? `one Redis node: ${ceilings.redisChecks.toFixed(0)} budget checks/s measured, the peak is ${percent(figures.peakBudgetChecks, ceilings.redisChecks)} of it`
       : 'one Redis node: not measured',
   ];
   for (const verdict of verdicts) console.log(`  ${verdict}`);
@@ -120,15 +127,13 @@ function report(figures: Load): void {
 
 function table(): void {
   console.log(
-    `\n| daily players | requests/s avg | requests/s peak (×${assumptions.peakFactor}) | backups/s peak | backup bytes/s peak | WAL bytes/s peak | commits/s peak | storage +/day | storage total | CPU cores peak | processes | machines | one SQLite | one PG primary | one Redis |`,
+    `\n| daily players | requests/s avg | requests/s peak (×${assumptions.peakFactor}) | backups/s peak | backup bytes/s peak | WAL bytes/s peak | commits/s peak | storage +/day | storage total | CPU cores peak | processes | machines | one SQLite file | one PG primary | one Redis node |`,
   );
-  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|:--:|:--:|:--:|');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (let exponent = 4; exponent <= 8; exponent++) {
     const f = load(10 ** exponent, cadence, cost, assumptions);
-    const fits = (value: number, ceiling?: number) =>
-      ceiling === undefined ? '?' : value <= ceiling * assumptions.cpuTarget ? 'yes' : 'no';
     console.log(
-      `| 10^${exponent} | ${count(f.averageRequests)} | ${count(f.peakRequests)} | ${count(f.peakBackups)} | ${bytes(f.peakIngressBytes)} | ${bytes(f.peakWalBytes)} | ${count(f.peakWrites)} | ${bytes(f.storageGrowthPerDay)} | ${bytes(f.storageTotal)} | ${f.peakCpu.toFixed(1)} | ${f.processes} | ${f.machines} | ${fits(f.peakBackups, ceilings.sqliteBackups)} | ${fits(f.peakWrites, ceilings.postgresTransactions)} | ${fits(f.peakBudgetChecks, ceilings.redisChecks)} |`,
+      `| 10^${exponent} | ${count(f.averageRequests)} | ${count(f.peakRequests)} | ${count(f.peakBackups)} | ${bytes(f.peakIngressBytes)} | ${bytes(f.peakWalBytes)} | ${count(f.peakWrites)} | ${bytes(f.storageGrowthPerDay)} | ${bytes(f.storageTotal)} | ${f.peakCpu.toFixed(1)} | ${f.processes} | ${f.machines} | ${percent(f.peakBackups, ceilings.sqliteBackups)} | ${percent(f.peakBackups, ceilings.postgresBackups)} | ${percent(f.peakBudgetChecks, ceilings.redisChecks)} |`,
     );
   }
 }
@@ -171,6 +176,7 @@ if (values.simulate) {
       cpuFactor:
         cpuRows.reduce((sum, row) => sum + row.measured / row.predicted, 0) / cpuRows.length,
       rows: result.rows,
+      saturation: result.saturation,
     };
     writeFileSync(simulationPath, `${JSON.stringify(record, null, 2)}\n`);
     console.log(`CPU factor ${record.cpuFactor.toFixed(2)} written to ${simulationPath}`);

@@ -20,6 +20,8 @@ export interface SimulationRecord {
   /** Mean over the instances of measured CPU over the one-instance line. */
   cpuFactor: number;
   rows: { figure: string; predicted: number; measured: number }[];
+  /** The most backups the instances got through the one PostgreSQL primary. */
+  saturation: { backupsPerSecond: number; walBytesPerSecond: number; walSyncsPerSecond: number };
 }
 
 export type AppRequestKind =
