@@ -20,6 +20,8 @@ const settings = testSettings({
   encryptionKey: Buffer.from(process.env.BENCH_KEY!, 'hex'),
   tokenSecret: Buffer.from(process.env.BENCH_SECRET!, 'hex'),
   dataDir: mkdtempSync(path.join(tmpdir(), `pipfall-bench-${kind}-`)),
+  // The capacity runs put the service on PostgreSQL; the backup bench stays on SQLite.
+  databaseUrl: kind === 'fastify' ? process.env.BENCH_DATABASE_URL || undefined : undefined,
   webDir: '/nonexistent',
   limits: Object.fromEntries(
     Object.keys(testSettings().limits).map((name) => [name, unlimited]),

@@ -4,6 +4,11 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AppAddEffect, AppEffectApi } from '../app/store';
 import { setSecureRandomSource, uid } from '../model/formulas';
+import {
+  deviceAcknowledgedSaves,
+  type AcknowledgedSaves,
+  type SentBackup,
+} from './acknowledgedSave';
 import { commonActions, reportError } from './common';
 import { registerAll } from './effects';
 import { errorMessage, infoMessage, successMessage } from './messages';
@@ -78,6 +83,8 @@ export interface AccountServices {
   now: () => number;
   /** Calls back when the connection may be back (online again, back in the foreground). */
   watchReconnect: (onReconnect: () => void) => () => void;
+  /** The save last acknowledged, so an unchanged quiet backup is not sent again. */
+  acknowledgedSaves: AcknowledgedSaves;
 }
 
 let secureSourceSet = false;
@@ -100,6 +107,7 @@ export const platformServices: AccountServices = {
   newPlayerId,
   now: Date.now,
   watchReconnect,
+  acknowledgedSaves: deviceAcknowledgedSaves,
 };
 
 /** Delay between a message that announces a restart or reset and the restart or reset. */
@@ -218,20 +226,27 @@ export function setupUserAuthListeners(
       const data = encodeSave(api.getState());
       const { userId, showMsg } = action.payload;
       if (showMsg) api.dispatch(commonActions.showLoading(action.type));
+      const acknowledged = services.acknowledgedSaves;
+      let sent: SentBackup | undefined;
+      let stored = false;
       try {
+        // The service holds these very bytes already; the player's own upload goes regardless.
+        if (!showMsg && (await acknowledged.isAcknowledged(userId, data))) return;
         const deviceId = await services.getUniqueId();
         const request = await getRequestOption(
           api,
           { userId, data, deviceId, deviceInfo: await deviceInfoText(services) },
           services,
         );
+        sent = await acknowledged.sending(userId, data);
         const answer = await send(endpoint('backup'), request);
         if (!answer.ok) {
           api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
           return;
         }
         const owner = ((await answer.json()) as { deviceId?: unknown } | null)?.deviceId;
-        if (typeof owner === 'string' && owner !== '' && owner !== deviceId) {
+        stored = !(typeof owner === 'string' && owner !== '' && owner !== deviceId);
+        if (!stored) {
           api.dispatch(errorMessage('MSG_TRANSFERRED_DATA'));
           setTimeout(() => {
             for (const reset of resetActions()) api.dispatch(reset);
@@ -249,6 +264,7 @@ export function setupUserAuthListeners(
           api.dispatch(reportError(error));
         }
       } finally {
+        if (sent) await acknowledged.settled(sent, stored);
         api.dispatch(commonActions.hideLoading(action.type));
       }
     }),
@@ -257,6 +273,8 @@ export function setupUserAuthListeners(
       const { userId } = action.payload;
       api.dispatch(commonActions.showLoading(action.type));
       try {
+        // This device takes over another game: what was acknowledged for it means nothing now.
+        await services.acknowledgedSaves.forget();
         const deviceId = await services.getUniqueId();
         const request = await getRequestOption(api, { userId, deviceId }, services);
         const answer = await send(endpoint('restore'), request);

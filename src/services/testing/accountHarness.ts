@@ -6,6 +6,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { setupStore, type RootState } from '../../app/store';
 import { uid } from '../../model/formulas';
+import { createAcknowledgedSaves } from '../acknowledgedSave';
 import { setupCommonListeners } from '../common';
 import { createAuthClient } from '../platform/authClient';
 import { memoryStore } from '../platform/storage';
@@ -35,6 +36,7 @@ export function testServices(deviceId: string, changes: Partial<AccountServices>
     restart: jest.fn(),
     newPlayerId: uid,
     now: Date.now,
+    acknowledgedSaves: createAcknowledgedSaves(memoryStore()),
     ...changes,
   };
 }
