@@ -53,6 +53,9 @@ export async function newDevice(browser: Browser, locale = 'en-US'): Promise<Dev
     locale,
     timezoneId: 'UTC',
     serviceWorkers: 'allow',
+    // Journeys read amounts at rest: with the system's reduced motion the coins show their
+    // new value at once instead of counting up to it (the motion has its own tests).
+    reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -136,7 +136,7 @@ function TrayDice() {
             key={i}
             testID={`${id}-buy`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !p.enabled }}
+            aria-disabled={!p.enabled}
             style={[styles.position, !p.enabled && styles.unaffordable]}
             disabled={!p.enabled}
             onPress={() => onPressUpgrade?.(p.price)}
@@ -188,7 +188,7 @@ const TrayFrame = memo(function TrayFrame({
       accessible={pressable}
       accessibilityRole={pressable ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={pressable ? { disabled: !!disabled } : undefined}
+      aria-disabled={pressable ? !!disabled : undefined}
       style={[styles.tray, gold && styles.gold, style]}
       onPress={onPress}
       disabled={pressable ? disabled : undefined}

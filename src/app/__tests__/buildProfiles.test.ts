@@ -63,11 +63,7 @@ describe('production build profile', () => {
       /PIPFALL_SERVICE_URL.*loopback/,
     ],
     ['an IPv6 loopback service', { PIPFALL_SERVICE_URL: 'http://[::1]:8080/' }, /loopback/],
-    [
-      'no service address',
-      { PIPFALL_SERVICE_URL: undefined },
-      /PIPFALL_SERVICE_URL is not set/,
-    ],
+    ['no service address', { PIPFALL_SERVICE_URL: undefined }, /PIPFALL_SERVICE_URL is not set/],
     [
       'a loopback update address',
       { PIPFALL_UPDATES_URL: 'http://localhost:8080/updates/manifest' },

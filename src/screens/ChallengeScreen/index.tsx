@@ -41,7 +41,7 @@ export function ChallengeScreen() {
             testID={`challenge-tab-${id}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: tab === id }}
+            aria-selected={tab === id}
             onPress={() => setTab(id)}
             style={styles.tab}
           >
@@ -107,7 +107,7 @@ function ChallengeRow({
         testID={`${id}-claim`}
         accessibilityRole="button"
         accessibilityLabel={`${written(entry.target)}: ${rewardLabel}`}
-        accessibilityState={{ disabled: !claimable }}
+        aria-disabled={!claimable}
         disabled={!claimable}
         onPress={() => onClaim(entry)}
         style={[styles.reward, claimed && styles.dimmed]}

@@ -184,7 +184,7 @@ function DrawButton({
       testID={`draw-${offer.costType}-${offer.count}`}
       accessibilityRole="button"
       accessibilityLabel={`${t('CARD_DRAW')} x${offer.count}: ${offer.price} ${currency}`}
-      accessibilityState={{ disabled: !affordable }}
+      aria-disabled={!affordable}
       disabled={!affordable}
       onPress={() => onPress(offer)}
       style={[styles.draw, !affordable && styles.drawOff]}

@@ -69,9 +69,8 @@ export const DiceTile = memo(function DiceTile({
       // A tile chosen for removal is a checked box; a button has no selected state.
       accessibilityRole={selected ? 'checkbox' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={
-        selected ? { checked: true, disabled: !!disabled } : { disabled: !!disabled }
-      }
+      aria-checked={selected ? true : undefined}
+      aria-disabled={!!disabled}
       style={[styles.cell, selected && styles.selected]}
       disabled={disabled && !onLongPress}
       onPress={disabled ? undefined : onPress}

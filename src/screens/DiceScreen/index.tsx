@@ -148,7 +148,7 @@ export function DiceScreen() {
       testID={`inner-tab-${tab}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: state.tab === tab }}
+      aria-selected={state.tab === tab}
       onPress={() => showTab(tab)}
       style={styles.innerTab}
     >

@@ -29,7 +29,7 @@ export const LanguageDialog = memo(function LanguageDialog({
             key={key}
             testID={`language-${key}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: key === current }}
+            aria-checked={key === current}
             style={[styles.button, key === current && styles.current]}
             onPress={() => onChoose(key)}
           >

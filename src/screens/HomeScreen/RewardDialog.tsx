@@ -160,7 +160,7 @@ function EnhanceButton({ side, gamble, raisedChance, disabled, onPress }: Enhanc
       accessibilityRole="button"
       // The visible texts in their order: step, factor, shields left, then the chance.
       accessibilityLabel={`${corner} ${factor}${guard}, ${rate}`}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.side, styles.enhance, disabled && styles.pending]}

@@ -67,7 +67,7 @@ export const RollControls = memo(function RollControls({
         testID={idle ? 'roll-button' : 'stop-button'}
         accessibilityRole="button"
         accessibilityLabel={idle ? rollText : stopText}
-        accessibilityState={{ disabled: !idle && autoRoll <= 0 }}
+        aria-disabled={!idle && autoRoll <= 0}
         disabled={!idle && autoRoll <= 0}
         onPress={idle ? onRoll : onStop}
         style={idle ? styles.main : autoRoll > 0 ? stopStyle : stoppedStyle}
@@ -94,7 +94,7 @@ export const RollControls = memo(function RollControls({
           testID="auto-collect"
           accessibilityRole="switch"
           accessibilityLabel={t('NEW_GAME_PLUS_UNLOCK_1')}
-          accessibilityState={{ checked: autoCollect }}
+          aria-checked={autoCollect}
           onPress={onToggleAutoCollect}
           style={[shared.row, styles.switch]}
         >

@@ -102,7 +102,7 @@ export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: Roo
             <Pressable
               testID="room-bonus-upgrade"
               accessibilityRole="button"
-              accessibilityState={{ disabled: user.money < bonusPrice }}
+              aria-disabled={user.money < bonusPrice}
               disabled={user.money < bonusPrice}
               onPress={() => engine.buyRoomBonus()}
               style={[styles.upgrade, user.money < bonusPrice && shared.disabledPanel]}
@@ -115,7 +115,7 @@ export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: Roo
               <Pressable
                 testID="room-upgrade-times"
                 accessibilityRole="switch"
-                accessibilityState={{ checked: !!user.enabledUpgradeRoomTimes }}
+                aria-checked={!!user.enabledUpgradeRoomTimes}
                 style={[shared.row, styles.target]}
                 onPress={() =>
                   dispatch(

@@ -49,7 +49,7 @@ export const QuestRow = memo(function QuestRow({ row, onClaim, testID }: Props) 
         testID={`${testID}-claim`}
         accessibilityRole="button"
         accessibilityLabel={`${t('COMMON_REWARD')} ${row.reward} ${t('COMMON_GEM')}: ${text}`}
-        accessibilityState={{ disabled: !row.completed }}
+        aria-disabled={!row.completed}
         disabled={!row.completed}
         onPress={() => onClaim(row.key)}
         style={styles.buttonHit}

@@ -142,7 +142,7 @@ function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
       testID={`quest-tab-${id}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={() => onPress(id)}
       style={styles.tab}
     >

@@ -35,7 +35,7 @@ export function NewGamePlusDialog({ ready, onConfirm, onClose }: Props) {
         testID="new-game-plus-confirm"
         accessibilityRole="button"
         accessibilityLabel={t('NEW_GAME_PLUS')}
-        accessibilityState={{ disabled: !ready }}
+        aria-disabled={!ready}
         disabled={!ready}
         onPress={onConfirm}
         style={styles.hit}

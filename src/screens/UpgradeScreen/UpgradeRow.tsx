@@ -60,7 +60,7 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
         testID={`upgrade-buy-${entry.key}`}
         accessibilityRole="button"
         accessibilityLabel={`${t('COMMON_UPGRADE')} ${name}: ${priceText}`}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onBuy(row)}
         style={styles.buttonHit}

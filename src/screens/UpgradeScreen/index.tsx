@@ -103,7 +103,7 @@ export function UpgradeScreen() {
             testID="upgrade-times-switch"
             accessibilityRole="switch"
             accessibilityLabel={timesLabel}
-            accessibilityState={{ checked: !!user.enabledUpgradeTimes }}
+            aria-checked={!!user.enabledUpgradeTimes}
             onPress={onToggleTimes}
             style={styles.switch}
           >
