@@ -77,6 +77,20 @@ class Player {
   }
 }
 
+/** Retries a restore refused while Redis reconnects; the status it ends with. */
+async function restoreStatusOnceCounted(
+  player: Player,
+  playerId: string,
+  base: string,
+): Promise<number> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const { status } = await player.restore(playerId, base);
+    if (status !== 429 || Date.now() > deadline) return status;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
   const schema = `pipfall_instances_${randomBytes(4).toString('hex')}`;
   const encryptionKey = randomBytes(32);
@@ -87,38 +101,39 @@ describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
   let urls: string[];
   const player = () => Player.create(balancer, encryptionKey);
 
+  async function startInstance(): Promise<Instance> {
+    const { limits, storage } = testSettings();
+    const repository = await PostgresRepository.open(databaseUrl!, { schema });
+    const settings = testSettings({
+      encryptionKey,
+      tokenSecret,
+      databaseUrl,
+      redisUrl: relay.url(redisUrl!),
+      redisTimeoutMs,
+      // The account's miss budget as deployed; the rest too wide to reach.
+      limits: { ...limits, restoreMissPerUid: defaultLimits.restoreMissPerUid },
+      storage: { ...storage, bytesPerAccountPerDay: accountBytesPerDay },
+    });
+    const service = await startServer(settings, { repository });
+    return { service, repository, settings };
+  }
+
+  async function stopInstance({ service, repository, settings }: Instance): Promise<void> {
+    await service.close();
+    await repository.close();
+    rmSync(settings.dataDir, { recursive: true, force: true });
+  }
+
   before(async () => {
     relay = await Relay.start(redisUrl!);
-    const { limits } = testSettings();
     // All three start together, as after a deploy: the schema is migrated once.
-    instances = await Promise.all(
-      Array.from({ length: instanceCount }, async () => {
-        const repository = await PostgresRepository.open(databaseUrl!, { schema });
-        const settings = testSettings({
-          encryptionKey,
-          tokenSecret,
-          databaseUrl,
-          redisUrl: relay.url(redisUrl!),
-          redisTimeoutMs,
-          logLevel: 'error',
-          // The account's miss budget as deployed; the rest too wide to reach.
-          limits: { ...limits, restoreMissPerUid: defaultLimits.restoreMissPerUid },
-          storage: { ...testSettings().storage, bytesPerAccountPerDay: accountBytesPerDay },
-        });
-        const service = await startServer(settings, { repository });
-        return { service, repository, settings };
-      }),
-    );
+    instances = await Promise.all(Array.from({ length: instanceCount }, startInstance));
     urls = instances.map((instance) => instance.service.url);
     balancer = new Balancer(urls);
   });
 
   after(async () => {
-    for (const { service, repository, settings } of instances) {
-      await service.close();
-      await repository.close();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-    }
+    for (const instance of instances) await stopInstance(instance);
     const direct = await PostgresRepository.open(databaseUrl!);
     await direct.dropSchema(schema);
     await direct.close();
@@ -244,16 +259,29 @@ describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
       }
       // Every instance counts again once Redis is back.
       for (const base of urls) {
-        let status = 0;
-        const deadline = Date.now() + 5_000;
-        while (status !== 200 && Date.now() < deadline) {
-          status = (await other.restore(playerId, base)).status;
-          if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 100));
-        }
+        const status = await restoreStatusOnceCounted(other, playerId, base);
         assert.equal(status, 200, `restore through ${base} after the outage`);
       }
     });
   }
+
+  it('starts an instance while Redis is gone, refusing restores until it is back', async () => {
+    const owner = await player();
+    const playerId = randomPlayerId();
+    relay.cut();
+    let late: Instance | undefined;
+    try {
+      late = await startInstance();
+      const base = late.service.url;
+      assert.equal((await owner.backup(playerId, { user: {}, quest: {} }, base)).body.stored, true);
+      assert.equal((await owner.restore(playerId, base)).status, 429);
+      relay.heal();
+      assert.equal(await restoreStatusOnceCounted(owner, playerId, base), 200);
+    } finally {
+      relay.heal();
+      if (late) await stopInstance(late);
+    }
+  });
 
   it('keeps ownership single and acknowledged backups stored across the instances', async () => {
     const report = await runSoak({
