@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import { Redis } from 'ioredis';
+
 import { runSoak } from '../bench/soakSim.ts';
 import { revocationPollMs } from '../src/auth/revokedAccounts.ts';
 import { defaultLimits } from '../src/limits.ts';
@@ -102,18 +104,20 @@ describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
   const player = () => Player.create(balancer, encryptionKey);
 
   async function startInstance(): Promise<Instance> {
-    const { limits, storage } = testSettings();
     const repository = await PostgresRepository.open(databaseUrl!, { schema });
-    const settings = testSettings({
+    const base = testSettings({
       encryptionKey,
       tokenSecret,
       databaseUrl,
       redisUrl: relay.url(redisUrl!),
       redisTimeoutMs,
-      // The account's miss budget as deployed; the rest too wide to reach.
-      limits: { ...limits, restoreMissPerUid: defaultLimits.restoreMissPerUid },
-      storage: { ...storage, bytesPerAccountPerDay: accountBytesPerDay },
     });
+    const settings: Settings = {
+      ...base,
+      // The account's miss budget as deployed; the rest too wide to reach.
+      limits: { ...base.limits, restoreMissPerUid: defaultLimits.restoreMissPerUid },
+      storage: { ...base.storage, bytesPerAccountPerDay: accountBytesPerDay },
+    };
     const service = await startServer(settings, { repository });
     return { service, repository, settings };
   }
@@ -125,6 +129,14 @@ describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
   }
 
   before(async () => {
+    // Without a live Redis every restore below would get 429, failing far from the cause.
+    const probe = new Redis(redisUrl!, { lazyConnect: true, maxRetriesPerRequest: 0 });
+    try {
+      await probe.connect();
+      assert.equal(await probe.ping(), 'PONG');
+    } finally {
+      probe.disconnect();
+    }
     relay = await Relay.start(redisUrl!);
     // All three start together, as after a deploy: the schema is migrated once.
     instances = await Promise.all(Array.from({ length: instanceCount }, startInstance));
