@@ -11,7 +11,8 @@ import { createCipheriv, randomBytes, randomInt } from 'node:crypto';
 import type { StoredSave } from '../src/storage/repository.ts';
 
 export type SoakOptions = {
-  url: string;
+  /** The service, or several instances of it, sent requests in turn. */
+  url: string | readonly string[];
   key: Buffer;
   /** Reads the stored save straight from the database, for the checks at the end. */
   currentSave: (playerId: string) => Promise<StoredSave | undefined>;
@@ -58,7 +59,10 @@ function percentiles(samples: number[]) {
 }
 
 export async function runSoak(options: SoakOptions): Promise<SoakReport> {
-  const { url, key, currentSave, devices: deviceCount, durationMs } = options;
+  const { key, currentSave, devices: deviceCount, durationMs } = options;
+  const urls = typeof options.url === 'string' ? [options.url] : options.url;
+  let turn = 0;
+  const nextUrl = () => urls[turn++ % urls.length];
   const restoreShare = options.restoreShare ?? 0.15;
   const changeLogShare = options.changeLogShare ?? 0.1;
   const problems: string[] = [];
@@ -83,7 +87,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   async function post(kind: Kind, path: string, token: string, object: unknown) {
     const started = performance.now();
     if (timing) requests[kind] += 1;
-    const response = await fetch(`${url}${path}`, {
+    const response = await fetch(`${nextUrl()}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ base64: seal(JSON.stringify(object), key) }),
@@ -99,7 +103,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     token = '';
 
     async signIn(): Promise<void> {
-      const response = await fetch(`${url}auth/anonymous`, { method: 'POST' });
+      const response = await fetch(`${nextUrl()}auth/anonymous`, { method: 'POST' });
       const body = (await response.json()) as { idToken: string };
       if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
       this.token = body.idToken;
@@ -165,7 +169,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
       const started = performance.now();
       if (timing) requests.changeLog += 1;
       const response = await fetch(
-        `${url}documents/ChangeLog?orderBy=EffectiveDate&direction=desc&limit=10`,
+        `${nextUrl()}documents/ChangeLog?orderBy=EffectiveDate&direction=desc&limit=10`,
       );
       const body = (await response.json()) as { documents?: unknown[] };
       if (timing) latencies.changeLog.push(performance.now() - started);

@@ -1,3 +1,5 @@
+import type { Redis } from 'ioredis';
+
 import type { RevokedAccounts } from './auth/revokedAccounts.ts';
 import type { Settings } from './settings.ts';
 import type { Repository } from './storage/repository.ts';
@@ -8,6 +10,8 @@ export type ServiceContext = {
   repository: Repository;
   revokedAccounts: RevokedAccounts;
   now: () => number;
+  /** Where every instance counts its budgets, when they share one (`PIPFALL_REDIS_URL`). */
+  redis?: Redis;
 };
 
 declare module 'fastify' {

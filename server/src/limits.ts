@@ -1,8 +1,14 @@
 /**
  * One budget: at most `max` requests per `windowMs` for one key. Counters are kept for the
  * `keys` most recent keys (5,000 unless set); a forgotten counter starts again from zero.
+ * When the shared counter store (Redis) cannot be reached, a budget refuses every request
+ * unless `whenUncounted` is `allow`: only budgets whose requests reveal nothing may let
+ * requests through uncounted.
  */
-export type Budget = { max: number; windowMs: number; keys?: number };
+export type Budget = { max: number; windowMs: number; keys?: number; whenUncounted?: 'allow' };
+
+/** Fails open: a player's backup or sign-in is not lost to an outage of the counter store. */
+const failsOpen = { whenUncounted: 'allow' } as const;
 
 export type Limits = {
   /** Anonymous sign-ins per address. */
@@ -35,9 +41,10 @@ const hour = 60 * minute;
 const day = 24 * hour;
 
 export const defaultLimits: Limits = {
-  signIn: { max: 20, windowMs: hour },
-  refresh: { max: 60, windowMs: hour },
-  backup: { max: 120, windowMs: minute },
+  signIn: { max: 20, windowMs: hour, ...failsOpen },
+  refresh: { max: 60, windowMs: hour, ...failsOpen },
+  backup: { max: 120, windowMs: minute, ...failsOpen },
+  // Restores fail closed: uncounted, they would allow unlimited guessing of player IDs.
   restorePerUid: { max: 20, windowMs: hour },
   restorePerAddress: { max: 60, windowMs: hour },
   // Only restores that miss add keys here, but a crowd of them must not push a spent budget
@@ -46,8 +53,8 @@ export const defaultLimits: Limits = {
   // behind one carrier address, so one guesser there does not lock out everyone else.
   restoreMissPerUid: { max: 5, windowMs: day, keys: 100_000 },
   restoreMissPerAddress: { max: 100, windowMs: day, keys: 100_000 },
-  crashReports: { max: 30, windowMs: minute },
-  documents: { max: 300, windowMs: minute },
-  updateChecks: { max: 60, windowMs: minute },
-  updateFiles: { max: 5000, windowMs: minute },
+  crashReports: { max: 30, windowMs: minute, ...failsOpen },
+  documents: { max: 300, windowMs: minute, ...failsOpen },
+  updateChecks: { max: 60, windowMs: minute, ...failsOpen },
+  updateFiles: { max: 5000, windowMs: minute, ...failsOpen },
 };

@@ -13,6 +13,9 @@ export type Limiter = {
   refund(request: FastifyRequest): Promise<void>;
 };
 
+/** What a request refused because its budget could not be counted is told to wait. */
+export const uncountedRetryAfterSeconds = 30;
+
 export function addressKey(request: FastifyRequest): string {
   return normalizeIP(request.ip, 64);
 }
@@ -31,19 +34,34 @@ export function createLimiter(
     // The in-memory store's size; its type leaves it out though the store reads it.
     ...(budget.keys ? { cache: budget.keys } : {}),
   } as CreateRateLimitOptions);
-  const take = async (request: FastifyRequest, reply: FastifyReply) => {
-    const result = await check(request);
-    if (result.isAllowed || !result.isExceeded) return true;
+  const refuse = (reply: FastifyReply, retryAfterSeconds: number) => {
     reply
-      .header('retry-after', String(Math.max(1, result.ttlInSeconds)))
+      .header('retry-after', String(Math.max(1, retryAfterSeconds)))
       .code(429)
       .send({ error: 'rate_limited' });
     return false;
   };
+  const take = async (request: FastifyRequest, reply: FastifyReply) => {
+    let result;
+    try {
+      result = await check(request);
+    } catch (error) {
+      // Only the shared store (Redis) fails: down, or slower than its timeout.
+      request.log.warn({ err: error, budget: name }, 'rate limit not counted');
+      return budget.whenUncounted === 'allow' || refuse(reply, uncountedRetryAfterSeconds);
+    }
+    if (result.isAllowed || !result.isExceeded) return true;
+    return refuse(reply, result.ttlInSeconds);
+  };
   return {
     take,
     refund: async (request) => {
-      await check(request, { refund: true });
+      try {
+        await check(request, { refund: true });
+      } catch (error) {
+        // The unit stays spent: the safe side for a budget that guards guessing.
+        request.log.warn({ err: error, budget: name }, 'rate limit refund lost');
+      }
     },
   };
 }

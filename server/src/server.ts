@@ -19,6 +19,7 @@ import { saveRoutes } from './routes/saves.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
+import { closeSharedCounters, openSharedCounters, redisKeyPrefix } from './sharedCounters.ts';
 import { openRepository } from './storage/open.ts';
 import type { Repository } from './storage/repository.ts';
 
@@ -73,11 +74,18 @@ export async function buildServer(
     app.log.warn({ err: error }, 'reading revoked accounts failed'),
   );
   await revokedAccounts.start();
+  const redis = settings.redisUrl
+    ? await openSharedCounters(
+        { redisUrl: settings.redisUrl, timeoutMs: settings.redisTimeoutMs },
+        app.log,
+      )
+    : undefined;
   const ctx: ServiceContext = {
     settings,
     repository,
     revokedAccounts,
     now: options.now ?? Date.now,
+    redis,
   };
 
   // An empty JSON body is no body (the sign-in takes none).
@@ -113,7 +121,12 @@ export async function buildServer(
     allowedHeaders: requestHeaders,
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // With Redis every instance counts in the same counters; its store counts, peeks and gives
+  // back in Lua scripts, so instances taking the last unit together cannot both get it.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: `${redisKeyPrefix}rate:` } : {}),
+  });
 
   healthRoutes(app, ctx);
   authRoutes(app, ctx);
@@ -125,6 +138,7 @@ export async function buildServer(
 
   app.addHook('onClose', async () => {
     await revokedAccounts.stop();
+    if (redis) await closeSharedCounters(redis);
     if (!options.repository) await repository.close();
   });
   return { app, repository };

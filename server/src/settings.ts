@@ -9,6 +9,7 @@ import { defaultConnectionLimits, type ConnectionLimits } from './connections.ts
 import { defaultCrashRetention, type CrashRetention } from './crashRetention.ts';
 import { defaultLimits, type Limits } from './limits.ts';
 import { defaultHealthTimeoutMs } from './routes/health.ts';
+import { defaultRedisTimeoutMs } from './sharedCounters.ts';
 import { defaultStorageBudgets, type StorageBudgets } from './storageBudgets.ts';
 import { loadSigningKeys, SigningKeyError, type SigningKey } from './updates/signing.ts';
 
@@ -26,6 +27,10 @@ export type Settings = {
   /** `postgres://…` selects PostgreSQL; otherwise SQLite in `dataDir`. */
   databaseUrl?: string;
   dataDir: string;
+  /** `redis://…`: every budget is counted there, shared by the instances; otherwise in memory. */
+  redisUrl?: string;
+  /** A Redis call slower than this counts as Redis being down. */
+  redisTimeoutMs: number;
   webOrigins: string[];
   host: string;
   port: number;
@@ -206,6 +211,10 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres://');
   }
+  const redisUrl = env.PIPFALL_REDIS_URL || undefined;
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new SettingsError('PIPFALL_REDIS_URL must start with redis:// or rediss://');
+  }
   const devOrigins = ['http://localhost:8081', 'http://localhost:19006'];
   const webOrigins =
     env.PIPFALL_WEB_ORIGINS !== undefined
@@ -227,6 +236,12 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
     tokenSecret,
     databaseUrl,
     dataDir: path.resolve(env.PIPFALL_DATA_DIR || path.join(repoRoot, 'server', 'data')),
+    redisUrl,
+    redisTimeoutMs: parseCount(
+      env.PIPFALL_REDIS_TIMEOUT_MS,
+      defaultRedisTimeoutMs,
+      'PIPFALL_REDIS_TIMEOUT_MS',
+    ),
     webOrigins,
     host: env.HOST || (production ? '0.0.0.0' : 'localhost'),
     port: parsePort(env.PORT),

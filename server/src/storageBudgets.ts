@@ -1,5 +1,10 @@
 import { statfs } from 'node:fs/promises';
 
+import type { FastifyBaseLogger } from 'fastify';
+import type { Redis } from 'ioredis';
+
+import { redisKeyPrefix } from './sharedCounters.ts';
+
 /** What one account or address may make the service store. */
 export type StorageBudgets = {
   /** Decoded bytes of stored backups per sign-in uid per day. */
@@ -35,7 +40,13 @@ export type Reservation = { ok: true } | { ok: false; retryAfterSeconds: number 
  * Bytes per key per window, reserved before the write they pay for and given back when it
  * writes nothing, so concurrent requests cannot overspend it.
  */
-export class ByteBudget {
+export type ByteBudget = {
+  reserve(key: string, bytes: number): Promise<Reservation>;
+  release(key: string, bytes: number): Promise<void>;
+};
+
+/** A byte budget of one instance. */
+export class MemoryByteBudget implements ByteBudget {
   private readonly spent = new Map<string, Spent>();
 
   constructor(
@@ -44,7 +55,7 @@ export class ByteBudget {
     private readonly windowMs = dayMs,
   ) {}
 
-  reserve(key: string, bytes: number): Reservation {
+  async reserve(key: string, bytes: number): Promise<Reservation> {
     const now = this.now();
     let entry = this.spent.get(key);
     if (!entry || entry.since + this.windowMs <= now) entry = { since: now, bytes: 0 };
@@ -62,10 +73,99 @@ export class ByteBudget {
     return { ok: true };
   }
 
-  release(key: string, bytes: number): void {
+  async release(key: string, bytes: number): Promise<void> {
     const entry = this.spent.get(key);
     if (entry) entry.bytes = Math.max(0, entry.bytes - bytes);
   }
+}
+
+// Checks and counts in one step inside Redis, so instances reserving together cannot both
+// pass on the same remaining bytes. The window starts with the first reservation of a key.
+const reserveScript = `
+local spent = tonumber(redis.call('GET', KEYS[1]) or '0')
+local bytes = tonumber(ARGV[1])
+local ttl = redis.call('PTTL', KEYS[1])
+if spent + bytes > tonumber(ARGV[2]) then return {0, ttl} end
+redis.call('INCRBY', KEYS[1], bytes)
+if ttl < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[3]) end
+return {1, ttl}
+`;
+
+// Gives bytes back within the key's window; a window that has ended has nothing to give back.
+const releaseScript = `
+local spent = tonumber(redis.call('GET', KEYS[1]) or false)
+if not spent then return 0 end
+local left = math.max(0, spent - tonumber(ARGV[1]))
+redis.call('SET', KEYS[1], left, 'KEEPTTL')
+return left
+`;
+
+type ByteBudgetCommands = {
+  pipfallReserveBytes(key: string, bytes: number, max: number, windowMs: number): Promise<number[]>;
+  pipfallReleaseBytes(key: string, bytes: number): Promise<number>;
+};
+
+/**
+ * A byte budget counted in Redis, shared by every instance. Backups fail open: when Redis
+ * cannot be reached in time the bytes go uncounted rather than the player's backup refused.
+ */
+export class RedisByteBudget implements ByteBudget {
+  private readonly redis: Redis & ByteBudgetCommands;
+
+  constructor(
+    redis: Redis,
+    private readonly name: string,
+    private readonly max: number,
+    private readonly log: FastifyBaseLogger,
+    private readonly windowMs = dayMs,
+  ) {
+    if (!('pipfallReserveBytes' in redis)) {
+      redis.defineCommand('pipfallReserveBytes', { numberOfKeys: 1, lua: reserveScript });
+      redis.defineCommand('pipfallReleaseBytes', { numberOfKeys: 1, lua: releaseScript });
+    }
+    this.redis = redis as Redis & ByteBudgetCommands;
+  }
+
+  private keyOf(key: string): string {
+    return `${redisKeyPrefix}bytes:${this.name}:${key}`;
+  }
+
+  async reserve(key: string, bytes: number): Promise<Reservation> {
+    try {
+      const [ok, ttl] = await this.redis.pipfallReserveBytes(
+        this.keyOf(key),
+        bytes,
+        this.max,
+        this.windowMs,
+      );
+      if (ok === 1) return { ok: true };
+      return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((ttl ?? 0) / 1000)) };
+    } catch (error) {
+      this.log.warn({ err: error, budget: this.name }, 'storage budget not counted');
+      return { ok: true };
+    }
+  }
+
+  async release(key: string, bytes: number): Promise<void> {
+    try {
+      await this.redis.pipfallReleaseBytes(this.keyOf(key), bytes);
+    } catch (error) {
+      this.log.warn({ err: error, budget: this.name }, 'storage budget refund lost');
+    }
+  }
+}
+
+export type ByteBudgetStore = {
+  /** The Redis the instances share; without it each instance counts in memory. */
+  redis?: Redis;
+  log: FastifyBaseLogger;
+  now: () => number;
+};
+
+export function createByteBudget(store: ByteBudgetStore, name: string, max: number): ByteBudget {
+  return store.redis
+    ? new RedisByteBudget(store.redis, name, max, store.log)
+    : new MemoryByteBudget(max, store.now);
 }
 
 const diskCheckMs = 1_000;

@@ -7,6 +7,7 @@ import { defaultConnectionLimits } from './connections.ts';
 import { defaultCrashRetention } from './crashRetention.ts';
 import { defaultLimits, type Limits } from './limits.ts';
 import { defaultHealthTimeoutMs } from './routes/health.ts';
+import { defaultRedisTimeoutMs } from './sharedCounters.ts';
 import { startServer, type RunningService } from './server.ts';
 import { repoRoot, type Settings } from './settings.ts';
 import type { StorageBudgets } from './storageBudgets.ts';
@@ -25,7 +26,10 @@ export const unboundedStorage: StorageBudgets = {
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const limits: Limits = Object.fromEntries(
-    Object.keys(defaultLimits).map((name) => [name, { max: 100_000, windowMs: 60_000 }]),
+    Object.entries(defaultLimits).map(([name, budget]) => [
+      name,
+      { ...budget, max: 100_000, windowMs: 60_000 },
+    ]),
   ) as Limits;
   return {
     production: false,
@@ -33,6 +37,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenSecret: randomBytes(32),
     databaseUrl: undefined,
     dataDir: mkdtempSync(path.join(tmpdir(), 'pipfall-server-')),
+    redisTimeoutMs: defaultRedisTimeoutMs,
     webOrigins: [],
     host: '127.0.0.1',
     port: 0,

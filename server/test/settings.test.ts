@@ -58,6 +58,8 @@ describe('settings at boot', () => {
       { PIPFALL_PLAYER_IDS_PER_ACCOUNT: '-1' },
       { PIPFALL_MIN_FREE_DISK_MIB: '1GiB' },
       { PIPFALL_HEALTH_TIMEOUT_MS: 'soon' },
+      { PIPFALL_REDIS_URL: 'http://127.0.0.1:6379' },
+      { PIPFALL_REDIS_TIMEOUT_MS: '0' },
     ];
     for (const env of cases) {
       assert.throws(

@@ -5,7 +5,7 @@ import { openEnvelope } from '../crypto/envelope.ts';
 import { sendError } from '../errors.ts';
 import { addressKey, createLimiter } from '../rateLimits.ts';
 import { backupRequestSchema, parseRequestObject, restoreRequestSchema } from '../saveRequests.ts';
-import { ByteBudget, DiskFloor } from '../storageBudgets.ts';
+import { createByteBudget, DiskFloor } from '../storageBudgets.ts';
 import { requireSignIn } from './auth.ts';
 
 /** Fits the envelope of a 256 KiB save: Base64 twice (4/3 each) plus the request's other fields. */
@@ -48,8 +48,9 @@ export async function saveRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     limits.restoreMissPerAddress,
     'address',
   );
-  const bytesByUid = new ByteBudget(storage.bytesPerAccountPerDay, ctx.now);
-  const bytesByAddress = new ByteBudget(storage.bytesPerAddressPerDay, ctx.now);
+  const byteStore = { redis: ctx.redis, log: app.log, now: ctx.now };
+  const bytesByUid = createByteBudget(byteStore, 'uid', storage.bytesPerAccountPerDay);
+  const bytesByAddress = createByteBudget(byteStore, 'address', storage.bytesPerAddressPerDay);
   // Only SQLite lives in the data folder; PostgreSQL's disk is watched where it runs.
   const disk =
     ctx.repository.kind === 'sqlite'
@@ -77,17 +78,15 @@ export async function saveRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     const uid = request.uid!;
     const address = addressKey(request);
     const bytes = payloadBytes(object.data);
-    const byUid = bytesByUid.reserve(uid, bytes);
+    const byUid = await bytesByUid.reserve(uid, bytes);
     if (!byUid.ok) return refuseBudget(reply, byUid.retryAfterSeconds);
-    const byAddress = bytesByAddress.reserve(address, bytes);
+    const byAddress = await bytesByAddress.reserve(address, bytes);
     if (!byAddress.ok) {
-      bytesByUid.release(uid, bytes);
+      await bytesByUid.release(uid, bytes);
       return refuseBudget(reply, byAddress.retryAfterSeconds);
     }
-    const giveBack = () => {
-      bytesByUid.release(uid, bytes);
-      bytesByAddress.release(address, bytes);
-    };
+    const giveBack = () =>
+      Promise.all([bytesByUid.release(uid, bytes), bytesByAddress.release(address, bytes)]);
     let outcome;
     try {
       outcome = await ctx.repository.backup({
@@ -100,11 +99,11 @@ export async function saveRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
         playerIdLimit: storage.playerIdsPerAccount,
       });
     } catch (error) {
-      giveBack();
+      await giveBack();
       throw error;
     }
     if (outcome.stored) return { stored: true, deviceId: object.deviceId };
-    giveBack();
+    await giveBack();
     if ('refused' in outcome) return sendError(reply, 403, 'player_id_limit');
     return { stored: false, deviceId: outcome.ownerDeviceId };
   });

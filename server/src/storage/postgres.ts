@@ -36,7 +36,25 @@ import * as updates from './postgresUpdates.ts';
 import { WriteQueue, type BatchResult } from './writeQueue.ts';
 
 type Client = pg.PoolClient;
-type WriteOp = (client: Client) => Promise<unknown>;
+/** A write, and the player ID whose save row it locks first ('' for none). */
+type WriteOp = { run: (client: Client) => Promise<unknown>; player: string };
+
+/**
+ * Several instances each batch their writes into one transaction, so two batches can lock the
+ * same rows in opposite orders; PostgreSQL then aborts one write (deadlock detected). Its
+ * savepoint undid it and the rest of its batch commits, so it is sent again in a later batch,
+ * once that commit has released the locks it waited for.
+ */
+const retriedCodes = new Set(['40P01', '40001']);
+const writeAttempts = 5;
+
+function compare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function mustRetry(error: unknown): boolean {
+  return retriedCodes.has((error as { code?: unknown }).code as string);
+}
 
 export type PostgresOptions = {
   /** Schema holding the tables (created when missing); tests use a throwaway one. */
@@ -73,20 +91,25 @@ export class PostgresRepository implements Repository {
     return new PostgresRepository(pool);
   }
 
-  /** Runs a batch of writes in one transaction, each in its own savepoint. */
+  /**
+   * Runs a batch of writes in one transaction, each in its own savepoint. The writes arrived
+   * together, so any order is theirs; in the order of their player IDs, the batches of several
+   * instances lock save rows in one order and rarely deadlock.
+   */
   private async runBatch(ops: WriteOp[]): Promise<BatchResult<unknown>[]> {
     const client = await this.pool.connect();
-    const results: BatchResult<unknown>[] = [];
+    const results: BatchResult<unknown>[] = new Array(ops.length);
+    const order = ops.map((_op, i) => i).sort((a, b) => compare(ops[a]!.player, ops[b]!.player));
     try {
       await client.query('BEGIN');
-      for (const op of ops) {
+      for (const i of order) {
         await client.query('SAVEPOINT one');
         try {
-          results.push({ ok: true, value: await op(client) });
+          results[i] = { ok: true, value: await ops[i]!.run(client) };
           await client.query('RELEASE SAVEPOINT one');
         } catch (error) {
           await client.query('ROLLBACK TO SAVEPOINT one');
-          results.push({ ok: false, error });
+          results[i] = { ok: false, error };
         }
       }
       await client.query('COMMIT');
@@ -99,8 +122,14 @@ export class PostgresRepository implements Repository {
     }
   }
 
-  private write<T>(op: (client: Client) => Promise<T>): Promise<T> {
-    return this.queue.push(op) as Promise<T>;
+  private async write<T>(run: (client: Client) => Promise<T>, player = ''): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return (await this.queue.push({ run, player })) as T;
+      } catch (error) {
+        if (attempt >= writeAttempts || !mustRetry(error)) throw error;
+      }
+    }
   }
 
   async createAccount(uid: string, refreshHash: string, now: number): Promise<void> {
@@ -176,7 +205,7 @@ export class PostgresRepository implements Repository {
       }
       await insertVersion(c, w.playerId, version, w.deviceId, w.uid, w.data, w.now);
       return { stored: true, version };
-    });
+    }, w.playerId);
   }
 
   restore(claim: RestoreClaim): Promise<string | undefined> {
@@ -187,7 +216,7 @@ export class PostgresRepository implements Repository {
         [claim.deviceId, claim.uid, claim.now, claim.playerId],
       );
       return rows[0]?.data;
-    });
+    }, claim.playerId);
   }
 
   async currentSave(playerId: string): Promise<StoredSave | undefined> {
@@ -221,7 +250,7 @@ export class PostgresRepository implements Repository {
       if (rows.length === 0) return false;
       await insertVersion(c, playerId, rows[0].version, rows[0].device_id, rows[0].uid, data, now);
       return true;
-    });
+    }, playerId);
   }
 
   async getDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
