@@ -3,9 +3,9 @@ import type {
   FastifyInstance,
   FastifyRequest,
   FastifySchemaCompiler,
+  FastifySerializerCompiler,
   FastifyTypeProvider,
 } from 'fastify';
-import type { FastifySerializerCompiler } from 'fastify/types/schema.js';
 import { z } from 'zod';
 
 import type { ErrorCode } from './errors.ts';
