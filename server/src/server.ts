@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { RevokedAccounts } from './auth/revokedAccounts.ts';
 import {
@@ -10,6 +10,7 @@ import {
 } from './connections.ts';
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
+import { applyZodSchemas } from './routeSchemas.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { authRoutes } from './routes/auth.ts';
 import { crashReportRoutes } from './routes/crashReports.ts';
@@ -40,7 +41,8 @@ export type BuildOptions = {
   now?: () => number;
 };
 
-export type Service = { app: FastifyInstance; repository: Repository };
+/** `routes`: every route as registered, schemas included (the OpenAPI document's source). */
+export type Service = { app: FastifyInstance; repository: Repository; routes: RouteOptions[] };
 
 export async function buildServer(
   settings: Settings,
@@ -108,6 +110,11 @@ export async function buildServer(
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'internal');
   });
+  applyZodSchemas(app);
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
+  });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found'));
 
   const headers = securityHeaders(settings);
@@ -141,7 +148,7 @@ export async function buildServer(
     if (redis) await closeSharedCounters(redis);
     if (!options.repository) await repository.close();
   });
-  return { app, repository };
+  return { app, repository, routes };
 }
 
 export type RunningService = Service & { url: string; close: () => Promise<void> };

@@ -12,8 +12,22 @@ import {
 import type { ServiceContext } from '../context.ts';
 import { sendError } from '../errors.ts';
 import { createLimiter } from '../rateLimits.ts';
+import { bodyRefusals, refusal, validateInHandler, type ZodTypeProvider } from '../routeSchemas.ts';
 
 const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
+
+const identityToken = {
+  uid: z.string(),
+  idToken: z.string().describe('send as `Authorization: Bearer <idToken>`'),
+  expirationTime: z.string().describe('ISO 8601; the token is valid for one hour'),
+};
+
+const signInAnswer = z.object({
+  ...identityToken,
+  refreshToken: z.string().describe('kept on the device; the service stores only its hash'),
+});
+
+const refreshAnswer = z.object(identityToken);
 
 /** The uid of the request's bearer token when it is valid and its account not revoked. */
 async function signedInUid(ctx: ServiceContext, request: FastifyRequest) {
@@ -38,12 +52,20 @@ export function optionalSignIn(ctx: ServiceContext) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function authRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
   const { limits, tokenSecret } = ctx.settings;
   const signIns = createLimiter(app, 'sign-in', limits.signIn, 'address');
   const refreshes = createLimiter(app, 'refresh', limits.refresh, 'address');
 
-  app.post('/auth/anonymous', async (request, reply) => {
+  // Takes no body: whatever is sent is ignored.
+  const signInSchema = {
+    summary: 'Creates an anonymous account',
+    takesNoBody: true as const,
+    // A body is refused only when it is no JSON or too large.
+    response: { 200: signInAnswer, ...bodyRefusals, 429: refusal('rate_limited') },
+  };
+  app.post('/auth/anonymous', { schema: signInSchema }, async (request, reply) => {
     if (!(await signIns.take(request, reply))) return reply;
     const uid = newUid();
     const refreshToken = newRefreshToken();
@@ -52,11 +74,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { uid, ...token, refreshToken };
   });
 
-  app.post('/auth/token', async (request, reply) => {
+  const refreshSchema = {
+    summary: 'A new identity token for a refresh credential',
+    body: refreshBody,
+    response: {
+      200: refreshAnswer,
+      ...bodyRefusals,
+      401: refusal('unauthorized'),
+      429: refusal('rate_limited'),
+    },
+  };
+  const refreshOptions = { ...validateInHandler, schema: refreshSchema };
+  app.post('/auth/token', refreshOptions, async (request, reply) => {
     if (!(await refreshes.take(request, reply))) return reply;
-    const body = refreshBody.safeParse(request.body);
-    if (!body.success) return sendError(reply, 400, 'bad_request');
-    const uid = await ctx.repository.accountForRefresh(hashRefreshToken(body.data.refreshToken));
+    if (request.validationError) return sendError(reply, 400, 'bad_request');
+    const uid = await ctx.repository.accountForRefresh(hashRefreshToken(request.body.refreshToken));
     if (!uid) return sendError(reply, 401, 'unauthorized');
     return { uid, ...(await issueIdentityToken(uid, tokenSecret, ctx.now())) };
   });

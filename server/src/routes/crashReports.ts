@@ -4,7 +4,9 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
 import { crashReportPruner } from '../crashRetention.ts';
 import { sendError } from '../errors.ts';
+import { maybeSignedIn } from '../openapi.ts';
 import { createLimiter } from '../rateLimits.ts';
+import { bodyRefusals, refusal, validateInHandler, type ZodTypeProvider } from '../routeSchemas.ts';
 import { optionalSignIn } from './auth.ts';
 
 export const crashReportBodyLimit = 64 * 1024;
@@ -21,19 +23,35 @@ const crashReportSchema = z.object({
   appVersion: z.string().max(40),
 });
 
-export function crashReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+const crashReportSchemas = {
+  summary: 'Stores a crash report',
+  security: maybeSignedIn,
+  body: crashReportSchema,
+  response: {
+    202: z.object({ accepted: z.literal(true) }),
+    ...bodyRefusals,
+    429: refusal('rate_limited'),
+  },
+};
+
+export function crashReportRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
   const reports = createLimiter(app, 'crash-reports', ctx.settings.limits.crashReports, 'address');
   const prune = crashReportPruner(ctx.repository, ctx.settings.crashRetention, ctx.now);
 
   app.post(
     '/crash-reports',
-    { bodyLimit: crashReportBodyLimit, onRequest: optionalSignIn(ctx) },
+    {
+      ...validateInHandler,
+      schema: crashReportSchemas,
+      bodyLimit: crashReportBodyLimit,
+      onRequest: optionalSignIn(ctx),
+    },
     async (request, reply) => {
       if (!(await reports.take(request, reply))) return reply;
-      const body = crashReportSchema.safeParse(request.body);
-      if (!body.success) return sendError(reply, 400, 'bad_request');
+      if (request.validationError) return sendError(reply, 400, 'bad_request');
       await ctx.repository.addCrashReport({
-        ...body.data,
+        ...request.body,
         uid: request.uid,
         receivedAt: ctx.now(),
       });

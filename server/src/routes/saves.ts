@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
 import { openEnvelope } from '../crypto/envelope.ts';
 import { sendError } from '../errors.ts';
+import { signedIn } from '../openapi.ts';
 import { addressKey, createLimiter } from '../rateLimits.ts';
+import { bodyRefusals, refusal, validateInHandler, type ZodTypeProvider } from '../routeSchemas.ts';
 import { backupRequestSchema, parseRequestObject, restoreRequestSchema } from '../saveRequests.ts';
 import { createByteBudget, DiskFloor } from '../storageBudgets.ts';
 import { requireSignIn } from './auth.ts';
@@ -11,11 +14,30 @@ import { requireSignIn } from './auth.ts';
 /** Fits the envelope of a 256 KiB save: Base64 twice (4/3 each) plus the request's other fields. */
 export const envelopeBodyLimit = 512 * 1024;
 
-function envelopeOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null
-    ? (body as { base64?: unknown }).base64
-    : undefined;
-}
+/** The body of both routes: the request object sealed, as the app sends it. */
+const envelopeBody = z.object({
+  base64: z
+    .string()
+    .describe(
+      "The request object's JSON text, AES-256-CBC (PKCS#7) under the encryption key: " +
+        'Base64 ciphertext, ";", the 16-byte IV as 32 hex digits.',
+    ),
+});
+
+const backupAnswer = z.object({
+  stored: z.boolean().describe('false: the save belongs to another device, nothing was written'),
+  deviceId: z.string().describe("the sender's id when stored, otherwise the owner's"),
+});
+
+const restoreAnswer = z.object({
+  user: z
+    .object({ data: z.string().describe('the save payload, as backed up') })
+    .optional()
+    .describe('absent when no save is stored under the player ID'),
+});
+
+/** Refusals both routes share: the body's, and the sign-in checked before it is read. */
+const envelopeRefusals = { ...bodyRefusals, 401: refusal('unauthorized') };
 
 /** The one answer to any envelope that cannot be decoded, decrypted, parsed or validated. */
 function rejectEnvelope(reply: FastifyReply): FastifyReply {
@@ -31,7 +53,8 @@ function refuseBudget(reply: FastifyReply, retryAfterSeconds: number): FastifyRe
   return sendError(reply.header('retry-after', String(retryAfterSeconds)), 429, 'storage_budget');
 }
 
-export async function saveRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
   const { limits, encryptionKey, storage } = ctx.settings;
   const backups = createLimiter(app, 'backup', limits.backup, 'uid');
   const restoresByUid = createLimiter(app, 'restore-uid', limits.restorePerUid, 'uid');
@@ -62,14 +85,27 @@ export async function saveRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   app.addHook('onClose', async () => disk?.stop());
 
   const routeOptions = {
+    ...validateInHandler,
     bodyLimit: envelopeBodyLimit,
     onRequest: requireSignIn(ctx),
   };
 
-  app.post('/backup', routeOptions, async (request, reply) => {
+  const backupSchema = {
+    summary: 'Stores a save unless another device owns it',
+    security: signedIn,
+    body: envelopeBody,
+    response: {
+      200: backupAnswer,
+      ...envelopeRefusals,
+      403: refusal('player_id_limit'),
+      429: refusal('rate_limited', 'storage_budget'),
+      507: refusal('storage_full'),
+    },
+  };
+  app.post('/backup', { ...routeOptions, schema: backupSchema }, async (request, reply) => {
     if (!(await backups.take(request, reply))) return reply;
     const object = parseRequestObject(
-      openEnvelope(envelopeOf(request.body), encryptionKey),
+      request.validationError ? undefined : openEnvelope(request.body.base64, encryptionKey),
       backupRequestSchema,
     );
     if (!object) return rejectEnvelope(reply);
@@ -108,11 +144,17 @@ export async function saveRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     return { stored: false, deviceId: outcome.ownerDeviceId };
   });
 
-  app.post('/restore', routeOptions, async (request, reply) => {
+  const restoreSchema = {
+    summary: 'Returns the save of a player ID, which now belongs to the sender',
+    security: signedIn,
+    body: envelopeBody,
+    response: { 200: restoreAnswer, ...envelopeRefusals, 429: refusal('rate_limited') },
+  };
+  app.post('/restore', { ...routeOptions, schema: restoreSchema }, async (request, reply) => {
     if (!(await restoresByUid.take(request, reply))) return reply;
     if (!(await restoresByAddress.take(request, reply))) return reply;
     const object = parseRequestObject(
-      openEnvelope(envelopeOf(request.body), encryptionKey),
+      request.validationError ? undefined : openEnvelope(request.body.base64, encryptionKey),
       restoreRequestSchema,
     );
     if (!object) return rejectEnvelope(reply);

@@ -1,8 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
 import { sendError } from '../errors.ts';
 import { createLimiter } from '../rateLimits.ts';
+import {
+  binaryBody,
+  failureRefusals,
+  refusal,
+  validateInHandler,
+  type ZodTypeProvider,
+} from '../routeSchemas.ts';
 import { multipart } from '../updates/multipart.ts';
 import { answerParts, signingKeyFor } from '../updates/updateAnswer.ts';
 import { protocolVersion, readUpdateRequest } from '../updates/updateRequest.ts';
@@ -10,17 +18,47 @@ import { protocolVersion, readUpdateRequest } from '../updates/updateRequest.ts'
 /** A file's name in the store: base64url SHA-256, 43 characters. */
 const hashPattern = /^[A-Za-z0-9_-]{43}$/;
 
+const manifestSchema = {
+  summary: 'The update check of phones (request headers as the update protocol names them)',
+  response: {
+    200: {
+      description: 'a manifest and its extensions, or a directive (the update protocol, version 1)',
+      content: { 'multipart/mixed': { schema: z.string() } },
+    },
+    400: refusal('bad_request'),
+    406: refusal('not_acceptable'),
+    429: refusal('rate_limited'),
+    ...failureRefusals,
+  },
+};
+
+// Any hash the store cannot hold names no file.
+const assetSchema = {
+  summary: 'A file of a published update, by its hash',
+  params: z.object({ hash: z.string().regex(hashPattern).describe('base64url SHA-256') }),
+  response: {
+    200: {
+      description: 'the file, with its content type',
+      content: { '*/*': { schema: binaryBody } },
+    },
+    404: refusal('not_found'),
+    429: refusal('rate_limited'),
+    ...failureRefusals,
+  },
+};
+
 /** The address phones reach this service at, as they asked for it. */
 function baseUrl(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
 
 /** The phones' update protocol: the update check and the files of published updates. */
-export function updateRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
   const checks = createLimiter(app, 'updateChecks', ctx.settings.limits.updateChecks, 'address');
   const files = createLimiter(app, 'updateFiles', ctx.settings.limits.updateFiles, 'address');
 
-  app.get('/updates/manifest', async (request, reply) => {
+  app.get('/updates/manifest', { schema: manifestSchema }, async (request, reply) => {
     if (!(await checks.take(request, reply))) return reply;
     const asked = readUpdateRequest(request.headers);
     if (typeof asked === 'string')
@@ -39,11 +77,11 @@ export function updateRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .send(answer.body);
   });
 
-  app.get<{ Params: { hash: string } }>('/updates/assets/:hash', async (request, reply) => {
+  const assetOptions = { ...validateInHandler, schema: assetSchema };
+  app.get('/updates/assets/:hash', assetOptions, async (request, reply) => {
     if (!(await files.take(request, reply))) return reply;
-    const { hash } = request.params;
-    if (!hashPattern.test(hash)) return sendError(reply, 404, 'not_found');
-    const file = await ctx.repository.updateFile(hash);
+    if (request.validationError) return sendError(reply, 404, 'not_found');
+    const file = await ctx.repository.updateFile(request.params.hash);
     if (!file) return sendError(reply, 404, 'not_found');
     return reply
       .headers({

@@ -1,15 +1,30 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
 import { sendError } from '../errors.ts';
+import { failureRefusals, refusal, type ZodTypeProvider } from '../routeSchemas.ts';
 import { hasWebBuild, readWebManifest } from '../webBuild.ts';
 
-export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+const webManifestSchema = {
+  summary: 'Names the web build being served',
+  response: {
+    200: z.object({
+      id: z.string().describe("a hash of the build's files"),
+      createdAt: z.string().describe('ISO 8601: when its newest file was written'),
+    }),
+    404: refusal('not_found').describe('no web build is served'),
+    ...failureRefusals,
+  },
+};
+
+export async function webRoutes(parent: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
   const { webDir } = ctx.settings;
   const manifest = readWebManifest(webDir);
 
-  app.get('/updates/web', async (_request, reply) => {
+  app.get('/updates/web', { schema: webManifestSchema }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     if (!manifest) return sendError(reply, 404, 'not_found');
     return manifest;
