@@ -1,18 +1,8 @@
 // Building blocks of the game's sounds: tones, clicks and noise with envelopes, summed into
 // one buffer. Random parts use a seeded generator, so every run gives the same samples.
-export const SAMPLE_RATE = 16000;
+export { seededRandom } from '../../src/engine/__testing__/seededRandom';
 
-/** mulberry32: small, fast and the same everywhere. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const SAMPLE_RATE = 16000;
 
 export function buffer(seconds: number): Float32Array {
   return new Float32Array(Math.round(seconds * SAMPLE_RATE));
