@@ -14,6 +14,15 @@ import { setupUserAuthListeners, type AccountServices } from '../userAuth';
 
 let deviceCount = 0;
 
+/** The phone every test device claims to be. */
+export const testDeviceFacts = {
+  platform: 'android',
+  modelId: 'Pixel 9',
+  brand: 'google',
+  osVersion: '16',
+  firstInstallTime: 1767000000000,
+};
+
 export function testServices(deviceId: string, changes: Partial<AccountServices> = {}) {
   const reconnectWatchers = new Set<() => void>();
   return {
@@ -25,13 +34,7 @@ export function testServices(deviceId: string, changes: Partial<AccountServices>
     },
     auth: createAuthClient({ credentials: memoryStore() }),
     getUniqueId: async () => deviceId,
-    getDeviceFacts: async () => ({
-      platform: 'android',
-      modelId: 'Pixel 9',
-      brand: 'google',
-      osVersion: '16',
-      firstInstallTime: 1767000000000,
-    }),
+    getDeviceFacts: async () => ({ ...testDeviceFacts }),
     randomBytes: (count: number) => new Uint8Array(nodeRandomBytes(count)),
     restart: jest.fn(),
     newPlayerId: uid,

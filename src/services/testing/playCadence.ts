@@ -27,6 +27,7 @@ import { createAuthClient } from '../platform/authClient';
 import { memoryStore } from '../platform/storage';
 import { createBackupScheduler } from '../processBackup';
 import { overrideSettings } from '../settings';
+import { testDeviceFacts } from './accountHarness';
 import { encodeSave } from '../savePayload';
 import { runStartup } from '../startup';
 import { setupUserAuthListeners, type AccountServices } from '../userAuth';
@@ -314,13 +315,7 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
   const services: AccountServices = {
     auth: createAuthClient({ credentials: memoryStore() }),
     getUniqueId: async () => DEVICE_ID,
-    getDeviceFacts: async () => ({
-      platform: 'android',
-      modelId: 'Pixel 9',
-      brand: 'google',
-      osVersion: '16',
-      firstInstallTime: 1767000000000,
-    }),
+    getDeviceFacts: async () => ({ ...testDeviceFacts }),
     randomBytes: (count) => Uint8Array.from({ length: count }, () => Math.floor(ivSource() * 256)),
     restart: () => {},
     newPlayerId: () => '1234-5678-9012-3456',
