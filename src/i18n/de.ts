@@ -67,9 +67,9 @@ const de: Translations = {
   DICE_CONSTBONUS_DESC: 'Bringt eine feste Zusatzbelohnung',
   DICE_BURN: 'Zerstörungswürfel',
   DICE_BURN_DESC: 'Zerstört alle Würfel in derselben Schale, die anders sind als er selbst',
-  DICE_FREEZE: 'Eiswürfel',
+  DICE_FREEZE: 'Frostwürfel',
   DICE_FREEZE_DESC:
-    'Zeigen zwei oder mehr gleiche Eiswürfel in derselben Schale dieselbe Zahl, werden sie für einige Würfe eingefroren, bis ein Gewinn fällt.',
+    'Zeigen zwei oder mehr Frostwürfel in derselben Schale dieselbe Zahl, behalten sie diese für einige Würfe oder bis die Schale gewinnt.',
   DICE_DOUBLEEVIL: 'Dämonenwürfel',
   DICE_DOUBLEEVIL_DESC:
     'Gibt einen Belohnungsbonus, dafür halbiert sich die Erfolgschance beim Verstärken',
@@ -80,13 +80,13 @@ const de: Translations = {
   DICE_INTERESTBONUS_DESC: 'Bringt bei jedem Gewinn einen Prozentsatz deiner Münzen als Zinsen',
   DICE_COPY1: 'Infektionswürfel',
   DICE_COPY1_DESC:
-    'Infiziert einen anderen Würfel in derselben Schale: Er nimmt seine Zahl an und verliert seine Fähigkeit',
+    'Infiziert einen anderen Würfel in derselben Schale, der die Zahl des Infektionswürfels annimmt und seine Fähigkeit verliert',
   DICE_COPY2: 'Viruswürfel',
   DICE_COPY2_DESC:
-    'Infiziert zwei andere Würfel in derselben Schale: Sie nehmen seine Zahl an und verlieren ihre Fähigkeit',
+    'Infiziert zwei andere Würfel in derselben Schale, die die Zahl des Viruswürfels annehmen und ihre Fähigkeit verlieren',
   DICE_GAMBLING: 'Glücksspielwürfel',
   DICE_GAMBLING_DESC:
-    'Zeigt er beim Gewinn 1–3, halbiert sich der Gewinn dieser Schale; zeigt er 4–6, verdoppelt er sich',
+    'Zeigt er beim Gewinn 1–3, halbiert sich die Belohnung dieser Schale; zeigt er 4–6, verdoppelt sie sich',
   DICE_TRANSPARENT: 'Transparenter Würfel',
   DICE_TRANSPARENT_DESC:
     'Zeigen die anderen Würfel derselben Schale verschiedene Zahlen, wird dieser Würfel transparent',
@@ -134,7 +134,7 @@ const de: Translations = {
   TUTORIAL_2: 'Würfle, bis du gewinnst',
   TUTORIAL_3: 'Führe ein beliebiges Upgrade einmal durch',
   TUTORIAL_4: 'Schalte einen Platz in einer Schale frei',
-  TUTORIAL_5: 'Rüste drei Würfel in derselben Schale aus und gewinne eine Belohnung',
+  TUTORIAL_5: 'Setze drei Würfel in dieselbe Schale und gewinne eine Belohnung',
   TUTORIAL_6: 'Schließe einen Erfolg ab, um eine Belohnung zu erhalten',
   TUTORIAL_7: 'Ziehe einmal einen Würfel',
   TUTORIAL_8: 'Vereine einmal Würfel',

@@ -6,7 +6,7 @@ const es: Translations = {
   TAB_QUEST: 'Misiones',
   HOME_ROLL: 'Lanzar',
   HOME_STOP: 'Parar',
-  HOME_CONGRATULATIONS: '¡Enhorabuena!',
+  HOME_CONGRATULATIONS: '¡Felicidades!',
   HOME_COLLECT: 'Recoger',
   HOME_DOUBLE: 'Potenciar recompensa',
   HOME_DOUBLE_RATE: 'Probabilidad de éxito',
@@ -69,7 +69,7 @@ const es: Translations = {
   DICE_BURN_DESC: 'Destruye todos los dados de la misma bandeja que sean distintos a él',
   DICE_FREEZE: 'Dado de hielo',
   DICE_FREEZE_DESC:
-    'Si dos o más dados de hielo iguales muestran el mismo número en la misma bandeja, se congelan durante algunas tiradas hasta que haya una victoria.',
+    'Si dos o más dados de hielo muestran el mismo número en una bandeja, lo mantienen durante algunas tiradas como máximo o hasta que la bandeja gane.',
   DICE_DOUBLEEVIL: 'Dado demoníaco',
   DICE_DOUBLEEVIL_DESC:
     'Da un bonus de recompensa a cambio de reducir a la mitad el éxito al potenciar recompensas',
@@ -79,10 +79,10 @@ const es: Translations = {
   DICE_INTERESTBONUS_DESC: 'Con cada victoria ganas un porcentaje de tus monedas',
   DICE_COPY1: 'Dado infeccioso',
   DICE_COPY1_DESC:
-    'Infecta un dado distinto de la misma bandeja: toma su número y pierde su habilidad',
-  DICE_COPY2: 'Dado vírico',
+    'Infecta otro dado de la misma bandeja, que adopta su número y pierde su habilidad',
+  DICE_COPY2: 'Dado viral',
   DICE_COPY2_DESC:
-    'Infecta dos dados distintos de la misma bandeja: toman su número y pierden su habilidad',
+    'Infecta otros dos dados de la misma bandeja, que adoptan su número y pierden su habilidad',
   DICE_GAMBLING: 'Dado de apuesta',
   DICE_GAMBLING_DESC:
     'Al ganar, si sale 1-3 la ganancia de esa bandeja se reduce a la mitad; si sale 4-6, se duplica',
@@ -100,7 +100,7 @@ const es: Translations = {
   CARD_COMBINE: 'Fusionar',
   CARD_DICE: 'Dados',
   CARD_REMOVE: 'Desechar',
-  CARD_CONFIRM_REMOVE: '¿Seguro que quieres desecharlos?',
+  CARD_CONFIRM_REMOVE: '¿Desechar la selección?',
   CARD_SKILL: 'Habilidad',
   QUEST_DAILY: 'Misión diaria',
   QUEST_ACHIEVEMENT: 'Logro',
@@ -164,7 +164,7 @@ const es: Translations = {
   COMMON_PROBABILITY: 'Probabilidad',
   COMMON_CONFIRM: 'Confirmar',
   MENU_MENU: 'Menú',
-  MENU_SETTINGS: 'Ajustes',
+  MENU_SETTINGS: 'Configuración',
   MENU_STATS: 'Estadísticas',
   MENU_CHALLENGE: 'Desafío',
   MENU_BACKUP: 'Copia de seguridad',

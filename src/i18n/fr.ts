@@ -2,11 +2,11 @@ import type { Translations } from './en';
 
 const fr: Translations = {
   TAB_DICE: 'Dés',
-  TAB_UPGRADE: 'Améliorer',
+  TAB_UPGRADE: 'Améliorations',
   TAB_QUEST: 'Quêtes',
   HOME_ROLL: 'Lancer',
   HOME_STOP: 'Stop',
-  HOME_CONGRATULATIONS: 'Félicitations !',
+  HOME_CONGRATULATIONS: 'Félicitations\u202f!',
   HOME_COLLECT: 'Récupérer',
   HOME_DOUBLE: 'Renforcer la récompense',
   HOME_DOUBLE_RATE: 'Taux de réussite',
@@ -35,17 +35,17 @@ const fr: Translations = {
   DICE_NORMAL_DESC: 'Un dé sans capacité spéciale',
   DICE_DOUBLEGUARD: 'Dé gardien',
   DICE_DOUBLEGUARD_DESC: 'Offre quelques protections lors du renforcement des récompenses',
-  DICE_HIGHRATE1: 'Dé de nombre (un)',
+  DICE_HIGHRATE1: 'Dé pipé (un)',
   DICE_HIGHRATE1_DESC: "Augmente la chance d'obtenir un 1 sur le plateau",
-  DICE_HIGHRATE2: 'Dé de nombre (deux)',
+  DICE_HIGHRATE2: 'Dé pipé (deux)',
   DICE_HIGHRATE2_DESC: "Augmente la chance d'obtenir un 2 sur le plateau",
-  DICE_HIGHRATE3: 'Dé de nombre (trois)',
+  DICE_HIGHRATE3: 'Dé pipé (trois)',
   DICE_HIGHRATE3_DESC: "Augmente la chance d'obtenir un 3 sur le plateau",
-  DICE_HIGHRATE4: 'Dé de nombre (quatre)',
+  DICE_HIGHRATE4: 'Dé pipé (quatre)',
   DICE_HIGHRATE4_DESC: "Augmente la chance d'obtenir un 4 sur le plateau",
-  DICE_HIGHRATE5: 'Dé de nombre (cinq)',
+  DICE_HIGHRATE5: 'Dé pipé (cinq)',
   DICE_HIGHRATE5_DESC: "Augmente la chance d'obtenir un 5 sur le plateau",
-  DICE_HIGHRATE6: 'Dé de nombre (six)',
+  DICE_HIGHRATE6: 'Dé pipé (six)',
   DICE_HIGHRATE6_DESC: "Augmente la chance d'obtenir un 6 sur le plateau",
   DICE_CONSTCOIN1: 'Dé à pièces (un)',
   DICE_CONSTCOIN1_DESC: 'Rapporte directement des pièces sur un 1',
@@ -69,7 +69,7 @@ const fr: Translations = {
   DICE_BURN_DESC: 'Détruit tous les dés du même plateau qui diffèrent de lui',
   DICE_FREEZE: 'Dé de glace',
   DICE_FREEZE_DESC:
-    "Si au moins deux dés de glace identiques montrent le même nombre sur un plateau, ils sont gelés pendant quelques lancers, jusqu'à une victoire.",
+    "Si au moins deux dés de glace montrent le même nombre sur un plateau, ils le gardent pendant quelques lancers au plus, ou jusqu'à ce que le plateau gagne.",
   DICE_DOUBLEEVIL: 'Dé démoniaque',
   DICE_DOUBLEEVIL_DESC:
     'Accorde un bonus de récompense, mais le taux de réussite du renforcement est divisé par deux',
@@ -79,13 +79,14 @@ const fr: Translations = {
   DICE_INTERESTBONUS: "Dé d'intérêts",
   DICE_INTERESTBONUS_DESC: 'Rapporte un pourcentage de vos pièces à chaque victoire',
   DICE_COPY1: "Dé d'infection",
-  DICE_COPY1_DESC: 'Infecte un autre dé du même plateau : il prend son nombre et perd sa capacité',
+  DICE_COPY1_DESC:
+    "Infecte un autre dé du même plateau, qui prend alors le nombre du dé d'infection et perd sa capacité",
   DICE_COPY2: 'Dé viral',
   DICE_COPY2_DESC:
-    'Infecte deux autres dés du même plateau : ils prennent son nombre et perdent leur capacité',
-  DICE_GAMBLING: 'Dé du joueur',
+    'Infecte deux autres dés du même plateau, qui prennent alors le nombre du dé viral et perdent leur capacité',
+  DICE_GAMBLING: 'Dé du parieur',
   DICE_GAMBLING_DESC:
-    'Sur une victoire, un 1 à 3 divise par deux le gain de ce plateau ; un 4 à 6 le double',
+    'Sur une victoire, un 1 à 3 divise par deux le gain de ce plateau\u202f; un 4 à 6 le double',
   DICE_TRANSPARENT: 'Dé transparent',
   DICE_TRANSPARENT_DESC:
     'Si les autres dés du même plateau montrent des nombres différents, ce dé devient transparent',
@@ -100,7 +101,7 @@ const fr: Translations = {
   CARD_COMBINE: 'Fusionner',
   CARD_DICE: 'Dés',
   CARD_REMOVE: 'Jeter',
-  CARD_CONFIRM_REMOVE: 'Confirmer la suppression ?',
+  CARD_CONFIRM_REMOVE: 'Confirmer la suppression\u202f?',
   CARD_SKILL: 'Capacité',
   QUEST_DAILY: 'Quête du jour',
   QUEST_ACHIEVEMENT: 'Succès',
@@ -193,7 +194,7 @@ const fr: Translations = {
   MSG_UPLOAD_SUCCESS: 'Envoi réussi',
   MSG_STORAGE_FULL: 'Le stock est plein.',
   MSG_NEW_GAME_PLUS_STORAGE_FULL:
-    'Assurez-vous d’avoir assez de place dans le stock pour retirer tous les dés.',
+    "Assurez-vous d'avoir assez de place dans le stock pour retirer tous les dés.",
   MSG_UNLOCK_ROOM_UPGRADE: 'Il faut plus de 2 dés.',
   MSG_DICE_SKILL_STACK:
     'Sur un même plateau, les capacités des dés identiques comptent au niveau le plus élevé.',
@@ -212,7 +213,7 @@ const fr: Translations = {
   SETTINGS_VOLUME_UP: 'Plus fort',
   ERROR_SCREEN_TEXT: 'Une erreur est survenue.',
   COMMON_RESTART: 'Redémarrer',
-  HOME_ENHANCE_SUCCESS: 'Réussi !',
+  HOME_ENHANCE_SUCCESS: 'Réussi\u202f!',
   HOME_ENHANCE_SHIELD: 'Bouclier utilisé',
   HOME_ENHANCE_LOST: 'Perdu',
   DICE_REVEAL_CONTINUE: 'Touchez pour continuer',
@@ -220,7 +221,7 @@ const fr: Translations = {
   DICE_COMBINE_HINT:
     'Choisissez {0} dés du même type et niveau pour les fusionner en un dé du niveau suivant.',
   CARD_CONFIRM_REMOVE_COUNT: 'Retirer {0} dé(s) ?',
-  CARD_SLOT_CAPACITY: 'Stock : {0} ▸ {1}',
+  CARD_SLOT_CAPACITY: 'Stock\u00a0: {0} ▸ {1}',
   MSG_NEW_GAME_PLUS_STARTED: 'Nouvelle partie+ lancée',
   UPGRADE_LEVELS_FOR_PRICE: '{0} niveaux',
 };

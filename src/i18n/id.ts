@@ -2,7 +2,7 @@ import type { Translations } from './en';
 
 const id: Translations = {
   TAB_DICE: 'Dadu',
-  TAB_UPGRADE: 'Tingkatkan',
+  TAB_UPGRADE: 'Peningkatan',
   TAB_QUEST: 'Misi',
   HOME_ROLL: 'Lempar',
   HOME_STOP: 'Berhenti',
@@ -22,7 +22,7 @@ const id: Translations = {
   UPGRADE_SKILL_CRITICALRATE: 'Peluang Kritis',
   UPGRADE_SKILL_FASTROLLRATE: 'Peluang Lempar Cepat',
   UPGRADE_SKILL_FASTROLLAMOUNT: 'Lempar Cepat',
-  UPGRADE_SKILL_SKIPROLLTIMERATE: 'Peluang Lewati Tunggu',
+  UPGRADE_SKILL_SKIPROLLTIMERATE: 'Peluang Lewati Waktu Tunggu',
   UPGRADE_SKILL_SYNCBONUS: 'Bonus Multi-Nampan',
   UPGRADE_SKILL_DICE2BONUS: 'Bonus Kembar Dua',
   UPGRADE_SKILL_DICE3BONUS: 'Bonus Kembar Tiga',
@@ -69,7 +69,7 @@ const id: Translations = {
   DICE_BURN_DESC: 'Menghancurkan semua dadu di nampan yang sama yang berbeda darinya',
   DICE_FREEZE: 'Dadu Es',
   DICE_FREEZE_DESC:
-    'Jika dua atau lebih Dadu Es yang sama menunjukkan angka yang sama di nampan yang sama, dadu itu membeku selama beberapa lemparan sampai terjadi kemenangan.',
+    'Jika dua atau lebih Dadu Es di nampan yang sama menunjukkan angka yang sama, angka itu tertahan paling lama beberapa lemparan atau sampai nampan menang.',
   DICE_DOUBLEEVIL: 'Dadu Iblis',
   DICE_DOUBLEEVIL_DESC:
     'Memberi bonus hadiah, tetapi peluang berhasil memperkuat hadiah menjadi separuh',
@@ -139,7 +139,7 @@ const id: Translations = {
   TUTORIAL_7: 'Tarik dadu sekali',
   TUTORIAL_8: 'Gabungkan dadu sekali',
   STAT_ROLLAMOUNT: 'Jumlah Lemparan',
-  STAT_DICEN: 'Jumlah Menang',
+  STAT_DICEN: 'Jumlah Kemenangan',
   COMMON_CLOSE: 'Tutup',
   COMMON_COINS: 'Koin',
   COMMON_GEM: 'Permata',
@@ -193,7 +193,7 @@ const id: Translations = {
   MSG_UPDATE_DETECTED: 'Pembaruan ditemukan. Game akan segera dimulai ulang',
   MSG_UPLOAD_SUCCESS: 'Berhasil Diunggah',
   MSG_STORAGE_FULL: 'Gudang penuh.',
-  MSG_NEW_GAME_PLUS_STORAGE_FULL: 'Pastikan gudang cukup untuk melepas semua dadu.',
+  MSG_NEW_GAME_PLUS_STORAGE_FULL: 'Pastikan ruang gudang cukup untuk melepas semua dadu.',
   MSG_UNLOCK_ROOM_UPGRADE: 'Jumlah dadu harus lebih dari 2.',
   MSG_DICE_SKILL_STACK:
     'Di nampan yang sama, kemampuan dadu yang identik dihitung pada level tertinggi.',
@@ -207,7 +207,7 @@ const id: Translations = {
   SETTINGS_REDUCED_MOTION: 'Kurangi gerakan',
   SETTINGS_SYSTEM: 'Sistem',
   SETTINGS_ON: 'Aktif',
-  SETTINGS_OFF: 'Mati',
+  SETTINGS_OFF: 'Nonaktif',
   SETTINGS_VOLUME_DOWN: 'Pelankan',
   SETTINGS_VOLUME_UP: 'Keraskan',
   ERROR_SCREEN_TEXT: 'Terjadi kesalahan.',

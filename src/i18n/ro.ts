@@ -22,7 +22,7 @@ const ro: Translations = {
   UPGRADE_SKILL_CRITICALRATE: 'Șansă de critic',
   UPGRADE_SKILL_FASTROLLRATE: 'Șansă de aruncare rapidă',
   UPGRADE_SKILL_FASTROLLAMOUNT: 'Aruncare rapidă',
-  UPGRADE_SKILL_SKIPROLLTIMERATE: 'Șansă de a sări așteptarea',
+  UPGRADE_SKILL_SKIPROLLTIMERATE: 'Șansă de a sări peste așteptare',
   UPGRADE_SKILL_SYNCBONUS: 'Bonus multi-tavă',
   UPGRADE_SKILL_DICE2BONUS: 'Bonus pentru duble',
   UPGRADE_SKILL_DICE3BONUS: 'Bonus pentru triple',
@@ -69,7 +69,7 @@ const ro: Translations = {
   DICE_BURN_DESC: 'Distruge toate zarurile din aceeași tavă care diferă de el',
   DICE_FREEZE: 'Zar de gheață',
   DICE_FREEZE_DESC:
-    'Dacă două sau mai multe zaruri de gheață identice arată același număr în aceeași tavă, îngheață pentru câteva aruncări, până la un câștig.',
+    'Dacă două sau mai multe zaruri de gheață arată același număr în aceeași tavă, îl păstrează cel mult câteva aruncări sau până când tava câștigă.',
   DICE_DOUBLEEVIL: 'Zar demonic',
   DICE_DOUBLEEVIL_DESC:
     'Oferă un bonus la recompensă, dar înjumătățește șansa de reușită a amplificării',
@@ -77,7 +77,7 @@ const ro: Translations = {
   DICE_COMBO_DESC:
     'Dacă câștigi de mai multe ori la rând în câteva runde, primești recompense duble',
   DICE_INTERESTBONUS: 'Zar cu dobândă',
-  DICE_INTERESTBONUS_DESC: 'La fiecare câștig aduce un procent din monedele tale',
+  DICE_INTERESTBONUS_DESC: 'La fiecare victorie aduce un procent din monedele tale',
   DICE_COPY1: 'Zar infecțios',
   DICE_COPY1_DESC:
     'Infectează un alt zar din aceeași tavă: acesta îi preia numărul și își pierde abilitatea',
@@ -86,7 +86,7 @@ const ro: Translations = {
     'Infectează două alte zaruri din aceeași tavă: acestea îi preiau numărul și își pierd abilitatea',
   DICE_GAMBLING: 'Zar de noroc',
   DICE_GAMBLING_DESC:
-    'La câștig, dacă arată 1-3, profitul tăvii se înjumătățește; dacă arată 4-6, se dublează',
+    'La victorie, dacă arată 1-3, recompensa tăvii se înjumătățește; dacă arată 4-6, se dublează',
   DICE_TRANSPARENT: 'Zar transparent',
   DICE_TRANSPARENT_DESC:
     'Dacă celelalte zaruri din aceeași tavă arată numere diferite, acest zar devine transparent',
@@ -101,7 +101,7 @@ const ro: Translations = {
   CARD_COMBINE: 'Combină',
   CARD_DICE: 'Zaruri',
   CARD_REMOVE: 'Elimină',
-  CARD_CONFIRM_REMOVE: 'Sigur le elimini?',
+  CARD_CONFIRM_REMOVE: 'Confirmi eliminarea?',
   CARD_SKILL: 'Abilitate',
   QUEST_DAILY: 'Misiune zilnică',
   QUEST_ACHIEVEMENT: 'Realizare',
@@ -134,12 +134,12 @@ const ro: Translations = {
   TUTORIAL_2: 'Aruncă zarurile până câștigi',
   TUTORIAL_3: 'Îmbunătățește orice element o dată',
   TUTORIAL_4: 'Deblochează un slot într-o tavă',
-  TUTORIAL_5: 'Echipează trei zaruri în aceeași tavă și câștigă o recompensă',
+  TUTORIAL_5: 'Pune trei zaruri în aceeași tavă și câștigă o recompensă',
   TUTORIAL_6: 'Finalizează o realizare pentru a primi o recompensă',
   TUTORIAL_7: 'Extrage un zar o dată',
   TUTORIAL_8: 'Combină zaruri o dată',
   STAT_ROLLAMOUNT: 'Aruncări',
-  STAT_DICEN: 'Câștiguri',
+  STAT_DICEN: 'Victorii',
   COMMON_CLOSE: 'Închide',
   COMMON_COINS: 'Monede',
   COMMON_GEM: 'Geme',
