@@ -69,7 +69,7 @@ const ro: Translations = {
   DICE_BURN_DESC: 'Distruge toate zarurile din aceeași tavă care diferă de el',
   DICE_FREEZE: 'Zar de gheață',
   DICE_FREEZE_DESC:
-    'Dacă două sau mai multe zaruri de gheață arată același număr în aceeași tavă, îl păstrează cel mult câteva aruncări sau până când tava câștigă.',
+    'Dacă două sau mai multe zaruri de gheață arată același număr în aceeași tavă, îl păstrează timp de cel mult câteva aruncări sau până când tava câștigă.',
   DICE_DOUBLEEVIL: 'Zar demonic',
   DICE_DOUBLEEVIL_DESC:
     'Oferă un bonus la recompensă, dar înjumătățește șansa de reușită a amplificării',
