@@ -116,17 +116,17 @@ for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
 }
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
-// The game talks to the address it was built for: that is the one to open.
-const healthz = new URL('healthz', settings.serviceUrl);
+// The game talks to the address it was built for: that is the one to open. A build without
+// one talks to the origin of its page, here the service's own address.
+const address = settings.serviceUrl || `http://${host}:${port}/`;
+const healthz = new URL('healthz', address);
 for (let tries = 0; tries < 300 && service.exitCode === null; tries++) {
   const up = await fetch(healthz).then(
     (answer) => answer.ok,
     () => false,
   );
   if (up) {
-    console.log(
-      `\n  Pipfall is running: open ${settings.serviceUrl} in a browser (Ctrl+C stops it)\n`,
-    );
+    console.log(`\n  Pipfall is running: open ${address} in a browser (Ctrl+C stops it)\n`);
     break;
   }
   await new Promise((resolve) => setTimeout(resolve, 100));
