@@ -89,7 +89,7 @@ export function putSave(page, text) {
 export function blockNetwork(page, origin, standIns = {}) {
   return page.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(origin)) return route.continue();
+    // Stand-ins first: a build without a service address asks its own origin for them.
     const hit = Object.keys(standIns).find((part) => url.includes(part));
     if (hit) {
       return route.fulfill({
@@ -98,6 +98,7 @@ export function blockNetwork(page, origin, standIns = {}) {
         body: JSON.stringify(standIns[hit]),
       });
     }
+    if (url.startsWith(origin)) return route.continue();
     return route.abort();
   });
 }
