@@ -18,7 +18,7 @@ const common = {
 const suites = (paths) => paths.map((suite) => `<rootDir>/${suite}`);
 const serviceSuites = [
   'src/app/__tests__/persistence.test.ts',
-  'src/components/__tests__/preloadDice.test.ts',
+  'src/components/die/__tests__/preloadDice.test.ts',
   'src/i18n/__tests__/tables.test.ts',
   'src/services/__tests__/account.test.ts',
   'src/services/__tests__/config.test.ts',
@@ -27,7 +27,7 @@ const serviceSuites = [
 ];
 const androidSuites = suites([
   ...serviceSuites,
-  'src/components/__tests__/DiceComponent.test.tsx',
+  'src/components/die/__tests__/DiceComponent.test.tsx',
   'src/components/__tests__/DiceRoomComponent.test.tsx',
   'src/components/__tests__/trayRedraw.test.tsx',
   'src/screens/HomeScreen/__tests__/HomeScreen.roll.test.tsx',

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the browser suite: picks a free loopback port, makes fresh service keys, exports the
 // production web build for that address and key, then runs every journey one after another
 // (they share the port) with Node's test runner.
@@ -17,13 +18,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 // The export's file list is noise here; its errors still show.
 process.env.PIPFALL_BUILD_QUIET ??= '1';
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -62,7 +64,7 @@ try {
     { env: { TMPDIR: path.join(workDir, 'tmp') } },
   );
   console.log(`web build for the suite: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  code = await new Promise((resolve) => {
+  code = await new Promise((/** @type {(code: number) => void} */ resolve) => {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
@@ -71,7 +73,7 @@ try {
     child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
 } catch (error) {
-  console.error(`browser suite: ${error.message}`);
+  console.error(`browser suite: ${error instanceof Error ? error.message : error}`);
 } finally {
   rmSync(workDir, { recursive: true, force: true });
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: every benchmark of the project, one table at the end. Each figure stands
 // beside its goal and, where the benchmark measures one in the same run, its reference and
 // the ratio of the two.
@@ -16,21 +17,37 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * @typedef {import('./bench/report').Figure} Figure
+ * @typedef {{ name: string, code: number | null, out: string, seconds: number }} PartRun
+ */
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULT_PREFIX = 'BENCH_RESULT ';
 
 const args = process.argv.slice(2);
 const markdown = args.includes('--markdown');
 const asked = args.filter((a) => !a.startsWith('--'));
+/** @param {string} part */
 const wanted = (part) => asked.length === 0 || asked.some((a) => a.split(':')[0] === part);
-/** The figures asked of one browser part ("web:bundle,startup"), or none for all of them. */
+/**
+ * The figures asked of one browser part ("web:bundle,startup"), or none for all of them.
+ * @param {string} part
+ */
 const subParts = (part) =>
   asked
     .find((a) => a.startsWith(`${part}:`))
     ?.slice(part.length + 1)
     .split(',') ?? [];
 
-/** Runs one part; its output goes to the terminal as it comes (stderr) and is kept. */
+/**
+ * Runs one part; its output goes to the terminal as it comes (stderr) and is kept.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} commandArgs
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<PartRun>}
+ */
 function run(name, command, commandArgs, cwd = root, env = {}) {
   return new Promise((resolve) => {
     process.stderr.write(`\n── ${name}: ${command} ${commandArgs.join(' ')}\n`);
@@ -48,6 +65,10 @@ function run(name, command, commandArgs, cwd = root, env = {}) {
   });
 }
 
+/**
+ * @param {string} out
+ * @returns {Figure[]}
+ */
 function reported(out) {
   return out
     .split('\n')
@@ -55,9 +76,14 @@ function reported(out) {
     .map((line) => JSON.parse(line.slice(RESULT_PREFIX.length)));
 }
 
+/** @param {number} value @param {string} unit */
 const toMs = (value, unit) => (unit === 'µs' ? value / 1000 : value);
 
-/** The engine benchmark's plain lines (scripts/bench/engine.ts). */
+/**
+ * The engine benchmark's plain lines (scripts/bench/engine.ts).
+ * @param {string} out
+ * @returns {Figure[]}
+ */
 function engineFigures(out) {
   const figures = reported(out).map((f) => ({ ...f, group: f.group ?? 'engine' }));
   if (figures.length > 0) return figures;
@@ -95,7 +121,11 @@ function engineFigures(out) {
   return figures;
 }
 
-/** The service benchmark's table (server/bench): each service row beside its bare row. */
+/**
+ * The service benchmark's table (server/bench): each service row beside its bare row.
+ * @param {string} out
+ * @returns {Figure[]}
+ */
 function serverFigures(out) {
   const figures = reported(out);
   if (figures.length > 0) return figures;
@@ -152,7 +182,11 @@ function serverFigures(out) {
   return figures;
 }
 
-/** The soak's one JSON line (server/bench/soak.ts). */
+/**
+ * The soak's one JSON line (server/bench/soak.ts).
+ * @param {string} out
+ * @returns {Figure[]}
+ */
 function soakFigures(out) {
   const line = out.split('\n').find((l) => l.startsWith('{') && l.includes('"soak"'));
   if (!line) return [];
@@ -180,6 +214,7 @@ function serverBenchPresent() {
   return typeof scripts.bench === 'string';
 }
 
+/** @param {Figure} figure */
 function met(figure) {
   const { goal, value } = figure;
   if (!goal || value === null || value === undefined || Number.isNaN(value)) return null;
@@ -189,6 +224,7 @@ function met(figure) {
   return null;
 }
 
+/** @param {number | null | undefined} value */
 function format(value) {
   if (value === null || value === undefined || Number.isNaN(value)) return 'n/a';
   const abs = Math.abs(value);
@@ -197,11 +233,18 @@ function format(value) {
   return value.toFixed(2);
 }
 
+/**
+ * @param {Figure[]} figures
+ * @param {string[]} skipped
+ */
 function table(figures, skipped) {
   const rows = figures.map((f) => {
     const ok = met(f);
+    // A figure that could not be measured (null) has no ratio; null / x would read as 0.00×.
     const ratio =
-      f.reference && f.reference.value ? `${(f.value / f.reference.value).toFixed(2)}×` : '';
+      f.value !== null && f.reference && f.reference.value
+        ? `${(f.value / f.reference.value).toFixed(2)}×`
+        : '';
     return [
       f.group,
       f.name,
@@ -215,10 +258,12 @@ function table(figures, skipped) {
   });
   const head = ['part', 'figure', 'value', 'goal', 'reference', 'ratio', '', 'note'];
   if (markdown) {
+    /** @param {string[]} cells */
     const line = (cells) => `| ${cells.map((c) => c.replaceAll('|', '\\|')).join(' | ')} |`;
     return [line(head), line(head.map(() => '---')), ...rows.map(line), ...skipped].join('\n');
   }
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  /** @param {string[]} cells */
   const line = (cells) =>
     cells
       .map((c, i) => (i === cells.length - 1 ? c : c.padEnd(widths[i])))
@@ -232,8 +277,11 @@ function table(figures, skipped) {
   ].join('\n');
 }
 
+/** @type {Figure[]} */
 const figures = [];
+/** @type {string[]} */
 const skipped = [];
+/** @type {string[]} */
 const failures = [];
 
 if (wanted('engine')) {

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: exports the installable web app when it is missing, older than its sources or
 // made with other settings (service address, envelope key), then starts the cloud service,
 // which serves it at `/`, and prints the address to open.
@@ -27,6 +28,10 @@ const sources = [
 // What the build was made with; the key only as a digest.
 const stampFile = path.join(root, '.pipfall', 'web-build.json');
 
+/**
+ * @param {string} target
+ * @returns {number}
+ */
 function newestMtime(target) {
   if (!existsSync(target)) return 0;
   const stat = statSync(target);
@@ -48,16 +53,24 @@ function webBuildIsStale() {
   return sources.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
+/** @param {import('./web-build.mjs').BuildSettings} settings */
 function stampOf(settings) {
   const key = createHash('sha256').update(settings.encryptionKey).digest('hex');
   return JSON.stringify({ dist, serviceUrl: settings.serviceUrl, key });
 }
 
-/** Whether the service could listen where it will: checked before the build claims anything. */
+/**
+ * Whether the service could listen where it will: checked before the build claims anything.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<boolean>}
+ */
 function portIsFree(port, host) {
   return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', (error) => resolve(error.code !== 'EADDRINUSE'));
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) =>
+      resolve(error.code !== 'EADDRINUSE'),
+    );
     probe.listen(port, host, () => probe.close(() => resolve(true)));
   });
 }
@@ -84,7 +97,8 @@ if (!sameSettings || webBuildIsStale()) {
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`  ${count} files, ${(size / 1048576).toFixed(1)} MB, in ${seconds} s`);
   } catch (error) {
-    console.error(`${error.message}; fix the errors above and run npm start again.`);
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`${message}; fix the errors above and run npm start again.`);
     process.exit(1);
   }
   mkdirSync(path.dirname(stampFile), { recursive: true });
@@ -97,22 +111,22 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PIPFALL_WEB_DIR: dist },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => service.kill(signal));
 }
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
-// The game talks to the address it was built for: that is the one to open.
-const healthz = new URL('healthz', settings.serviceUrl);
+// The game talks to the address it was built for: that is the one to open. A build without
+// one talks to the origin of its page, here the service's own address.
+const address = settings.serviceUrl || `http://${host}:${port}/`;
+const healthz = new URL('healthz', address);
 for (let tries = 0; tries < 300 && service.exitCode === null; tries++) {
   const up = await fetch(healthz).then(
     (answer) => answer.ok,
     () => false,
   );
   if (up) {
-    console.log(
-      `\n  Pipfall is running: open ${settings.serviceUrl} in a browser (Ctrl+C stops it)\n`,
-    );
+    console.log(`\n  Pipfall is running: open ${address} in a browser (Ctrl+C stops it)\n`);
     break;
   }
   await new Promise((resolve) => setTimeout(resolve, 100));

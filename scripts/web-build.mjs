@@ -1,3 +1,4 @@
+// @ts-check
 // Exports the installable web app: the Expo web export, the home-screen icons drawn from the
 // app icon, the service worker that stores the build for play without a connection, and
 // Brotli and gzip copies of the text files, which the service sends to browsers that take them.
@@ -41,7 +42,15 @@ function developmentKey() {
   return JSON.parse(readFileSync(devSettingsFile, 'utf8')).encryptionKey;
 }
 
-/** The settings a build is made with; `npm start` compares them to see whether to rebuild. */
+/**
+ * @typedef {{ serviceUrl: string, encryptionKey: string }} BuildSettings
+ * @typedef {{ clear?: boolean, env?: Record<string, string>, quiet?: boolean }} BuildOptions
+ */
+
+/**
+ * The settings a build is made with; `npm start` compares them to see whether to rebuild.
+ * @returns {BuildSettings}
+ */
 export function buildSettings(env = process.env) {
   return {
     serviceUrl: env.PIPFALL_SERVICE_URL || '',
@@ -52,6 +61,9 @@ export function buildSettings(env = process.env) {
 /**
  * Metro keeps transformed files between exports, the app config inlined into them included:
  * after a change of settings the cache must go (`clear`), or the build carries the old ones.
+ * @param {string} outputDir
+ * @param {BuildSettings} settings
+ * @param {BuildOptions} [options]
  */
 function exportApp(outputDir, settings, { clear = false, env = {}, quiet = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
@@ -82,6 +94,7 @@ function exportApp(outputDir, settings, { clear = false, env = {}, quiet = false
  * Names the build in its page: a hash of the exported code, so that the same code and
  * settings give the same name. The running app compares it with the one the service
  * reports for the page it serves (GET updates/web).
+ * @param {string} outputDir
  */
 function writeBuildId(outputDir) {
   const codeDir = path.join(outputDir, '_expo', 'static');
@@ -103,15 +116,20 @@ function writeBuildId(outputDir) {
   return id;
 }
 
-/** Home-screen icons from the app icon; the maskable one keeps the artwork in the safe zone. */
+/**
+ * Home-screen icons from the app icon; the maskable one keeps the artwork in the safe zone.
+ * @param {string} outputDir
+ */
 function writeIcons(outputDir) {
   const icon = readFileSync(path.join(root, 'assets', 'icon.png')).toString('base64');
   const dir = path.join(outputDir, 'icons');
   mkdirSync(dir, { recursive: true });
+  /** @param {number} inset */
   const picture = (inset) => {
     const size = 1024 - 2 * inset;
     return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="1024" height="1024" viewBox="0 0 1024 1024"><rect width="1024" height="1024" fill="#10131f"/><image x="${inset}" y="${inset}" width="${size}" height="${size}" xlink:href="data:image/png;base64,${icon}"/></svg>`;
   };
+  /** @type {[name: string, width: number, inset: number][]} */
   const icons = [
     ['icon-192.png', 192, 0],
     ['icon-512.png', 512, 0],
@@ -125,6 +143,10 @@ function writeIcons(outputDir) {
   }
 }
 
+/**
+ * @param {string} outputDir
+ * @param {BuildOptions} [options]
+ */
 async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   const workboxDir = await copyWorkboxLibraries(outputDir);
   const template = path.join(outputDir, 'sw.template.js');
@@ -168,6 +190,7 @@ const textFile = /\.(html|js|mjs|css|json|webmanifest|svg|txt|map|ttf|otf)$/;
 /** Below this size a compressed copy saves less than its headers cost. */
 const compressFromBytes = 1024;
 
+/** @param {string} dir */
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
@@ -177,7 +200,10 @@ function filesUnder(dir) {
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCompress);
 
-/** Brotli at its best quality is slow (seconds for the bundle); the files go in parallel. */
+/**
+ * Brotli at its best quality is slow (seconds for the bundle); the files go in parallel.
+ * @param {string} file
+ */
 async function compressOne(file) {
   const data = readFileSync(file);
   if (data.length < compressFromBytes) return { before: data.length, after: data.length };
@@ -199,6 +225,7 @@ async function compressOne(file) {
 /**
  * Writes `<file>.br` (Brotli, best) and `<file>.gz` (gzip -9) beside every text file of the
  * build where the copy is smaller. Answers the bytes before and after (Brotli).
+ * @param {string} outputDir
  */
 export async function compressTextFiles(outputDir) {
   // Copies of an earlier build in the same folder would be served in place of the new files.
@@ -221,6 +248,9 @@ export async function compressTextFiles(outputDir) {
  * `options.clear` drops Metro's cache first; `options.env` adds build settings (and can point
  * TMPDIR, where Metro keeps its cache, at a folder of the caller's); `options.quiet` keeps the
  * export's own output back unless it fails. Answers what the service worker stores.
+ * @param {string} outputDir
+ * @param {BuildSettings} [settings]
+ * @param {BuildOptions} [options]
  */
 export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
   exportApp(outputDir, settings, options);
@@ -243,7 +273,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   try {
     await buildWeb(outputDir, buildSettings(), { clear: true });
   } catch (error) {
-    console.error(`web build: ${error.message}`);
+    console.error(`web build: ${error instanceof Error ? error.message : error}`);
     process.exit(1);
   }
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run cadence`: plays the full day of the cadence suite and writes what it counted to
 // docs/capacity/cadence.json, which the capacity model reads.
 import { spawnSync } from 'node:child_process';

@@ -1,3 +1,4 @@
+// @ts-check
 // Captures what a player sees of the game's feedback from the exported web build at a phone's
 // size: solid dialogs, the outcomes of the reward gamble, disabled controls, the dice reveal
 // and amounts too long for the status bar.
@@ -13,6 +14,12 @@ const FAILURE = 0.99;
 /** Faces 1, 4, 6, 2, 5 in turn: no tray of these trays matches. */
 const MIXED = [0.01, 0.55, 0.99, 0.2, 0.7];
 
+/**
+ * @typedef {typeof window & { nextRandom: number | number[] }} ScriptedWindow the page's
+ *   random numbers: one value, or a list taken in turn
+ */
+
+/** @param {object} user */
 const save = (user) => ({
   version: 1,
   user: {
@@ -36,16 +43,18 @@ const save = (user) => ({
 const { server, origin } = await serveDist();
 const browser = await launchChromium();
 
+/** @param {object} user */
 async function open(user) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await blockNetwork(page, origin);
   await putSave(page, JSON.stringify(save(user)));
   await page.addInitScript((win) => {
+    const scripted = /** @type {ScriptedWindow} */ (window);
     // A number, or a list taken in turn (mixed faces that win nothing).
-    window.nextRandom = win;
+    scripted.nextRandom = win;
     let turn = 0;
     Math.random = () => {
-      const next = window.nextRandom;
+      const next = scripted.nextRandom;
       return Array.isArray(next) ? next[turn++ % next.length] : next;
     };
   }, WIN);
@@ -56,8 +65,14 @@ async function open(user) {
   return page;
 }
 
+/** @param {import('playwright-core').Page} page @param {string} name */
 const shot = (page, name) => page.screenshot({ path: join(out, `${name}.png`) });
-const setRandom = (page, value) => page.evaluate((v) => (window.nextRandom = v), value);
+/** @param {import('playwright-core').Page} page @param {number | number[]} value */
+const setRandom = (page, value) =>
+  page.evaluate((v) => {
+    const scripted = /** @type {ScriptedWindow} */ (window);
+    return (scripted.nextRandom = v);
+  }, value);
 
 // Amounts: 10^12 shrinks to fit; from 10^15 on the short form.
 let page = await open({ money: 1_234_567_890_123 });

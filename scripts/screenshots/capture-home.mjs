@@ -1,3 +1,4 @@
+// @ts-check
 // Captures the home screen mid-game from the exported web build at a phone's size: trays
 // shuffling with the hourglass, a won roll with its reward dialog, the tray dialog, the menu.
 // Usage: node scripts/screenshots/capture-home.mjs (serves dist/ itself; WEB_BUILD_DIR for another)
@@ -5,6 +6,11 @@
 import { join } from 'node:path';
 
 import { blockNetwork, launchChromium, out, putSave, serveDist, tray } from './lib.mjs';
+
+/**
+ * @typedef {typeof window & { scriptFrames: (on: boolean) => void }} ScriptedWindow the switch
+ *   of the page's scripted roll frame
+ */
 
 const room = [
   tray(['normal_1', 'normal_1', 'normal_1', 'normal_1'], [2, 5, 1, 3], { unlock: 5, bonus: 6 }),
@@ -18,6 +24,7 @@ const room = [
 ];
 const diceCount = room.reduce((n, r) => n + r.diceKeys.length, 0);
 // One value per die, in tray order: tray 2 comes out 3-3-3, every other tray mixed.
+/** @param {number} f */
 const face = (f) => (f - 1) / 6 + 0.01;
 const winningFrame = [
   [2, 5, 1, 3],
@@ -69,7 +76,7 @@ await page.addInitScript((frame) => {
     seed = (seed * 16807) % 2147483647;
     return (seed - 1) / 2147483646;
   };
-  window.scriptFrames = (on) => {
+  /** @type {ScriptedWindow} */ (window).scriptFrames = (on) => {
     at = on ? 0 : -1;
   };
 }, winningFrame);
@@ -82,12 +89,12 @@ await page.click('[data-testid="roll-button"]');
 await page.waitForTimeout(700);
 await page.screenshot({ path: join(out, 'home-rolling.png') });
 // Between two frames: from the next frame on, every frame is the scripted one.
-await page.evaluate(() => window.scriptFrames(true));
+await page.evaluate(() => /** @type {ScriptedWindow} */ (window).scriptFrames(true));
 await page.waitForSelector('[data-testid="reward-dialog"]', { timeout: 5000 });
 await page.waitForTimeout(400);
 await page.screenshot({ path: join(out, 'home-reward.png') });
 
-await page.evaluate(() => window.scriptFrames(false));
+await page.evaluate(() => /** @type {ScriptedWindow} */ (window).scriptFrames(false));
 await page.click('[data-testid="reward-collect"]');
 // The sequence goes on; stop it and let the running roll finish.
 await page.click('[data-testid="stop-button"]', { timeout: 3000 });

@@ -1,3 +1,4 @@
+// @ts-check
 // Captures the quest, statistics, challenge and change log screens from the exported web
 // build at a phone's size. Usage (serves dist/ itself; WEB_BUILD_DIR for another):
 //   node scripts/screenshots/capture-quest-stat-challenge-changelog.mjs
@@ -66,10 +67,12 @@ await page.waitForSelector('[data-testid="tab-icon-home"]');
 // Let the sign-in's message (no service here) come and go.
 await page.waitForTimeout(4500);
 
+/** @param {string} name */
 const shot = async (name) => {
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(out, `${name}.png`) });
 };
+/** @param {string} entry */
 const openFromMenu = async (entry) => {
   await page.click('[data-testid="tab-icon-home"]');
   await page.waitForTimeout(300);

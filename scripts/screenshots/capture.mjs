@@ -1,3 +1,4 @@
+// @ts-check
 // Captures the shell from the exported web build (npm run web:build) at a phone's size.
 // Usage: node scripts/screenshots/capture.mjs (serves dist/ itself; WEB_BUILD_DIR for another)
 // A save holding every kind of die is put in place first, so the trays show them all.

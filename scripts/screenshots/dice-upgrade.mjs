@@ -1,3 +1,4 @@
+// @ts-check
 // Screenshots of the dice and upgrade screens from the exported web build, in Debian's
 // Chromium at 390×844. Run `npm run web:build` first, then `node scripts/screenshots/dice-upgrade.mjs`.
 // A save is placed in localStorage before the app starts, so the screens show a played game.
@@ -5,6 +6,7 @@ import { join } from 'node:path';
 
 import { blockNetwork, launchChromium, out, putSave, serveDist } from './lib.mjs';
 
+/** @param {string[]} diceKeys @param {number} unlock @param {number} [bonus] */
 const tray = (diceKeys, unlock, bonus = 1) => ({
   dices: diceKeys.map((_, i) => (i % 6) + 1),
   diceKeys,
@@ -39,6 +41,7 @@ const user = {
   diceSort: 0,
   language: 'en',
 };
+/** @param {object} record */
 const saveOf = (record) =>
   JSON.stringify({
     version: 1,
@@ -62,12 +65,14 @@ const inNewGame = {
 const { server, origin } = await serveDist();
 const browser = await launchChromium();
 
+/** @param {object} record */
 async function openApp(record) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // No network beyond the build itself: sign-in and update checks fail.
   await blockNetwork(page, origin);
   await putSave(page, saveOf(record));
   await page.goto(origin);
+  /** @param {string} id */
   const byId = (id) => page.locator(`[data-testid="${id}"]`).first();
   await byId('tab-icon-dice').waitFor();
   // Let the start-up notices (no network here) come and go before any picture is taken.
@@ -77,6 +82,7 @@ async function openApp(record) {
     .first()
     .waitFor({ state: 'detached', timeout: 15000 })
     .catch(() => {});
+  /** @param {string} name */
   const shot = async (name) => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(out, name) });

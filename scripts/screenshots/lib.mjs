@@ -1,3 +1,4 @@
+// @ts-check
 // Shared pieces of the screenshot scripts: the exported web build served locally, Debian's
 // Chromium, a save put in place before the app starts, and no network beyond the build.
 import { execFileSync } from 'node:child_process';
@@ -14,6 +15,7 @@ export const dist = process.env.WEB_BUILD_DIR
 /** Where the pictures go; the docs hold them, the scripts live here. */
 export const out = join(root, 'docs/screenshots');
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -24,7 +26,10 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the web build on a free port; resolves to the server and its origin ("http://…/"). */
+/**
+ * Serves the web build on a free port; resolves to the server and its origin ("http://…/").
+ * @returns {Promise<{ server: import('node:http').Server, origin: string }>}
+ */
 export async function serveDist() {
   if (!existsSync(join(dist, 'index.html'))) {
     console.error(
@@ -33,7 +38,7 @@ export async function serveDist() {
     process.exit(2);
   }
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(dist, path);
     // Only files inside the build are served.
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -42,8 +47,9 @@ export async function serveDist() {
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  return { server, origin: `http://127.0.0.1:${server.address().port}/` };
+  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return { server, origin: `http://127.0.0.1:${port}/` };
 }
 
 function chromiumPath() {
@@ -64,6 +70,8 @@ export async function launchChromium() {
 /**
  * Writes the save (text) as the app's stored record before the app's own scripts run, unless
  * one is there already (a reload keeps what the app saved).
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
  */
 export function putSave(page, text) {
   return page.addInitScript((record) => {
@@ -74,11 +82,14 @@ export function putSave(page, text) {
 /**
  * Lets the page reach only the build at origin; a request whose address contains a key of
  * standIns is answered with that JSON instead, every other one fails (sign-in, update checks).
+ * @param {import('playwright-core').Page} page
+ * @param {string} origin
+ * @param {Record<string, unknown>} [standIns]
  */
 export function blockNetwork(page, origin, standIns = {}) {
   return page.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(origin)) return route.continue();
+    // Stand-ins first: a build without a service address asks its own origin for them.
     const hit = Object.keys(standIns).find((part) => url.includes(part));
     if (hit) {
       return route.fulfill({
@@ -87,6 +98,7 @@ export function blockNetwork(page, origin, standIns = {}) {
         body: JSON.stringify(standIns[hit]),
       });
     }
+    if (url.startsWith(origin)) return route.continue();
     return route.abort();
   });
 }
@@ -99,7 +111,12 @@ export function diceKinds() {
   return [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
 }
 
-/** A tray of the saved record: its dice, their faces, and as many slots as dice (at least 2). */
+/**
+ * A tray of the saved record: its dice, their faces, and as many slots as dice (at least 2).
+ * @param {string[]} keys
+ * @param {number[]} faces
+ * @param {{ unlock?: number, bonus?: number }} [extra]
+ */
 export const tray = (keys, faces, extra = {}) => ({
   diceKeys: keys,
   dices: faces,
@@ -111,6 +128,7 @@ export const tray = (keys, faces, extra = {}) => ({
 /**
  * The quest section of a played save: daily quests of the current four-hour block, some of
  * them done, and achievements at various levels; `achievements` replaces entries by key.
+ * @param {Record<string, { progress?: number, level?: number }>} [achievements]
  */
 export function sampleQuest(achievements = {}) {
   const block = new Date();

@@ -5,14 +5,14 @@
 /* eslint-disable import/no-duplicates -- lint resolves both halves of a pair to the web file */
 import type * as lifecycle from './persistence/lifecycle';
 import type * as lifecycleWeb from './persistence/lifecycle.web';
-import type * as diceBox from '../components/DiceBox';
-import type * as diceBoxWeb from '../components/DiceBox.web';
-import type * as diceFace from '../components/DiceFace';
-import type * as diceFaceWeb from '../components/DiceFace.web';
+import type * as diceBox from '../components/die/DiceBox';
+import type * as diceBoxWeb from '../components/die/DiceBox.web';
+import type * as diceFace from '../components/die/DiceFace';
+import type * as diceFaceWeb from '../components/die/DiceFace.web';
+import type * as preloadDice from '../components/die/preloadDice';
+import type * as preloadDiceWeb from '../components/die/preloadDice.web';
 import type * as inert from '../components/inert';
 import type * as inertWeb from '../components/inert.web';
-import type * as preloadDice from '../components/preloadDice';
-import type * as preloadDiceWeb from '../components/preloadDice.web';
 import type * as systemBars from '../components/SystemBars';
 import type * as systemBarsWeb from '../components/SystemBars.web';
 import type * as documentLanguage from '../i18n/documentLanguage';
@@ -43,10 +43,10 @@ type Agree<Native, Web> = [Native] extends [Web] ? ([Web] extends [Native] ? tru
 
 interface Pairs {
   'app/persistence/lifecycle': Agree<typeof lifecycle, typeof lifecycleWeb>;
-  'components/DiceBox': Agree<typeof diceBox, typeof diceBoxWeb>;
-  'components/DiceFace': Agree<typeof diceFace, typeof diceFaceWeb>;
+  'components/die/DiceBox': Agree<typeof diceBox, typeof diceBoxWeb>;
+  'components/die/DiceFace': Agree<typeof diceFace, typeof diceFaceWeb>;
+  'components/die/preloadDice': Agree<typeof preloadDice, typeof preloadDiceWeb>;
   'components/inert': Agree<typeof inert, typeof inertWeb>;
-  'components/preloadDice': Agree<typeof preloadDice, typeof preloadDiceWeb>;
   'components/SystemBars': Agree<typeof systemBars, typeof systemBarsWeb>;
   'i18n/documentLanguage': Agree<typeof documentLanguage, typeof documentLanguageWeb>;
   'i18n/tables': Agree<typeof tables, typeof tablesWeb>;

@@ -1,16 +1,16 @@
-// The back control of the stacked screens.
+// The back control of the stacked screens. The caller says what a press does, so the control
+// knows nothing of the navigator it steps back in.
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../app/Text';
 import { useT } from '../i18n/useT';
-import { goBack } from '../screens/navigation';
 import { renderIcon } from './render';
 import { palette, shared, sizes } from './theme';
 
 interface BackButtonProps {
   title?: string;
-  onPress?: () => void;
+  onPress: () => void;
 }
 
 export const BackButtonComponent = memo(function BackButtonComponent({
@@ -19,12 +19,7 @@ export const BackButtonComponent = memo(function BackButtonComponent({
 }: BackButtonProps) {
   const t = useT();
   return (
-    <Pressable
-      testID="back-button"
-      accessibilityRole="button"
-      style={styles.row}
-      onPress={onPress ?? goBack}
-    >
+    <Pressable testID="back-button" accessibilityRole="button" style={styles.row} onPress={onPress}>
       {renderIcon('AntDesign', 'arrow-left', palette.text, 16)}
       <Text style={[shared.text, styles.label]}>{t('COMMON_EXIT', title ?? '')}</Text>
     </Pressable>

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { Text } from '../app/Text';
 import { dices, icons } from '../assets/images';
 import type { Room } from '../model/types';
-import { DiceComponent, dieBoxStyle } from './DiceComponent';
+import { DiceComponent, dieBoxStyle } from './die/DiceComponent';
 import { palette, opacities, shared, sizes } from './theme';
 import {
   looksWinning,

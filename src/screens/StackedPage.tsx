@@ -8,6 +8,7 @@ import { BackButtonComponent } from '../components/BackButtonComponent';
 import { ScreenComponent } from '../components/ScreenComponent';
 import { StatusBarComponent } from '../components/StatusBarComponent';
 import { palette, shared } from '../components/theme';
+import { goBack } from './navigation';
 
 interface StackedPageProps {
   testID: string;
@@ -19,7 +20,7 @@ export function StackedPage({ testID, title, children }: StackedPageProps) {
   return (
     <ScreenComponent testID={testID}>
       <StatusBarComponent />
-      <BackButtonComponent />
+      <BackButtonComponent onPress={goBack} />
       {title ? (
         <Text accessibilityRole="header" style={[shared.text, pageStyles.title]}>
           {title}

@@ -30,9 +30,6 @@ export const navigationRef = createNavigationContainerRef<TabParamList>();
 const homeStackRoutes: readonly string[] = ['HomeScreen', 'Stat', 'Challenge', 'ChangeLog'];
 const isHomeStackRoute = (name: string): name is HomeStackRoute => homeStackRoutes.includes(name);
 
-// Never more steps back than a history could hold; guards against a step that changes nothing.
-const MAX_BACK_STEPS = 50;
-
 /** Shows a tab or a home-stack route; a tab route switches the tab bar to it. */
 export function navigate(name: RouteName, params?: Params): void {
   if (!navigationRef.isReady()) return;
@@ -45,16 +42,6 @@ export function navigate(name: RouteName, params?: Params): void {
 
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-/** Steps back once, then on until `name` is current or no step back is left. */
-export function goBackTo(name: RouteName): void {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-  navigationRef.goBack();
-  for (let steps = 1; steps < MAX_BACK_STEPS; steps++) {
-    if (!navigationRef.canGoBack() || getCurrentRoute() === name) return;
-    navigationRef.goBack();
-  }
 }
 
 /** The name of the innermost route shown; undefined before the container is ready. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '../../..');
 const src = path.join(root, 'src');
 
-/** `components/DiceFace` for src/components/DiceFace.web.tsx, with the native twin's file. */
+/** `components/die/DiceFace` for src/components/die/DiceFace.web.tsx, with its native twin. */
 function platformPairs(): { name: string; native: string }[] {
   const pairs: { name: string; native: string }[] = [];
   for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AchievementCounter, Room } from '../../model/types';
-import { DiceDetailComponent } from '../DiceDetailComponent';
+import { DiceDetailComponent } from '../die/DiceDetailComponent';
 import { renderWithStore } from '../testing/renderWithStore';
 import { TutorialComponent } from '../TutorialComponent';
 import { tutorialStep } from '../tutorial';

@@ -6,8 +6,8 @@ import { DiceRoomComponent } from '../DiceRoomComponent';
 
 const drawn: string[] = [];
 
-jest.mock('../DiceComponent', () => {
-  const actual = jest.requireActual('../DiceComponent');
+jest.mock('../die/DiceComponent', () => {
+  const actual = jest.requireActual('../die/DiceComponent');
   const { createElement, memo } = jest.requireActual('react');
   return {
     ...actual,

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
-import { DiceComponent } from '../../components/DiceComponent';
+import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
 import { palette, shared } from '../../components/theme';
 import { diceSkill, isDiceKind } from '../../data/dice';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
-import { DiceComponent } from '../../components/DiceComponent';
+import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
 import { shared } from '../../components/theme';
 import type { DrawRow } from '../../data/dice';

@@ -10,7 +10,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-nati
 import { Text } from '../../app/Text';
 import { background } from '../../assets/images';
 import { DialogLayer } from '../../components/DialogHost';
-import { DiceComponent } from '../../components/DiceComponent';
+import { DiceComponent } from '../../components/die/DiceComponent';
 import { useNativeDriver, useReducedMotion } from '../../components/motion';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { palette, shared } from '../../components/theme';

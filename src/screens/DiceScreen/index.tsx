@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DialogComponent } from '../../components/DialogComponent';
-import { DiceDetailComponent } from '../../components/DiceDetailComponent';
+import { DiceDetailComponent } from '../../components/die/DiceDetailComponent';
 import { FramedButton } from '../../components/FramedButton';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';

@@ -6,7 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DialogComponent } from '../../components/DialogComponent';
-import { DiceComponent } from '../../components/DiceComponent';
+import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
 import { palette, shared } from '../../components/theme';
 import { collectionReward, diceKinds, diceSkill, type DiceKind } from '../../data/dice';

@@ -9,7 +9,7 @@ import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { useReducedMotion } from '../../components/motion';
-import { preloadDice } from '../../components/preloadDice';
+import { preloadDice } from '../../components/die/preloadDice';
 import { palette, shared } from '../../components/theme';
 import { GEM_TILE_GEMS, type RollEngine } from '../../engine';
 import { upgrade } from '../../data/upgrades';

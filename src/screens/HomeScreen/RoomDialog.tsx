@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
-import { DiceComponent } from '../../components/DiceComponent';
+import { DiceComponent } from '../../components/die/DiceComponent';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass, renderColor, renderIcon } from '../../components/render';

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
-import { DiceComponent } from '../../components/DiceComponent';
+import { DiceComponent } from '../../components/die/DiceComponent';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass } from '../../components/render';
 import { shared } from '../../components/theme';

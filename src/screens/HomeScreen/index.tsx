@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
-import { DiceDetailComponent } from '../../components/DiceDetailComponent';
+import { DiceDetailComponent } from '../../components/die/DiceDetailComponent';
 import { renderIcon } from '../../components/render';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';

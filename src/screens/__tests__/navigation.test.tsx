@@ -4,7 +4,7 @@ import { renderWithStore } from '../../components/testing/renderWithStore';
 import { showMessage } from '../../services/messages';
 import { runStartup } from '../../services/startup';
 import { MainScreen } from '../MainScreen';
-import { getCurrentRoute, goBack, goBackTo, navigate, navigationRef, reset } from '../navigation';
+import { getCurrentRoute, goBack, navigate, navigationRef, reset } from '../navigation';
 
 jest.mock('../../services/startup', () => ({ runStartup: jest.fn() }));
 jest.mock(
@@ -25,7 +25,6 @@ describe('before the container is ready', () => {
     navigate('Stat');
     navigate('Upgrade');
     goBack();
-    goBackTo('HomeScreen');
     reset('Home');
     reset(['Home', 'Stat']);
     expect(getCurrentRoute()).toBeUndefined();
@@ -76,19 +75,6 @@ describe('the shell', () => {
     await step(() => reset('Quest'));
     expect(getCurrentRoute()).toBe('Quest');
     expect(screen.getByTestId('screen-TAB_QUEST')).toBeTruthy();
-  });
-
-  test('goBackTo walks back to the named route, or stops at the first screen', async () => {
-    await renderWithStore(<MainScreen />);
-    await step(() => navigate('Stat'));
-    await step(() => navigate('Challenge'));
-    await step(() => navigate('ChangeLog'));
-    await step(() => goBackTo('Stat'));
-    expect(getCurrentRoute()).toBe('Stat');
-
-    await step(() => navigate('ChangeLog'));
-    await step(() => goBackTo('Skill'));
-    expect(getCurrentRoute()).toBe('HomeScreen');
   });
 
   test('the banner shows the oldest message, then lets it go', async () => {

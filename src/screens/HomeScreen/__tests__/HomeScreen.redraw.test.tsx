@@ -10,8 +10,8 @@ interface DieRender {
 
 const mockRenders: DieRender[] = [];
 
-jest.mock('../../../components/DiceComponent', () => {
-  const actual = jest.requireActual('../../../components/DiceComponent');
+jest.mock('../../../components/die/DiceComponent', () => {
+  const actual = jest.requireActual('../../../components/die/DiceComponent');
   const react = jest.requireActual('react');
   const Counting = react.memo(function CountingDice(props: { testID?: string; number: number }) {
     mockRenders.push({ testID: props.testID ?? '', number: props.number });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dices } from '../../assets/images';
-import { diceImageKeys, diceKinds, diceSkill } from '../../data/dice';
+import { dices } from '../../../assets/images';
+import { diceImageKeys, diceKinds, diceSkill } from '../../../data/dice';
 import { DiceComponent } from '../DiceComponent';
 import { dicePicture } from '../dicePicture';
 

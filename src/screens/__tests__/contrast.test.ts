@@ -1,6 +1,6 @@
 // Notes and secondary texts stay readable (WCAG AA, 4.5:1) on the panels they are drawn on.
-import { outcomeColors } from '../../screens/HomeScreen/EnhanceOutcomeBadge';
-import { palette } from '../theme';
+import { outcomeColors } from '../HomeScreen/EnhanceOutcomeBadge';
+import { palette } from '../../components/theme';
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {

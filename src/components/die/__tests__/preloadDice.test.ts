@@ -1,6 +1,6 @@
 // The web build loads the faces of the dice in the trays before a shuffle shows them, a few
 // at a time when the page is idle.
-import type { Room } from '../../model/types';
+import type { Room } from '../../../model/types';
 import { preloadDice } from '../preloadDice.web';
 
 jest.mock('../facePicture', () => ({ pictureUri: (key: string) => `/dice/${key}.png` }));

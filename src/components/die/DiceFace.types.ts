@@ -1,5 +1,5 @@
 // What both platforms' die pictures take (DiceFace.tsx, DiceFace.web.tsx).
-import type { DicePictureKey } from '../assets/images';
+import type { DicePictureKey } from '../../assets/images';
 
 export interface DiceFaceProps {
   picture: DicePictureKey;

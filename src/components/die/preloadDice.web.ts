@@ -4,9 +4,9 @@
 // and decoded beforehand instead, while the trays wait: a few at a time when the page is
 // idle, so that the loads never hold up the first drawing or a press (on a slow phone a full
 // board's 168 faces took a third of a second in one go).
-import { diceKind } from '../data/diceKey';
-import type { Room } from '../model/types';
-import type { DicePictureKey } from '../assets/images';
+import { diceKind } from '../../data/diceKey';
+import type { Room } from '../../model/types';
+import type { DicePictureKey } from '../../assets/images';
 import { dicePicture } from './dicePicture';
 import { pictureUri } from './facePicture';
 

@@ -5,7 +5,7 @@
 // address for each of them.
 import { Asset } from 'expo-asset';
 
-import { dices, type DicePictureKey } from '../assets/images';
+import { dices, type DicePictureKey } from '../../assets/images';
 import { dieBoxStyle } from './dieBox';
 
 /** The die's square box, as a View is on the web by default plus the box's size rules. */

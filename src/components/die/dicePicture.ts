@@ -1,7 +1,7 @@
 // Which picture a die shows for a face value or a level, and at what opacity.
-import { dices, type DicePictureKey } from '../assets/images';
-import { diceSkill, isDiceKind } from '../data/dice';
-import { opacities } from './theme';
+import { dices, type DicePictureKey } from '../../assets/images';
+import { diceSkill, isDiceKind } from '../../data/dice';
+import { opacities } from '../theme';
 
 export const WILD_FACE = 7;
 export const DESTROYED_FACE = 8;

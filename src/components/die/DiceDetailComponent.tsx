@@ -2,17 +2,17 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../app/Text';
-import { diceSkill, isDiceKind, type DiceKind } from '../data/dice';
-import { diceKind, diceLevel } from '../data/diceKey';
-import { isTextKey } from '../i18n';
-import { useT, type Translate } from '../i18n/useT';
-import { calculateFormulaValueWithFormat } from '../model/formulas';
-import type { DiceKey } from '../model/types';
+import { Text } from '../../app/Text';
+import { diceSkill, isDiceKind, type DiceKind } from '../../data/dice';
+import { diceKind, diceLevel } from '../../data/diceKey';
+import { isTextKey } from '../../i18n';
+import { useT, type Translate } from '../../i18n/useT';
+import { calculateFormulaValueWithFormat } from '../../model/formulas';
+import type { DiceKey } from '../../model/types';
 import { DiceComponent } from './DiceComponent';
-import { DialogComponent } from './DialogComponent';
-import { renderColor } from './render';
-import { palette, shared } from './theme';
+import { DialogComponent } from '../DialogComponent';
+import { renderColor } from '../render';
+import { palette, shared } from '../theme';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 

@@ -1,5 +1,5 @@
 // The square a die takes in its row: a quarter of the row, at most the theme's die size.
-import { sizes } from './theme';
+import { sizes } from '../theme';
 
 export const dieBoxStyle = {
   width: '25%',
