@@ -9,24 +9,12 @@ import {
   quests as questTable,
   type AchievementEntry,
 } from '../data/quests';
+import { rewardCollected, gemsCollected, rollFinished } from './events';
 import { calculateFormulaValue } from './formulas';
-import type { AchievementCounter, Clock, QuestProgress, QuestState, RandomSource } from './types';
+import type { AchievementCounter, QuestProgress, QuestState, RandomSource } from './types';
 
 /** Quests are drawn at most once per block of this many hours. */
 export const QUEST_BLOCK_HOURS = 4;
-
-let questClock: Clock = () => Date.now();
-let questRandom: RandomSource = Math.random;
-
-/** Tests (and only tests) replace the clock; null restores the real one. */
-export function setQuestClock(clock: Clock | null): void {
-  questClock = clock ?? (() => Date.now());
-}
-
-/** Tests replace the random source of the quest draw; null restores Math.random. */
-export function setQuestRandom(random: RandomSource | null): void {
-  questRandom = random ?? Math.random;
-}
 
 /**
  * Milliseconds since the epoch of a saved point in time: a Date, a number, or text (ISO
@@ -146,29 +134,35 @@ export interface UpdateQuestsPayload {
   draws: number[];
 }
 
+export interface ClaimPayload {
+  key: string;
+  /** Gems the claim pays. */
+  gems?: number;
+}
+
 export const questSlice = createSlice({
   name: 'quest',
   initialState: initialQuest,
   reducers: {
     updateQuests: {
-      reducer(state, action: PayloadAction<UpdateQuestsPayload | undefined>) {
-        const now = action.payload?.now ?? questClock();
-        const draws = action.payload?.draws;
+      reducer(state, action: PayloadAction<UpdateQuestsPayload>) {
+        const { now, draws } = action.payload;
         let last = toTime(state.lastUpdateTime);
         if (Number.isNaN(last)) last = NEVER;
         const blocks = blockBoundariesBetween(last, now, maxDailyQuests);
         for (let i = 0; i < blocks; i += 1) {
           if (state.quests.length >= maxDailyQuests) break;
           const open = questTable.filter((entry) => !state.quests.some((q) => q.key === entry.key));
-          const r = draws?.[i] ?? questRandom();
+          const r = draws[i] ?? 0;
           const pick = open[Math.min(open.length - 1, Math.floor(r * open.length))];
           state.quests.push({ key: pick.key, progress: 0, target: pick.target });
         }
         state.lastUpdateTime = savedTime(blockStart(now));
       },
-      prepare(now?: number) {
-        const draws = Array.from({ length: maxDailyQuests }, () => questRandom());
-        return { payload: { now: now ?? questClock(), draws } };
+      // The caller's clock and random source, so the handler stays pure.
+      prepare(now: number, random: RandomSource) {
+        const draws = Array.from({ length: maxDailyQuests }, () => random());
+        return { payload: { now, draws } };
       },
     },
     processQuest(state, action: PayloadAction<QuestProgress>) {
@@ -179,18 +173,15 @@ export const questSlice = createSlice({
       for (const item of action.payload) addProgress(state, item);
       recount(state);
     },
-    completeQuest: {
-      reducer(state, action: PayloadAction<{ key: string; now?: number }>) {
-        const { key, now } = action.payload;
-        state.quests = state.quests.filter((q) => q.key !== key);
-        state.completedQuestCount = countCompletedQuests(state);
-        state.lastUpdateTime = savedTime(blockStart(now ?? questClock()));
-      },
-      prepare(payload: { key: string; now?: number }) {
-        return { payload: { key: payload.key, now: payload.now ?? questClock() } };
-      },
+    /** The player claims a daily quest; the player record takes its `gems`. */
+    completeQuest(state, action: PayloadAction<ClaimPayload & { now: number }>) {
+      const { key, now } = action.payload;
+      state.quests = state.quests.filter((q) => q.key !== key);
+      state.completedQuestCount = countCompletedQuests(state);
+      state.lastUpdateTime = savedTime(blockStart(now));
     },
-    completeAchievement(state, action: PayloadAction<{ key: string }>) {
+    /** The player claims an achievement level; the player record takes its `gems`. */
+    completeAchievement(state, action: PayloadAction<ClaimPayload>) {
       const counter = state.achievements.find((a) => a.key === action.payload.key);
       if (counter) counter.level += 1;
       state.completedAchievementCount = countCompletedAchievements(state);
@@ -201,6 +192,23 @@ export const questSlice = createSlice({
     reset() {
       return initialQuest;
     },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(rollFinished, (state, action) => {
+        for (const item of action.payload.progress) addProgress(state, item);
+        recount(state);
+      })
+      .addCase(rewardCollected, (state, action) => {
+        const { coins, enhanceSteps } = action.payload;
+        addProgress(state, { key: 'reward', value: coins });
+        if (enhanceSteps > 0) addProgress(state, { key: `doubleReward${enhanceSteps}`, value: 1 });
+        recount(state);
+      })
+      .addCase(gemsCollected, (state, action) => {
+        addProgress(state, { key: action.payload.quest, value: 1 });
+        recount(state);
+      });
   },
 });
 

@@ -1,12 +1,20 @@
 // The player record (store section `user`): initial record, handlers, inventory order
 // and selectors.
-import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createSelector,
+  createSlice,
+  isAnyOf,
+  original,
+  type PayloadAction,
+} from '@reduxjs/toolkit';
 
 import { challenge, type ChallengeEntry } from '../data/challenges';
 import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
 import { diceKind, diceLevel, nextDiceKey } from '../data/diceKey';
 import { unlockUpgradeCost } from '../data/upgrades';
+import { gemsCollected, rewardCollected, rollFinished, trayEdited } from './events';
 import { getEffectiveLevels, isNewGamePlus, storageCapacity } from './levels';
+import { questActions } from './quest';
 import type { DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
 
 /** Recent roll results kept for the challenges. */
@@ -68,14 +76,6 @@ export interface CombineDicePayload {
 export interface ChangeLanguagePayload {
   language: string;
   userId?: string;
-}
-
-type LanguageSwitch = (language: string) => unknown;
-let languageSwitch: LanguageSwitch | null = null;
-
-/** The localisation service registers how the texts change language. */
-export function setLanguageSwitch(fn: LanguageSwitch | null): void {
-  languageSwitch = fn;
 }
 
 /** Slots over all trays that hold `key`. */
@@ -142,6 +142,23 @@ function addToCollection(state: UserState, key: DiceKey): void {
   if (!state.collection.some((entry) => entry.key === key)) {
     state.collection.push({ key, rewarded: false });
   }
+}
+
+/** Keeps a roll result for the challenges: the last 100, their sum and the best sum. */
+function recordRollingResult(state: UserState, result: number): void {
+  // Work on the plain list rather than the draft: a splice through the draft's proxy
+  // costs a write per entry, and this runs once per roll.
+  const previous = state.rollingResults ? (original(state.rollingResults) ?? []) : [];
+  const results = [...previous.slice(-(MAX_ROLLING_RESULTS - 1)), result];
+  state.rollingResults = results;
+  const current = results.reduce((sum, r) => sum + r, 0);
+  state.currentRollingResult = current;
+  state.bestRollingResult = Math.max(state.bestRollingResult ?? 0, current);
+  state.collectedChallengeReward ??= [];
+  state.hasUncollectedRollingResult = hasUncollectedChallenge(
+    state.bestRollingResult,
+    state.collectedChallengeReward,
+  );
 }
 
 export const userSlice = createSlice({
@@ -214,9 +231,11 @@ export const userSlice = createSlice({
       state.unlockUpgrade = (state.unlockUpgrade ?? 0) + 1;
       state.money -= unlockUpgradeCost[state.unlockUpgrade] ?? 0;
     },
-    rewardCollection(state, action: PayloadAction<{ key: DiceKey }>) {
+    /** A collection entry pays its `gems` once. */
+    rewardCollection(state, action: PayloadAction<{ key: DiceKey; gems?: number }>) {
       const entry = state.collection.find((item) => item.key === action.payload.key);
       if (entry) entry.rewarded = true;
+      state.gem += action.payload.gems ?? 0;
     },
     restore(_state, action: PayloadAction<UserState>) {
       return action.payload;
@@ -232,15 +251,9 @@ export const userSlice = createSlice({
       state.diceSort = ((state.diceSort ?? 0) + 1) % diceSort.length;
       state.dices = sortedDices(state);
     },
+    // The texts follow through an effect (src/services/languageEffects.ts).
     changeLanguage(state, action: PayloadAction<ChangeLanguagePayload>) {
-      const { language } = action.payload;
-      try {
-        languageSwitch?.(language);
-      } catch (error) {
-        // The choice is still kept; the texts follow at the next start.
-        console.warn('Language switch failed', error);
-      }
-      state.language = language;
+      state.language = action.payload.language;
     },
     newGamePlus(state) {
       state.newGamePlus = 1;
@@ -255,19 +268,7 @@ export const userSlice = createSlice({
       state.hasUncollectedRollingResult = false;
     },
     addRollingResults(state, action: PayloadAction<number>) {
-      // Work on the plain list rather than the draft: a splice through the draft's proxy
-      // costs a write per entry, and this runs once per roll.
-      const previous = state.rollingResults ? (original(state.rollingResults) ?? []) : [];
-      const results = [...previous.slice(-(MAX_ROLLING_RESULTS - 1)), action.payload];
-      state.rollingResults = results;
-      const current = results.reduce((sum, r) => sum + r, 0);
-      state.currentRollingResult = current;
-      state.bestRollingResult = Math.max(state.bestRollingResult ?? 0, current);
-      state.collectedChallengeReward ??= [];
-      state.hasUncollectedRollingResult = hasUncollectedChallenge(
-        state.bestRollingResult,
-        state.collectedChallengeReward,
-      );
+      recordRollingResult(state, action.payload);
     },
     collectChallengeReward(state, action: PayloadAction<ChallengeEntry>) {
       const collected = state.collectedChallengeReward ?? [];
@@ -278,6 +279,30 @@ export const userSlice = createSlice({
         collected,
       );
     },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(rollFinished, (state, action) => {
+        const { coins, result } = action.payload;
+        if (coins !== 0) state.money += coins;
+        if (result !== null) recordRollingResult(state, result);
+      })
+      .addCase(rewardCollected, (state, action) => {
+        const { coins, gemCost } = action.payload;
+        state.money += coins;
+        recordRollingResult(state, coins);
+        if (gemCost !== 0) state.gem -= gemCost;
+      })
+      .addCase(trayEdited, (state, action) => {
+        state.room = action.payload.rooms;
+        if (action.payload.cost !== 0) state.money -= action.payload.cost;
+      })
+      .addMatcher(
+        isAnyOf(gemsCollected, questActions.completeQuest, questActions.completeAchievement),
+        (state, action) => {
+          state.gem += action.payload.gems ?? 0;
+        },
+      );
   },
 });
 
