@@ -20,10 +20,7 @@ const rootReducer = withSavedSections(sectionsReducer);
 export interface StoreOptions {
   /** Every clock, random source and platform service the effects and the engine use. */
   services: AppServices;
-  /**
-   * Registers the effect groups that talk to the network, `common` and `userAuth` (default
-   * true). The language effect is always registered.
-   */
+  /** Registers the effect groups: `common`, `userAuth`, then the language (default true). */
   registerEffects?: boolean;
   /** Where errors escaping an effect go (default: logged and recorded). */
   onEffectError?: (error: unknown) => void;
@@ -62,10 +59,10 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
     AppDispatch,
     AppServices
   >();
-  setupLanguageListeners(startAppListening);
   if (registerEffects) {
     setupCommonListeners(startAppListening);
     setupUserAuthListeners(startAppListening);
+    setupLanguageListeners(startAppListening);
   }
   return Object.assign(store, { startListening: startAppListening, services });
 }

@@ -1,4 +1,5 @@
 // Formula evaluation and number formatting shared by every game table.
+import { diceSkill, type DiceKind } from '../data/dice';
 import type { Formula, RandomSource } from './types';
 
 /** A level as a number, or as the decimal text after "_" in a dice key. */
@@ -9,6 +10,11 @@ export function calculateFormulaValue(level: Level, formula: Formula): number {
   const n = typeof level === 'number' ? level : Number(level);
   if (n === 0 && formula.init !== undefined) return formula.init;
   return Math.pow(n, formula.power) * formula.multiplier + formula.base;
+}
+
+/** The skill value of a kind at a level (base + multiplier × level). */
+export function skillValue(kind: DiceKind, level: Level): number {
+  return calculateFormulaValue(level, diceSkill[kind].formula);
 }
 
 /**

@@ -3,11 +3,7 @@ import { userActions } from '../../model/user';
 import { createTestServices } from '../testing/testServices';
 
 function storeSwitchingWith(switchLanguage: (code: string) => unknown) {
-  // The language effect belongs to every store, also one without the network effects.
-  return setupStore(undefined, {
-    services: createTestServices({ switchLanguage }),
-    registerEffects: false,
-  });
+  return setupStore(undefined, { services: createTestServices({ switchLanguage }) });
 }
 
 afterEach(() => jest.restoreAllMocks());
