@@ -217,7 +217,6 @@ export const questReducer = questSlice.reducer;
 
 type WithQuest = { quest: QuestState };
 
-export const selectQuest = (state: WithQuest): QuestState => state.quest;
 export const selectDailyQuests = (state: WithQuest) => state.quest.quests;
 export const selectAchievementCounters = (state: WithQuest) => state.quest.achievements;
 /** The quest tab's badge: claimable quests plus claimable achievements. */

@@ -1,19 +1,12 @@
 // The player record (store section `user`): initial record, handlers, inventory order
 // and selectors.
-import {
-  createSelector,
-  createSlice,
-  isAnyOf,
-  original,
-  type PayloadAction,
-} from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { challenge, type ChallengeEntry } from '../data/challenges';
 import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
 import { diceKind, diceLevel, nextDiceKey } from '../data/diceKey';
 import { unlockUpgradeCost } from '../data/upgrades';
 import { gemsCollected, rewardCollected, rollFinished, trayEdited } from './events';
-import { getEffectiveLevels, isNewGamePlus, storageCapacity } from './levels';
 import { questActions } from './quest';
 import type { DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
 
@@ -317,23 +310,3 @@ export const selectGem = (state: WithUser): number => state.user.gem;
 export const selectRooms = (state: WithUser): Room[] => state.user.room;
 export const selectDices = (state: WithUser): DiceEntry[] => state.user.dices;
 export const selectRawLevels = (state: WithUser): Record<string, number> => state.user.level;
-export const selectIsNewGamePlus = (state: WithUser): boolean => isNewGamePlus(state.user);
-export const selectEffectiveLevels = createSelector([selectRawLevels], getEffectiveLevels);
-export const selectStorageCapacity = createSelector([selectRawLevels], storageCapacity);
-
-/** Dice in storage over all keys. */
-export const selectStoredTotal = createSelector([selectDices, selectRooms], (dices, rooms) => {
-  let owned = 0;
-  for (const entry of dices) owned += entry.amount;
-  let equipped = 0;
-  for (const room of rooms) equipped += room.diceKeys.length;
-  return owned - equipped;
-});
-
-/** Whether a challenge is reached (best sum at least its target). */
-export function isChallengeReached(
-  entry: ChallengeEntry,
-  user: Pick<UserState, 'bestRollingResult'>,
-): boolean {
-  return (user.bestRollingResult ?? 0) >= entry.target;
-}
