@@ -263,7 +263,10 @@ export const userSlice = createSlice({
     addRollingResults(state, action: PayloadAction<number>) {
       recordRollingResult(state, action.payload);
     },
+    /** A reached challenge pays its reward once. */
     collectChallengeReward(state, action: PayloadAction<ChallengeEntry>) {
+      const { rewardType, rewardAmount } = action.payload;
+      state[rewardType] = (state[rewardType] || 0) + rewardAmount;
       const collected = state.collectedChallengeReward ?? [];
       collected.push(action.payload.target);
       state.collectedChallengeReward = collected;

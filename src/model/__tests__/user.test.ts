@@ -260,6 +260,7 @@ describe('challenges', () => {
     expect(state.hasUncollectedRollingResult).toBe(true);
     state = run(state, a.collectChallengeReward(challenge[0]));
     expect(state.collectedChallengeReward).toEqual([100]);
+    expect(state.money).toBe(challenge[0].rewardAmount);
     expect(state.hasUncollectedRollingResult).toBe(false);
     state = run(state, a.addRollingResults(400));
     expect(state.hasUncollectedRollingResult).toBe(true); // 520 reaches 500
