@@ -2,7 +2,7 @@
 // the over-the-air update.
 import { Platform } from 'react-native';
 
-import type { AppDispatch } from '../app/store';
+import type { AppDispatch } from '../model/sections';
 import { t } from '../i18n';
 import { userActions } from '../model/user';
 import { infoMessage } from './messages';
