@@ -2,7 +2,7 @@
 // concerns (the player record and the quest counters), instead of one setter per field.
 import { createAction } from '@reduxjs/toolkit';
 
-import type { QuestProgress, Room } from './types';
+import type { DiceKey, QuestProgress, Room } from './types';
 
 export interface RollFinishedPayload {
   /** The roll's quest and achievement progress. */
@@ -32,3 +32,37 @@ export const gemsCollected = createAction<{ gems: number; quest: string }>('game
 
 /** The trays after an edit on the home screen, and the coins it cost. */
 export const trayEdited = createAction<{ rooms: Room[]; cost: number }>('game/trayEdited');
+
+// Events that keep the action types they had as single-section handlers, so listeners and
+// recorded actions read as before.
+
+export interface UpgradePayload {
+  key: string;
+  cost: number;
+  times: number;
+}
+
+/** Upgrade levels bought with coins; counted for the "upgrade" quest. */
+export const upgrade = createAction<UpgradePayload>('user/upgrade');
+
+export interface DrawDicePayload {
+  keys: DiceKey[];
+  cost: number;
+  /** "money" or "gem"; anything else charges nothing. */
+  costType: string;
+}
+
+/** Dice drawn; counted for the "draw" quest. */
+export const drawDice = createAction<DrawDicePayload>('user/drawDice');
+
+export interface ClaimPayload {
+  key: string;
+  /** Gems the claim pays. */
+  gems?: number;
+}
+
+/** The player claims a daily quest; it restarts the four-hour block at `now`. */
+export const completeQuest = createAction<ClaimPayload & { now: number }>('quest/completeQuest');
+
+/** The player claims an achievement level. */
+export const completeAchievement = createAction<ClaimPayload>('quest/completeAchievement');

@@ -9,7 +9,15 @@ import {
   quests as questTable,
   type AchievementEntry,
 } from '../data/quests';
-import { rewardCollected, gemsCollected, rollFinished } from './events';
+import {
+  completeAchievement,
+  completeQuest,
+  drawDice,
+  gemsCollected,
+  rewardCollected,
+  rollFinished,
+  upgrade,
+} from './events';
 import { calculateFormulaValue } from './formulas';
 import type { AchievementCounter, QuestProgress, QuestState, RandomSource } from './types';
 
@@ -134,12 +142,6 @@ export interface UpdateQuestsPayload {
   draws: number[];
 }
 
-export interface ClaimPayload {
-  key: string;
-  /** Gems the claim pays. */
-  gems?: number;
-}
-
 export const questSlice = createSlice({
   name: 'quest',
   initialState: initialQuest,
@@ -173,19 +175,6 @@ export const questSlice = createSlice({
       for (const item of action.payload) addProgress(state, item);
       recount(state);
     },
-    /** The player claims a daily quest; the player record takes its `gems`. */
-    completeQuest(state, action: PayloadAction<ClaimPayload & { now: number }>) {
-      const { key, now } = action.payload;
-      state.quests = state.quests.filter((q) => q.key !== key);
-      state.completedQuestCount = countCompletedQuests(state);
-      state.lastUpdateTime = savedTime(blockStart(now));
-    },
-    /** The player claims an achievement level; the player record takes its `gems`. */
-    completeAchievement(state, action: PayloadAction<ClaimPayload>) {
-      const counter = state.achievements.find((a) => a.key === action.payload.key);
-      if (counter) counter.level += 1;
-      state.completedAchievementCount = countCompletedAchievements(state);
-    },
     restore(_state, action: PayloadAction<QuestState>) {
       return action.payload;
     },
@@ -195,6 +184,26 @@ export const questSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      // A claim's gems go to the player record, which handles these too.
+      .addCase(completeQuest, (state, action) => {
+        const { key, now } = action.payload;
+        state.quests = state.quests.filter((q) => q.key !== key);
+        state.completedQuestCount = countCompletedQuests(state);
+        state.lastUpdateTime = savedTime(blockStart(now));
+      })
+      .addCase(completeAchievement, (state, action) => {
+        const counter = state.achievements.find((a) => a.key === action.payload.key);
+        if (counter) counter.level += 1;
+        state.completedAchievementCount = countCompletedAchievements(state);
+      })
+      .addCase(upgrade, (state, action) => {
+        addProgress(state, { key: 'upgrade', value: action.payload.times });
+        recount(state);
+      })
+      .addCase(drawDice, (state, action) => {
+        addProgress(state, { key: 'draw', value: action.payload.keys.length });
+        recount(state);
+      })
       .addCase(rollFinished, (state, action) => {
         for (const item of action.payload.progress) addProgress(state, item);
         recount(state);
@@ -212,7 +221,7 @@ export const questSlice = createSlice({
   },
 });
 
-export const questActions = questSlice.actions;
+export const questActions = { ...questSlice.actions, completeQuest, completeAchievement };
 export const questReducer = questSlice.reducer;
 
 type WithQuest = { quest: QuestState };

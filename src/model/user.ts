@@ -6,8 +6,16 @@ import { challenge, type ChallengeEntry } from '../data/challenges';
 import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
 import { diceKind, diceLevel, nextDiceKey } from '../data/diceKey';
 import { unlockUpgradeCost } from '../data/upgrades';
-import { gemsCollected, rewardCollected, rollFinished, trayEdited } from './events';
-import { questActions } from './quest';
+import {
+  completeAchievement,
+  completeQuest,
+  drawDice,
+  gemsCollected,
+  rewardCollected,
+  rollFinished,
+  trayEdited,
+  upgrade,
+} from './events';
 import type { DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
 
 /** Recent roll results kept for the challenges. */
@@ -46,19 +54,6 @@ export type NumericUserField = {
 export type ChangeValuePayload = {
   [K in keyof UserState]-?: { key: K; value: UserState[K] };
 }[keyof UserState];
-
-export interface UpgradePayload {
-  key: string;
-  cost: number;
-  times: number;
-}
-
-export interface DrawDicePayload {
-  keys: DiceKey[];
-  cost: number;
-  /** "money" or "gem"; anything else charges nothing. */
-  costType: string;
-}
 
 export interface CombineDicePayload {
   key: DiceKey;
@@ -167,27 +162,10 @@ export const userSlice = createSlice({
       const { key, value } = action.payload;
       (state as Record<string, unknown>)[key] = value;
     },
-    upgrade(state, action: PayloadAction<UpgradePayload>) {
-      const { key, cost, times } = action.payload;
-      state.money -= cost;
-      state.level[key] = (state.level[key] ?? 0) + times;
-    },
     upgradeSlot(state, action: PayloadAction<{ key: string; cost: number }>) {
       const { key, cost } = action.payload;
       state.gem -= cost;
       state.level[key] = (state.level[key] ?? 0) + 1;
-    },
-    drawDice(state, action: PayloadAction<DrawDicePayload>) {
-      const { keys, cost, costType } = action.payload;
-      if (costType === 'money') state.money -= cost;
-      else if (costType === 'gem') state.gem -= cost;
-      for (const key of keys) {
-        addToCollection(state, key);
-        const owned = state.dices.find((entry) => entry.key === key);
-        if (owned) owned.amount += 1;
-        else state.dices.push({ key, amount: 1 });
-      }
-      state.dices = sortedDices(state);
     },
     combineDice(state, action: PayloadAction<CombineDicePayload>) {
       const { key, selectedRoomIndex } = action.payload;
@@ -278,6 +256,23 @@ export const userSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(upgrade, (state, action) => {
+        const { key, cost, times } = action.payload;
+        state.money -= cost;
+        state.level[key] = (state.level[key] ?? 0) + times;
+      })
+      .addCase(drawDice, (state, action) => {
+        const { keys, cost, costType } = action.payload;
+        if (costType === 'money') state.money -= cost;
+        else if (costType === 'gem') state.gem -= cost;
+        for (const key of keys) {
+          addToCollection(state, key);
+          const owned = state.dices.find((entry) => entry.key === key);
+          if (owned) owned.amount += 1;
+          else state.dices.push({ key, amount: 1 });
+        }
+        state.dices = sortedDices(state);
+      })
       .addCase(rollFinished, (state, action) => {
         const { coins, result } = action.payload;
         if (coins !== 0) state.money += coins;
@@ -293,16 +288,13 @@ export const userSlice = createSlice({
         state.room = action.payload.rooms;
         if (action.payload.cost !== 0) state.money -= action.payload.cost;
       })
-      .addMatcher(
-        isAnyOf(gemsCollected, questActions.completeQuest, questActions.completeAchievement),
-        (state, action) => {
-          state.gem += action.payload.gems ?? 0;
-        },
-      );
+      .addMatcher(isAnyOf(gemsCollected, completeQuest, completeAchievement), (state, action) => {
+        state.gem += action.payload.gems ?? 0;
+      });
   },
 });
 
-export const userActions = userSlice.actions;
+export const userActions = { ...userSlice.actions, upgrade, drawDice };
 export const userReducer = userSlice.reducer;
 
 type WithUser = { user: UserState };

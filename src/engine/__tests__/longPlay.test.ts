@@ -261,7 +261,6 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
       store.dispatch(
         userActions.upgrade({ key: row.entry.key, cost: row.price, times: row.times }),
       );
-      store.dispatch(questActions.processQuest({ key: 'upgrade', value: row.times }));
       counts.upgrades += 1;
     }
     const footer = categoryFooter(tier, user().unlockUpgrade);
@@ -282,7 +281,6 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
       random,
     );
     store.dispatch(userActions.drawDice({ keys, cost: offer.price, costType: offer.costType }));
-    store.dispatch(questActions.processQuest({ key: 'draw', value: offer.count }));
     counts.draws += 1;
   };
 

@@ -194,7 +194,6 @@ async function playSession(
         const row = upgradeRowView(entry, tier, user());
         if (row.disabled) continue;
         store.dispatch(userActions.upgrade({ key: entry.key, cost: row.price, times: row.times }));
-        store.dispatch(questActions.processQuest({ key: 'upgrade', value: row.times }));
         bought = true;
       }
       const unlockPrice = categoryFooter(tier, user().unlockUpgrade).unlockPrice;
@@ -221,7 +220,6 @@ async function playSession(
       random,
     );
     store.dispatch(userActions.drawDice({ keys, cost: offer.price, costType: offer.costType }));
-    store.dispatch(questActions.processQuest({ key: 'draw', value: offer.count }));
     diceScreen.processBackup();
   };
 
