@@ -9,15 +9,7 @@ import {
   quests as questTable,
   type AchievementEntry,
 } from '../data/quests';
-import {
-  completeAchievement,
-  completeQuest,
-  drawDice,
-  gemsCollected,
-  rewardCollected,
-  rollFinished,
-  upgrade,
-} from './events';
+import * as game from './events';
 import { calculateFormulaValue } from './formulas';
 import type { AchievementCounter, QuestProgress, QuestState, RandomSource } from './types';
 
@@ -185,43 +177,47 @@ export const questSlice = createSlice({
   extraReducers: (builder) => {
     builder
       // A claim's gems go to the player record, which handles these too.
-      .addCase(completeQuest, (state, action) => {
+      .addCase(game.completeQuest, (state, action) => {
         const { key, now } = action.payload;
         state.quests = state.quests.filter((q) => q.key !== key);
         state.completedQuestCount = countCompletedQuests(state);
         state.lastUpdateTime = savedTime(blockStart(now));
       })
-      .addCase(completeAchievement, (state, action) => {
+      .addCase(game.completeAchievement, (state, action) => {
         const counter = state.achievements.find((a) => a.key === action.payload.key);
         if (counter) counter.level += 1;
         state.completedAchievementCount = countCompletedAchievements(state);
       })
-      .addCase(upgrade, (state, action) => {
+      .addCase(game.upgrade, (state, action) => {
         addProgress(state, { key: 'upgrade', value: action.payload.times });
         recount(state);
       })
-      .addCase(drawDice, (state, action) => {
+      .addCase(game.drawDice, (state, action) => {
         addProgress(state, { key: 'draw', value: action.payload.keys.length });
         recount(state);
       })
-      .addCase(rollFinished, (state, action) => {
+      .addCase(game.rollFinished, (state, action) => {
         for (const item of action.payload.progress) addProgress(state, item);
         recount(state);
       })
-      .addCase(rewardCollected, (state, action) => {
+      .addCase(game.rewardCollected, (state, action) => {
         const { coins, enhanceSteps } = action.payload;
         addProgress(state, { key: 'reward', value: coins });
         if (enhanceSteps > 0) addProgress(state, { key: `doubleReward${enhanceSteps}`, value: 1 });
         recount(state);
       })
-      .addCase(gemsCollected, (state, action) => {
+      .addCase(game.gemsCollected, (state, action) => {
         addProgress(state, { key: action.payload.quest, value: 1 });
         recount(state);
       });
   },
 });
 
-export const questActions = { ...questSlice.actions, completeQuest, completeAchievement };
+export const questActions = {
+  ...questSlice.actions,
+  completeQuest: game.completeQuest,
+  completeAchievement: game.completeAchievement,
+};
 export const questReducer = questSlice.reducer;
 
 type WithQuest = { quest: QuestState };
