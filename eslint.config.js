@@ -21,6 +21,48 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers: game rules (model, data, engine) know nothing of the app around them, the
+    // tables know nothing of the model, and shared parts know nothing of the screens. Tests
+    // and their harnesses put layers together on purpose and are left out.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/__tests__/**',
+      'src/**/__testing__/**',
+      'src/**/testing/**',
+      // Still takes the screens' navigation; drop this line once it takes a callback.
+      'src/components/BackButtonComponent.tsx',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/model', './src/data', './src/engine'],
+              from: ['./src/app', './src/components', './src/screens', './src/services'],
+              message: 'model, data and engine are plain game rules: pass what they need in.',
+            },
+            {
+              target: './src/data',
+              from: './src/model',
+              message: 'The tables hold data only; rules that read them live in src/model.',
+            },
+            {
+              target: './src/components',
+              from: './src/screens',
+              message: 'Shared components know no screen: take what they need as props.',
+            },
+            {
+              target: './src/services',
+              from: ['./src/components', './src/screens'],
+              message: 'Services know no component or screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Texts never scale with the phone's font size: draw them with src/app/Text.tsx.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [

@@ -123,11 +123,9 @@ let counted = 0;
 const alone = new RollEngine({
   getUser: () => user,
   dispatch: (action) => {
-    if (action.type === 'quest/processQuests') counted += 1;
+    if (action.type === 'game/rollFinished') counted += 1;
   },
-  timers,
-  random: seeded(7),
-  now: () => timers.now,
+  services: { timers, random: seeded(7), now: () => timers.now },
   notify: () => undefined,
 });
 const aloneRun: SequenceRun = { ...playSequence(alone, timers), rolls: counted };

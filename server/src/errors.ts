@@ -20,11 +20,3 @@ export type ErrorCode =
 export function sendError(reply: FastifyReply, status: number, error: ErrorCode): FastifyReply {
   return reply.code(status).send({ error });
 }
-
-/** Thrown by the rate limiter; the error handler turns it into a 429 answer. */
-export class RateLimitedError extends Error {
-  readonly statusCode = 429;
-  constructor() {
-    super('rate limited');
-  }
-}

@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { recordError as sendCrashReport } from '../services/platform/crashReporter';
 import { setErrorRecorder } from './errorRecorder';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PersistGate } from './PersistGate';
@@ -14,7 +13,7 @@ import { useUpdateCheckOnce } from '../services/useStartup';
 
 // Non-fatal errors caught anywhere in the app (drawing, effects, saving) go to the crash
 // reporter as well as the log.
-setErrorRecorder((error) => void sendCrashReport(error));
+setErrorRecorder((error) => void store.services.recordCrash(error));
 
 interface RootProps {
   store: AppStore;

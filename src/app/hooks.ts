@@ -6,3 +6,6 @@ import type { AppDispatch, AppStore, RootState } from './store';
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppStore = useStore.withTypes<AppStore>();
+
+/** The store's services object: the clock and random source a screen hands on. */
+export const useServices = () => useAppStore().services;

@@ -1,37 +1,44 @@
-// The one store: sections user, common, quest, userAuth (in this order), the effect
-// machinery, and the persistence of userAuth, user and quest under "root".
-import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
+// The one store: sections user, common, quest, userAuth (src/model/sections.ts), the effect
+// machinery with the services object as every effect's `extra`, and the persistence of
+// userAuth, user and quest under "root".
+import { configureStore, createListenerMiddleware, isPlain } from '@reduxjs/toolkit';
 
 import { recordError } from './errorRecorder';
-import { createEffects, type AddEffect, type EffectApi } from './listener';
-import { questSlice } from '../model/quest';
-import { userSlice } from '../model/user';
-import { commonSlice, setupCommonListeners } from '../services/common';
+import { sectionsReducer, type AppDispatch, type RootState } from '../model/sections';
+import type { AppServices, AppStartListening } from '../services/appServices';
+import { setupCommonListeners } from '../services/commonEffects';
+import { setupLanguageListeners } from '../services/languageEffects';
+import { createPlatformServices } from '../services/platformServices';
 import { addRestartStep } from '../services/restartPreparation';
-import { setupUserAuthListeners, userAuthSlice } from '../services/userAuth';
+import { setupUserAuthListeners } from '../services/userAuthEffects';
 import { createPersistor, deviceStorage, withSavedSections } from './persistence';
 
-const sectionsReducer = combineReducers({
-  [userSlice.reducerPath]: userSlice.reducer,
-  [commonSlice.reducerPath]: commonSlice.reducer,
-  [questSlice.reducerPath]: questSlice.reducer,
-  [userAuthSlice.reducerPath]: userAuthSlice.reducer,
-});
+export type { RootState };
 
 const rootReducer = withSavedSections(sectionsReducer);
 
-export type RootState = ReturnType<typeof sectionsReducer>;
-
-export interface StoreDeps {
-  /** Registers the effect groups of the services (default true). */
+export interface StoreOptions {
+  /** Every clock, random source and platform service the effects and the engine use. */
+  services: AppServices;
+  /** Registers the effect groups: `common`, `userAuth`, then the language (default true). */
   registerEffects?: boolean;
   /** Where errors escaping an effect go (default: logged and recorded). */
   onEffectError?: (error: unknown) => void;
 }
 
-export function setupStore(preloadedState?: Partial<RootState>, deps: StoreDeps = {}) {
-  const { registerEffects = true, onEffectError = (e) => recordError(e, 'effect') } = deps;
-  const effects = createEffects<RootState, AppDispatchOf>((error) => onEffectError(error));
+export function setupStore(preloadedState: Partial<RootState> | undefined, options: StoreOptions) {
+  const {
+    services,
+    registerEffects = true,
+    onEffectError = (e) => recordError(e, 'effect'),
+  } = options;
+  // Effects run after the action is applied, in registration order, synchronously until they
+  // first wait. A throwing effect goes to onError only: the action stays applied and the
+  // other effects of the same action still run.
+  const listener = createListenerMiddleware<RootState, AppDispatch, AppServices>({
+    extra: services,
+    onError: (error) => onEffectError(error),
+  });
 
   const store = configureStore({
     reducer: rootReducer,
@@ -44,31 +51,25 @@ export function setupStore(preloadedState?: Partial<RootState>, deps: StoreDeps 
           ignoredPaths: ['common.lastDoc'],
           ignoredActionPaths: ['payload.doc', 'payload.lastDoc', 'meta.arg', 'meta.baseQueryMeta'],
         },
-      }).prepend(effects.middleware),
+      }).prepend(listener.middleware),
   });
 
-  const addEffect: AppAddEffect = effects.addEffect;
+  const startAppListening: AppStartListening = listener.startListening.withTypes<
+    RootState,
+    AppDispatch,
+    AppServices
+  >();
   if (registerEffects) {
-    setupCommonListeners(addEffect);
-    setupUserAuthListeners(addEffect);
+    setupCommonListeners(startAppListening);
+    setupUserAuthListeners(startAppListening);
+    setupLanguageListeners(startAppListening);
   }
-  return Object.assign(store, {
-    addEffect,
-    startListening: effects.startListening.withTypes<RootState, AppDispatchOf>(),
-  });
+  return Object.assign(store, { startListening: startAppListening, services });
 }
 
-// Dispatch type of a plain store of these sections; the middleware adds nothing to it but
-// thunks, which getDefaultMiddleware includes.
-type AppDispatchOf = ReturnType<typeof configureStore<RootState>>['dispatch'];
-
 export type AppStore = ReturnType<typeof setupStore>;
-export type AppDispatch = AppStore['dispatch'];
-export type AppAddEffect = AddEffect<RootState, AppDispatchOf>;
-export type AppEffectApi = EffectApi<RootState, AppDispatchOf>;
+export type { AppDispatch };
 
-export const store = setupStore();
+export const store = setupStore(undefined, { services: createPlatformServices() });
 export const persistor = createPersistor(store, { storage: deviceStorage });
 addRestartStep('save', () => persistor.flush());
-export const addEffect: AppAddEffect = store.addEffect;
-export const startAppListening = store.startListening;

@@ -1,8 +1,7 @@
 // The dice catalogue: kinds in catalogue order, their skills, draw pools, sort orders,
 // level colours, collection rewards and picture keys.
 import type { TextKey } from '../i18n/en';
-import { calculateFormulaValue, type Level } from '../model/formulas';
-import type { DisplayFormat, Formula } from '../model/types';
+import type { DisplayFormat, Formula } from './types';
 import { deepFreeze } from './freeze';
 
 /** Every kind, in catalogue order; this order sorts every list of kinds. */
@@ -137,11 +136,6 @@ export function isDiceKind(kind: string): kind is DiceKind {
 export function catalogueIndex(kind: string): number {
   const index = (diceKinds as readonly string[]).indexOf(kind);
   return index < 0 ? diceKinds.length : index;
-}
-
-/** The skill value of a kind at a level (base + multiplier × level). */
-export function skillValue(kind: DiceKind, level: Level): number {
-  return calculateFormulaValue(level, diceSkill[kind].formula);
 }
 
 export interface DrawRow {

@@ -1,5 +1,5 @@
 // A DiceKey is kind + "_" + level, for example "normal_1" or "highRate6_2".
-import type { DiceKey } from '../model/types';
+import type { DiceKey } from './types';
 
 /** The text before the first "_". */
 export function diceKind(key: DiceKey): string {

@@ -1,5 +1,5 @@
 // Daily quest and achievement tables.
-import type { Formula } from '../model/types';
+import type { Formula } from './types';
 import { deepFreeze } from './freeze';
 
 export interface QuestEntry {

@@ -1,6 +1,6 @@
 // Coin upgrades (first game and New Game+), tray upgrades, storage slots, the enhancing
 // gamble's chances and the tier prices.
-import type { DisplayFormat, Formula, UpgradeKey } from '../model/types';
+import type { DisplayFormat, Formula, UpgradeKey } from './types';
 import { deepFreeze } from './freeze';
 
 export interface UpgradeEntry extends DisplayFormat {

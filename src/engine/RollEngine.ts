@@ -1,10 +1,11 @@
 // The controller behind the home screen: rolls every tray on a timer, works out and pays
 // rewards, runs the enhancing gamble and edits trays. Plain TypeScript with its clock,
-// timers, random source and store access injected; a screen binds it with
-// useSyncExternalStore(engine.subscribe, engine.getSnapshot).
-import { questActions } from '../model/quest';
+// timers and random source (the app's services object) and its store access injected; a
+// screen binds it with useSyncExternalStore(engine.subscribe, engine.getSnapshot). Which
+// dialog is open is the screen's business, not the engine's.
+import { gemsCollected, rewardCollected, rollFinished, trayEdited } from '../model/events';
 import { userActions } from '../model/user';
-import type { DiceKey, FaceCode, QuestProgress, RewardRecord, Room } from '../model/types';
+import type { DiceKey, RewardRecord, Room } from '../model/types';
 import {
   AUTO_COLLECT_MS,
   CONTINUATION_MS,
@@ -17,7 +18,6 @@ import {
   TESTER_HOURGLASS_MS,
 } from './cycle';
 import { TesterSearch } from './testerSearch';
-import { getDiceLevel } from './diceLevels';
 import {
   buyBackPrice,
   canEnhance,
@@ -26,16 +26,10 @@ import {
   isLost,
   type EnhanceSide,
 } from './enhance';
-import type { DialogName, EngineDeps, EngineState, TimerHandle } from './engineTypes';
-import {
-  calculateDiceRate,
-  getRewardedRooms,
-  randomDice,
-  randomDices,
-  shuffleFrame,
-} from './outcome';
+import type { EngineDeps, EngineState, TimerHandle } from './engineTypes';
+import { getRewardedRooms, randomDices, shuffleFrame } from './outcome';
 import { handleQuest } from './questProgress';
-import { winSize } from '../services/feedback/events';
+import { winSize } from '../model/feedback';
 import { calculateReward } from './reward';
 import {
   addDiceToRoom,
@@ -134,11 +128,6 @@ export class RollEngine {
       doubleGuard: 0,
       isProcessing: false,
       enhanceOutcome: null,
-      selectedRoomIndex: null,
-      dialog: null,
-      selectedDice: null,
-      previousDialog: null,
-      inputUserId: '',
     };
     this.unsubscribeStore = deps.subscribeStore?.(() => this.sync());
   }
@@ -195,7 +184,7 @@ export class RollEngine {
 
   private startTimer(name: TimerName, ms: number, fire: () => void): void {
     this.stopTimer(name);
-    const { timers } = this.deps;
+    const { timers } = this.deps.services;
     const run = () => {
       if (name !== 'shuffle') this.handles[name] = null;
       this.step(fire);
@@ -207,55 +196,19 @@ export class RollEngine {
   private stopTimer(name: TimerName): void {
     const handle = this.handles[name];
     if (handle === null) return;
-    if (name === 'shuffle') this.deps.timers.clearInterval(handle);
-    else this.deps.timers.clearTimeout(handle);
+    if (name === 'shuffle') this.deps.services.timers.clearInterval(handle);
+    else this.deps.services.timers.clearTimeout(handle);
     this.handles[name] = null;
   }
 
-  private dispatchProgress(key: string, value: number): void {
-    this.deps.dispatch(questActions.processQuest({ key, value }));
-  }
-
-  private addMoney(value: number): void {
-    this.deps.dispatch(userActions.addValue({ key: 'money', value }));
-  }
-
-  // ---- pure rules, bound to this engine ----------------------------------------------
-
-  getDiceLevel(diceKeys: readonly DiceKey[], dices: readonly FaceCode[], kind: string): number {
-    return getDiceLevel(diceKeys, dices, kind);
-  }
-
-  calculateDiceRate(diceKeys: readonly DiceKey[], dices: readonly FaceCode[]): number[] {
-    return calculateDiceRate(diceKeys, dices);
-  }
-
-  randomDice(room: Room, index: number): FaceCode {
-    return randomDice(room, index, this.deps.random);
-  }
-
-  /** A fresh frame of the working trays. */
-  randomDices(): Room[] {
-    return randomDices(this.state.room, this.deps.random);
-  }
-
-  /** Winning trays; with `applySkills` only pass trays that belong to one roll. */
-  getRewardedRooms<T extends Room>(rooms: readonly T[], applySkills = false): T[] {
-    return getRewardedRooms(rooms, applySkills, this.deps.random);
-  }
+  // ---- rules bound to this engine ----------------------------------------------------
 
   /** Resolves `rooms` in place and works out their reward against the engine's state. */
-  calculateReward(rooms: readonly Room[]): RewardRecord {
+  private calculateReward(rooms: readonly Room[]): RewardRecord {
     const { level, autoRoll, combo } = this.state;
     const money = this.deps.getUser().money;
-    return calculateReward(rooms, { levels: level, autoRoll, combo, money }, this.deps.random);
-  }
-
-  /** Dispatches the roll's quest progress, counted on the working trays. */
-  handleQuest(reward: RewardRecord): QuestProgress[] {
-    const progress = handleQuest(this.state.room, reward);
-    this.deps.dispatch(questActions.processQuests(progress));
-    return progress;
+    const context = { levels: level, autoRoll, combo, money };
+    return calculateReward(rooms, context, this.deps.services.random);
   }
 
   // ---- the roll cycle ---------------------------------------------------------------
@@ -286,7 +239,9 @@ export class RollEngine {
   }
 
   startHourglass(duration: number): void {
-    this.step(() => this.set({ hourglass: { period: duration, startedAt: this.deps.now() } }));
+    this.step(() =>
+      this.set({ hourglass: { period: duration, startedAt: this.deps.services.now() } }),
+    );
   }
 
   startDice(showHourglass = false): void {
@@ -297,7 +252,7 @@ export class RollEngine {
         this.testerRoll(showHourglass);
         return;
       }
-      const { random } = this.deps;
+      const { random } = this.deps.services;
       const { level } = this.state;
       const wait = rollWaitTime(level, random);
       if (isSkippedRoll(level, random)) {
@@ -322,7 +277,7 @@ export class RollEngine {
   }
 
   private drawTileAndOffer(): void {
-    const { random } = this.deps;
+    const { random } = this.deps.services;
     const { gemIndex, bonusOffer, level, room } = this.state;
     this.set({
       gemIndex: nextGemIndex(gemIndex, level.gemRate, room.length, random),
@@ -331,13 +286,17 @@ export class RollEngine {
   }
 
   private testerRoll(showHourglass: boolean): void {
-    const search = new TesterSearch(this.state.room, this.state.level.rollTime, this.deps.random);
+    const search = new TesterSearch(
+      this.state.room,
+      this.state.level.rollTime,
+      this.deps.services.random,
+    );
     this.continueTesterRoll(search, showHourglass);
   }
 
   /** Runs one slice of the search; the next slice follows on a timer, after a drawing. */
   private continueTesterRoll(search: TesterSearch, showHourglass: boolean): void {
-    const { now } = this.deps;
+    const { now } = this.deps.services;
     const started = now();
     let frames = 0;
     const result = search.run(
@@ -356,7 +315,7 @@ export class RollEngine {
   }
 
   /** Ends the running roll: resolves it, pays coin dice, opens the reward or moves on. */
-  endDice(): void {
+  private endDice(): void {
     this.step(() => {
       this.stopTimer('shuffle');
       this.stopTimer('rollEnd');
@@ -365,19 +324,23 @@ export class RollEngine {
       const resolved = before.map(cloneRoom);
       const reward = this.calculateReward(resolved);
       this.setRoom(keepUnchanged(before, resolved));
-      this.handleQuest(reward);
-      if (reward.constReward > 0) this.addMoney(reward.constReward);
+      const won = reward.rewardAmount > 0;
+      // A won reward is recorded for the challenges when it is collected.
+      this.deps.dispatch(
+        rollFinished({
+          progress: handleQuest(this.state.room, reward),
+          coins: reward.constReward > 0 ? reward.constReward : 0,
+          result: won ? null : reward.constReward,
+        }),
+      );
       this.reportRollEnd(reward);
 
-      if (reward.rewardAmount > 0) {
+      if (won) {
         this.rewardSerial += 1;
         const serial = this.rewardSerial;
         this.set({
           isRolling: false,
           reward,
-          dialog: 'reward',
-          selectedDice: null,
-          previousDialog: null,
           doubleRate: 0,
           doubleGuard: reward.doubleGuard,
           isProcessing: false,
@@ -393,7 +356,6 @@ export class RollEngine {
           autoRoll: this.state.autoRoll - 1,
           combo: Math.max(this.state.combo - 1, 0),
         });
-        this.deps.dispatch(userActions.addRollingResults(reward.constReward));
         this.continueSequence();
       }
       // Record changes that came during the roll are taken up now.
@@ -428,17 +390,18 @@ export class RollEngine {
       reward: null,
       isProcessing: false,
       enhanceOutcome: null,
-      dialog: this.state.dialog === 'reward' ? null : this.state.dialog,
     });
     this.continueSequence();
   }
 
   private collectWon(reward: RewardRecord): void {
-    const amount = reward.rewardAmount;
-    this.addMoney(amount);
-    this.deps.dispatch(userActions.addRollingResults(amount));
-    this.dispatchProgress('reward', amount);
-    if (this.state.doubleRate > 0) this.dispatchProgress(`doubleReward${this.state.doubleRate}`, 1);
+    this.deps.dispatch(
+      rewardCollected({
+        coins: reward.rewardAmount,
+        gemCost: 0,
+        enhanceSteps: this.state.doubleRate,
+      }),
+    );
     this.deps.feedback?.({ type: 'coinsCollected' });
     this.finishReward();
   }
@@ -467,11 +430,8 @@ export class RollEngine {
         this.deps.notify('MSG_NOT_ENOUGH_GEM');
         return;
       }
-      const lost = reward.restoreRewardAmount ?? 0;
-      this.addMoney(lost);
-      this.deps.dispatch(userActions.addRollingResults(lost));
-      this.deps.dispatch(userActions.addValue({ key: 'gem', value: -price }));
-      this.dispatchProgress('reward', lost);
+      const coins = reward.restoreRewardAmount ?? 0;
+      this.deps.dispatch(rewardCollected({ coins, gemCost: price, enhanceSteps: 0 }));
       this.deps.requestBackup?.();
       this.deps.feedback?.({ type: 'coinsCollected' });
       this.finishReward();
@@ -506,7 +466,7 @@ export class RollEngine {
       side,
       { reward, doubleRate, doubleGuard },
       this.state.level.doubleRate,
-      this.deps.random(),
+      this.deps.services.random(),
     );
     this.set({ ...next, isProcessing: false, enhanceOutcome: enhanceOutcome(doubleRate, next) });
     this.reportEnhancement(doubleRate, doubleGuard);
@@ -525,8 +485,7 @@ export class RollEngine {
   collectGemTile(): void {
     this.step(() => {
       if (this.state.gemIndex === null) return;
-      this.deps.dispatch(userActions.addValue({ key: 'gem', value: GEM_TILE_GEMS }));
-      this.dispatchProgress('getGem', 1);
+      this.deps.dispatch(gemsCollected({ gems: GEM_TILE_GEMS, quest: 'getGem' }));
       this.deps.requestBackup?.();
       this.set({ gemIndex: null });
     });
@@ -535,79 +494,45 @@ export class RollEngine {
   takeBonusOffer(): void {
     this.step(() => {
       if (!this.state.bonusOffer) return;
-      this.deps.dispatch(userActions.addValue({ key: 'gem', value: BONUS_OFFER_GEMS }));
-      this.dispatchProgress('watchAd', 1);
+      this.deps.dispatch(gemsCollected({ gems: BONUS_OFFER_GEMS, quest: 'watchAd' }));
       this.deps.requestBackup?.();
       this.set({ bonusOffer: false });
     });
   }
 
-  // ---- dialogs ----------------------------------------------------------------------
-
-  openDialog(dialog: DialogName): void {
-    this.step(() => this.set({ dialog }));
-  }
-
-  closeDialog(): void {
-    this.step(() => {
-      // The reward dialog closes only through its own rules.
-      if (this.state.dialog === 'reward') return;
-      this.set({ dialog: null, selectedRoomIndex: null, selectedDice: null, previousDialog: null });
-    });
-  }
-
-  openDiceInfo(key: DiceKey, previousDialog: DialogName | null = null): void {
-    this.step(() => this.set({ dialog: 'diceInfo', selectedDice: key, previousDialog }));
-  }
-
-  closeDiceInfo(): void {
-    this.step(() =>
-      this.set({ dialog: this.state.previousDialog, selectedDice: null, previousDialog: null }),
-    );
-  }
-
-  setInputUserId(inputUserId: string): void {
-    this.step(() => this.set({ inputUserId }));
-  }
-
-  /** Opens the tray dialog; trays cannot be pressed while a roll or a sequence runs. */
-  openRoom(index: number): void {
-    this.step(() => {
-      const { isRolling, autoRoll, room } = this.state;
-      if (isRolling || autoRoll > 0 || index < 0 || index >= room.length) return;
-      this.set({ selectedRoomIndex: index, dialog: 'room' });
-    });
+  /** Whether a tray may be opened for editing: never while a roll or a sequence runs. */
+  canEditRoom(index: number): boolean {
+    const { isRolling, autoRoll, room } = this.state;
+    return !isRolling && autoRoll <= 0 && index >= 0 && index < room.length;
   }
 
   // ---- tray editing -----------------------------------------------------------------
 
-  /** Writes the whole working list to the record. */
-  private writeBack(rooms: readonly Room[]): void {
+  /** Writes the whole working list to the record, with the coins the edit cost. */
+  private writeBack(rooms: readonly Room[], cost = 0): void {
     this.setRoom(rooms);
     this.working = markWritten(this.working, rooms);
-    this.deps.dispatch(userActions.changeValue({ key: 'room', value: rooms as Room[] }));
+    this.deps.dispatch(trayEdited({ rooms: rooms as Room[], cost }));
   }
 
-  private selectedIndex(): number | null {
-    const index = this.state.selectedRoomIndex;
-    return index !== null && index < this.state.room.length ? index : null;
+  private validIndex(index: number): boolean {
+    return index >= 0 && index < this.state.room.length;
   }
 
-  addDiceToRoom(key: DiceKey): void {
+  addDiceToRoom(index: number, key: DiceKey): void {
     this.step(() => {
-      const index = this.selectedIndex();
-      if (index === null) return;
+      if (!this.validIndex(index)) return;
       const entry = this.deps.getUser().dices.find((d) => d.key === key);
       // A full tray or a die with no free copy: nothing happens.
       if (!entry || !canAddDice(this.state.room, index, entry)) return;
-      this.writeBack(addDiceToRoom(this.state.room, index, key, this.deps.random));
+      this.writeBack(addDiceToRoom(this.state.room, index, key, this.deps.services.random));
     });
   }
 
-  removeDiceFromRoom(slot: number): void {
+  removeDiceFromRoom(index: number, slot: number): void {
     this.step(() => {
-      const index = this.selectedIndex();
-      if (index === null || slot < 0 || slot >= this.state.room[index].diceKeys.length) return;
+      if (!this.validIndex(index)) return;
+      if (slot < 0 || slot >= this.state.room[index].diceKeys.length) return;
       if (isStorageFull(this.deps.getUser())) {
         this.deps.notify('MSG_STORAGE_FULL');
         return;
@@ -616,34 +541,29 @@ export class RollEngine {
     });
   }
 
-  /** Raises the selected tray's slots or bonus by `count` and charges `price` coins. */
-  upgradeRoom(field: RoomField, price: number, count = 1): void {
+  /** Raises tray `index`'s slots or bonus by `count` and charges `price` coins. */
+  private upgradeRoom(index: number, field: RoomField, price: number, count = 1): void {
     this.step(() => {
-      const index = this.selectedIndex();
-      if (index === null) return;
       const room = this.state.room[index];
       // The buttons are disabled in these cases; never charge for what cannot be had.
       if (this.deps.getUser().money < price) return;
       if (room[field] + count > roomUpgrade[field].maxLevel) return;
-      this.writeBack(upgradeRoomField(this.state.room, index, field, count));
-      this.addMoney(-price);
+      this.writeBack(upgradeRoomField(this.state.room, index, field, count), price);
     });
   }
 
   /** The slot offer of the tray dialog. */
-  buyRoomSlot(): void {
-    const index = this.selectedIndex();
-    if (index === null) return;
-    this.upgradeRoom('unlock', traySlotPrice(this.state.room[index], this.deps.getUser()));
+  buyRoomSlot(index: number): void {
+    if (!this.validIndex(index)) return;
+    this.upgradeRoom(index, 'unlock', traySlotPrice(this.state.room[index], this.deps.getUser()));
   }
 
   /** The bonus upgrade button: one level, or up to five with the switch on. */
-  buyRoomBonus(): void {
-    const index = this.selectedIndex();
-    if (index === null) return;
+  buyRoomBonus(index: number): void {
+    if (!this.validIndex(index)) return;
     const room = this.state.room[index];
     const user = this.deps.getUser();
-    this.upgradeRoom('bonus', trayBonusPrice(room, user), bonusTimes(room, user));
+    this.upgradeRoom(index, 'bonus', trayBonusPrice(room, user), bonusTimes(room, user));
   }
 
   // ---- teardown ---------------------------------------------------------------------

@@ -41,10 +41,3 @@ export function nextGemIndex(
 export function nextBonusOffer(pending: boolean, random: RandomSource): boolean {
   return pending || random() < BONUS_OFFER_CHANCE;
 }
-
-/** The hourglass icon's rotation in degrees at `now`: one full turn per period. */
-export function hourglassAngle(spin: { period: number; startedAt: number }, now: number): number {
-  if (spin.period <= 0) return 0;
-  const elapsed = Math.max(0, now - spin.startedAt);
-  return ((elapsed % spin.period) / spin.period) * 360;
-}

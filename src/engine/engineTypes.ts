@@ -1,9 +1,8 @@
 // What the roll engine is built with, and the state it shows to the home screen.
 import type { TextKey } from '../i18n/en';
-import type { Feedback } from '../services/feedback/events';
+import type { Feedback } from '../model/feedback';
 import type {
   Clock,
-  DiceKey,
   EffectiveLevels,
   RandomSource,
   RewardRecord,
@@ -29,34 +28,26 @@ export interface EngineAction {
 /** Refusals the engine reports; always shown as errors. */
 export type EngineMessage = Extract<TextKey, 'MSG_STORAGE_FULL' | 'MSG_NOT_ENOUGH_GEM'>;
 
+/** The engine's part of the app's services object: its timers, clock and random source. */
+export interface EngineServices {
+  timers: EngineTimers;
+  random: RandomSource;
+  now: Clock;
+}
+
 export interface EngineDeps {
   /** The player record as the store holds it now. */
   getUser(): UserState;
   dispatch(action: EngineAction): unknown;
   /** Called on every store change, so the working state follows the record. Optional. */
   subscribeStore?(listener: () => void): () => void;
-  timers: EngineTimers;
-  random: RandomSource;
-  now: Clock;
+  services: EngineServices;
   notify(message: EngineMessage): void;
   /** Restarts the quiet backup (a paid buy-back, a collected gem tile or bonus offer). */
   requestBackup?(): void;
   /** Hears the moments of a roll that sound, buzz or move. Optional. */
   feedback?: Feedback;
 }
-
-export type DialogName =
-  | 'menu'
-  | 'backup'
-  | 'restore'
-  | 'language'
-  | 'collection'
-  | 'info'
-  | 'diceInfo'
-  | 'room'
-  | 'roomStat'
-  | 'reward'
-  | 'settings';
 
 /** The hourglass turns once per `period` ms, counted from `startedAt` on the engine's clock. */
 export interface HourglassSpin {
@@ -90,9 +81,4 @@ export interface EngineState {
   readonly isProcessing: boolean;
   /** How the last enhancement attempt on the open reward ended; null before the first. */
   readonly enhanceOutcome: EnhanceOutcome | null;
-  readonly selectedRoomIndex: number | null;
-  readonly dialog: DialogName | null;
-  readonly selectedDice: DiceKey | null;
-  readonly previousDialog: DialogName | null;
-  readonly inputUserId: string;
 }

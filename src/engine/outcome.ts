@@ -1,5 +1,6 @@
 // The faces of one roll: face weights, the draw of one die and of all trays, the win test.
-import { skillValue, type DiceKind } from '../data/dice';
+import type { DiceKind } from '../data/dice';
+import { skillValue } from '../model/formulas';
 import type { DiceKey, FaceCode, RandomSource, Room } from '../model/types';
 import { getDiceLevel, keyInfo } from './diceLevels';
 import { isInPlay, isOrdinaryFace, uniformFace, WILD_FACE } from './faces';

@@ -1,6 +1,6 @@
 // The reward of a finished roll: coin dice, winning trays with every multiplier, interest.
-import { skillValue, type DiceKind } from '../data/dice';
-import { calculateRewardAmount } from '../model/formulas';
+import type { DiceKind } from '../data/dice';
+import { calculateRewardAmount, skillValue } from '../model/formulas';
 import type { EffectiveLevels, RandomSource, RewardRecord, Room } from '../model/types';
 import { keyInfo, levelsByKind } from './diceLevels';
 import { isInPlay, isOrdinaryFace } from './faces';

@@ -1,6 +1,6 @@
 // The skills of special dice, applied once to the finished faces of a roll:
 // copying, destruction, freezing and transparency, in that order, tray by tray.
-import { skillValue } from '../data/dice';
+import { skillValue } from '../model/formulas';
 import type { RandomSource, Room } from '../model/types';
 import { DESTROYED_FACE, isInPlay, isOrdinaryFace, transparentFace, WILD_FACE } from './faces';
 import { getDiceLevel, keyInfo } from './diceLevels';

@@ -8,7 +8,7 @@ import { DICE_PER_COMBINE, storedCount } from './user';
 export interface CombineSelection {
   selectedDice?: DiceKey;
   /** Dice placed after the chosen one, at most four. */
-  combimedDices: DiceKey[];
+  combinedDices: DiceKey[];
   /** One tray index per placed die that came from a tray, in the order taken. */
   selectedRoomIndex: number[];
 }
@@ -16,10 +16,10 @@ export interface CombineSelection {
 /** Dice placed after the chosen one. */
 export const COMBINE_ROW_SIZE = DICE_PER_COMBINE - 1;
 
-export const emptyCombine: CombineSelection = { combimedDices: [], selectedRoomIndex: [] };
+export const emptyCombine: CombineSelection = { combinedDices: [], selectedRoomIndex: [] };
 
 export function rowFull(sel: CombineSelection): boolean {
-  return sel.combimedDices.length >= COMBINE_ROW_SIZE;
+  return sel.combinedDices.length >= COMBINE_ROW_SIZE;
 }
 
 export function canCombine(sel: CombineSelection): boolean {
@@ -38,7 +38,7 @@ export function combineResult(sel: CombineSelection): DiceKey | undefined {
 export function gridTileCount(user: Inventory, key: DiceKey, sel: CombineSelection): number {
   const stored = storedCount(user, key);
   if (key !== sel.selectedDice) return stored;
-  return stored - (sel.combimedDices.length + 1) + sel.selectedRoomIndex.length;
+  return stored - (sel.combinedDices.length + 1) + sel.selectedRoomIndex.length;
 }
 
 export function tileActive(entry: DiceEntry, sel: CombineSelection): boolean {
@@ -54,15 +54,15 @@ export function pressTile(
 ): CombineSelection {
   if (!tileActive(entry, sel) || gridTileCount(user, entry.key, sel) <= 0) return sel;
   if (sel.selectedDice === undefined) return { ...emptyCombine, selectedDice: entry.key };
-  return { ...sel, combimedDices: [...sel.combimedDices, entry.key] };
+  return { ...sel, combinedDices: [...sel.combinedDices, entry.key] };
 }
 
 /** A filled cell of the row pressed: the die goes back; the latest tray pick is returned. */
 export function pressRowCell(sel: CombineSelection, index: number): CombineSelection {
-  if (index < 0 || index >= sel.combimedDices.length) return sel;
+  if (index < 0 || index >= sel.combinedDices.length) return sel;
   return {
     ...sel,
-    combimedDices: sel.combimedDices.filter((_, i) => i !== index),
+    combinedDices: sel.combinedDices.filter((_, i) => i !== index),
     selectedRoomIndex: sel.selectedRoomIndex.slice(0, -1),
   };
 }
@@ -101,7 +101,7 @@ export function pickTray(
   if (!room || sel.selectedDice === undefined || !trayPickable(room, roomIndex, sel)) return sel;
   return {
     ...sel,
-    combimedDices: [...sel.combimedDices, sel.selectedDice],
+    combinedDices: [...sel.combinedDices, sel.selectedDice],
     selectedRoomIndex: [...sel.selectedRoomIndex, roomIndex],
   };
 }

@@ -1,4 +1,5 @@
 // Formula evaluation and number formatting shared by every game table.
+import { diceSkill, type DiceKind } from '../data/dice';
 import type { Formula, RandomSource } from './types';
 
 /** A level as a number, or as the decimal text after "_" in a dice key. */
@@ -9,6 +10,11 @@ export function calculateFormulaValue(level: Level, formula: Formula): number {
   const n = typeof level === 'number' ? level : Number(level);
   if (n === 0 && formula.init !== undefined) return formula.init;
   return Math.pow(n, formula.power) * formula.multiplier + formula.base;
+}
+
+/** The skill value of a kind at a level (base + multiplier × level). */
+export function skillValue(kind: DiceKind, level: Level): number {
+  return calculateFormulaValue(level, diceSkill[kind].formula);
 }
 
 /**
@@ -95,17 +101,10 @@ export function shortAmount(value: number): string {
   return `${sign}${cut}${suffix ?? `e${shownExponent}`}`;
 }
 
-let guidRandom: RandomSource = Math.random;
-
-/** Tests may fix the random source of `guid`. */
-export function setGuidRandom(random: RandomSource | null): void {
-  guidRandom = random ?? Math.random;
-}
-
 /** A throwaway identifier shaped like a version-4 UUID (not for anything secret). */
-export function guid(): string {
+export function guid(random: RandomSource): string {
   return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor(guidRandom() * 16);
+    const r = Math.floor(random() * 16);
     return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
   });
 }
@@ -113,29 +112,14 @@ export function guid(): string {
 /** Fills the given array with cryptographically strong random values. */
 export type SecureRandomFill = (target: Uint16Array) => void;
 
-let secureFill: SecureRandomFill | null = null;
-
-/**
- * Supplies the secure source for `uid` on platforms without `globalThis.crypto`
- * (the app passes its platform's getRandomValues at start-up).
- */
-export function setSecureRandomSource(fill: SecureRandomFill | null): void {
-  secureFill = fill;
-}
-
-function fillSecure(target: Uint16Array): void {
-  if (secureFill) {
-    secureFill(target);
-    return;
-  }
+/** The global cryptographic source where there is one (browsers, Node). */
+function globalSecureFill(): SecureRandomFill {
   const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint16Array) => unknown } })
     .crypto;
-  if (webCrypto?.getRandomValues) {
-    webCrypto.getRandomValues(target);
-    return;
-  }
+  const getRandomValues = webCrypto?.getRandomValues?.bind(webCrypto);
   // A player ID guards a save like a password: never fall back to Math.random.
-  throw new Error('No secure random source for player IDs');
+  if (!getRandomValues) throw new Error('No secure random source for player IDs');
+  return (target) => void getRandomValues(target);
 }
 
 const UID_GROUPS = 4;
@@ -144,12 +128,15 @@ const GROUP_RANGE = 10000;
 // away so that every group value is equally likely.
 const UID_ACCEPT_BELOW = Math.floor(0x10000 / GROUP_RANGE) * GROUP_RANGE;
 
-/** A new player ID: four groups of four decimal digits joined by "-", 19 characters. */
-export function uid(): string {
+/**
+ * A new player ID: four groups of four decimal digits joined by "-", 19 characters, drawn
+ * from `fill` (the platform's cryptographic source; the global one when not given).
+ */
+export function uid(fill: SecureRandomFill = globalSecureFill()): string {
   const groups: string[] = [];
   const buffer = new Uint16Array(8);
   while (groups.length < UID_GROUPS) {
-    fillSecure(buffer);
+    fill(buffer);
     for (const draw of buffer) {
       if (draw >= UID_ACCEPT_BELOW || groups.length === UID_GROUPS) continue;
       groups.push(String(draw % GROUP_RANGE).padStart(4, '0'));

@@ -9,24 +9,12 @@ import {
   quests as questTable,
   type AchievementEntry,
 } from '../data/quests';
+import * as game from './events';
 import { calculateFormulaValue } from './formulas';
-import type { AchievementCounter, Clock, QuestProgress, QuestState, RandomSource } from './types';
+import type { AchievementCounter, QuestProgress, QuestState, RandomSource } from './types';
 
 /** Quests are drawn at most once per block of this many hours. */
 export const QUEST_BLOCK_HOURS = 4;
-
-let questClock: Clock = () => Date.now();
-let questRandom: RandomSource = Math.random;
-
-/** Tests (and only tests) replace the clock; null restores the real one. */
-export function setQuestClock(clock: Clock | null): void {
-  questClock = clock ?? (() => Date.now());
-}
-
-/** Tests replace the random source of the quest draw; null restores Math.random. */
-export function setQuestRandom(random: RandomSource | null): void {
-  questRandom = random ?? Math.random;
-}
 
 /**
  * Milliseconds since the epoch of a saved point in time: a Date, a number, or text (ISO
@@ -151,24 +139,24 @@ export const questSlice = createSlice({
   initialState: initialQuest,
   reducers: {
     updateQuests: {
-      reducer(state, action: PayloadAction<UpdateQuestsPayload | undefined>) {
-        const now = action.payload?.now ?? questClock();
-        const draws = action.payload?.draws;
+      reducer(state, action: PayloadAction<UpdateQuestsPayload>) {
+        const { now, draws } = action.payload;
         let last = toTime(state.lastUpdateTime);
         if (Number.isNaN(last)) last = NEVER;
         const blocks = blockBoundariesBetween(last, now, maxDailyQuests);
         for (let i = 0; i < blocks; i += 1) {
           if (state.quests.length >= maxDailyQuests) break;
           const open = questTable.filter((entry) => !state.quests.some((q) => q.key === entry.key));
-          const r = draws?.[i] ?? questRandom();
+          const r = draws[i] ?? 0;
           const pick = open[Math.min(open.length - 1, Math.floor(r * open.length))];
           state.quests.push({ key: pick.key, progress: 0, target: pick.target });
         }
         state.lastUpdateTime = savedTime(blockStart(now));
       },
-      prepare(now?: number) {
-        const draws = Array.from({ length: maxDailyQuests }, () => questRandom());
-        return { payload: { now: now ?? questClock(), draws } };
+      // The caller's clock and random source, so the handler stays pure.
+      prepare(now: number, random: RandomSource) {
+        const draws = Array.from({ length: maxDailyQuests }, () => random());
+        return { payload: { now, draws } };
       },
     },
     processQuest(state, action: PayloadAction<QuestProgress>) {
@@ -179,22 +167,6 @@ export const questSlice = createSlice({
       for (const item of action.payload) addProgress(state, item);
       recount(state);
     },
-    completeQuest: {
-      reducer(state, action: PayloadAction<{ key: string; now?: number }>) {
-        const { key, now } = action.payload;
-        state.quests = state.quests.filter((q) => q.key !== key);
-        state.completedQuestCount = countCompletedQuests(state);
-        state.lastUpdateTime = savedTime(blockStart(now ?? questClock()));
-      },
-      prepare(payload: { key: string; now?: number }) {
-        return { payload: { key: payload.key, now: payload.now ?? questClock() } };
-      },
-    },
-    completeAchievement(state, action: PayloadAction<{ key: string }>) {
-      const counter = state.achievements.find((a) => a.key === action.payload.key);
-      if (counter) counter.level += 1;
-      state.completedAchievementCount = countCompletedAchievements(state);
-    },
     restore(_state, action: PayloadAction<QuestState>) {
       return action.payload;
     },
@@ -202,14 +174,54 @@ export const questSlice = createSlice({
       return initialQuest;
     },
   },
+  extraReducers: (builder) => {
+    builder
+      // A claim's gems go to the player record, which handles these too.
+      .addCase(game.completeQuest, (state, action) => {
+        const { key, now } = action.payload;
+        state.quests = state.quests.filter((q) => q.key !== key);
+        state.completedQuestCount = countCompletedQuests(state);
+        state.lastUpdateTime = savedTime(blockStart(now));
+      })
+      .addCase(game.completeAchievement, (state, action) => {
+        const counter = state.achievements.find((a) => a.key === action.payload.key);
+        if (counter) counter.level += 1;
+        state.completedAchievementCount = countCompletedAchievements(state);
+      })
+      .addCase(game.upgrade, (state, action) => {
+        addProgress(state, { key: 'upgrade', value: action.payload.times });
+        recount(state);
+      })
+      .addCase(game.drawDice, (state, action) => {
+        addProgress(state, { key: 'draw', value: action.payload.keys.length });
+        recount(state);
+      })
+      .addCase(game.rollFinished, (state, action) => {
+        for (const item of action.payload.progress) addProgress(state, item);
+        recount(state);
+      })
+      .addCase(game.rewardCollected, (state, action) => {
+        const { coins, enhanceSteps } = action.payload;
+        addProgress(state, { key: 'reward', value: coins });
+        if (enhanceSteps > 0) addProgress(state, { key: `doubleReward${enhanceSteps}`, value: 1 });
+        recount(state);
+      })
+      .addCase(game.gemsCollected, (state, action) => {
+        addProgress(state, { key: action.payload.quest, value: 1 });
+        recount(state);
+      });
+  },
 });
 
-export const questActions = questSlice.actions;
+export const questActions = {
+  ...questSlice.actions,
+  completeQuest: game.completeQuest,
+  completeAchievement: game.completeAchievement,
+};
 export const questReducer = questSlice.reducer;
 
 type WithQuest = { quest: QuestState };
 
-export const selectQuest = (state: WithQuest): QuestState => state.quest;
 export const selectDailyQuests = (state: WithQuest) => state.quest.quests;
 export const selectAchievementCounters = (state: WithQuest) => state.quest.achievements;
 /** The quest tab's badge: claimable quests plus claimable achievements. */

@@ -1,23 +1,9 @@
 // Shared shapes of the game: the records every layer (tables, store sections, engine,
 // screens, cloud backup) passes around. Plain data only, so saves stay JSON.
 
-/** A value that grows with a level: level^power × multiplier + base, or `init` at level 0. */
-export interface Formula {
-  readonly base: number;
-  readonly power: number;
-  readonly multiplier: number;
-  readonly init?: number;
-}
+import type { DiceKey, UpgradeKey } from '../data/types';
 
-/** How a table value is written for the player. */
-export interface DisplayFormat {
-  readonly prefix: string;
-  readonly suffix: string;
-  readonly toFixed: number;
-}
-
-/** kind + "_" + level, for example "normal_1" or "highRate6_2". */
-export type DiceKey = string;
+export type { DiceKey, DisplayFormat, Formula, UpgradeKey } from '../data/types';
 
 /** Face codes: 1–6 ordinary, 7 wild, 8 destroyed, 9 + f/10 transparent having shown f. */
 export type FaceCode = number;
@@ -109,28 +95,8 @@ export interface QuestProgress {
   value: number;
 }
 
-/** Effect values derived from the raw upgrade levels. */
-export interface EffectiveLevels {
-  buyRoom: number;
-  rollTime: number;
-  autoRoll: number;
-  gemRate: number;
-  doubleRate: number;
-  diceRarity: number;
-  criticalBonus: number;
-  criticalRate: number;
-  fastRollRate: number;
-  fastRollAmount: number;
-  skipRollTimeRate: number;
-  syncBonus: number;
-  dice2Bonus: number;
-  dice3Bonus: number;
-  dice4Bonus: number;
-  dice5Bonus: number;
-  dice6Bonus: number;
-}
-
-export type UpgradeKey = keyof EffectiveLevels;
+/** Effect values derived from the raw upgrade levels, one per upgrade. */
+export type EffectiveLevels = Record<UpgradeKey, number>;
 
 /** What one roll won, as the reward calculation returns it. */
 export interface RewardRecord {

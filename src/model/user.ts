@@ -1,12 +1,21 @@
 // The player record (store section `user`): initial record, handlers, inventory order
 // and selectors.
-import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { challenge, type ChallengeEntry } from '../data/challenges';
 import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
 import { diceKind, diceLevel, nextDiceKey } from '../data/diceKey';
 import { unlockUpgradeCost } from '../data/upgrades';
-import { getEffectiveLevels, isNewGamePlus, storageCapacity } from './levels';
+import {
+  completeAchievement,
+  completeQuest,
+  drawDice,
+  gemsCollected,
+  rewardCollected,
+  rollFinished,
+  trayEdited,
+  upgrade,
+} from './events';
 import type { DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
 
 /** Recent roll results kept for the challenges. */
@@ -46,19 +55,6 @@ export type ChangeValuePayload = {
   [K in keyof UserState]-?: { key: K; value: UserState[K] };
 }[keyof UserState];
 
-export interface UpgradePayload {
-  key: string;
-  cost: number;
-  times: number;
-}
-
-export interface DrawDicePayload {
-  keys: DiceKey[];
-  cost: number;
-  /** "money" or "gem"; anything else charges nothing. */
-  costType: string;
-}
-
 export interface CombineDicePayload {
   key: DiceKey;
   /** One tray position per equipped die that goes into the combination; may repeat. */
@@ -68,14 +64,6 @@ export interface CombineDicePayload {
 export interface ChangeLanguagePayload {
   language: string;
   userId?: string;
-}
-
-type LanguageSwitch = (language: string) => unknown;
-let languageSwitch: LanguageSwitch | null = null;
-
-/** The localisation service registers how the texts change language. */
-export function setLanguageSwitch(fn: LanguageSwitch | null): void {
-  languageSwitch = fn;
 }
 
 /** Slots over all trays that hold `key`. */
@@ -144,6 +132,23 @@ function addToCollection(state: UserState, key: DiceKey): void {
   }
 }
 
+/** Keeps a roll result for the challenges: the last 100, their sum and the best sum. */
+function recordRollingResult(state: UserState, result: number): void {
+  // Work on the plain list rather than the draft: a splice through the draft's proxy
+  // costs a write per entry, and this runs once per roll.
+  const previous = state.rollingResults ? (original(state.rollingResults) ?? []) : [];
+  const results = [...previous.slice(-(MAX_ROLLING_RESULTS - 1)), result];
+  state.rollingResults = results;
+  const current = results.reduce((sum, r) => sum + r, 0);
+  state.currentRollingResult = current;
+  state.bestRollingResult = Math.max(state.bestRollingResult ?? 0, current);
+  state.collectedChallengeReward ??= [];
+  state.hasUncollectedRollingResult = hasUncollectedChallenge(
+    state.bestRollingResult,
+    state.collectedChallengeReward,
+  );
+}
+
 export const userSlice = createSlice({
   name: 'user',
   initialState: initialUser,
@@ -157,27 +162,10 @@ export const userSlice = createSlice({
       const { key, value } = action.payload;
       (state as Record<string, unknown>)[key] = value;
     },
-    upgrade(state, action: PayloadAction<UpgradePayload>) {
-      const { key, cost, times } = action.payload;
-      state.money -= cost;
-      state.level[key] = (state.level[key] ?? 0) + times;
-    },
     upgradeSlot(state, action: PayloadAction<{ key: string; cost: number }>) {
       const { key, cost } = action.payload;
       state.gem -= cost;
       state.level[key] = (state.level[key] ?? 0) + 1;
-    },
-    drawDice(state, action: PayloadAction<DrawDicePayload>) {
-      const { keys, cost, costType } = action.payload;
-      if (costType === 'money') state.money -= cost;
-      else if (costType === 'gem') state.gem -= cost;
-      for (const key of keys) {
-        addToCollection(state, key);
-        const owned = state.dices.find((entry) => entry.key === key);
-        if (owned) owned.amount += 1;
-        else state.dices.push({ key, amount: 1 });
-      }
-      state.dices = sortedDices(state);
     },
     combineDice(state, action: PayloadAction<CombineDicePayload>) {
       const { key, selectedRoomIndex } = action.payload;
@@ -214,9 +202,11 @@ export const userSlice = createSlice({
       state.unlockUpgrade = (state.unlockUpgrade ?? 0) + 1;
       state.money -= unlockUpgradeCost[state.unlockUpgrade] ?? 0;
     },
-    rewardCollection(state, action: PayloadAction<{ key: DiceKey }>) {
+    /** A collection entry pays its `gems` once. */
+    rewardCollection(state, action: PayloadAction<{ key: DiceKey; gems?: number }>) {
       const entry = state.collection.find((item) => item.key === action.payload.key);
       if (entry) entry.rewarded = true;
+      state.gem += action.payload.gems ?? 0;
     },
     restore(_state, action: PayloadAction<UserState>) {
       return action.payload;
@@ -232,15 +222,9 @@ export const userSlice = createSlice({
       state.diceSort = ((state.diceSort ?? 0) + 1) % diceSort.length;
       state.dices = sortedDices(state);
     },
+    // The texts follow through an effect (src/services/languageEffects.ts).
     changeLanguage(state, action: PayloadAction<ChangeLanguagePayload>) {
-      const { language } = action.payload;
-      try {
-        languageSwitch?.(language);
-      } catch (error) {
-        // The choice is still kept; the texts follow at the next start.
-        console.warn('Language switch failed', error);
-      }
-      state.language = language;
+      state.language = action.payload.language;
     },
     newGamePlus(state) {
       state.newGamePlus = 1;
@@ -255,21 +239,12 @@ export const userSlice = createSlice({
       state.hasUncollectedRollingResult = false;
     },
     addRollingResults(state, action: PayloadAction<number>) {
-      // Work on the plain list rather than the draft: a splice through the draft's proxy
-      // costs a write per entry, and this runs once per roll.
-      const previous = state.rollingResults ? (original(state.rollingResults) ?? []) : [];
-      const results = [...previous.slice(-(MAX_ROLLING_RESULTS - 1)), action.payload];
-      state.rollingResults = results;
-      const current = results.reduce((sum, r) => sum + r, 0);
-      state.currentRollingResult = current;
-      state.bestRollingResult = Math.max(state.bestRollingResult ?? 0, current);
-      state.collectedChallengeReward ??= [];
-      state.hasUncollectedRollingResult = hasUncollectedChallenge(
-        state.bestRollingResult,
-        state.collectedChallengeReward,
-      );
+      recordRollingResult(state, action.payload);
     },
+    /** A reached challenge pays its reward once. */
     collectChallengeReward(state, action: PayloadAction<ChallengeEntry>) {
+      const { rewardType, rewardAmount } = action.payload;
+      state[rewardType] = (state[rewardType] || 0) + rewardAmount;
       const collected = state.collectedChallengeReward ?? [];
       collected.push(action.payload.target);
       state.collectedChallengeReward = collected;
@@ -279,9 +254,47 @@ export const userSlice = createSlice({
       );
     },
   },
+  extraReducers: (builder) => {
+    builder
+      .addCase(upgrade, (state, action) => {
+        const { key, cost, times } = action.payload;
+        state.money -= cost;
+        state.level[key] = (state.level[key] ?? 0) + times;
+      })
+      .addCase(drawDice, (state, action) => {
+        const { keys, cost, costType } = action.payload;
+        if (costType === 'money') state.money -= cost;
+        else if (costType === 'gem') state.gem -= cost;
+        for (const key of keys) {
+          addToCollection(state, key);
+          const owned = state.dices.find((entry) => entry.key === key);
+          if (owned) owned.amount += 1;
+          else state.dices.push({ key, amount: 1 });
+        }
+        state.dices = sortedDices(state);
+      })
+      .addCase(rollFinished, (state, action) => {
+        const { coins, result } = action.payload;
+        if (coins !== 0) state.money += coins;
+        if (result !== null) recordRollingResult(state, result);
+      })
+      .addCase(rewardCollected, (state, action) => {
+        const { coins, gemCost } = action.payload;
+        state.money += coins;
+        recordRollingResult(state, coins);
+        if (gemCost !== 0) state.gem -= gemCost;
+      })
+      .addCase(trayEdited, (state, action) => {
+        state.room = action.payload.rooms;
+        if (action.payload.cost !== 0) state.money -= action.payload.cost;
+      })
+      .addMatcher(isAnyOf(gemsCollected, completeQuest, completeAchievement), (state, action) => {
+        state.gem += action.payload.gems ?? 0;
+      });
+  },
 });
 
-export const userActions = userSlice.actions;
+export const userActions = { ...userSlice.actions, upgrade, drawDice };
 export const userReducer = userSlice.reducer;
 
 type WithUser = { user: UserState };
@@ -292,23 +305,3 @@ export const selectGem = (state: WithUser): number => state.user.gem;
 export const selectRooms = (state: WithUser): Room[] => state.user.room;
 export const selectDices = (state: WithUser): DiceEntry[] => state.user.dices;
 export const selectRawLevels = (state: WithUser): Record<string, number> => state.user.level;
-export const selectIsNewGamePlus = (state: WithUser): boolean => isNewGamePlus(state.user);
-export const selectEffectiveLevels = createSelector([selectRawLevels], getEffectiveLevels);
-export const selectStorageCapacity = createSelector([selectRawLevels], storageCapacity);
-
-/** Dice in storage over all keys. */
-export const selectStoredTotal = createSelector([selectDices, selectRooms], (dices, rooms) => {
-  let owned = 0;
-  for (const entry of dices) owned += entry.amount;
-  let equipped = 0;
-  for (const room of rooms) equipped += room.diceKeys.length;
-  return owned - equipped;
-});
-
-/** Whether a challenge is reached (best sum at least its target). */
-export function isChallengeReached(
-  entry: ChallengeEntry,
-  user: Pick<UserState, 'bestRollingResult'>,
-): boolean {
-  return (user.bestRollingResult ?? 0) >= entry.target;
-}

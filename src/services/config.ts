@@ -2,7 +2,7 @@
 // the over-the-air update.
 import { Platform } from 'react-native';
 
-import type { AppDispatch } from '../app/store';
+import type { AppDispatch } from '../model/sections';
 import { t } from '../i18n';
 import { userActions } from '../model/user';
 import { infoMessage } from './messages';
@@ -12,7 +12,7 @@ import { updateService } from './platform/updates';
 import type { UpdateService } from './platform/updates.types';
 import { restartPrepared } from './restartPreparation';
 import { getSettings, type Settings } from './settings';
-import { ANNOUNCE_DELAY_MS } from './userAuth';
+import { ANNOUNCE_DELAY_MS } from './userAuthEffects';
 
 /**
  * Drops the first "." and reads the leading digits: 1.2 → 12, 1.10 → 110, 1.2.1 → 12.

@@ -1,27 +1,10 @@
 // Short notices for the banner: a kind and one localised text. The `common` section keeps
-// the queue; the navigation shell draws it and dismisses each message once shown.
-import { createAction } from '@reduxjs/toolkit';
-
+// the queue (src/model/common.ts); the navigation shell draws it and dismisses each message
+// once shown.
+import { showMessage } from '../model/common';
 import { t, type FillValue, type TextKey } from '../i18n';
 
-export type MessageKind = 'info' | 'success' | 'error';
-
-export interface Message {
-  id: number;
-  kind: MessageKind;
-  text: string;
-}
-
-let nextMessageId = 1;
-
-export const showMessage = createAction(
-  'common/showMessage',
-  (kind: MessageKind, text: string) => ({
-    payload: { id: nextMessageId++, kind, text } satisfies Message,
-  }),
-);
-
-export const dismissMessage = createAction<number>('common/dismissMessage');
+export { dismissMessage, showMessage, type Message, type MessageKind } from '../model/common';
 
 export const infoMessage = (key: TextKey, ...values: FillValue[]) =>
   showMessage('info', t(key, ...values));

@@ -1,12 +1,13 @@
 // The quiet backup a screen schedules after a game action. Each screen owns one scheduler:
 // a burst of actions on that screen sends one backup, 3000 ms after the last of them.
-import { userAuthActions } from './userAuth';
+import { userAuthActions } from '../model/userAuth';
 
 export const BACKUP_DEBOUNCE_MS = 3000;
 
 interface StoreAccess {
   getState: () => { userAuth: { userId?: string } };
   dispatch: (action: ReturnType<typeof userAuthActions.backup>) => unknown;
+  services: { now: () => number };
 }
 
 export interface BackupScheduler {
@@ -28,7 +29,8 @@ export function createBackupScheduler(store: StoreAccess): BackupScheduler {
       timer = setTimeout(() => {
         timer = undefined;
         // The ID held when the timer fires: a move or restore may have changed it since.
-        store.dispatch(userAuthActions.backup({ userId: store.getState().userAuth.userId }));
+        const { userId } = store.getState().userAuth;
+        store.dispatch(userAuthActions.backup({ userId }, store.services.now()));
       }, BACKUP_DEBOUNCE_MS);
     },
     cancel,

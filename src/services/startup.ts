@@ -1,14 +1,11 @@
 // What the navigation shell does on its first showing, in this order: sign in, settle the
 // language, check the remote configuration.
 import type { AppStore } from '../app/store';
-import { handleLanguage, selectLanguage } from '../i18n';
+import { handleLanguage } from '../i18n';
 import { deviceLocale } from '../i18n/deviceLocale';
-import { setLanguageSwitch, userActions } from '../model/user';
+import { userActions } from '../model/user';
 import { checkVersion } from './config';
-import { userAuthActions } from './userAuth';
-
-// `changeLanguage` switches the texts through this, from the first choice on.
-setLanguageSwitch(selectLanguage);
+import { userAuthActions } from '../model/userAuth';
 
 export function runStartup(store: AppStore): void {
   store.dispatch(userAuthActions.userLogin());

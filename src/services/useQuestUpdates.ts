@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { useAppDispatch, useAppSelector, useServices } from '../app/hooks';
 import { maxDailyQuests } from '../data/quests';
 import { questActions, selectNextQuestTime } from '../model/quest';
 
@@ -15,6 +15,7 @@ const RETRY_MS = 1000;
 
 export function useQuestUpdates(): void {
   const dispatch = useAppDispatch();
+  const { now, random } = useServices();
   const nextUpdate = useAppSelector(selectNextQuestTime);
   const room = useAppSelector((state) => state.quest.quests.length < maxDailyQuests);
 
@@ -28,22 +29,22 @@ export function useQuestUpdates(): void {
       timer = setTimeout(check, Math.min(Math.max(ms, 0), MAX_WAIT_MS));
     };
     function check() {
-      const left = endMs - Date.now();
+      const left = endMs - now();
       if (left > 0) {
         wait(left);
         return;
       }
-      dispatch(questActions.updateQuests());
+      dispatch(questActions.updateQuests(now(), random));
       wait(RETRY_MS);
     }
-    wait(endMs - Date.now());
+    wait(endMs - now());
     // Timers stand still in the background: look again on the way back.
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') wait(endMs - Date.now());
+      if (next === 'active') wait(endMs - now());
     });
     return () => {
       if (timer !== null) clearTimeout(timer);
       subscription.remove();
     };
-  }, [dispatch, nextUpdate, room]);
+  }, [dispatch, nextUpdate, room, now, random]);
 }

@@ -10,6 +10,7 @@ import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
 import { Text } from '../Text';
 import { RecordProbe } from '../testing/RecordProbe';
+import { createTestServices } from '../../services/testing/testServices';
 
 jest.mock('../../services/platform/restart', () => ({ restartApp: jest.fn(async () => {}) }));
 
@@ -28,7 +29,7 @@ const savedUser = {
 };
 
 function boot(storage: MemoryStorage) {
-  const store = setupStore(undefined, { registerEffects: false });
+  const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
   const persistor = createPersistor(store, {
     storage,
     report: jest.fn(),

@@ -1,15 +1,16 @@
 import { initialQuest } from '../../model/quest';
 import { MAX_SAVED_TEXT_LENGTH } from '../../model/schema';
 import { initialUser, userActions } from '../../model/user';
-import { commonActions } from '../../services/common';
+import { commonActions } from '../../model/common';
 import { createPersistor, saveIntervalMs, type PersistorOptions } from '../persistence';
 import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
+import { createTestServices } from '../../services/testing/testServices';
 
 const addCoins = (value: number) => userActions.addValue({ key: 'money', value });
 
 function start(storage: MemoryStorage, options: Partial<PersistorOptions> = {}) {
-  const store = setupStore(undefined, { registerEffects: false });
+  const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
   const report = jest.fn();
   let onHidden = () => {};
   const persistor = createPersistor(store, {

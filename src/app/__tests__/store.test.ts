@@ -1,12 +1,16 @@
 import { initialQuest, questActions } from '../../model/quest';
 import { userActions } from '../../model/user';
 import { setupStore } from '../store';
+import { createTestServices } from '../../services/testing/testServices';
 
 const addCoins = (value: number) => userActions.addValue({ key: 'money', value });
 
 describe('sections', () => {
   test('are user, common, quest, userAuth in this order, starting from their initial values', () => {
-    const state = setupStore(undefined, { registerEffects: false }).getState();
+    const state = setupStore(undefined, {
+      services: createTestServices(),
+      registerEffects: false,
+    }).getState();
     expect(Object.keys(state)).toEqual(['user', 'common', 'quest', 'userAuth']);
     expect(state.common.loadingList).toEqual([]);
     expect(state.userAuth).toEqual({});
@@ -14,7 +18,7 @@ describe('sections', () => {
   });
 
   test('an action changes only its own section; an unknown action changes nothing', () => {
-    const store = setupStore(undefined, { registerEffects: false });
+    const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
     const before = store.getState();
     store.dispatch(addCoins(5));
     const after = store.getState();
@@ -32,7 +36,7 @@ describe('sections', () => {
 
   test('a Date in the quest section raises no serializability complaint', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const store = setupStore(undefined, { registerEffects: false });
+    const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
     store.dispatch(questActions.restore({ ...initialQuest, lastUpdateTime: new Date() }));
     store.dispatch(addCoins(1));
     expect(error).not.toHaveBeenCalled();
@@ -42,13 +46,19 @@ describe('sections', () => {
 
 describe('effects', () => {
   test('run in registration order after the action is applied, and can be removed', () => {
-    const store = setupStore(undefined, { registerEffects: false });
+    const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
     const seen: string[] = [];
-    store.addEffect(userActions.addValue, (action, api) => {
-      seen.push(`first:${action.payload.value}:${api.getState().user.money}`);
+    store.startListening({
+      actionCreator: userActions.addValue,
+      effect: (action, api) => {
+        seen.push(`first:${action.payload.value}:${api.getState().user.money}`);
+      },
     });
-    const remove = store.addEffect('user/addValue', () => {
-      seen.push('second');
+    const remove = store.startListening({
+      type: 'user/addValue',
+      effect: () => {
+        seen.push('second');
+      },
     });
     store.dispatch(addCoins(3));
     remove();
@@ -57,10 +67,13 @@ describe('effects', () => {
   });
 
   test('an effect dispatching further actions and waiting lets dispatch return at once', async () => {
-    const store = setupStore(undefined, { registerEffects: false });
-    store.addEffect('ping', async (_action, api) => {
-      await api.delay(10);
-      api.dispatch(addCoins(1));
+    const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
+    store.startListening({
+      type: 'ping',
+      effect: async (_action, api) => {
+        await api.delay(10);
+        api.dispatch(addCoins(1));
+      },
     });
     store.dispatch({ type: 'ping' });
     expect(store.getState().user.money).toBe(0);
@@ -86,10 +99,14 @@ describe('effects', () => {
     'an effect that %s is contained: the action stays applied, the others still run',
     async (_case, failing) => {
       const onEffectError = jest.fn();
-      const store = setupStore(undefined, { registerEffects: false, onEffectError });
+      const store = setupStore(undefined, {
+        services: createTestServices(),
+        registerEffects: false,
+        onEffectError,
+      });
       const after = jest.fn();
-      store.addEffect('user/addValue', failing);
-      store.addEffect('user/addValue', after);
+      store.startListening({ type: 'user/addValue', effect: failing });
+      store.startListening({ type: 'user/addValue', effect: after });
       expect(() => store.dispatch(addCoins(2))).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(store.getState().user.money).toBe(2);

@@ -12,7 +12,7 @@ import {
   type SavedUserAuth,
 } from '../../model/schema';
 import type { QuestState, UserState } from '../../model/types';
-import type { UserAuthState } from '../../services/userAuth';
+import type { UserAuthState } from '../../model/userAuth';
 
 export const savedSectionNames = ['userAuth', 'user', 'quest'] as const;
 export type SavedSectionName = (typeof savedSectionNames)[number];

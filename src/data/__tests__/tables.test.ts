@@ -7,9 +7,9 @@ import {
   diceSkill,
   diceSort,
   drawPool,
-  skillValue,
   type DrawRow,
 } from '../dice';
+import { skillValue } from '../../model/formulas';
 import { diceKind, diceLevel, makeDiceKey, nextDiceKey } from '../diceKey';
 import { achievements, quests } from '../quests';
 import { roomUpgrade, upgrade, upgradeCategories, upgradeNewGamePlus1 } from '../upgrades';

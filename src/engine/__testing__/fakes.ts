@@ -6,7 +6,7 @@ import { initialQuest, questSlice } from '../../model/quest';
 import { initialUser, userSlice } from '../../model/user';
 import type { Clock, DiceKey, FaceCode, RandomSource, Room, UserState } from '../../model/types';
 import { RollEngine } from '../RollEngine';
-import type { Feedback } from '../../services/feedback/events';
+import type { Feedback } from '../../model/feedback';
 import type { EngineDeps, EngineMessage, EngineTimers, TimerHandle } from '../engineTypes';
 
 /** Random numbers taken from a queue; when it runs dry, `fallback` is returned. */
@@ -189,9 +189,7 @@ export function rig<R extends RandomSource = QueueRandom>(
       return store.dispatch(action as Parameters<TestStore['dispatch']>[0]);
     },
     subscribeStore: (listener) => store.subscribe(listener),
-    timers,
-    random,
-    now: now ?? (() => timers.now),
+    services: { timers, random, now: now ?? (() => timers.now) },
     notify: (message) => result.messages.push(message),
     requestBackup: () => {
       result.backups += 1;

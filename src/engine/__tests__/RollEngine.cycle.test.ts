@@ -1,5 +1,4 @@
 import { userActions } from '../../model/user';
-import { hourglassAngle } from '..';
 import type { Room } from '../../model/types';
 import { canTrayWin, TesterSearch } from '../testerSearch';
 import { queueRandom, rig, tray, type Rig } from '../__testing__/fakes';
@@ -446,15 +445,13 @@ describe('snapshots', () => {
 });
 
 describe('hourglass', () => {
-  it('turns once per period from the last start, restarting upright', () => {
+  it('turns once per period from the last start on the engine clock, restarting upright', () => {
     const r = rig({ room: [single()] });
     r.timers.advance(1000);
     r.engine.startHourglass(2000);
-    const spin = r.engine.getSnapshot().hourglass!;
-    expect(hourglassAngle(spin, 1500)).toBe(90);
-    expect(hourglassAngle(spin, 5000)).toBe(0);
+    expect(r.engine.getSnapshot().hourglass).toEqual({ period: 2000, startedAt: 1000 });
     r.timers.advance(700);
     r.engine.startHourglass(1500);
-    expect(hourglassAngle(r.engine.getSnapshot().hourglass!, 1700)).toBe(0);
+    expect(r.engine.getSnapshot().hourglass).toEqual({ period: 1500, startedAt: 1700 });
   });
 });

@@ -1,3 +1,4 @@
+import { trayEdited } from '../../model/events';
 import { roomBonusPrice } from '../../model/levels';
 import type { UserState } from '../../model/types';
 import { queueRandom, rig, tray, type Rig } from '../__testing__/fakes';
@@ -22,13 +23,12 @@ function attempt(r: Rig, side: 'double' | 'half', draw: number) {
 }
 
 describe('opening the reward dialog', () => {
-  it('opens over any other dialog with step 0 and the reward’s protections and combo', () => {
+  it('opens with step 0 and the reward’s protections and combo', () => {
     const r = rig({ room: [tray(['doubleGuard_1', 'combo_2', 'n'], [1, 2, 3])] });
-    r.engine.openDialog('menu');
     r.engine.startSequence();
     r.timers.advance(2000);
     expect(r.engine.getSnapshot()).toMatchObject({
-      dialog: 'reward',
+      reward: { rewardAmount: expect.any(Number) },
       doubleRate: 0,
       doubleGuard: 2,
       combo: 20,
@@ -38,12 +38,11 @@ describe('opening the reward dialog', () => {
     expect(r.user().money).toBe(0);
   });
 
-  it('leaves an open dialog alone after a roll without reward', () => {
+  it('opens nothing after a roll without reward', () => {
     const r = rig({ room: [tray(['n'], [1])] });
     r.engine.startSequence();
-    r.engine.openDialog('menu');
     r.timers.advance(2000);
-    expect(r.engine.getSnapshot().dialog).toBe('menu');
+    expect(r.engine.getSnapshot().reward).toBeNull();
   });
 });
 
@@ -56,7 +55,7 @@ describe('collecting', () => {
     expect(r.user().money).toBe(778);
     expect(r.user().rollingResults).toEqual([778]);
     expect(progress(r, 'reward')).toBe(778);
-    expect(r.engine.getSnapshot()).toMatchObject({ reward: null, dialog: null, autoRoll: 0 });
+    expect(r.engine.getSnapshot()).toMatchObject({ reward: null, autoRoll: 0 });
     expect(r.backups).toBe(0);
   });
 
@@ -66,7 +65,7 @@ describe('collecting', () => {
     expect(r.user().money).toBe(0);
     r.timers.advance(1);
     expect(r.user().money).toBe(778);
-    expect(r.engine.getSnapshot()).toMatchObject({ reward: null, autoRoll: 19, dialog: null });
+    expect(r.engine.getSnapshot()).toMatchObject({ reward: null, autoRoll: 19 });
     r.timers.advance(499);
     expect(r.engine.getSnapshot().isRolling).toBe(false);
     r.timers.advance(1);
@@ -195,7 +194,7 @@ describe('a lost reward', () => {
     });
     expect(r.user()).toMatchObject({ money: 0, gem: 5 });
     r.engine.closeReward();
-    expect(r.engine.getSnapshot()).toMatchObject({ reward: null, dialog: null, autoRoll: 0 });
+    expect(r.engine.getSnapshot()).toMatchObject({ reward: null, autoRoll: 0 });
     expect(r.user().rollingResults).toBeUndefined();
   });
 
@@ -213,8 +212,6 @@ describe('a lost reward', () => {
   it('cannot be closed by tapping beside it while coins are at stake', () => {
     const r = won();
     r.engine.closeReward();
-    r.engine.closeDialog();
-    expect(r.engine.getSnapshot()).toMatchObject({ dialog: 'reward' });
     expect(r.engine.getSnapshot().reward?.rewardAmount).toBe(778);
   });
 });
@@ -259,8 +256,7 @@ describe('tray editing', () => {
     (owned, equipped, full) => {
       const room = tray(Array(equipped).fill('n'), Array(equipped).fill(1), { unlock: 6 });
       const r = rig({ room: [room], dices: [{ key: 'normal_1', amount: owned }] });
-      r.engine.openRoom(0);
-      r.engine.removeDiceFromRoom(0);
+      r.engine.removeDiceFromRoom(0, 0);
       expect(r.messages).toEqual(full ? ['MSG_STORAGE_FULL'] : []);
       expect(r.user().room[0].diceKeys).toHaveLength(full ? equipped : equipped - 1);
     },
@@ -283,8 +279,7 @@ describe('tray editing', () => {
       },
       queueRandom(0.99),
     );
-    r.engine.openRoom(0);
-    r.engine.addDiceToRoom('normal_1');
+    r.engine.addDiceToRoom(0, 'normal_1');
     const written = r.user().room[0];
     expect(written).toEqual({
       ...room,
@@ -300,10 +295,9 @@ describe('tray editing', () => {
     ['no free copy', { unlock: 6 }, 5],
   ])('does nothing for %s', (_name, extra, amount) => {
     const r = rig({ room: [{ ...five(), ...extra }], dices: [{ key: 'normal_1', amount }] });
-    r.engine.openRoom(0);
-    r.engine.addDiceToRoom('normal_1');
-    r.engine.addDiceToRoom('burn_1');
-    expect(r.actions.filter((t) => t === 'user/changeValue')).toEqual([]);
+    r.engine.addDiceToRoom(0, 'normal_1');
+    r.engine.addDiceToRoom(0, 'burn_1');
+    expect(r.actions.filter((t) => t === trayEdited.type)).toEqual([]);
   });
 
   it('buys three bonus levels at 38 with the switch on, each priced on its own', () => {
@@ -314,21 +308,19 @@ describe('tray editing', () => {
       money: price,
       enabledUpgradeRoomTimes: true,
     });
-    r.engine.openRoom(0);
-    r.engine.buyRoomBonus();
+    r.engine.buyRoomBonus(0);
     expect(r.user().room[0].bonus).toBe(41);
     expect(r.user().money).toBe(0);
-    r.engine.buyRoomBonus();
+    r.engine.buyRoomBonus(0);
     expect(r.user().room[0].bonus).toBe(41);
   });
 
   it('buys a slot for 10 × slots² and refuses what the player cannot afford', () => {
     const r = rig({ room: [tray(['n', 'n'], [1, 1])], money: 129 });
-    r.engine.openRoom(0);
-    r.engine.buyRoomSlot();
+    r.engine.buyRoomSlot(0);
     expect(r.user()).toMatchObject({ money: 89 });
     expect(r.user().room[0].unlock).toBe(3);
-    r.engine.buyRoomSlot(); // 90 coins
+    r.engine.buyRoomSlot(0); // 90 coins
     expect(r.user().money).toBe(89);
     expect(r.user().room[0].unlock).toBe(3);
   });
@@ -339,18 +331,17 @@ describe('tray editing', () => {
       level: { buyRoom: 1 },
       dices: [{ key: 'normal_1', amount: 3 }],
     });
-    r.engine.openRoom(1);
-    r.engine.addDiceToRoom('normal_1');
+    r.engine.addDiceToRoom(1, 'normal_1');
     expect(r.user().room).toHaveLength(2);
     expect(r.user().room[1].diceKeys).toEqual(['normal_1']);
   });
 
-  it('opens no tray while a roll or a sequence runs', () => {
+  it('lets no tray be opened while a roll or a sequence runs', () => {
     const r = rig({ room: [tray(['n'], [1])], level: { autoRoll: 1 } });
+    expect(r.engine.canEditRoom(0)).toBe(true);
     r.engine.startSequence();
-    r.engine.openRoom(0);
+    expect(r.engine.canEditRoom(0)).toBe(false);
     r.timers.advance(2100);
-    r.engine.openRoom(0);
-    expect(r.engine.getSnapshot()).toMatchObject({ dialog: null, selectedRoomIndex: null });
+    expect(r.engine.canEditRoom(0)).toBe(false);
   });
 });

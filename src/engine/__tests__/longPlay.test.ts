@@ -7,6 +7,7 @@ import { drawOffers } from '../../data/drawOffers';
 import { roomUpgrade, upgrade, upgradeCategories, upgradeNewGamePlus1 } from '../../data/upgrades';
 import { canCombine, emptyCombine, pickTray, pressTile, traysHolding } from '../../model/combine';
 import { drawDiceKeys, rarityMultiplier } from '../../model/draw';
+import { rollFinished } from '../../model/events';
 import {
   combineCandidates,
   drawFitsStorage,
@@ -226,13 +227,11 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
     getUser: () => store.getState().user,
     dispatch: (action) => {
       // Every roll, however it ends, reports its quest progress once.
-      if (action.type === questActions.processQuests.type) rolls += 1;
+      if (rollFinished.match(action)) rolls += 1;
       return store.dispatch(action as Parameters<typeof store.dispatch>[0]);
     },
     subscribeStore: (listener) => store.subscribe(listener),
-    timers,
-    random,
-    now: () => timers.now,
+    services: { timers, random, now: () => timers.now },
     notify: () => {},
   };
   const engine = new RollEngine(deps);
@@ -262,7 +261,6 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
       store.dispatch(
         userActions.upgrade({ key: row.entry.key, cost: row.price, times: row.times }),
       );
-      store.dispatch(questActions.processQuest({ key: 'upgrade', value: row.times }));
       counts.upgrades += 1;
     }
     const footer = categoryFooter(tier, user().unlockUpgrade);
@@ -283,7 +281,6 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
       random,
     );
     store.dispatch(userActions.drawDice({ keys, cost: offer.price, costType: offer.costType }));
-    store.dispatch(questActions.processQuest({ key: 'draw', value: offer.count }));
     counts.draws += 1;
   };
 
@@ -344,23 +341,21 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
     const state = engine.getSnapshot();
     if (state.room.length === 0) return;
     const index = Math.floor(random() * state.room.length);
-    engine.openRoom(index);
-    if (engine.getSnapshot().dialog !== 'room') return;
+    if (!engine.canEditRoom(index)) return;
     const room = engine.getSnapshot().room[index];
     const r = random();
     if (r < 0.45) {
       const free = user().dices.filter(
         (d) => d.amount - equippedCountOf(engine.getSnapshot().room, d.key) > 0,
       );
-      if (free.length > 0) engine.addDiceToRoom(pick(free).key);
+      if (free.length > 0) engine.addDiceToRoom(index, pick(free).key);
     } else if (r < 0.7 && room.diceKeys.length > 0) {
-      engine.removeDiceFromRoom(Math.floor(random() * room.diceKeys.length));
+      engine.removeDiceFromRoom(index, Math.floor(random() * room.diceKeys.length));
     } else if (r < 0.85) {
-      engine.buyRoomSlot();
+      engine.buyRoomSlot(index);
     } else {
-      engine.buyRoomBonus();
+      engine.buyRoomBonus(index);
     }
-    engine.closeDialog();
     counts.edits += 1;
   };
 

@@ -39,7 +39,7 @@ describe('five burn_1 with four in trays', () => {
     expect(gridTileCount(user, 'burn_1', sel)).toBe(0);
     expect(traysHolding(user.room, sel.selectedDice)).toEqual([0, 1, 2]);
     for (const i of [0, 1, 1, 2]) sel = pickTray(user.room, sel, i);
-    expect(sel.combimedDices).toEqual(['burn_1', 'burn_1', 'burn_1', 'burn_1']);
+    expect(sel.combinedDices).toEqual(['burn_1', 'burn_1', 'burn_1', 'burn_1']);
     expect(sel.selectedRoomIndex).toEqual([0, 1, 1, 2]);
     expect(canCombine(sel)).toBe(true);
     expect(combineResult(sel)).toBe('burn_2');
@@ -82,7 +82,7 @@ describe('grid and row', () => {
     expect(gridTileCount(user, 'combo_1', sel)).toBe(5);
     for (let i = 0; i < 3; i++) sel = pressTile(user, sel, entry(user, 'combo_1'));
     sel = pickTray(user.room, sel, 0);
-    expect(sel.combimedDices).toHaveLength(4);
+    expect(sel.combinedDices).toHaveLength(4);
     expect(gridTileCount(user, 'combo_1', sel)).toBe(2);
     expect(tileActive(entry(user, 'combo_1'), sel)).toBe(false);
     expect(pressTile(user, sel, entry(user, 'combo_1'))).toBe(sel);
@@ -94,7 +94,7 @@ describe('grid and row', () => {
     sel = pickTray(user.room, sel, 0);
     const before = gridTileCount(user, 'combo_1', sel);
     sel = pressRowCell(sel, 0);
-    expect(sel.combimedDices).toEqual(['combo_1']);
+    expect(sel.combinedDices).toEqual(['combo_1']);
     expect(sel.selectedRoomIndex).toEqual([]);
     expect(gridTileCount(user, 'combo_1', sel)).toBe(before);
     expect(trayRemaining(user.room[0], 0, sel)).toBe(1);
@@ -105,7 +105,7 @@ test('trayPicture hides one further die per pick, keeping faces and locks parall
   const room = tray(['burn_1', 'combo_1', 'burn_1']);
   const sel: CombineSelection = {
     selectedDice: 'burn_1',
-    combimedDices: ['burn_1'],
+    combinedDices: ['burn_1'],
     selectedRoomIndex: [0],
   };
   const picture = trayPicture(room, 0, sel);

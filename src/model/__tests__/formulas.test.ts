@@ -7,10 +7,9 @@ import {
   guid,
   numberWithCommas,
   shortAmount,
-  setGuidRandom,
-  setSecureRandomSource,
   toFixedHalfAway,
   uid,
+  type SecureRandomFill,
 } from '../formulas';
 import { findUpgrade } from '../levels';
 import type { UpgradeKey } from '../types';
@@ -141,29 +140,26 @@ describe('shortAmount', () => {
 });
 
 describe('guid', () => {
-  afterEach(() => setGuidRandom(null));
-
   test('has the shape of a version-4 UUID', () => {
-    expect(guid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(guid(Math.random)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 
   test('draws every digit from its random source', () => {
-    setGuidRandom(() => 0.999);
-    expect(guid()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(guid(() => 0.999)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 });
 
 describe('uid', () => {
-  afterEach(() => setSecureRandomSource(null));
-
-  function feed(values: number[]) {
+  function feed(values: number[]): SecureRandomFill {
     let next = 0;
-    setSecureRandomSource((target) => {
+    return (target) => {
       for (let i = 0; i < target.length; i += 1) {
         target[i] = values[next % values.length];
         next += 1;
       }
-    });
+    };
   }
 
   test('four groups of four digits, 19 characters, from the secure source', () => {
@@ -173,14 +169,12 @@ describe('uid', () => {
   });
 
   test('keeps leading zeros', () => {
-    feed([7, 42, 0, 9999]);
-    expect(uid()).toBe('0007-0042-0000-9999');
+    expect(uid(feed([7, 42, 0, 9999]))).toBe('0007-0042-0000-9999');
   });
 
   test('throws away draws that would favour low groups', () => {
     // 60000 and above would map onto 0–5535 a seventh time; they are skipped.
-    feed([60000, 65535, 12345, 59999, 1, 2, 3, 4]);
-    expect(uid()).toBe('2345-9999-0001-0002');
+    expect(uid(feed([60000, 65535, 12345, 59999, 1, 2, 3, 4]))).toBe('2345-9999-0001-0002');
   });
 
   test('refuses without any secure source rather than guessing', () => {

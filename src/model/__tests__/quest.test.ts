@@ -1,15 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { quests as questTable } from '../../data/quests';
-import {
-  blockStart,
-  initialQuest,
-  questActions as q,
-  questReducer,
-  setQuestClock,
-  setQuestRandom,
-  toTime,
-} from '../quest';
+import { blockStart, initialQuest, questActions as q, questReducer, toTime } from '../quest';
 import type { DailyQuest, QuestState } from '../types';
 
 const HOUR = 60 * 60 * 1000;
@@ -26,11 +18,6 @@ const daily = (key: string, progress = 0): DailyQuest => ({
   target: questTable.find((e) => e.key === key)!.target,
 });
 const quest = (patch: Partial<QuestState>): QuestState => ({ ...initialQuest, ...patch });
-
-afterEach(() => {
-  setQuestClock(null);
-  setQuestRandom(null);
-});
 
 describe('time', () => {
   test.each([
@@ -58,14 +45,16 @@ describe('updateQuests', () => {
   const eight = quest({ lastUpdateTime: iso(at(10, 8)) });
 
   test('3 hours 59 minutes after the block start draws nothing and keeps the time', () => {
-    const state = run(eight, q.updateQuests(at(10, 11, 59)));
+    const state = run(eight, q.updateQuests(at(10, 11, 59), Math.random));
     expect(state.quests).toEqual([]);
     expect(toTime(state.lastUpdateTime)).toBe(at(10, 8));
   });
 
   test('four whole hours draw one quest and move to the current block', () => {
-    setQuestRandom(() => 0);
-    const state = run(eight, q.updateQuests(at(10, 12)));
+    const state = run(
+      eight,
+      q.updateQuests(at(10, 12), () => 0),
+    );
     expect(state.quests).toEqual([daily('rollAmount')]);
     expect(state.lastUpdateTime).toBe(iso(at(10, 12)));
   });
@@ -75,7 +64,7 @@ describe('updateQuests', () => {
       lastUpdateTime: iso(at(10, 8)),
       quests: [daily('dice2', 7), daily('draw')],
     });
-    const state = run(two, q.updateQuests(at(10, 8) + 30 * HOUR));
+    const state = run(two, q.updateQuests(at(10, 8) + 30 * HOUR, Math.random));
     expect(state.quests).toHaveLength(6);
     expect(state.quests.slice(0, 2)).toEqual(two.quests);
     expect(new Set(state.quests.map((d) => d.key)).size).toBe(6);
@@ -85,14 +74,14 @@ describe('updateQuests', () => {
 
   test('a lastUpdateTime in the future draws nothing and moves back to the current block', () => {
     const future = quest({ lastUpdateTime: at(12, 16) });
-    const state = run(future, q.updateQuests(at(10, 9)));
+    const state = run(future, q.updateQuests(at(10, 9), Math.random));
     expect(state.quests).toEqual([]);
     expect(state.lastUpdateTime).toBe(iso(at(10, 8)));
   });
 
   test('the first look draws six; draws pick uniformly among keys not yet listed', () => {
     // Each draw of 0 takes the first open key; so the first six table entries.
-    const state = run(initialQuest, q.updateQuests(at(10, 9)));
+    const state = run(initialQuest, q.updateQuests(at(10, 9), Math.random));
     expect(state.quests).toHaveLength(6);
     const low = run(initialQuest, {
       type: q.updateQuests.type,
@@ -113,15 +102,13 @@ describe('updateQuests', () => {
       lastUpdateTime: iso(at(1, 0)),
       quests: ['dice2', 'dice3', 'dice4', 'dice5', 'diceN', 'draw'].map((k) => daily(k)),
     });
-    const state = run(full, q.updateQuests(at(10, 9)));
+    const state = run(full, q.updateQuests(at(10, 9), Math.random));
     expect(state.quests).toEqual(full.quests);
     expect(state.lastUpdateTime).toBe(iso(at(10, 8)));
   });
 
-  test('takes the clock and random source injected for the action creator', () => {
-    setQuestClock(() => at(10, 17));
-    setQuestRandom(() => 0.99999);
-    const action = q.updateQuests();
+  test('takes the time and random source given to the action creator', () => {
+    const action = q.updateQuests(at(10, 17), () => 0.99999);
     expect(action.payload).toEqual({ now: at(10, 17), draws: Array(6).fill(0.99999) });
     const state = run(eight, action);
     expect(state.quests).toEqual([daily('watchAd'), daily('getGem')]);

@@ -17,7 +17,8 @@ const at = (lastUpdateTime: number, count = 1): QuestState => ({
   lastUpdateTime: iso(lastUpdateTime),
   quests: listed(count),
 });
-const update = (state: QuestState, now: number) => questReducer(state, q.updateQuests(now));
+const update = (state: QuestState, now: number) =>
+  questReducer(state, q.updateQuests(now, Math.random));
 
 test('the zone has summer time here', () => {
   expect(new Date(utc(3, 28, 12)).getTimezoneOffset()).toBe(-60);

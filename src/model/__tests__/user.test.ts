@@ -2,14 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { challenge } from '../../data/challenges';
 import type { Room, UserState } from '../types';
-import {
-  initialUser,
-  setLanguageSwitch,
-  sortedDices,
-  storedCount,
-  userActions as a,
-  userReducer,
-} from '../user';
+import { initialUser, sortedDices, storedCount, userActions as a, userReducer } from '../user';
 
 const run = (state: UserState, ...actions: UnknownAction[]): UserState =>
   actions.reduce(userReducer, state);
@@ -267,6 +260,7 @@ describe('challenges', () => {
     expect(state.hasUncollectedRollingResult).toBe(true);
     state = run(state, a.collectChallengeReward(challenge[0]));
     expect(state.collectedChallengeReward).toEqual([100]);
+    expect(state.money).toBe(challenge[0].rewardAmount);
     expect(state.hasUncollectedRollingResult).toBe(false);
     state = run(state, a.addRollingResults(400));
     expect(state.hasUncollectedRollingResult).toBe(true); // 520 reaches 500
@@ -322,21 +316,8 @@ describe('record-wide handlers', () => {
     expect(run(owned, a.reset())).toEqual(initialUser);
   });
 
-  test('changeLanguage switches the texts and stores the choice', () => {
-    const calls: string[] = [];
-    setLanguageSwitch((code) => calls.push(code));
-    try {
-      expect(run(user({}), a.changeLanguage({ language: 'ja', userId: 'x' })).language).toBe('ja');
-      expect(calls).toEqual(['ja']);
-      setLanguageSwitch(() => {
-        throw new Error('not loaded');
-      });
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
-      expect(run(user({}), a.changeLanguage({ language: 'ko' })).language).toBe('ko');
-    } finally {
-      setLanguageSwitch(null);
-      jest.restoreAllMocks();
-    }
+  test('changeLanguage stores the choice', () => {
+    expect(run(user({}), a.changeLanguage({ language: 'ja', userId: 'x' })).language).toBe('ja');
   });
 
   test('handlers leave the record they were given unchanged', () => {

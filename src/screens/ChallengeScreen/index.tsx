@@ -65,7 +65,6 @@ function ChallengeList() {
   const claim = useCallback(
     (entry: ChallengeEntry) => {
       if (!challengeRowView(entry, store.getState().user).claimable) return;
-      dispatch(userActions.addValue({ key: entry.rewardType, value: entry.rewardAmount }));
       dispatch(userActions.collectChallengeReward(entry));
     },
     [dispatch, store],

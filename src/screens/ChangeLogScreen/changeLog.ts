@@ -1,5 +1,5 @@
 // Which change-log entries are shown, how their dates read, and when the next page is due.
-import type { CommonState } from '../../services/common';
+import type { CommonState } from '../../model/common';
 
 export const ACTIVE_STATUS = 'Active';
 /** The list reports its scrolling at most this often. */

@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { palette, shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
-import { commonActions } from '../../services/common';
+import { commonActions } from '../../model/common';
 import { goBack } from '../navigation';
 import { pageStyles, StackedPage } from '../StackedPage';
 import {

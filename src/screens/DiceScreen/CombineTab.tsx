@@ -73,7 +73,7 @@ export const CombineTab = memo(function CombineTab(props: Props) {
         </View>
         <View style={styles.row}>
           {Array.from({ length: COMBINE_ROW_SIZE }, (_, i) => {
-            const key = sel.combimedDices[i];
+            const key = sel.combinedDices[i];
             return key ? (
               <DiceTile
                 key={i}

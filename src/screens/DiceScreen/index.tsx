@@ -36,7 +36,6 @@ import {
   type StorageTile,
 } from '../../model/inventory';
 import { isNewGamePlus, STORAGE_KEY, storageCapacity, storageSlotPrice } from '../../model/levels';
-import { questActions } from '../../model/quest';
 import type { DiceEntry } from '../../model/types';
 import { selectUser, userActions } from '../../model/user';
 import { errorMessage } from '../../services/messages';
@@ -84,7 +83,6 @@ export function DiceScreen() {
       const keys = drawDiceKeys(drawPool[offer.costType], offer.count, rarity, Math.random);
       local({ type: 'reveal', keys });
       dispatch(userActions.drawDice({ keys, cost: offer.price, costType: offer.costType }));
-      dispatch(questActions.processQuest({ key: 'draw', value: offer.count }));
       processBackup();
     },
     [dispatch, rarity, processBackup, user],

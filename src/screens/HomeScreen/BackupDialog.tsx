@@ -2,22 +2,23 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useServices } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';
 import { shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
-import { reportError } from '../../services/common';
+import { reportError } from '../../model/common';
 import { successMessage } from '../../services/messages';
 import { copyText } from '../../services/platform/clipboard';
-import { userAuthActions } from '../../services/userAuth';
+import { userAuthActions } from '../../model/userAuth';
 import { formatBackupTime } from './backupTime';
 import { homeColors, touch } from './homeStyles';
 
 export const BackupDialog = memo(function BackupDialog({ onClose }: { onClose: () => void }) {
   const t = useT();
   const dispatch = useAppDispatch();
+  const services = useServices();
   const userId = useAppSelector((state) => state.userAuth.userId);
   const lastBackupTime = useAppSelector((state) => state.userAuth.lastBackupTime);
 
@@ -44,7 +45,9 @@ export const BackupDialog = memo(function BackupDialog({ onClose }: { onClose: (
           testID="backup-upload"
           accessibilityRole="button"
           style={styles.target}
-          onPress={() => dispatch(userAuthActions.backup({ userId, showMsg: true }))}
+          onPress={() =>
+            dispatch(userAuthActions.backup({ userId, showMsg: true }, services.now()))
+          }
         >
           <Text style={[shared.text, shared.center, styles.link]}>{t('HOME_BACKUP')}</Text>
         </Pressable>

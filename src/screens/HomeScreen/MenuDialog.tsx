@@ -6,14 +6,14 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { palette, shared } from '../../components/theme';
-import type { DialogName } from '../../engine';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { appVersionText } from '../../services/settings';
 import type { HomeStackRoute } from '../navigation';
+import type { HomeDialog } from './homeDialogs';
 import { touch } from './homeStyles';
 
-export type MenuTarget = { dialog: DialogName } | { route: HomeStackRoute };
+export type MenuTarget = { dialog: HomeDialog } | { route: HomeStackRoute };
 
 interface MenuEntry {
   label: TextKey;

@@ -10,7 +10,7 @@ import { fontFamily, palette, shared } from '../../components/theme';
 import { playerIdLabel } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { errorMessage } from '../../services/messages';
-import { userAuthActions } from '../../services/userAuth';
+import { userAuthActions } from '../../model/userAuth';
 import { homeColors, touch } from './homeStyles';
 import { isPlayerId, PLAYER_ID_LENGTH } from './playerId';
 

@@ -19,16 +19,23 @@ import { numberWithCommas, toFixedHalfAway } from '../../model/formulas';
 import { isNewGamePlus, roomBonusMultiplier } from '../../model/levels';
 import type { DiceEntry, Room } from '../../model/types';
 import { selectUser, userActions } from '../../model/user';
+import type { HomeDialogControls } from './homeDialogs';
 import { homeColors, touch } from './homeStyles';
 import { diceLabels, diceName } from './labels';
 
 interface RoomDialogProps {
   engine: RollEngine;
+  controls: HomeDialogControls;
   rooms: readonly Room[];
   index: number;
 }
 
-export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: RoomDialogProps) {
+export const RoomDialog = memo(function RoomDialog({
+  engine,
+  controls,
+  rooms,
+  index,
+}: RoomDialogProps) {
   const t = useT();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -49,15 +56,18 @@ export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: Roo
     [t, room],
   );
 
-  const onPressDice = useCallback((slot: number) => engine.removeDiceFromRoom(slot), [engine]);
-  const onLongPressDice = useCallback(
-    (slot: number) => engine.openDiceInfo(room.diceKeys[slot], 'room'),
-    [engine, room],
+  const onPressDice = useCallback(
+    (slot: number) => engine.removeDiceFromRoom(index, slot),
+    [engine, index],
   );
-  const onBuySlot = useCallback(() => engine.buyRoomSlot(), [engine]);
+  const onLongPressDice = useCallback(
+    (slot: number) => controls.openDiceInfo(room.diceKeys[slot], 'room'),
+    [controls, room],
+  );
+  const onBuySlot = useCallback(() => engine.buyRoomSlot(index), [engine, index]);
 
   return (
-    <DialogComponent onClose={() => engine.closeDialog()}>
+    <DialogComponent onClose={controls.close}>
       <View testID="room-dialog">
         <DiceRoomComponent
           testID="room-dialog-tray"
@@ -78,8 +88,8 @@ export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: Roo
               key={entry.key}
               entry={entry}
               free={free}
-              onPress={() => engine.addDiceToRoom(entry.key)}
-              onLongPress={() => engine.openDiceInfo(entry.key, 'room')}
+              onPress={() => engine.addDiceToRoom(index, entry.key)}
+              onLongPress={() => controls.openDiceInfo(entry.key, 'room')}
             />
           ))}
         </ScrollView>
@@ -88,7 +98,7 @@ export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: Roo
             testID="room-stats"
             accessibilityRole="button"
             style={[shared.row, styles.target]}
-            onPress={() => engine.openDialog('roomStat')}
+            onPress={() => controls.open('roomStat')}
           >
             {renderIcon('Ionicons', 'information-circle-outline', homeColors.link, 20)}
             <Text style={[shared.text, styles.link]}>{t('MENU_STATS')}</Text>
@@ -104,7 +114,7 @@ export const RoomDialog = memo(function RoomDialog({ engine, rooms, index }: Roo
               accessibilityRole="button"
               aria-disabled={user.money < bonusPrice}
               disabled={user.money < bonusPrice}
-              onPress={() => engine.buyRoomBonus()}
+              onPress={() => engine.buyRoomBonus(index)}
               style={[styles.upgrade, user.money < bonusPrice && shared.disabledPanel]}
             >
               <Text style={[shared.text, user.money < bonusPrice && shared.disabledContent]}>

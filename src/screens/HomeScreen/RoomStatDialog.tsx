@@ -8,25 +8,28 @@ import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass } from '../../components/render';
 import { shared } from '../../components/theme';
 import { diceSkill } from '../../data/dice';
-import type { RollEngine } from '../../engine';
 import { useT } from '../../i18n/useT';
 import { toFixedHalfAway } from '../../model/formulas';
 import type { Room } from '../../model/types';
+import type { HomeDialogControls } from './homeDialogs';
 import { touch } from './homeStyles';
 import { diceName } from './labels';
 import { faceChances, skillLines } from './roomStats';
 
 interface RoomStatDialogProps {
-  engine: RollEngine;
+  controls: HomeDialogControls;
   room: Room;
 }
 
-export const RoomStatDialog = memo(function RoomStatDialog({ engine, room }: RoomStatDialogProps) {
+export const RoomStatDialog = memo(function RoomStatDialog({
+  controls,
+  room,
+}: RoomStatDialogProps) {
   const t = useT();
   const chances = useMemo(() => faceChances(room), [room]);
   const lines = useMemo(() => skillLines(room), [room]);
   return (
-    <DialogComponent titleLabel={t('MENU_STATS')} onClose={() => engine.openDialog('room')}>
+    <DialogComponent titleLabel={t('MENU_STATS')} onClose={() => controls.open('room')}>
       <View testID="room-stat-dialog">
         <Text style={shared.text}>{t('COMMON_PROBABILITY')}</Text>
         <View style={styles.faces}>
@@ -46,7 +49,7 @@ export const RoomStatDialog = memo(function RoomStatDialog({ engine, room }: Roo
             testID={`room-stat-skill-${i}`}
             accessibilityRole="button"
             style={[shared.row, styles.line]}
-            onPress={() => engine.openDiceInfo(line.key, 'roomStat')}
+            onPress={() => controls.openDiceInfo(line.key, 'roomStat')}
           >
             <DiceComponent diceKey={line.kind} number={line.level} style={styles.linePicture} />
             {renderClass(diceSkill[line.kind].class, 10)}

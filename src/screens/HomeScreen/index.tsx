@@ -1,7 +1,7 @@
 // The home screen, where the game is played: coins and gems, the trays, Roll and Stop, the
 // bonus and the automatic collection, and every dialog of the game. The roll engine lives as
-// long as this screen; its state is the screen's state.
-import { useCallback, useMemo } from 'react';
+// long as this screen; its state and the open dialog (homeDialogs.ts) are the screen's state.
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -16,6 +16,7 @@ import type { RollEngine } from '../../engine';
 import { useT } from '../../i18n/useT';
 import { isNewGamePlus } from '../../model/levels';
 import type { CollectionEntry, DiceKey } from '../../model/types';
+import { selectIsLoading } from '../../model/common';
 import { selectUser, userActions } from '../../model/user';
 import { useProcessBackup } from '../../services/useProcessBackup';
 import { navigate } from '../navigation';
@@ -32,6 +33,7 @@ import { RollControls } from './RollControls';
 import { RoomDialog } from './RoomDialog';
 import { RoomStatDialog } from './RoomStatDialog';
 import { SettingsDialog } from './SettingsDialog';
+import { useHomeDialogs, type HomeDialogControls, type HomeDialogState } from './homeDialogs';
 import { useRollEngine } from './useRollEngine';
 
 export function HomeScreen() {
@@ -40,7 +42,7 @@ export function HomeScreen() {
   const processBackup = useProcessBackup();
   const [engine, state] = useRollEngine(processBackup);
   const user = useAppSelector(selectUser);
-  const isLoading = useAppSelector((s) => !!s.common.isLoading);
+  const isLoading = useAppSelector(selectIsLoading);
   const userId = useAppSelector((s) => s.userAuth.userId);
 
   const ngp = isNewGamePlus(user);
@@ -50,12 +52,13 @@ export function HomeScreen() {
   const busy = state.isRolling || state.autoRoll > 0;
 
   // The reward dialog covers the screen; never swap it for another dialog from behind it.
-  const rewardOpen = state.dialog === 'reward';
+  const rewardOpen = state.reward !== null;
+  const [dialogs, controls] = useHomeDialogs(engine, rewardOpen);
   const openHeaderDialog = (dialog: 'menu' | 'info') => {
-    if (!rewardOpen) engine.openDialog(dialog);
+    if (!rewardOpen) controls.open(dialog);
   };
 
-  const onPressRoom = useCallback((index: number) => engine.openRoom(index), [engine]);
+  const onPressRoom = controls.openRoom;
   const onPressGem = useCallback(() => engine.collectGemTile(), [engine]);
   const onPressLocked = useCallback(() => navigate('Upgrade'), []);
   const onRoll = useCallback(() => engine.startSequence(), [engine]);
@@ -72,13 +75,13 @@ export function HomeScreen() {
   const onMenuSelect = useCallback(
     (target: MenuTarget) => {
       if ('dialog' in target) {
-        engine.openDialog(target.dialog);
+        controls.open(target.dialog);
         return;
       }
-      engine.closeDialog();
+      controls.close();
       navigate(target.route);
     },
-    [engine],
+    [controls],
   );
 
   const onChooseLanguage = useCallback(
@@ -89,14 +92,13 @@ export function HomeScreen() {
   const onPressCollectionCell = useCallback(
     (key: DiceKey, entry: CollectionEntry | undefined, gems: number) => {
       if (!entry || entry.rewarded) {
-        engine.openDiceInfo(key, 'collection');
+        controls.openDiceInfo(key, 'collection');
         return;
       }
-      dispatch(userActions.rewardCollection({ key }));
-      dispatch(userActions.addValue({ key: 'gem', value: gems }));
+      dispatch(userActions.rewardCollection({ key, gems }));
       processBackup();
     },
-    [dispatch, engine, processBackup],
+    [dispatch, controls, processBackup],
   );
 
   return (
@@ -157,6 +159,8 @@ export function HomeScreen() {
       <OpenDialog
         engine={engine}
         state={state}
+        dialogs={dialogs}
+        controls={controls}
         collectionDot={collectionDot}
         challengeDot={challengeDot}
         showChallenge={(user.newGamePlus ?? 0) > 0}
@@ -178,6 +182,8 @@ export function HomeScreen() {
 interface OpenDialogProps {
   engine: RollEngine;
   state: ReturnType<RollEngine['getSnapshot']>;
+  dialogs: HomeDialogState;
+  controls: HomeDialogControls;
   collectionDot: boolean;
   challengeDot: boolean;
   showChallenge: boolean;
@@ -190,22 +196,13 @@ interface OpenDialogProps {
 
 /** The one dialog open, if any. */
 function OpenDialog(props: OpenDialogProps) {
-  const { engine, state } = props;
-  // Stable handlers, so an open dialog is not drawn again with every shuffle frame.
-  const handlers = useMemo(
-    () => ({
-      close: () => engine.closeDialog(),
-      closeRestore: () => {
-        engine.setInputUserId('');
-        engine.closeDialog();
-      },
-      changeUserId: (text: string) => engine.setInputUserId(text),
-      closeDiceInfo: () => engine.closeDiceInfo(),
-    }),
-    [engine],
-  );
-  const { close } = handlers;
-  switch (state.dialog) {
+  const { engine, state, dialogs, controls } = props;
+  // The controls are stable, so an open dialog is not drawn again with every shuffle frame.
+  const { close } = controls;
+  if (state.reward) return <RewardDialog engine={engine} state={state} reward={state.reward} />;
+  const room =
+    dialogs.selectedRoomIndex === null ? undefined : state.room[dialogs.selectedRoomIndex];
+  switch (dialogs.dialog) {
     case 'menu':
       return (
         <MenuDialog
@@ -221,9 +218,9 @@ function OpenDialog(props: OpenDialogProps) {
     case 'restore':
       return (
         <RestoreDialog
-          value={state.inputUserId}
-          onChange={handlers.changeUserId}
-          onClose={handlers.closeRestore}
+          value={dialogs.inputUserId}
+          onChange={controls.changeUserId}
+          onClose={controls.closeRestore}
         />
       );
     case 'language':
@@ -247,21 +244,20 @@ function OpenDialog(props: OpenDialogProps) {
     case 'settings':
       return <SettingsDialog onClose={close} />;
     case 'diceInfo':
-      return state.selectedDice ? (
-        <DiceDetailComponent diceKey={state.selectedDice} onClose={handlers.closeDiceInfo} />
-      ) : null;
-    case 'reward':
-      return state.reward ? (
-        <RewardDialog engine={engine} state={state} reward={state.reward} />
+      return dialogs.selectedDice ? (
+        <DiceDetailComponent diceKey={dialogs.selectedDice} onClose={controls.closeDiceInfo} />
       ) : null;
     case 'room':
-      return state.selectedRoomIndex !== null && state.room[state.selectedRoomIndex] ? (
-        <RoomDialog engine={engine} rooms={state.room} index={state.selectedRoomIndex} />
+      return room && dialogs.selectedRoomIndex !== null ? (
+        <RoomDialog
+          engine={engine}
+          controls={controls}
+          rooms={state.room}
+          index={dialogs.selectedRoomIndex}
+        />
       ) : null;
     case 'roomStat':
-      return state.selectedRoomIndex !== null && state.room[state.selectedRoomIndex] ? (
-        <RoomStatDialog engine={engine} room={state.room[state.selectedRoomIndex]} />
-      ) : null;
+      return room ? <RoomStatDialog controls={controls} room={room} /> : null;
     default:
       return null;
   }

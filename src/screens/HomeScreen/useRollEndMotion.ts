@@ -2,7 +2,7 @@
 // the winning trays glow until a moment after their reward is done with.
 import { useEffect, useState } from 'react';
 
-import type { EngineState, RollEngine } from '../../engine';
+import { getRewardedRooms, type EngineState, type RollEngine } from '../../engine';
 
 /** How long the winning trays keep glowing once their reward is collected or lost. */
 export const WIN_GLOW_MS = 1500;
@@ -16,9 +16,9 @@ export interface RollEndMotion {
   rolling: boolean;
 }
 
-function winningPositions(engine: RollEngine, state: EngineState): ReadonlySet<number> | null {
+function winningPositions(state: EngineState): ReadonlySet<number> | null {
   if (!state.reward || state.reward.rewardAmount <= 0) return null;
-  const won = new Set(engine.getRewardedRooms(state.room, false));
+  const won = new Set(getRewardedRooms(state.room, false));
   const positions = new Set<number>();
   state.room.forEach((room, index) => {
     if (won.has(room)) positions.add(index);
@@ -44,7 +44,7 @@ export function useRollEndMotion(engine: RollEngine): RollEndMotion {
       setMotion((last) =>
         rolling
           ? { ...last, winners: null, rolling }
-          : { settle: last.settle + 1, winners: winningPositions(engine, state), rolling },
+          : { settle: last.settle + 1, winners: winningPositions(state), rolling },
       );
     });
   }, [engine]);

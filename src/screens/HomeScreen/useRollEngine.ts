@@ -1,55 +1,23 @@
 // Binds one roll engine to the home screen for as long as the screen exists: the engine reads
 // and writes the store, its state is the screen's state, and leaving the screen writes the
 // working trays back to the player record.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useAppStore } from '../../app/hooks';
 import type { AppStore } from '../../app/store';
-import { RollEngine, type EngineDeps, type EngineState, type EngineTimers } from '../../engine';
-import type { Clock, RandomSource } from '../../model/types';
-import type { Feedback } from '../../services/feedback/events';
+import { RollEngine, type EngineDeps, type EngineState } from '../../engine';
+import type { Feedback } from '../../model/feedback';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { errorMessage } from '../../services/messages';
 import { addRestartStep } from '../../services/restartPreparation';
 
-/** Where the engine's chance and time come from; tests provide scripted ones. */
-export interface EngineSources {
-  random: RandomSource;
-  now: Clock;
-}
-
-const platformSources: EngineSources = { random: Math.random, now: () => Date.now() };
-
-export const EngineSourcesContext = createContext<EngineSources>(platformSources);
-
-// Looked up at call time, so fake timers installed by a test are the ones used.
-const platformTimers: EngineTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-function createEngine(
-  store: AppStore,
-  sources: EngineSources,
-  requestBackup: () => void,
-  feedback: Feedback,
-) {
+function createEngine(store: AppStore, requestBackup: () => void, feedback: Feedback) {
   const deps: EngineDeps = {
     getUser: () => store.getState().user,
     dispatch: (action) => store.dispatch(action as Parameters<AppStore['dispatch']>[0]),
     subscribeStore: (listener) => store.subscribe(listener),
-    timers: platformTimers,
-    random: sources.random,
-    now: sources.now,
+    // The store's services object: the platform's in the app, a test's fakes in a test.
+    services: store.services,
     notify: (message) => store.dispatch(errorMessage(message)),
     requestBackup,
     feedback,
@@ -59,9 +27,8 @@ function createEngine(
 
 export function useRollEngine(requestBackup: () => void): [RollEngine, EngineState] {
   const store = useAppStore();
-  const sources = useContext(EngineSourcesContext);
   const feedback = useFeedback();
-  const [make] = useState(() => () => createEngine(store, sources, requestBackup, feedback));
+  const [make] = useState(() => () => createEngine(store, requestBackup, feedback));
   const [engine, setEngine] = useState(make);
   const [disposed] = useState(() => new WeakSet<RollEngine>());
 

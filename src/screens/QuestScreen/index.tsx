@@ -18,7 +18,6 @@ import {
   selectDailyQuests,
   selectNextQuestTime,
 } from '../../model/quest';
-import { userActions } from '../../model/user';
 import { useProcessBackup } from '../../services/useProcessBackup';
 import { QuestRow } from './QuestRow';
 import { achievementRows, dailyRows, showsCountdown, type QuestTab } from './questRows';
@@ -27,6 +26,7 @@ export function QuestScreen() {
   const t = useT();
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const { services } = store;
   const processBackup = useProcessBackup();
   const [tab, setTab] = useState<QuestTab>('daily');
   // Counts the countdown's ends. Back from the background a countdown can end a little
@@ -51,28 +51,26 @@ export function QuestScreen() {
     (key: string) => {
       const quest = store.getState().quest.quests.find((q) => q.key === key);
       if (!quest || quest.progress < quest.target) return;
-      dispatch(userActions.addValue({ key: 'gem', value: questReward }));
-      dispatch(questActions.completeQuest({ key }));
+      dispatch(questActions.completeQuest({ key, gems: questReward, now: services.now() }));
       processBackup();
     },
-    [dispatch, store, processBackup],
+    [dispatch, store, services, processBackup],
   );
 
   const claimAchievement = useCallback(
     (key: string) => {
       const row = achievementRows(store.getState().quest.achievements).find((r) => r.key === key);
       if (!row?.completed) return;
-      dispatch(userActions.addValue({ key: 'gem', value: row.reward }));
-      dispatch(questActions.completeAchievement({ key }));
+      dispatch(questActions.completeAchievement({ key, gems: row.reward }));
       processBackup();
     },
     [dispatch, store, processBackup],
   );
 
   const updateQuests = useCallback(() => {
-    dispatch(questActions.updateQuests());
+    dispatch(questActions.updateQuests(services.now(), services.random));
     setRound((n) => n + 1);
-  }, [dispatch]);
+  }, [dispatch, services]);
 
   // An unreadable time counts as long ago: the countdown ends at once and draws quests.
   const endTime = Number.isFinite(nextUpdate) ? nextUpdate : 0;

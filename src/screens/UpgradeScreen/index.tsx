@@ -15,7 +15,6 @@ import { upgradeCategories } from '../../data/upgrades';
 import { useT } from '../../i18n/useT';
 import { numberWithCommas } from '../../model/formulas';
 import { isNewGamePlus, upgradeTableFor } from '../../model/levels';
-import { questActions } from '../../model/quest';
 import {
   categoryEntries,
   categoryFooter,
@@ -57,7 +56,6 @@ export function UpgradeScreen() {
     (row: UpgradeRowView) => {
       if (row.disabled) return;
       dispatch(userActions.upgrade({ key: row.entry.key, cost: row.price, times: row.times }));
-      dispatch(questActions.processQuest({ key: 'upgrade', value: row.times }));
       processBackup();
     },
     [dispatch, processBackup],

@@ -118,7 +118,7 @@ describe('tab badges before the tabs are opened', () => {
     await act(async () => {
       store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice4' } });
       store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice2' } });
-      store.dispatch({ type: 'quest/completeQuest', payload: { key: 'draw' } });
+      store.dispatch({ type: 'quest/completeQuest', payload: { key: 'draw', now: Date.now() } });
     });
     expect(tabBadge('Quest').queryByText(/\d/)).toBeNull();
   });
@@ -153,7 +153,7 @@ describe('tab badges before the tabs are opened', () => {
     await act(async () => {
       store.dispatch({
         type: 'quest/completeQuest',
-        payload: { key: store.getState().quest.quests[0].key },
+        payload: { key: store.getState().quest.quests[0].key, now: Date.now() },
       });
     });
     expect(store.getState().quest.quests).toHaveLength(5);

@@ -11,7 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../components/DialogHost';
 import { testStore } from '../../components/testing/renderWithStore';
 import type { UserState } from '../../model/types';
-import { userAuthActions } from '../../services/userAuth';
+import type { AppServices } from '../../services/appServices';
+import { userAuthActions } from '../../model/userAuth';
 
 export const TEST_PLAYER_ID = '1234-5678-9012-3456';
 
@@ -26,8 +27,12 @@ function Elsewhere() {
   return <View testID="elsewhere" />;
 }
 
-export async function renderTabScreen(Screen: ComponentType, user: Partial<UserState> = {}) {
-  const store = testStore({ user });
+export async function renderTabScreen(
+  Screen: ComponentType,
+  user: Partial<UserState> = {},
+  services: Partial<AppServices> = {},
+) {
+  const store = testStore({ user }, services);
   store.dispatch(userAuthActions.userLoginSuccess({ userId: TEST_PLAYER_ID }));
   const navigation = createNavigationContainerRef<TabParams>();
   const Tab = createBottomTabNavigator<TabParams>();

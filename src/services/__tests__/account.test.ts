@@ -11,7 +11,7 @@ import { testDevice, messageTexts, type TestDevice } from '../testing/accountHar
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { addRestartStep } from '../restartPreparation';
-import { userAuthActions } from '../userAuth';
+import { userAuthActions } from '../../model/userAuth';
 
 routeFetchThroughNode();
 
@@ -141,14 +141,16 @@ describe('sign-in', () => {
 describe('backup', () => {
   test('with messages shows "Upload Success", and lastBackupTime moves even when it then fails', async () => {
     const device = await signedIn();
-    device.store.dispatch(userAuthActions.backup({ userId: device.userId, showMsg: true }));
+    device.store.dispatch(
+      userAuthActions.backup({ userId: device.userId, showMsg: true }, Date.now()),
+    );
     await backupDone(device, 2);
     expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
 
     const before = device.store.getState().userAuth.lastBackupTime!;
     overrideSettings({ serviceUrl: await closedPortUrl() });
     await new Promise((resolve) => setTimeout(resolve, 2));
-    device.store.dispatch(userAuthActions.backup({ userId: device.userId }));
+    device.store.dispatch(userAuthActions.backup({ userId: device.userId }, Date.now()));
     expect(device.store.getState().userAuth.lastBackupTime).toBeGreaterThan(before);
     await backupDone(device, 3);
   });
@@ -156,7 +158,9 @@ describe('backup', () => {
   test('a held token that is still valid is used without asking the sign-in service', async () => {
     const device = await signedIn();
     const ask = jest.spyOn(device.services.auth, 'getIdTokenResult');
-    device.store.dispatch(userAuthActions.backup({ userId: device.userId, showMsg: true }));
+    device.store.dispatch(
+      userAuthActions.backup({ userId: device.userId, showMsg: true }, Date.now()),
+    );
     await backupDone(device, 2);
     expect(ask).not.toHaveBeenCalled();
     expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
@@ -172,7 +176,9 @@ describe('backup', () => {
     };
     device.store.dispatch(userAuthActions.retrieveTokenSuccess({ token: expired }));
     device.store.dispatch(userActions.addValue({ key: 'gem', value: 7 }));
-    device.store.dispatch(userAuthActions.backup({ userId: device.userId, showMsg: true }));
+    device.store.dispatch(
+      userAuthActions.backup({ userId: device.userId, showMsg: true }, Date.now()),
+    );
     await backupDone(device, 2);
     const stored = device.store.getState().userAuth.token!;
     expect(stored.token).not.toBe('stale');
@@ -223,7 +229,10 @@ describe('backup', () => {
       await device.until('common/hideLoading');
     } else {
       device.store.dispatch(
-        userAuthActions.backup({ userId: '1111-2222-3333-4444', showMsg: kind === 'showMsg' }),
+        userAuthActions.backup(
+          { userId: '1111-2222-3333-4444', showMsg: kind === 'showMsg' },
+          Date.now(),
+        ),
       );
       await backupDone(device, 1);
     }
@@ -239,7 +248,9 @@ describe('backup', () => {
 
   test('not signed in yet (an offline start): a backup signs in first and goes through', async () => {
     const device = testDevice({ userAuth: { userId: '1111-2222-3333-5555' } });
-    device.store.dispatch(userAuthActions.backup({ userId: '1111-2222-3333-5555', showMsg: true }));
+    device.store.dispatch(
+      userAuthActions.backup({ userId: '1111-2222-3333-5555', showMsg: true }, Date.now()),
+    );
     await backupDone(device, 1);
     expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
   });
@@ -256,7 +267,7 @@ describe('a save that moved to another device', () => {
     expect(b.store.getState().userAuth.userId).toBe(a.userId);
 
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    a.store.dispatch(userAuthActions.backup({ userId: a.userId }));
+    a.store.dispatch(userAuthActions.backup({ userId: a.userId }, Date.now()));
     await backupDone(a, 2);
     expect(messageTexts(a.store)).toEqual([
       'error: The game data has been transferred to another device',
@@ -279,7 +290,7 @@ describe('restore', () => {
   test('brings the save, adopts the ID, announces the restart and restarts 1500 ms later', async () => {
     const a = await signedIn();
     a.store.dispatch(userActions.addValue({ key: 'gem', value: 30 }));
-    a.store.dispatch(userAuthActions.backup({ userId: a.userId }));
+    a.store.dispatch(userAuthActions.backup({ userId: a.userId }, Date.now()));
     await backupDone(a, 2);
 
     const b = await signedIn();

@@ -3,13 +3,12 @@
 import { setupStore } from '../../app/store';
 import { userActions } from '../../model/user';
 import { createAcknowledgedSaves } from '../acknowledgedSave';
-import { setupCommonListeners } from '../common';
 import { memoryStore } from '../platform/storage';
 import { overrideSettings } from '../settings';
 import { testDevice, type TestDevice } from '../testing/accountHarness';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { nodeFetch } from '../testing/nodeFetch';
-import { setupUserAuthListeners, userAuthActions } from '../userAuth';
+import { userAuthActions } from '../../model/userAuth';
 
 /** Player IDs whose backups reached the service, in the order sent. */
 const sentBackups: string[] = [];
@@ -43,7 +42,10 @@ async function backUp(device: TestDevice, payload: { userId?: string; showMsg?: 
   const before = sentBackups.length;
   const ended = backupsEnded(device);
   device.store.dispatch(
-    userAuthActions.backup({ userId: device.store.getState().userAuth.userId, ...payload }),
+    userAuthActions.backup(
+      { userId: device.store.getState().userAuth.userId, ...payload },
+      Date.now(),
+    ),
   );
   while (backupsEnded(device) === ended) await new Promise((resolve) => setImmediate(resolve));
   return sentBackups.length - before;
@@ -122,10 +124,9 @@ describe('a quiet backup of the acknowledged save', () => {
     const restarted = (state: typeof saved) => {
       const store = setupStore(
         { user: state.user, quest: state.quest, userAuth: state.userAuth },
-        { registerEffects: false },
+        // The same device and acknowledged saves, in a new process.
+        { services: { ...first.services, acknowledgedSaves } },
       );
-      setupCommonListeners(store.addEffect);
-      setupUserAuthListeners(store.addEffect, { ...first.services, acknowledgedSaves });
       return { ...first, store, actions: [] as TestDevice['actions'] };
     };
     const again = restarted(saved);

@@ -1,14 +1,16 @@
 import { setupStore } from '../../app/store';
-import { commonActions, reportError, setupCommonListeners } from '../common';
+import { commonActions, reportError } from '../../model/common';
+import { setupCommonListeners } from '../commonEffects';
 import { toLocalIsoSeconds } from '../localTime';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { createTestServices } from '../testing/testServices';
 
 routeFetchThroughNode();
 
 function commonStore() {
-  const store = setupStore(undefined, { registerEffects: false });
-  setupCommonListeners(store.addEffect);
+  const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
+  setupCommonListeners(store.startListening);
   return store;
 }
 
@@ -76,11 +78,14 @@ describe('with the cloud service', () => {
 
   async function fetchPage(store: ReturnType<typeof setupStore>, doc: string | null | undefined) {
     const done = new Promise<void>((resolve) => {
-      const remove = store.addEffect(commonActions.hideLoading, (action) => {
-        if (action.payload === commonActions.fetchChangeLogStartAt.type) {
-          remove();
-          resolve();
-        }
+      const remove = store.startListening({
+        actionCreator: commonActions.hideLoading,
+        effect: (action) => {
+          if (action.payload === commonActions.fetchChangeLogStartAt.type) {
+            remove();
+            resolve();
+          }
+        },
       });
     });
     store.dispatch(commonActions.fetchChangeLogStartAt({ doc }));

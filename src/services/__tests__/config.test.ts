@@ -5,6 +5,7 @@ import type { UpdateService } from '../platform/updates.types';
 import { getSettings } from '../settings';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { createTestServices } from '../testing/testServices';
 
 routeFetchThroughNode();
 
@@ -30,7 +31,10 @@ const versionFields = (changes: Record<string, unknown> = {}) => ({
 });
 
 async function runCheck(platform: string, userId: string | undefined = PLAYER) {
-  const store = setupStore({ userAuth: { userId } }, { registerEffects: false });
+  const store = setupStore(
+    { userAuth: { userId } },
+    { services: createTestServices(), registerEffects: false },
+  );
   const showAlert = jest.fn();
   const openAddress = jest.fn();
   await checkVersion(store, {

@@ -16,7 +16,7 @@ import {
   type PlayReport,
   type RequestKind,
 } from '../testing/playCadence';
-import { getRequestOptionByToken } from '../userAuth';
+import { getRequestOptionByToken } from '../userAuthEffects';
 
 const OUT = process.env.PLAY_CADENCE_OUT;
 const day = OUT ? { sessions: 3, sessionMinutes: 10 } : { sessions: 2, sessionMinutes: 2 };

@@ -1,11 +1,15 @@
 import { setupStore } from '../../app/store';
 import { createBackupScheduler } from '../processBackup';
-import { userAuthActions } from '../userAuth';
+import { userAuthActions } from '../../model/userAuth';
+import { createTestServices } from '../testing/testServices';
 
 function backupsOf(store: ReturnType<typeof setupStore>) {
   const sent: { userId?: string; at: number }[] = [];
-  store.addEffect(userAuthActions.backup, (action) => {
-    sent.push({ userId: action.payload.userId, at: Date.now() });
+  store.startListening({
+    actionCreator: userAuthActions.backup,
+    effect: (action) => {
+      sent.push({ userId: action.payload.userId, at: Date.now() });
+    },
   });
   return sent;
 }
@@ -16,7 +20,7 @@ afterEach(() => jest.useRealTimers());
 test('three calls 1 s apart send one backup, 3000 ms after the last, with the ID held then', () => {
   const store = setupStore(
     { userAuth: { userId: '1111-1111-1111-1111' } },
-    { registerEffects: false },
+    { services: createTestServices(), registerEffects: false },
   );
   const sent = backupsOf(store);
   const upgradeScreen = createBackupScheduler(store);
@@ -37,7 +41,7 @@ test('three calls 1 s apart send one backup, 3000 ms after the last, with the ID
 test('two screens keep their own timers: an upgrade and a quest claim within 3 s send two', () => {
   const store = setupStore(
     { userAuth: { userId: '1111-1111-1111-1111' } },
-    { registerEffects: false },
+    { services: createTestServices(), registerEffects: false },
   );
   const sent = backupsOf(store);
   createBackupScheduler(store).processBackup();

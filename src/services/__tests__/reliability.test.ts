@@ -10,7 +10,7 @@ import { initialUser, userActions } from '../../model/user';
 import { overrideSettings } from '../settings';
 import { messageTexts, testDevice, type TestDevice } from '../testing/accountHarness';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
-import { userAuthActions } from '../userAuth';
+import { userAuthActions } from '../../model/userAuth';
 
 routeFetchThroughNode();
 
@@ -160,7 +160,10 @@ function send(device: TestDevice, request: Request): string {
     return userAuthActions.restore.type;
   }
   device.store.dispatch(
-    userAuthActions.backup({ userId: PLAYER_ID, showMsg: request === 'backup with messages' }),
+    userAuthActions.backup(
+      { userId: PLAYER_ID, showMsg: request === 'backup with messages' },
+      Date.now(),
+    ),
   );
   return userAuthActions.backup.type;
 }

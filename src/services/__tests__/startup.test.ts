@@ -4,11 +4,15 @@ import { setupStore } from '../../app/store';
 import { initialUser } from '../../model/user';
 import * as config from '../config';
 import { runStartup } from '../startup';
+import { createTestServices } from '../testing/testServices';
 
 jest.mock('../../i18n/deviceLocale', () => ({ deviceLocale: () => 'ja_JP' }));
 
 function startedStore(language?: string) {
-  const store = setupStore({ user: { ...initialUser, language } }, { registerEffects: false });
+  const store = setupStore(
+    { user: { ...initialUser, language } },
+    { services: createTestServices(), registerEffects: false },
+  );
   const seen: string[] = [];
   store.startListening({
     predicate: () => true,

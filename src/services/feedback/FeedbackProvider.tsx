@@ -8,7 +8,7 @@ import { useAppSelector, useAppStore } from '../../app/hooks';
 import { questActions } from '../../model/quest';
 import { resolveSettings } from '../../model/playerSettings';
 import { userActions } from '../../model/user';
-import type { Feedback } from './events';
+import type { Feedback } from '../../model/feedback';
 import { createExpoSound } from './expoSound';
 import { createGameFeedback } from './gameFeedback';
 import { createHaptics } from './haptics';

@@ -2,7 +2,7 @@
 // an output is not called at all.
 import type { SoundName } from '../../assets/sounds';
 import type { ResolvedSettings } from '../../model/playerSettings';
-import type { Feedback, FeedbackEvent, WinSize } from './events';
+import type { Feedback, FeedbackEvent, WinSize } from '../../model/feedback';
 import type { HapticOutput, HapticPattern, SoundOutput } from './outputs';
 
 const WIN_SOUNDS: Record<WinSize, SoundName> = {

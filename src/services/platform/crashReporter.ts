@@ -15,7 +15,7 @@ export function setCrashUserId(id: string): void {
 const MAX_MESSAGE = 2000;
 const MAX_STACK = 16000;
 
-export async function recordError(error: Error): Promise<void> {
+export async function sendCrashReport(error: Error): Promise<void> {
   try {
     await postJson(`${getSettings().serviceUrl}crash-reports`, {
       userId,

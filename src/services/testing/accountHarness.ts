@@ -7,27 +7,18 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { setupStore, type RootState } from '../../app/store';
 import { uid } from '../../model/formulas';
 import { createAcknowledgedSaves } from '../acknowledgedSave';
-import { setupCommonListeners } from '../common';
+import type { AppServices } from '../appServices';
 import { createAuthClient } from '../platform/authClient';
 import { memoryStore } from '../platform/storage';
-import { setupUserAuthListeners, type AccountServices } from '../userAuth';
+import { createTestServices, testDeviceFacts } from './testServices';
 
 let deviceCount = 0;
 
-/** The phone every test device claims to be. */
-export const testDeviceFacts = {
-  platform: 'android',
-  modelId: 'Pixel 9',
-  brand: 'google',
-  osVersion: '16',
-  firstInstallTime: 1767000000000,
-};
+export { testDeviceFacts };
 
-export function testServices(deviceId: string, changes: Partial<AccountServices> = {}) {
+export function testServices(deviceId: string, changes: Partial<AppServices> = {}) {
   const reconnectWatchers = new Set<() => void>();
-  return {
-    /** The connection is back: what `watchReconnect` waits for. */
-    reconnect: () => [...reconnectWatchers].forEach((watcher) => watcher()),
+  const services = createTestServices({
     watchReconnect: (onReconnect: () => void) => {
       reconnectWatchers.add(onReconnect);
       return () => void reconnectWatchers.delete(onReconnect);
@@ -37,22 +28,25 @@ export function testServices(deviceId: string, changes: Partial<AccountServices>
     getDeviceFacts: async () => ({ ...testDeviceFacts }),
     randomBytes: (count: number) => new Uint8Array(nodeRandomBytes(count)),
     restart: jest.fn(),
-    newPlayerId: uid,
+    newPlayerId: () => uid(),
     now: Date.now,
     acknowledgedSaves: createAcknowledgedSaves(memoryStore()),
     ...changes,
-  };
+  });
+  return Object.assign(services, {
+    restart: services.restart as jest.Mock,
+    /** The connection is back: what `watchReconnect` waits for. */
+    reconnect: () => [...reconnectWatchers].forEach((watcher) => watcher()),
+  });
 }
 
 export function testDevice(
   preloaded?: Partial<RootState>,
-  changes: Partial<AccountServices> = {},
+  changes: Partial<AppServices> = {},
 ): TestDevice {
   const deviceId = `device-${++deviceCount}-${nodeRandomBytes(4).toString('hex')}`;
-  const services = testServices(deviceId, changes) as TestDevice['services'];
-  const store = setupStore(preloaded, { registerEffects: false });
-  setupCommonListeners(store.addEffect);
-  setupUserAuthListeners(store.addEffect, services);
+  const services = testServices(deviceId, changes);
+  const store = setupStore(preloaded, { services });
   const actions: UnknownAction[] = [];
   store.startListening({ predicate: () => true, effect: (action) => void actions.push(action) });
   const until = async (type: string, count = 1) => {
@@ -68,7 +62,7 @@ export function testDevice(
 
 export interface TestDevice {
   store: ReturnType<typeof setupStore>;
-  services: AccountServices & { restart: jest.Mock; reconnect: () => void };
+  services: AppServices & { restart: jest.Mock; reconnect: () => void };
   deviceId: string;
   /** Every action dispatched so far, in order. */
   actions: UnknownAction[];

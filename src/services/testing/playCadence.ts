@@ -22,15 +22,15 @@ import { categoryEntries, categoryFooter, upgradeRowView } from '../../model/upg
 import { initialUser, userActions } from '../../model/user';
 import { achievementRows } from '../../screens/QuestScreen/questRows';
 import { createAcknowledgedSaves, type AcknowledgedSaves } from '../acknowledgedSave';
-import { commonActions, setupCommonListeners } from '../common';
+import { commonActions } from '../../model/common';
 import { createAuthClient } from '../platform/authClient';
 import { memoryStore } from '../platform/storage';
 import { createBackupScheduler } from '../processBackup';
 import { overrideSettings } from '../settings';
-import { testDeviceFacts } from './accountHarness';
+import { createTestServices, testDeviceFacts } from './testServices';
 import { encodeSave } from '../savePayload';
 import { runStartup } from '../startup';
-import { setupUserAuthListeners, type AccountServices } from '../userAuth';
+import { rollFinished } from '../../model/events';
 
 export type RequestKind =
   'backup' | 'restore' | 'changeLog' | 'crashReport' | 'signIn' | 'tokenRefresh' | 'config';
@@ -177,14 +177,8 @@ async function playSession(
     getUser: () => store.getState().user,
     dispatch: (action) => store.dispatch(action as Parameters<AppStore['dispatch']>[0]),
     subscribeStore: (listener) => store.subscribe(listener),
-    timers: {
-      setTimeout: (fire, ms) => setTimeout(fire, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      setInterval: (fire, ms) => setInterval(fire, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    },
-    random,
-    now: Date.now,
+    // The script and the engine draw from one seeded source, the store's.
+    services: store.services,
     notify: () => {},
     requestBackup: home.processBackup,
   };
@@ -200,7 +194,6 @@ async function playSession(
         const row = upgradeRowView(entry, tier, user());
         if (row.disabled) continue;
         store.dispatch(userActions.upgrade({ key: entry.key, cost: row.price, times: row.times }));
-        store.dispatch(questActions.processQuest({ key: 'upgrade', value: row.times }));
         bought = true;
       }
       const unlockPrice = categoryFooter(tier, user().unlockUpgrade).unlockPrice;
@@ -227,7 +220,6 @@ async function playSession(
       random,
     );
     store.dispatch(userActions.drawDice({ keys, cost: offer.price, costType: offer.costType }));
-    store.dispatch(questActions.processQuest({ key: 'draw', value: offer.count }));
     diceScreen.processBackup();
   };
 
@@ -236,7 +228,7 @@ async function playSession(
     for (const quest of store.getState().quest.quests) {
       if (quest.progress < quest.target) continue;
       store.dispatch(userActions.addValue({ key: 'gem', value: questReward }));
-      store.dispatch(questActions.completeQuest({ key: quest.key }));
+      store.dispatch(questActions.completeQuest({ key: quest.key, now: Date.now() }));
       claimed = true;
     }
     for (const row of achievementRows(store.getState().quest.achievements)) {
@@ -312,7 +304,8 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
   const random = seededRandom(day.seed ?? 20261230);
   // The envelopes' IVs draw from their own source, so a backup skipped leaves the play alike.
   const ivSource = seededRandom(1);
-  const services: AccountServices = {
+  const services = createTestServices({
+    random,
     auth: createAuthClient({ credentials: memoryStore() }),
     getUniqueId: async () => DEVICE_ID,
     getDeviceFacts: async () => ({ ...testDeviceFacts }),
@@ -325,7 +318,7 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
       : sendEverything,
     // The connection never drops in this play.
     watchReconnect: () => () => {},
-  };
+  });
   let saved: Partial<RootState> = { user: { ...initialUser, ...script.user } };
   let backupsAsked = 0;
   let rolls = 0;
@@ -335,9 +328,7 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
   for (let session = 0; session < day.sessions; session++) {
     // A fresh process: a new sign-in client state, the saved sections, the same device.
     services.auth = createAuthClient({ credentials });
-    const store = setupStore(saved, { registerEffects: false });
-    setupCommonListeners(store.addEffect);
-    setupUserAuthListeners(store.addEffect, services);
+    const store = setupStore(saved, { services });
     store.startListening({
       predicate: (action) => action.type === 'userAuth/backup',
       effect: (_action, api) => {
@@ -346,7 +337,7 @@ export async function playDay(script: PlayerScript, day: DayOfPlay): Promise<Pla
       },
     });
     store.startListening({
-      predicate: (action) => action.type === questActions.processQuests.type,
+      actionCreator: rollFinished,
       effect: () => void (rolls += 1),
     });
     await playSession(store, script, day.sessionMinutes, random);

@@ -7,11 +7,12 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setupStore } from '../../../app/store';
-import { commonActions, type ChangeLogEntry } from '../../../services/common';
+import { commonActions, type ChangeLogEntry } from '../../../model/common';
 import { startCloudService, type CloudService } from '../../../services/testing/cloudService';
 import { routeFetchThroughNode } from '../../../services/testing/nodeFetch';
 import { getCurrentRoute, navigate, navigationRef } from '../../navigation';
 import { ChangeLogScreen } from '..';
+import { createTestServices } from '../../../services/testing/testServices';
 
 routeFetchThroughNode();
 
@@ -36,10 +37,13 @@ function HomeRoutes() {
 
 /** Opens the change log from the home screen, as the menu does. */
 async function openChangeLog(registerEffects: boolean) {
-  const store = setupStore(undefined, { registerEffects });
+  const store = setupStore(undefined, { services: createTestServices(), registerEffects });
   const fetches: (string | null | undefined)[] = [];
-  store.addEffect(commonActions.fetchChangeLogStartAt, (action) => {
-    fetches.push(action.payload.doc);
+  store.startListening({
+    actionCreator: commonActions.fetchChangeLogStartAt,
+    effect: (action) => {
+      fetches.push(action.payload.doc);
+    },
   });
   await render(
     <Provider store={store}>

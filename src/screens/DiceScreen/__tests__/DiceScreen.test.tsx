@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Room, UserState } from '../../../model/types';
+import { userAuthActions } from '../../../model/userAuth';
 import { renderTabScreen, TEST_PLAYER_ID } from '../../testing/renderTabScreen';
 import { DiceScreen } from '..';
 
@@ -102,7 +103,10 @@ describe('draws and the storage check', () => {
   test('a draw schedules one quiet backup 3000 ms after the last draw', async () => {
     const { store } = await renderTabScreen(DiceScreen, withStored(0, { money: 100 }));
     const seen: unknown[] = [];
-    store.addEffect('userAuth/backup', (action) => void seen.push(action.payload));
+    store.startListening({
+      actionCreator: userAuthActions.backup,
+      effect: (action) => void seen.push(action.payload),
+    });
     await fireEvent.press(screen.getByTestId('draw-money-1'));
     await act(() => jest.advanceTimersByTime(2000));
     await fireEvent.press(screen.getByTestId('reveal-overlay'));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { commonActions } from '../../../services/common';
+import { commonActions } from '../../../model/common';
 import { copyText } from '../../../services/platform/clipboard';
 import { TEST_PLAYER_ID } from '../../testing/renderTabScreen';
 import { formatBackupTime } from '../backupTime';

@@ -3,7 +3,14 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { QueueRandom } from '../../../engine/__testing__/fakes';
 import { userActions } from '../../../model/user';
 import { prepareRestart } from '../../../services/restartPreparation';
-import { advance, messages, normalTray, press, renderHome } from '../testing/homeHarness';
+import {
+  advance,
+  messages,
+  normalTray,
+  press,
+  questProgress,
+  renderHome,
+} from '../testing/homeHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,10 +44,13 @@ describe('the reward dialog', () => {
     expect(screen.getByText('Congratulations!')).toBeTruthy();
     expect(screen.getByTestId('reward-tray-0')).toBeTruthy();
     expect(total()).toBe('6');
+    // The menu it replaced does not come back once the reward is collected.
+    await press('reward-collect');
+    expect(screen.queryByTestId('menu-dialog')).toBeNull();
   });
 
   test('a ×2 success doubles the reward; collecting pays it and counts the step', async () => {
-    const { store, random, seen } = await renderHome(PAIR);
+    const { store, random } = await renderHome(PAIR);
     await winReward();
     expect(within(doubleButton()).getByText('Lv.0 ▸ 1')).toBeTruthy();
     expect(within(doubleButton()).getByText(' (Success Rate: 50%)')).toBeTruthy();
@@ -61,8 +71,8 @@ describe('the reward dialog', () => {
     await press('reward-collect');
     expect(store.getState().user.money).toBe(12);
     expect(screen.queryByTestId('reward-dialog')).toBeNull();
-    const keys = seen('quest/processQuest').map((a) => (a.payload as { key: string }).key);
-    expect(keys).toEqual(expect.arrayContaining(['reward', 'doubleReward1']));
+    expect(questProgress(store, 'reward')).toBe(12);
+    expect(questProgress(store, 'doubleReward1')).toBe(1);
     expect(screen.getByTestId('roll-button')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { queueRandom } from '../../../engine/__testing__/fakes';
-import { advance, normalTray, press, renderHome } from '../testing/homeHarness';
+import { advance, normalTray, press, questProgress, renderHome } from '../testing/homeHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -64,8 +64,8 @@ describe('the gem tile and the bonus offer', () => {
     expect(store.getState().user.gem).toBe(7);
     expect(screen.queryByTestId('bonus-button')).toBeNull();
 
-    const keys = seen('quest/processQuest').map((a) => (a.payload as { key: string }).key);
-    expect(keys).toEqual(expect.arrayContaining(['getGem', 'watchAd']));
+    expect(questProgress(store, 'getGem')).toBe(1);
+    expect(questProgress(store, 'watchAd')).toBe(1);
     // One quiet backup for both, 3000 ms after the last.
     await advance(3000);
     expect(seen('userAuth/backup')).toHaveLength(1);

@@ -7,7 +7,6 @@ import { queueRandom, type QueueRandom } from '../../../engine/__testing__/fakes
 import type { Room, UserState } from '../../../model/types';
 import { renderTabScreen } from '../../testing/renderTabScreen';
 import { HomeScreen } from '..';
-import { EngineSourcesContext, type EngineSources } from '../useRollEngine';
 
 /** Faces come out as 1 (uniform face of 0.05); no gem tile, bonus offer or critical hit. */
 export const QUIET_DRAW = 0.05;
@@ -17,15 +16,10 @@ export async function renderHome(
   random = queueRandom(QUIET_DRAW),
   wrap: (screen: ReactNode) => ReactNode = (node) => node,
 ) {
-  const sources: EngineSources = { random, now: () => Date.now() };
   function Home() {
-    return (
-      <EngineSourcesContext.Provider value={sources}>
-        {wrap(<HomeScreen />)}
-      </EngineSourcesContext.Provider>
-    );
+    return <>{wrap(<HomeScreen />)}</>;
   }
-  const rendered = await renderTabScreen(Home, user);
+  const rendered = await renderTabScreen(Home, user, { random });
   const actions: UnknownAction[] = [];
   rendered.store.startListening({
     predicate: () => true,
@@ -56,6 +50,14 @@ export const normalTray = (count: number, extra: Partial<Room> = {}): Room => ({
   bonus: 1,
   ...extra,
 });
+
+/** Progress counted for a quest or achievement key so far. */
+export function questProgress(
+  store: { getState(): { quest: { achievements: { key: string; progress: number }[] } } },
+  key: string,
+): number {
+  return store.getState().quest.achievements.find((a) => a.key === key)?.progress ?? 0;
+}
 
 /** The text of the banner messages queued so far. */
 export function messages(store: { getState(): { common: { messages: { text: string }[] } } }) {

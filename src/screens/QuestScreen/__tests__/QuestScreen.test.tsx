@@ -13,8 +13,10 @@ import {
   selectQuestBadge,
 } from '../../../model/quest';
 import type { AchievementCounter, DailyQuest, QuestState } from '../../../model/types';
+import { userAuthActions } from '../../../model/userAuth';
 import { initialUser } from '../../../model/user';
 import { QuestScreen } from '..';
+import { createTestServices } from '../../../services/testing/testServices';
 
 const PLAYER_ID = '1111-2222-3333-4444';
 const metrics = {
@@ -45,10 +47,13 @@ async function renderQuests(section: Partial<QuestState>, { start = 'Quest' as k
   state.completedAchievementCount = countCompletedAchievements(state);
   const store = setupStore(
     { user: { ...initialUser, gem: 0 }, quest: state, userAuth: { userId: PLAYER_ID } },
-    { registerEffects: false },
+    { services: createTestServices(), registerEffects: false },
   );
   const backups: unknown[] = [];
-  store.addEffect('userAuth/backup', (action) => void backups.push(action.payload));
+  store.startListening({
+    actionCreator: userAuthActions.backup,
+    effect: (action) => void backups.push(action.payload),
+  });
   await render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { upgrade } from '../../../data/upgrades';
 import { upgradeEntries } from '../../../model/levels';
 import type { UserState } from '../../../model/types';
+import { userAuthActions } from '../../../model/userAuth';
 import { renderTabScreen, TEST_PLAYER_ID } from '../../testing/renderTabScreen';
 import { UpgradeScreen } from '..';
 
@@ -102,7 +103,10 @@ test('an unlock the player cannot pay is not pressable', async () => {
 test('upgrades and unlocks schedule one quiet backup 3000 ms after the last', async () => {
   const { store } = await renderTabScreen(UpgradeScreen, { money: 1000 });
   const seen: unknown[] = [];
-  store.addEffect('userAuth/backup', (action) => void seen.push(action.payload));
+  store.startListening({
+    actionCreator: userAuthActions.backup,
+    effect: (action) => void seen.push(action.payload),
+  });
   await fireEvent.press(screen.getByTestId('upgrade-buy-rollTime'));
   await act(() => jest.advanceTimersByTime(1500));
   await fireEvent.press(screen.getByTestId('upgrade-unlock'));

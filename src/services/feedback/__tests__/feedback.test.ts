@@ -1,7 +1,7 @@
 import { queueRandom, rig, tray } from '../../../engine/__testing__/fakes';
 import { defaultSettings, type ResolvedSettings } from '../../../model/playerSettings';
 import type { UserState } from '../../../model/types';
-import { winSize, type FeedbackEvent } from '../events';
+import { winSize, type FeedbackEvent } from '../../../model/feedback';
 import { createGameFeedback } from '../gameFeedback';
 import type { HapticOutput, SoundOutput } from '../outputs';
 import { createSoundService, SOUND_MIX, type SoundPlayer } from '../soundService';

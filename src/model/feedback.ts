@@ -1,4 +1,5 @@
-// What the game tells its sound and haptics: one event per moment a player should hear or feel.
+// What the game tells its sound and haptics (src/services/feedback): one event per moment a
+// player should hear or feel.
 /** How loud a won roll is: ordinary, large, or the largest. */
 export type WinSize = 'ordinary' | 'large' | 'largest';
 

@@ -1,0 +1,225 @@
+// The effects of section `userAuth`: sign-in, backup and restore. The platform services
+// come with every effect as `extra`; the request helpers take the part they need.
+import { commonActions, reportError } from '../model/common';
+import { userAuthActions } from '../model/userAuth';
+import { playerIdLabel } from '../i18n';
+import type { SentBackup } from './acknowledgedSave';
+import type { AccountServices, AppListenerApi, AppStartListening } from './appServices';
+import { registerAll } from './effects';
+import { errorMessage, infoMessage, successMessage } from './messages';
+import { sealText } from './platform/envelope';
+import { send, ServiceUnreachableError, type HttpRequest } from './platform/http';
+import { restartPrepared } from './restartPreparation';
+import { appVersionText, getSettings } from './settings';
+import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
+
+/** Delay between a message that announces a restart or reset and the restart or reset. */
+export const ANNOUNCE_DELAY_MS = 1500;
+
+type StoreAccess = Pick<AppListenerApi, 'getState' | 'dispatch'>;
+
+export function encryptData(text: string, services: Pick<AccountServices, 'randomBytes'>): string {
+  return sealText(text, getSettings().encryptionKey, services.randomBytes);
+}
+
+export function getRequestOptionByToken(
+  token: string,
+  request: object,
+  services: Pick<AccountServices, 'randomBytes'>,
+): HttpRequest {
+  return {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'Origin, X-Requested-With, Content-Type, Accept',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify({ base64: encryptData(JSON.stringify(request), services) }),
+  };
+}
+
+/** The request for `request` with a valid identity token, replacing an expired one first. */
+export async function getRequestOption(
+  api: StoreAccess,
+  request: object,
+  services: Pick<AccountServices, 'auth' | 'now' | 'randomBytes'>,
+): Promise<HttpRequest> {
+  const held = api.getState().userAuth.token;
+  if (held && !(Date.parse(held.expirationTime) < services.now())) {
+    return getRequestOptionByToken(held.token, request, services);
+  }
+  let result = await services.auth.getIdTokenResult();
+  // Not signed in (the sign-in at start found no connection): sign in now, so that an
+  // unreachable service reads as such rather than as a missing user.
+  if (!result) {
+    await services.auth.signInAnonymously();
+    result = await services.auth.getIdTokenResult();
+  }
+  api.dispatch(userAuthActions.retrieveTokenSuccess({ token: result }));
+  if (!result) throw new Error('No signed-in user');
+  return getRequestOptionByToken(result.token, request, services);
+}
+
+async function deviceInfoText(services: AccountServices): Promise<string> {
+  const facts = await services.getDeviceFacts();
+  return JSON.stringify({
+    platform: facts.platform,
+    version: appVersionText(facts.platform),
+    deviceId: facts.modelId,
+    firstInstallTime: facts.firstInstallTime,
+    brand: facts.brand,
+    osVersion: facts.osVersion,
+  });
+}
+
+function endpoint(name: 'backup' | 'restore'): string {
+  return `${getSettings().serviceUrl}${name}`;
+}
+
+export function setupUserAuthListeners(startListening: AppStartListening): () => void {
+  // After a sign-in that found no connection: the next chance to try again.
+  let stopWaiting: (() => void) | null = null;
+  const stopWaitingForConnection = () => {
+    stopWaiting?.();
+    stopWaiting = null;
+  };
+  const signInWhenReconnected = (api: AppListenerApi) => {
+    if (stopWaiting) return;
+    stopWaiting = api.extra.watchReconnect(() => {
+      stopWaitingForConnection();
+      api.dispatch(userAuthActions.userLogin());
+    });
+  };
+
+  const removeEffects = registerAll([
+    startListening({
+      actionCreator: userAuthActions.userLogin,
+      effect: async (action, api) => {
+        const services = api.extra;
+        const noted = api.getState().userAuth.userId;
+        api.dispatch(commonActions.showLoading(action.type));
+        try {
+          await services.auth.signInAnonymously();
+          stopWaitingForConnection();
+          const userId = noted || services.newPlayerId();
+          api.dispatch(userAuthActions.backup({ userId }, services.now()));
+          api.dispatch(userAuthActions.userLoginSuccess({ userId }));
+          api.dispatch(commonActions.setupCrashlytics({ user: { uid: userId } }));
+        } catch (error) {
+          console.warn('Sign-in failed', error);
+          if (error instanceof ServiceUnreachableError) {
+            // Offline: a returning player plays on quietly; a new one learns why no ID shows.
+            if (!noted) api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+            signInWhenReconnected(api);
+          } else {
+            api.dispatch(reportError(error));
+          }
+        } finally {
+          api.dispatch(commonActions.hideLoading(action.type));
+        }
+      },
+    }),
+
+    startListening({
+      actionCreator: userAuthActions.backup,
+      effect: async (action, api) => {
+        const services = api.extra;
+        // The save as it was when the backup was asked for, before anything else happens.
+        const data = encodeSave(api.getState());
+        const { userId, showMsg } = action.payload;
+        if (showMsg) api.dispatch(commonActions.showLoading(action.type));
+        const acknowledged = services.acknowledgedSaves;
+        let sent: SentBackup | undefined;
+        let stored = false;
+        try {
+          // The service holds these very bytes already; the player's own upload goes regardless.
+          if (!showMsg && (await acknowledged.isAcknowledged(userId, data))) return;
+          const deviceId = await services.getUniqueId();
+          const request = await getRequestOption(
+            api,
+            { userId, data, deviceId, deviceInfo: await deviceInfoText(services) },
+            services,
+          );
+          sent = await acknowledged.sending(userId, data);
+          const answer = await send(endpoint('backup'), request);
+          if (!answer.ok) {
+            api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+            return;
+          }
+          const owner = ((await answer.json()) as { deviceId?: unknown } | null)?.deviceId;
+          stored = !(typeof owner === 'string' && owner !== '' && owner !== deviceId);
+          if (!stored) {
+            api.dispatch(errorMessage('MSG_TRANSFERRED_DATA'));
+            services.timers.setTimeout(() => {
+              for (const reset of resetActions()) api.dispatch(reset);
+              api.dispatch(userAuthActions.userLoginSuccess({ userId: services.newPlayerId() }));
+            }, ANNOUNCE_DELAY_MS);
+          } else if (showMsg) {
+            api.dispatch(successMessage('MSG_UPLOAD_SUCCESS'));
+          }
+        } catch (error) {
+          // A quiet backup stays quiet: the next trigger tries again.
+          if (!showMsg) return;
+          if (error instanceof ServiceUnreachableError) {
+            api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+          } else {
+            api.dispatch(reportError(error));
+          }
+        } finally {
+          if (sent) await acknowledged.settled(sent, stored);
+          api.dispatch(commonActions.hideLoading(action.type));
+        }
+      },
+    }),
+
+    startListening({
+      actionCreator: userAuthActions.restore,
+      effect: async (action, api) => {
+        const services = api.extra;
+        const { userId } = action.payload;
+        api.dispatch(commonActions.showLoading(action.type));
+        try {
+          // This device takes over another game: what was acknowledged for it means nothing now.
+          await services.acknowledgedSaves.forget();
+          const deviceId = await services.getUniqueId();
+          const request = await getRequestOption(api, { userId, deviceId }, services);
+          const answer = await send(endpoint('restore'), request);
+          if (!answer.ok) {
+            api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+            return;
+          }
+          const body = (await answer.json()) as { user?: { data?: unknown } } | null;
+          const data = body?.user?.data;
+          if (typeof data !== 'string' || data === '') {
+            api.dispatch(errorMessage('MSG_INVALID', playerIdLabel()));
+            return;
+          }
+          const save = decodeSave(data);
+          if (!save.ok) {
+            // Someone else's bytes: nothing of it reaches the store.
+            api.dispatch(reportError(save.error));
+            return;
+          }
+          for (const restore of restoreActions(save.value)) api.dispatch(restore);
+          api.dispatch(userAuthActions.userLoginSuccess({ userId }));
+          api.dispatch(infoMessage('MSG_UPDATE_DETECTED'));
+          services.timers.setTimeout(
+            () => void restartPrepared(services.restart),
+            ANNOUNCE_DELAY_MS,
+          );
+        } catch (error) {
+          api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+          if (!(error instanceof ServiceUnreachableError)) api.dispatch(reportError(error));
+        } finally {
+          api.dispatch(commonActions.hideLoading(action.type));
+        }
+      },
+    }),
+  ]);
+  return () => {
+    stopWaitingForConnection();
+    removeEffects();
+  };
+}
