@@ -29,8 +29,6 @@ module.exports = defineConfig([
       'src/**/__tests__/**',
       'src/**/__testing__/**',
       'src/**/testing/**',
-      // Still takes the screens' navigation; drop this line once it takes a callback.
-      'src/components/BackButtonComponent.tsx',
     ],
     rules: {
       'import/no-restricted-paths': [
