@@ -1,4 +1,10 @@
-export { default as en, type TextKey, type Translations } from './en';
+export {
+  default as en,
+  type CountedKey,
+  type PluralCategory,
+  type TextKey,
+  type Translations,
+} from './en';
 export { fill, type FillValue } from './fill';
 export { handleLanguage, type ChangeLanguagePayload, type LanguageInputs } from './handleLanguage';
 export {
@@ -13,12 +19,5 @@ export {
   type TableId,
 } from './languages';
 export { languageForLocale } from './localeCode';
-export {
-  currentLanguage,
-  i18n,
-  isTextKey,
-  playerIdLabel,
-  selectLanguage,
-  shownTable,
-  t,
-} from './service';
+export { isCountedKey, isTextKey, pluralKey } from './lookUp';
+export { currentLanguage, i18n, selectLanguage, shownTable, t } from './service';

@@ -23,7 +23,6 @@ import { restartApp } from './platform/restart';
 import { restartPrepared } from './restartPreparation';
 import { appVersionText, getSettings } from './settings';
 import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
-import { playerIdLabel } from '../i18n';
 
 /** The identity token record as the sign-in service gives it; `token` is the bearer token. */
 export interface IdentityToken {
@@ -285,7 +284,7 @@ export function setupUserAuthListeners(
         const body = (await answer.json()) as { user?: { data?: unknown } } | null;
         const data = body?.user?.data;
         if (typeof data !== 'string' || data === '') {
-          api.dispatch(errorMessage('MSG_INVALID', playerIdLabel()));
+          api.dispatch(errorMessage('MSG_INVALID_PLAYER_ID'));
           return;
         }
         const save = decodeSave(data);
