@@ -7,8 +7,8 @@ import {
   t,
   tableIds,
   type CountedKey,
+  type PluralCategory,
 } from '..';
-import type { PluralCategory } from '..';
 import { tableLoaders } from '../tables';
 
 // 1 and 21 are "one" in Russian and Polish, 2 and 22 "few", 5 "many"; 1,000,000 is the
