@@ -20,4 +20,15 @@ export {
 } from './languages';
 export { languageForLocale } from './localeCode';
 export { isCountedKey, isTextKey, pluralKey } from './lookUp';
+export {
+  formatAmount,
+  formatFormulaValue,
+  formatNumber,
+  formatPercent,
+  formatShortAmount,
+  formatShortest,
+  formatValue,
+  numberLanguage,
+} from './numbers';
+export { aroundSlot, SLOT } from './slot';
 export { currentLanguage, i18n, selectLanguage, shownTable, t } from './service';

@@ -122,3 +122,9 @@ export function formatFormulaValue(
 ): string {
   return formatValue(calculateFormulaValue(level, formula), prefix, suffix, digits, language);
 }
+
+/** A number in its shortest digits ("x1.5", "x2"), as the game writes factors, in the language. */
+export function formatShortest(value: number, language = numberLanguage()): string {
+  if (!Number.isFinite(value) || Math.abs(value) >= EXACT_BELOW) return String(value);
+  return localise(String(value), language);
+}

@@ -10,7 +10,7 @@ import { shared } from '../../components/theme';
 import { diceSkill } from '../../data/dice';
 import type { RollEngine } from '../../engine';
 import { useT } from '../../i18n/useT';
-import { toFixedHalfAway } from '../../model/formulas';
+import { formatPercent, numberLanguage } from '../../i18n';
 import type { Room } from '../../model/types';
 import { touch } from './homeStyles';
 import { diceName } from './labels';
@@ -24,7 +24,8 @@ interface RoomStatDialogProps {
 export const RoomStatDialog = memo(function RoomStatDialog({ engine, room }: RoomStatDialogProps) {
   const t = useT();
   const chances = useMemo(() => faceChances(room), [room]);
-  const lines = useMemo(() => skillLines(room), [room]);
+  const language = numberLanguage();
+  const lines = useMemo(() => skillLines(room, language), [room, language]);
   return (
     <DialogComponent titleLabel={t('MENU_STATS')} onClose={() => engine.openDialog('room')}>
       <View testID="room-stat-dialog">
@@ -34,7 +35,7 @@ export const RoomStatDialog = memo(function RoomStatDialog({ engine, room }: Roo
             <View key={i} style={styles.face}>
               <DiceComponent diceKey="normal" number={i + 1} style={styles.facePicture} />
               <Text testID={`room-stat-face-${i + 1}`} style={[shared.text, styles.small]}>
-                {`${toFixedHalfAway(chance * 100, 2)}%`}
+                {formatPercent(chance * 100, 2)}
               </Text>
             </View>
           ))}
@@ -51,7 +52,7 @@ export const RoomStatDialog = memo(function RoomStatDialog({ engine, room }: Roo
             <DiceComponent diceKey={line.kind} number={line.level} style={styles.linePicture} />
             {renderClass(diceSkill[line.kind].class, 10)}
             <Text style={[shared.text, styles.lineText]}>
-              {`${diceName(t, line.kind)}: ${line.value}`}
+              {t('COMMON_LABEL', diceName(t, line.kind), line.value)}
             </Text>
           </Pressable>
         ))}
