@@ -25,11 +25,7 @@ module.exports = defineConfig([
     // tables know nothing of the model, and shared parts know nothing of the screens. Tests
     // and their harnesses put layers together on purpose and are left out.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/**/__tests__/**',
-      'src/**/__testing__/**',
-      'src/**/testing/**',
-    ],
+    ignores: ['src/**/__tests__/**', 'src/**/__testing__/**', 'src/**/testing/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -41,7 +41,7 @@ journey('two devices: backup, restore, the move', async ({ device, service }) =>
 
   // A wrong ID is refused by the service.
   await restore(b, '1234-5678-9012-3456');
-  await expectMessage(b, 'error', en.MSG_INVALID.replace('{0}', `${en.COMMON_PLAYER} ID`));
+  await expectMessage(b, 'error', en.MSG_INVALID_PLAYER_ID);
   assert.equal(await homeMoney(b).innerText(), '0');
   // The player reads the refusal before trying again.
   await waitForNoMessage(b);

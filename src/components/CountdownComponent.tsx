@@ -69,7 +69,7 @@ export const CountdownComponent = memo(function CountdownComponent({
 
   return (
     <Text style={[shared.text, styles.text]}>
-      {`${label}: ${formatTimeLeft(actionCounter, t)}`}
+      {t('COMMON_LABEL', label, formatTimeLeft(actionCounter, t))}
     </Text>
   );
 });

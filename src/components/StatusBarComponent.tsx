@@ -6,8 +6,8 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useAppSelector } from '../app/hooks';
 import { Text } from '../app/Text';
 import { icons } from '../assets/images';
-import { shortAmount } from '../model/formulas';
 import { selectGem, selectMoney } from '../model/user';
+import { formatShortAmount } from '../i18n';
 import { useT } from '../i18n/useT';
 import { useReducedMotion } from './motion';
 import { shared, sizes } from './theme';
@@ -27,7 +27,7 @@ export function fittingFontSize(text: string, width: number): number {
 
 function Amount({ value, label, testID }: { value: number; label: string; testID: string }) {
   const [width, setWidth] = useState(0);
-  const text = shortAmount(value);
+  const text = formatShortAmount(value);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View style={styles.valueBox} onLayout={onLayout}>

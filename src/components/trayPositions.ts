@@ -1,7 +1,8 @@
 // What each of a tray's six positions shows: a die, an open slot, the buy-slot control, or
 // an invisible placeholder that keeps every tray the same size.
 import { diceKind, diceLevel } from '../data/diceKey';
-import { calculateRewardAmount, toFixedHalfAway } from '../model/formulas';
+import { formatNumber } from '../i18n/numbers';
+import { calculateRewardAmount } from '../model/formulas';
 import { roomBonusMultiplier, roomSlotPrice } from '../model/levels';
 import type { Room } from '../model/types';
 import { opacities } from './theme';
@@ -56,5 +57,5 @@ export function looksWinning(room: Pick<Room, 'dices'>): boolean {
 /** The tray's reward multiplier; null when it is 1 or below and so not shown. */
 export function trayMultiplierLabel(room: Pick<Room, 'bonus'>): string | null {
   const multiplier = roomBonusMultiplier(room.bonus);
-  return multiplier > 1 ? `x${toFixedHalfAway(multiplier, 2)}` : null;
+  return multiplier > 1 ? `x${formatNumber(multiplier, 2)}` : null;
 }

@@ -23,7 +23,7 @@ const en = {
   UPGRADE_SKILL_FASTROLLRATE: 'Fast Roll Chance',
   UPGRADE_SKILL_FASTROLLAMOUNT: 'Fast Roll',
   UPGRADE_SKILL_SKIPROLLTIMERATE: 'Skip Roll Time Rate',
-  UPGRADE_SKILL_SYNCBONUS: 'Mult-Tray Bonus',
+  UPGRADE_SKILL_SYNCBONUS: 'Multi-Tray Bonus',
   UPGRADE_SKILL_DICE2BONUS: 'Doubles Bonus',
   UPGRADE_SKILL_DICE3BONUS: 'Triples Bonus',
   UPGRADE_SKILL_DICE4BONUS: 'Quadruples Bonus',
@@ -89,7 +89,7 @@ const en = {
     'If the number is 1-3 when winning, the profit in that dice tray is halved; if the number is 4-6 when winning, the profit in that dice area is doubled',
   DICE_TRANSPARENT: 'Transparent Dice',
   DICE_TRANSPARENT_DESC:
-    'If the numbers of other dice in the same dice tray are different, this dice will become transparent',
+    'If its number differs from the other dice in the tray, this dice may turn transparent and no longer breaks the combination',
   DICE_CRITICALRATE: 'Critical Hit Dice',
   DICE_CRITICALRATE_DESC: 'Increase the critical chance.',
   DICE_FIRSTBLOOD: 'First Blood Dice',
@@ -105,30 +105,53 @@ const en = {
   CARD_SKILL: 'Skill',
   QUEST_DAILY: 'Daily Quest',
   QUEST_ACHIEVEMENT: 'Achievement',
-  QUEST_ROLLAMOUNT: 'Roll dice {0} times',
-  QUEST_DICE2: 'Doubles reach {0} times',
-  QUEST_DICE3: 'Triples reach {0} times',
-  QUEST_DICE4: 'Quadruples reach {0} time(s)',
-  QUEST_DICE5: 'Quintuples reach {0} time(s)',
-  QUEST_DICE6: 'Sextuples reach {0} time(s)',
-  QUEST_DICEN: 'Any combination reaches {0} times',
-  QUEST_DOUBLEREWARD1: 'Get enhancing rewards (Lv.1) {0} times',
-  QUEST_DOUBLEREWARD2: 'Get enhancing rewards (Lv.2) {0} times',
-  QUEST_DOUBLEREWARD3: 'Get enhancing rewards (Lv.3) {0} times',
-  QUEST_DOUBLEREWARD4: 'Get enhancing rewards (Lv.4) {0} times',
-  QUEST_DOUBLEREWARD5: 'Get enhancing rewards (Lv.5) {0} time(s)',
-  QUEST_CRITICALHIT: 'Get critical bonus {0} times',
+  QUEST_ROLLAMOUNT_one: 'Roll dice {0} time',
+  QUEST_ROLLAMOUNT_other: 'Roll dice {0} times',
+  QUEST_DICE2_one: 'Roll doubles {0} time',
+  QUEST_DICE2_other: 'Roll doubles {0} times',
+  QUEST_DICE3_one: 'Roll triples {0} time',
+  QUEST_DICE3_other: 'Roll triples {0} times',
+  QUEST_DICE4_one: 'Roll quadruples {0} time',
+  QUEST_DICE4_other: 'Roll quadruples {0} times',
+  QUEST_DICE5_one: 'Roll quintuples {0} time',
+  QUEST_DICE5_other: 'Roll quintuples {0} times',
+  QUEST_DICE6_one: 'Roll sextuples {0} time',
+  QUEST_DICE6_other: 'Roll sextuples {0} times',
+  QUEST_DICEN_one: 'Roll any combination {0} time',
+  QUEST_DICEN_other: 'Roll any combination {0} times',
+  QUEST_DOUBLEREWARD1_one: 'Get enhancing rewards (Lv.1) {0} time',
+  QUEST_DOUBLEREWARD1_other: 'Get enhancing rewards (Lv.1) {0} times',
+  QUEST_DOUBLEREWARD2_one: 'Get enhancing rewards (Lv.2) {0} time',
+  QUEST_DOUBLEREWARD2_other: 'Get enhancing rewards (Lv.2) {0} times',
+  QUEST_DOUBLEREWARD3_one: 'Get enhancing rewards (Lv.3) {0} time',
+  QUEST_DOUBLEREWARD3_other: 'Get enhancing rewards (Lv.3) {0} times',
+  QUEST_DOUBLEREWARD4_one: 'Get enhancing rewards (Lv.4) {0} time',
+  QUEST_DOUBLEREWARD4_other: 'Get enhancing rewards (Lv.4) {0} times',
+  QUEST_DOUBLEREWARD5_one: 'Get enhancing rewards (Lv.5) {0} time',
+  QUEST_DOUBLEREWARD5_other: 'Get enhancing rewards (Lv.5) {0} times',
+  QUEST_CRITICALHIT_one: 'Get critical bonus {0} time',
+  QUEST_CRITICALHIT_other: 'Get critical bonus {0} times',
   QUEST_REWARD: 'Total reward reaches {0}',
-  QUEST_DICENUMBER1: 'Any combination with number 1 reaches {0} times',
-  QUEST_DICENUMBER2: 'Any combination with number 2 reaches {0} times',
-  QUEST_DICENUMBER3: 'Any combination with number 3 reaches {0} times',
-  QUEST_DICENUMBER4: 'Any combination with number 4 reaches {0} times',
-  QUEST_DICENUMBER5: 'Any combination with number 5 reaches {0} times',
-  QUEST_DICENUMBER6: 'Any combination with number 6 reaches {0} times',
-  QUEST_UPGRADE: 'Upgrade {0} time(s)',
-  QUEST_DRAW: 'Draw {0} times',
-  QUEST_GETGEM: 'Get gem {0} times',
-  QUEST_WATCHAD: 'Take the bonus offer {0} times',
+  QUEST_DICENUMBER1_one: 'Roll a combination of 1s {0} time',
+  QUEST_DICENUMBER1_other: 'Roll a combination of 1s {0} times',
+  QUEST_DICENUMBER2_one: 'Roll a combination of 2s {0} time',
+  QUEST_DICENUMBER2_other: 'Roll a combination of 2s {0} times',
+  QUEST_DICENUMBER3_one: 'Roll a combination of 3s {0} time',
+  QUEST_DICENUMBER3_other: 'Roll a combination of 3s {0} times',
+  QUEST_DICENUMBER4_one: 'Roll a combination of 4s {0} time',
+  QUEST_DICENUMBER4_other: 'Roll a combination of 4s {0} times',
+  QUEST_DICENUMBER5_one: 'Roll a combination of 5s {0} time',
+  QUEST_DICENUMBER5_other: 'Roll a combination of 5s {0} times',
+  QUEST_DICENUMBER6_one: 'Roll a combination of 6s {0} time',
+  QUEST_DICENUMBER6_other: 'Roll a combination of 6s {0} times',
+  QUEST_UPGRADE_one: 'Upgrade {0} time',
+  QUEST_UPGRADE_other: 'Upgrade {0} times',
+  QUEST_DRAW_one: 'Draw {0} time',
+  QUEST_DRAW_other: 'Draw {0} times',
+  QUEST_GETGEM_one: 'Get gem {0} time',
+  QUEST_GETGEM_other: 'Get gem {0} times',
+  QUEST_WATCHAD_one: 'Take the bonus offer {0} time',
+  QUEST_WATCHAD_other: 'Take the bonus offer {0} times',
   TUTORIAL: 'Tutorial',
   TUTORIAL_1: 'Roll the dice once',
   TUTORIAL_2: 'Roll the dice until you win',
@@ -146,18 +169,22 @@ const en = {
   COMMON_TOTAL: 'Total',
   COMMON_EXIT: 'back',
   COMMON_UPGRADE: 'Upgrade',
-  COMMON_UPGRADE_TIMES: 'Upgrade {0} Times',
+  COMMON_UPGRADE_TIMES_one: 'Upgrade {0} Time',
+  COMMON_UPGRADE_TIMES_other: 'Upgrade {0} Times',
   COMMON_UNLOCK: 'Unlock',
   COMMON_USE: 'Use',
   COMMON_REWARD: 'Reward',
-  COMMON_CLICK_TO_CLOSE: 'Click on the blank area to close',
+  COMMON_CLICK_TO_CLOSE: 'Tap outside to close',
   COMMON_NEXT_UPDATE: 'Next Update',
-  COMMON_DAY: '{0} day(s)',
-  COMMON_HOUR: '{0} hour(s)',
-  COMMON_MINUTE: '{0} minute(s)',
-  COMMON_SECOND: '{0} second(s)',
+  COMMON_DAY_one: '{0} day',
+  COMMON_DAY_other: '{0} days',
+  COMMON_HOUR_one: '{0} hour',
+  COMMON_HOUR_other: '{0} hours',
+  COMMON_MINUTE_one: '{0} minute',
+  COMMON_MINUTE_other: '{0} minutes',
+  COMMON_SECOND_one: '{0} second',
+  COMMON_SECOND_other: '{0} seconds',
   COMMON_VERSION: 'Version',
-  COMMON_PLAYER: 'Player',
   COMMON_MAX: 'Max',
   COMMON_ROUND: 'Rounds',
   COMMON_AMOUNT: 'Amount',
@@ -180,12 +207,11 @@ const en = {
   REWARD_SEXTUPLE: 'Sextuple',
   CHALLENGE_BEST_RESULT: 'Highest Result',
   CHALLENGE_RESULT_100: 'Last 100 Results',
-  NEW_GAME_PLUS: 'New Game plus',
+  NEW_GAME_PLUS: 'New Game+',
   NEW_GAME_PLUS_DESC:
-    'New Game plus resets all dice trays, upgrades and coins, and unlocks the following features:',
+    'New Game+ resets all dice trays, upgrades and coins, and unlocks the following features:',
   NEW_GAME_PLUS_UNLOCK_1: 'Auto Claim Rewards',
   NEW_GAME_PLUS_REMARK: 'All upgrade items must reach maximum level',
-  MSG_INVALID: 'Invalid {0}',
   MSG_ERROR: 'Error',
   MSG_NETWORK_ERROR: 'Network Error',
   MSG_COPIED: 'Copied',
@@ -218,17 +244,49 @@ const en = {
   HOME_ENHANCE_LOST: 'Lost',
   DICE_REVEAL_CONTINUE: 'Tap to continue',
   CHANGELOG_EMPTY: 'No announcements yet.',
-  DICE_COMBINE_HINT:
+  DICE_COMBINE_HINT_one:
     'Pick {0} dice of the same kind and level to combine them into one of the next level.',
-  CARD_CONFIRM_REMOVE_COUNT: 'Remove {0} dice?',
+  DICE_COMBINE_HINT_other:
+    'Pick {0} dice of the same kind and level to combine them into one of the next level.',
+  CARD_CONFIRM_REMOVE_COUNT_one: 'Remove {0} dice?',
+  CARD_CONFIRM_REMOVE_COUNT_other: 'Remove {0} dice?',
   CARD_SLOT_CAPACITY: 'Storage: {0} ▸ {1}',
   MSG_NEW_GAME_PLUS_STARTED: 'New Game+ started',
-  UPGRADE_LEVELS_FOR_PRICE: '{0} levels',
+  UPGRADE_LEVELS_FOR_PRICE_one: '{0} level',
+  UPGRADE_LEVELS_FOR_PRICE_other: '{0} levels',
+  COMMON_PLAYER_ID: 'Player ID',
+  MSG_INVALID_PLAYER_ID: 'Invalid Player ID',
+  COMMON_LEVEL: 'Lv{0}',
+  HOME_DOUBLE_STEP: 'Lv.{0} ▸ {1}',
+  COMMON_LABEL: '{0}: {1}',
+  COMMON_SECONDS_VALUE: '{0}s',
+  HOME_BUY_BACK: 'Use {0}',
+  NEW_GAME_PLUS_UNLOCK_UPGRADE: 'Upgrade - {0}',
 } as const;
 
-export type TextKey = keyof typeof en;
+/** The CLDR plural categories a counted text may have; every language has "other". */
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
-/** Every table: the English keys, any text. A missing key fails the type check. */
-export type Translations = { readonly [K in TextKey]: string };
+type TableKey = keyof typeof en;
+
+/** A counted text is stored once per plural category ("QUEST_DRAW_one", "QUEST_DRAW_other"). */
+export type CountedKey = TableKey extends infer K
+  ? K extends `${infer Base}_other`
+    ? Base
+    : never
+  : never;
+
+/** The keys the code looks up: plain keys and counted keys without their category. */
+export type TextKey = Exclude<TableKey, `${string}_${PluralCategory}`> | CountedKey;
+
+/**
+ * Every table: each plain English key, and each counted key in the form "other" plus the
+ * other forms its language needs. A missing key or a missing "other" fails the type check.
+ */
+export type Translations = { readonly [K in Exclude<TextKey, CountedKey>]: string } & {
+  readonly [K in CountedKey as `${K}_other`]: string;
+} & {
+  readonly [K in CountedKey as `${K}_${Exclude<PluralCategory, 'other'>}`]?: string;
+};
 
 export default en;

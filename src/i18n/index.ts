@@ -1,4 +1,10 @@
-export { default as en, type TextKey, type Translations } from './en';
+export {
+  default as en,
+  type CountedKey,
+  type PluralCategory,
+  type TextKey,
+  type Translations,
+} from './en';
 export { fill, type FillValue } from './fill';
 export { handleLanguage, type ChangeLanguagePayload, type LanguageInputs } from './handleLanguage';
 export {
@@ -13,12 +19,16 @@ export {
   type TableId,
 } from './languages';
 export { languageForLocale } from './localeCode';
+export { isCountedKey, isTextKey, pluralKey } from './lookUp';
 export {
-  currentLanguage,
-  i18n,
-  isTextKey,
-  playerIdLabel,
-  selectLanguage,
-  shownTable,
-  t,
-} from './service';
+  formatAmount,
+  formatFormulaValue,
+  formatNumber,
+  formatPercent,
+  formatShortAmount,
+  formatShortest,
+  formatValue,
+  numberLanguage,
+} from './numbers';
+export { aroundSlot, SLOT } from './slot';
+export { currentLanguage, i18n, selectLanguage, shownTable, t } from './service';

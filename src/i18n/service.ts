@@ -1,7 +1,8 @@
 import { createInstance } from 'i18next';
 
 import en, { type TextKey, type Translations } from './en';
-import { fill, type FillValue } from './fill';
+import type { FillValue } from './fill';
+import { lookUpText, type LookUp } from './lookUp';
 import { defaultLanguage, tableFor, type TableId } from './languages';
 import { tableLoaders } from './tables';
 import { setDocumentLanguage } from './documentLanguage';
@@ -99,16 +100,12 @@ export function shownTable(): TableId {
   return i18n.language as TableId;
 }
 
-export function isTextKey(key: string): key is TextKey {
-  return Object.prototype.hasOwnProperty.call(en, key);
-}
+const lookUp: LookUp = (key, options) => i18n.t(key, options);
 
-/** The text of `key` in the current language, with "{0}"... filled by `values`. */
+/**
+ * The text of `key` in the current language, with "{0}"... filled by `values`; a counted
+ * text takes the plural form of its first value.
+ */
 export function t(key: TextKey, ...values: FillValue[]): string {
-  return fill(i18n.t(key), ...values);
-}
-
-/** "Player ID" in the current language: the player label followed by the letters ID. */
-export function playerIdLabel(): string {
-  return `${t('COMMON_PLAYER')} ID`;
+  return lookUpText(lookUp, key, values);
 }

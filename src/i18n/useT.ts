@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { TextKey } from './en';
-import { fill, type FillValue } from './fill';
+import type { FillValue } from './fill';
+import { lookUpText, type LookUp } from './lookUp';
 import { i18n } from './service';
 
 export type Translate = (key: TextKey, ...values: FillValue[]) => string;
@@ -13,5 +14,5 @@ const options = { i18n, useSuspense: false } as const;
 /** The look-up for components; a language change draws the component again. */
 export function useT(): Translate {
   const { t } = useTranslation(undefined, options);
-  return useCallback<Translate>((key, ...values) => fill(t(key), ...values), [t]);
+  return useCallback<Translate>((key, ...values) => lookUpText(t as LookUp, key, values), [t]);
 }

@@ -38,7 +38,7 @@ const EXPONENT_FROM = 1e21;
  * The number's shortest digits without an exponent, "2.5e+22" as 25 and 21 zeros; doubles
  * this large are whole numbers.
  */
-function plainDigits(value: number): string {
+export function plainDigits(value: number): string {
   const [mantissa, exponent] = String(Math.abs(value)).split('e+');
   const [whole, fraction = ''] = mantissa.split('.');
   const zeros = Number(exponent) - fraction.length;
@@ -63,14 +63,22 @@ export function calculateRewardAmount(n: number): number {
   return Math.pow(6, n - 1) * (n - 1);
 }
 
-/** Thousands separators; nothing worth showing (0, NaN, absent, false, "") gives the number 0. */
+/** Commas between the groups of three digits of a run of whole digits. */
+export function groupThousands(digits: string, separator = ','): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, separator);
+}
+
+/**
+ * Thousands separators in the whole part only (decimals stay ungrouped: 1234.5678 gives
+ * 1,234.5678); nothing worth showing (0, NaN, absent, false, "") gives the number 0.
+ */
 export function numberWithCommas(x: number | string | boolean | null | undefined): string | 0 {
   if (!x) return 0;
   const text =
     typeof x === 'number' && Math.abs(x) >= EXPONENT_FROM && Number.isFinite(x)
       ? plainDigits(x)
       : String(x);
-  return text.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return text.replace(/\d+/, (whole) => groupThousands(whole));
 }
 
 /** Suffixes of the short form, one per power of 1000 from 10^15 (Qa) on. */

@@ -54,6 +54,8 @@ export function upgradeRowView(
   entry: UpgradeEntry,
   tier: number,
   user: UpgradeUser,
+  // The screen passes one that writes the player's language.
+  writeValue: typeof calculateFormulaValueWithFormat = calculateFormulaValueWithFormat,
 ): UpgradeRowView {
   const level = rawLevel(user.level, entry.key);
   const isMax = level >= entry.maxLevel;
@@ -62,7 +64,7 @@ export function upgradeRowView(
     : 1;
   const price = levelsPrice(entry, level, times);
   const format = (l: number) =>
-    calculateFormulaValueWithFormat(l, entry.formula, entry.prefix, entry.suffix, entry.toFixed);
+    writeValue(l, entry.formula, entry.prefix, entry.suffix, entry.toFixed);
   const valueText = isMax
     ? format(level)
     : `${format(level)}${VALUE_ARROW}${format(level + times)}`;

@@ -2,7 +2,6 @@
 // come with every effect as `extra`; the request helpers take the part they need.
 import { commonActions, reportError } from '../model/common';
 import { userAuthActions } from '../model/userAuth';
-import { playerIdLabel } from '../i18n';
 import type { SentBackup } from './acknowledgedSave';
 import type { AccountServices, AppListenerApi, AppStartListening } from './appServices';
 import { registerAll } from './effects';
@@ -193,7 +192,7 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           const body = (await answer.json()) as { user?: { data?: unknown } } | null;
           const data = body?.user?.data;
           if (typeof data !== 'string' || data === '') {
-            api.dispatch(errorMessage('MSG_INVALID', playerIdLabel()));
+            api.dispatch(errorMessage('MSG_INVALID_PLAYER_ID'));
             return;
           }
           const save = decodeSave(data);

@@ -16,11 +16,11 @@ afterEach(() => {
 });
 
 test.each([
-  [3725, '1 hour(s) 2 minute(s) 5 second(s) '],
-  [59, '59 second(s) '],
-  [60, '1 minute(s) 0 second(s) '],
-  [86400 + 5, '1 day(s) 0 hour(s) 0 minute(s) 5 second(s) '],
-  [0, '0 second(s) '],
+  [3725, '1 hour 2 minutes 5 seconds '],
+  [59, '59 seconds '],
+  [60, '1 minute 0 seconds '],
+  [86400 + 5, '1 day 0 hours 0 minutes 5 seconds '],
+  [0, '0 seconds '],
 ])('%i seconds are written %j', (seconds, text) => {
   expect(formatTimeLeft(seconds, t)).toBe(text);
 });
@@ -28,11 +28,11 @@ test.each([
 test('counts down once a second and calls back once at the end', async () => {
   const callback = jest.fn();
   await render(<CountdownComponent endTime={NOW + 2000} label="Next Update" callback={callback} />);
-  expect(screen.getByText('Next Update: 2 second(s) ')).toBeTruthy();
+  expect(screen.getByText('Next Update: 2 seconds ')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1000));
-  expect(screen.getByText('Next Update: 1 second(s) ')).toBeTruthy();
+  expect(screen.getByText('Next Update: 1 second ')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(2000));
-  expect(screen.getByText('Next Update: 0 second(s) ')).toBeTruthy();
+  expect(screen.getByText('Next Update: 0 seconds ')).toBeTruthy();
   expect(callback).toHaveBeenCalledTimes(1);
   await act(() => jest.advanceTimersByTime(10000));
   expect(callback).toHaveBeenCalledTimes(1);
@@ -43,14 +43,14 @@ test('an end time in the past shows no negative time and calls back once, a seco
   await render(
     <CountdownComponent endTime={NOW - 30000} label="Next Update" callback={callback} />,
   );
-  expect(screen.getByText('Next Update: 0 second(s) ')).toBeTruthy();
+  expect(screen.getByText('Next Update: 0 seconds ')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(999));
   expect(callback).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTime(1));
   expect(callback).toHaveBeenCalledTimes(1);
   await act(() => jest.advanceTimersByTime(5000));
   expect(callback).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Next Update: 0 second(s) ')).toBeTruthy();
+  expect(screen.getByText('Next Update: 0 seconds ')).toBeTruthy();
 });
 
 test('coming back to the foreground reads the clock again', async () => {
@@ -61,13 +61,13 @@ test('coming back to the foreground reads the clock again', async () => {
     return { remove };
   });
   const { unmount } = await render(<CountdownComponent endTime={NOW + 3600_000} label="L" />);
-  expect(screen.getByText('L: 1 hour(s) 0 minute(s) 0 second(s) ')).toBeTruthy();
+  expect(screen.getByText('L: 1 hour 0 minutes 0 seconds ')).toBeTruthy();
 
   // In the background the timer is held: the clock moves on without ticks.
   await act(() => onChange('background'));
   jest.setSystemTime(NOW + 600_000);
   await act(() => onChange('active'));
-  expect(screen.getByText('L: 50 minute(s) 0 second(s) ')).toBeTruthy();
+  expect(screen.getByText('L: 50 minutes 0 seconds ')).toBeTruthy();
 
   await unmount();
   expect(remove).toHaveBeenCalled();
@@ -76,5 +76,5 @@ test('coming back to the foreground reads the clock again', async () => {
 test('a new end time restarts the count', async () => {
   const { rerender } = await render(<CountdownComponent endTime={NOW + 5000} label="L" />);
   await rerender(<CountdownComponent endTime={NOW + 90_000} label="L" />);
-  expect(screen.getByText('L: 1 minute(s) 30 second(s) ')).toBeTruthy();
+  expect(screen.getByText('L: 1 minute 30 seconds ')).toBeTruthy();
 });

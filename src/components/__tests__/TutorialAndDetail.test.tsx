@@ -76,11 +76,11 @@ describe('DiceDetailComponent', () => {
     const { rerender } = await renderWithStore(
       <DiceDetailComponent diceKey="burn_1" onClose={onClose} />,
     );
-    expect(screen.getByText('Click on the blank area to close')).toBeTruthy();
+    expect(screen.getByText('Tap outside to close')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('dialog-box'));
     expect(onClose).not.toHaveBeenCalled();
     await rerender(<DiceDetailComponent diceKey="burn_1" />);
-    expect(screen.queryByText('Click on the blank area to close')).toBeNull();
+    expect(screen.queryByText('Tap outside to close')).toBeNull();
   });
 
   // On phones a pressable is one accessibility element that hides everything inside it, so a
@@ -93,7 +93,7 @@ describe('DiceDetailComponent', () => {
     expect(screen.getByTestId('dialog-backdrop').props.accessible).toBe(false);
     expect(screen.getByTestId('dialog-box').props.accessible).toBe(false);
     expect(screen.getByRole('button', { name: 'Trash' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Click on the blank area to close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tap outside to close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

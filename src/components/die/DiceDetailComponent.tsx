@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { diceSkill, isDiceKind, type DiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
-import { isTextKey } from '../../i18n';
+import { formatFormulaValue, isTextKey } from '../../i18n';
 import { useT, type Translate } from '../../i18n/useT';
-import { calculateFormulaValueWithFormat } from '../../model/formulas';
 import type { DiceKey } from '../../model/types';
 import { DiceComponent } from './DiceComponent';
 import { DialogComponent } from '../DialogComponent';
@@ -45,7 +44,9 @@ export const DiceDetailComponent = memo(function DiceDetailComponent({
           <Text style={[shared.text, styles.name]}>{textOf(t, name)}</Text>
           <Text style={shared.text}>{textOf(t, `${name}_DESC`)}</Text>
           {entry.description_extra ? (
-            <Text style={shared.text}>{`${t(entry.description_extra)}:`}</Text>
+            <Text style={shared.text}>
+              {t('COMMON_LABEL', t(entry.description_extra), '').trimEnd()}
+            </Text>
           ) : null}
           {kind !== 'normal' ? <LevelLines kind={kind} level={level} /> : null}
           {entry.showRamark ? (
@@ -68,6 +69,7 @@ export const DiceDetailComponent = memo(function DiceDetailComponent({
 });
 
 function LevelLines({ kind, level }: { kind: DiceKind; level: number }) {
+  const t = useT();
   const { formula, prefix, suffix, toFixed } = diceSkill[kind];
   return (
     <View testID="dice-detail-levels">
@@ -79,7 +81,11 @@ function LevelLines({ kind, level }: { kind: DiceKind; level: number }) {
             testID={own ? 'dice-detail-own-level' : undefined}
             style={[shared.text, own ? [shared.bold, { color: renderColor(n) }] : styles.faint]}
           >
-            {`Lv${n}: ${calculateFormulaValueWithFormat(n, formula, prefix, suffix, toFixed)}`}
+            {t(
+              'COMMON_LABEL',
+              t('COMMON_LEVEL', n),
+              formatFormulaValue(n, formula, prefix, suffix, toFixed),
+            )}
           </Text>
         );
       })}

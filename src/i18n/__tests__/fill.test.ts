@@ -1,4 +1,4 @@
-import { fill, playerIdLabel, selectLanguage, t } from '..';
+import { fill, selectLanguage, t } from '..';
 
 describe('fill', () => {
   test.each<[string, (string | number)[], string]>([
@@ -22,11 +22,18 @@ describe('t', () => {
   beforeEach(() => selectLanguage('en'));
 
   test('fills the looked-up text', () => {
-    expect(t('COMMON_DAY', 2)).toBe('2 day(s)');
+    expect(t('CARD_SLOT_CAPACITY', 40, 45)).toBe('Storage: 40 ▸ 45');
     expect(t('HOME_ROLL')).toBe('Roll');
   });
 
-  test('the player-ID label fills MSG_INVALID', () => {
-    expect(t('MSG_INVALID', playerIdLabel())).toBe('Invalid Player ID');
+  test('a counted text takes the form of its count', () => {
+    expect(t('COMMON_UPGRADE_TIMES', 1)).toBe('Upgrade 1 Time');
+    expect(t('COMMON_UPGRADE_TIMES', 5)).toBe('Upgrade 5 Times');
+    expect(t('QUEST_UPGRADE', 1)).toBe('Upgrade 1 time');
+    expect(t('QUEST_UPGRADE', 0)).toBe('Upgrade 0 times');
+  });
+
+  test('a counted text without a number shows its "other" form', () => {
+    expect(t('COMMON_DAY', '3')).toBe('3 days');
   });
 });

@@ -1,5 +1,6 @@
-import { en, tableIds, type TextKey, type Translations } from '..';
+import { en, isCountedKey, tableIds, type Translations } from '..';
 import { tableLoaders } from '../tables';
+import { integerCategories } from './pluralCategories';
 
 const placeholders = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
 
@@ -10,30 +11,51 @@ beforeAll(async () => {
   for (const id of translated) tables.set(id, await tableLoaders[id]());
 });
 
-const englishKeys = Object.keys(en).sort();
+type Texts = Readonly<Record<string, string | undefined>>;
+
+const pluralForm = /^(.+)_(zero|one|two|few|many|other)$/;
+/** The key a table entry belongs to: "QUEST_DRAW_few" belongs to QUEST_DRAW. */
+const baseKey = (key: string) => {
+  const match = pluralForm.exec(key);
+  return match && isCountedKey(match[1]) ? match[1] : key;
+};
+const baseKeys = (table: Texts) => [...new Set(Object.keys(table).map(baseKey))].sort();
+const englishKeys = baseKeys(en);
+const englishText = (key: string): string => (en as Texts)[key] ?? (en as Texts)[`${key}_other`]!;
 
 describe.each(translated)('table %s', (id) => {
-  let table: Translations;
+  let table: Texts;
   beforeAll(() => {
-    table = tables.get(id)!;
+    table = tables.get(id)! as Texts;
   });
 
   test('holds exactly the English keys', () => {
-    expect(Object.keys(table).sort()).toEqual(englishKeys);
+    expect(baseKeys(table)).toEqual(englishKeys);
+  });
+
+  test('holds a counted text in exactly the forms its language has for whole counts', () => {
+    const categories = integerCategories(id);
+    const wrong = englishKeys.filter(isCountedKey).filter((key) => {
+      const forms = Object.keys(table)
+        .filter((k) => baseKey(k) === key)
+        .map((k) => k.slice(key.length + 1))
+        .sort();
+      return forms.join() !== categories.join();
+    });
+    expect(wrong).toEqual([]);
   });
 
   test('keeps the placeholders of each English text', () => {
-    const wrong = englishKeys.filter(
+    const wrong = Object.keys(table).filter(
       (key) =>
-        placeholders(table[key as TextKey] ?? '').join() !==
-        placeholders(en[key as TextKey]).join(),
+        placeholders(table[key] ?? '').join() !== placeholders(englishText(baseKey(key))).join(),
     );
     expect(wrong).toEqual([]);
   });
 
   test('is translated, not a copy of the English table', () => {
-    const same = englishKeys.filter((key) => table[key as TextKey] === en[key as TextKey]);
-    expect(same.length).toBeLessThan(englishKeys.length / 4);
+    const same = Object.keys(table).filter((key) => table[key] === (en as Texts)[key]);
+    expect(same.length).toBeLessThan(Object.keys(table).length / 4);
   });
 
   test('has no empty or multi-line text', () => {

@@ -16,11 +16,13 @@ afterEach(async () => {
 });
 
 test('components draw again when the language changes, also when the table is fetched', async () => {
-  jest.spyOn(tableLoaders, 'de').mockResolvedValue({ ...en, COMMON_DAY: '{0} Tag(e)' });
+  jest
+    .spyOn(tableLoaders, 'de')
+    .mockResolvedValue({ ...en, COMMON_DAY_one: '{0} Tag', COMMON_DAY_other: '{0} Tage' });
   await render(<Label />);
-  expect(screen.getByText('3 day(s)')).toBeTruthy();
+  expect(screen.getByText('3 days')).toBeTruthy();
   await act(() => selectLanguage('de'));
-  expect(screen.getByText('3 Tag(e)')).toBeTruthy();
+  expect(screen.getByText('3 Tage')).toBeTruthy();
   await act(() => selectLanguage('en'));
-  expect(screen.getByText('3 day(s)')).toBeTruthy();
+  expect(screen.getByText('3 days')).toBeTruthy();
 });

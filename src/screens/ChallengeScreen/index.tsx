@@ -9,8 +9,8 @@ import { icons } from '../../assets/images';
 import { renderIcon } from '../../components/render';
 import { opacities, palette, shared } from '../../components/theme';
 import type { ChallengeEntry } from '../../data/challenges';
+import { formatAmount } from '../../i18n';
 import { useT } from '../../i18n/useT';
-import { numberWithCommas } from '../../model/formulas';
 import { selectUser, userActions } from '../../model/user';
 import { pageStyles, StackedPage } from '../StackedPage';
 import {
@@ -23,7 +23,7 @@ import {
 } from './challengeRows';
 
 const DIMMED = opacities.unaffordable;
-const written = (value: number | undefined) => String(numberWithCommas(value ?? 0));
+const written = (value: number | undefined) => formatAmount(value);
 
 export function ChallengeScreen() {
   const t = useT();
@@ -73,7 +73,7 @@ function ChallengeList() {
   return (
     <View style={styles.body}>
       <Text testID="challenge-best" style={[shared.text, styles.summary]}>
-        {`${t('CHALLENGE_BEST_RESULT')}: ${written(user.bestRollingResult)}`}
+        {t('COMMON_LABEL', t('CHALLENGE_BEST_RESULT'), written(user.bestRollingResult))}
       </Text>
       <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content} focusable>
         {rows.map((row) => (
@@ -105,7 +105,7 @@ function ChallengeRow({
       <Pressable
         testID={`${id}-claim`}
         accessibilityRole="button"
-        accessibilityLabel={`${written(entry.target)}: ${rewardLabel}`}
+        accessibilityLabel={t('COMMON_LABEL', written(entry.target), rewardLabel)}
         aria-disabled={!claimable}
         disabled={!claimable}
         onPress={() => onClaim(entry)}
@@ -131,7 +131,7 @@ function History() {
   return (
     <View style={styles.body}>
       <Text testID="challenge-current" style={[shared.text, styles.summary]}>
-        {`${t('CHALLENGE_RESULT_100')}: ${written(current)}`}
+        {t('COMMON_LABEL', t('CHALLENGE_RESULT_100'), written(current))}
       </Text>
       <ScrollView
         focusable

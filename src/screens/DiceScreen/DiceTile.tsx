@@ -10,6 +10,7 @@ import { renderClass, renderColor } from '../../components/render';
 import { palette, shared } from '../../components/theme';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
+import { useT } from '../../i18n/useT';
 import type { DiceKey } from '../../model/types';
 
 export const SELECTED_FRAME = '#fbc02d';
@@ -33,11 +34,14 @@ interface LevelLabelProps {
 }
 
 export function LevelLabel({ diceKey, style, always = false }: LevelLabelProps) {
+  const t = useT();
   if (!always && diceKind(diceKey) === 'normal') return null;
   const level = diceLevel(diceKey);
   return (
     <View style={style} pointerEvents="none">
-      <Text style={[shared.text, styles.level, { color: renderColor(level) }]}>{`Lv${level}`}</Text>
+      <Text style={[shared.text, styles.level, { color: renderColor(level) }]}>
+        {t('COMMON_LEVEL', level)}
+      </Text>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
 import { shared } from '../../components/theme';
 import type { DrawRow } from '../../data/dice';
-import type { TextKey } from '../../i18n';
+import { formatPercent, type TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { drawOdds } from '../../model/draw';
 import type { DiceKey } from '../../model/types';
@@ -26,14 +26,14 @@ export function OddsDialog({ pool, rarity, onPressEntry, onClose }: Props) {
     <DialogComponent onClose={onClose}>
       <ScrollView testID="odds-list">
         {drawOdds(pool, rarity).map(({ row, diceKey, chance }, i) => {
-          const label = `${t(diceNameKey(diceKey) as TextKey)} Lv${row.level}`;
-          const percent = `${chance.toFixed(2)}%`;
+          const label = `${t(diceNameKey(diceKey) as TextKey)} ${t('COMMON_LEVEL', row.level)}`;
+          const percent = formatPercent(chance, 2);
           return (
             <Pressable
               key={i}
               testID={`odds-entry-${i}`}
               accessibilityRole="button"
-              accessibilityLabel={`${label}: ${percent}`}
+              accessibilityLabel={t('COMMON_LABEL', label, percent)}
               onPress={() => onPressEntry(diceKey)}
               style={styles.entry}
             >

@@ -248,7 +248,7 @@ export function DiceScreen() {
             style={styles.slotButton}
           >
             <View style={shared.row}>
-              <Text style={[shared.text, styles.buttonText]}>{t('TAB_UPGRADE')}</Text>
+              <Text style={[shared.text, styles.buttonText]}>{t('COMMON_UPGRADE')}</Text>
               <Image source={icons.gem} style={styles.gem} />
               <Text style={[shared.text, styles.buttonText, styles.slotPrice]}>
                 {` x${slotPrice}`}

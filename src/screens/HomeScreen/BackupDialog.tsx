@@ -54,7 +54,7 @@ export const BackupDialog = memo(function BackupDialog({ onClose }: { onClose: (
         {userId ? (
           <View style={[shared.row, styles.idRow]}>
             <Text testID="backup-player-id" style={[shared.text, styles.id]}>
-              {`${t('COMMON_PLAYER')} ID: ${userId}`}
+              {t('COMMON_LABEL', t('COMMON_PLAYER_ID'), userId)}
             </Text>
             <Pressable
               testID="backup-copy"

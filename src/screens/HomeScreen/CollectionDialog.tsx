@@ -71,7 +71,7 @@ function CollectionRow({ kind, byKey, onPressCell }: RowProps) {
             testID={`collection-${key}`}
             accessibilityRole="button"
             // The visible texts in their order, after the die's name.
-            accessibilityLabel={`${diceName(t, kind)}, Lv${level}${
+            accessibilityLabel={`${diceName(t, kind)}, ${t('COMMON_LEVEL', level)}${
               entry?.rewarded ? '' : ` ${gems} ${t('COMMON_GEM')}`
             }`}
             style={styles.cell}
@@ -87,7 +87,7 @@ function CollectionRow({ kind, byKey, onPressCell }: RowProps) {
                 { color: entry ? renderColor(level) : palette.missing },
               ]}
             >
-              {`Lv${level}`}
+              {t('COMMON_LEVEL', level)}
             </Text>
             <DiceComponent
               diceKey={kind}

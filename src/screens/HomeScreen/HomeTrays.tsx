@@ -109,11 +109,15 @@ const TrayList = memo(function TrayList({
     () =>
       gemIndex === null
         ? ''
-        : `${t('HOME_TRAY')} ${gemIndex + 1}: +${GEM_TILE_GEMS} ${t('COMMON_GEM')}`,
+        : t(
+            'COMMON_LABEL',
+            `${t('HOME_TRAY')} ${gemIndex + 1}`,
+            `+${GEM_TILE_GEMS} ${t('COMMON_GEM')}`,
+          ),
     [t, gemIndex],
   );
   const lockedLabel = useMemo(
-    () => `${t('HOME_TRAY')} ${count + 1}: ${t('TAB_UPGRADE')}`,
+    () => t('COMMON_LABEL', `${t('HOME_TRAY')} ${count + 1}`, t('COMMON_UPGRADE')),
     [t, count],
   );
   return (

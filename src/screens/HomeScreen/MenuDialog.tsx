@@ -65,7 +65,7 @@ export const MenuDialog = memo(function MenuDialog({
           </Pressable>
         ))}
         <Text testID="menu-version" style={[shared.text, styles.version]}>
-          {`${t('COMMON_VERSION')}: ${appVersionText(Platform.OS)}`}
+          {t('COMMON_LABEL', t('COMMON_VERSION'), appVersionText(Platform.OS))}
         </Text>
       </View>
     </DialogComponent>

@@ -7,7 +7,6 @@ import { Text, TextInput } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';
 import { fontFamily, palette, shared } from '../../components/theme';
-import { playerIdLabel } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { errorMessage } from '../../services/messages';
 import { userAuthActions } from '../../model/userAuth';
@@ -32,7 +31,7 @@ export const RestoreDialog = memo(function RestoreDialog({
 
   const onRestore = () => {
     if (!isPlayerId(value)) {
-      dispatch(errorMessage('MSG_INVALID', playerIdLabel()));
+      dispatch(errorMessage('MSG_INVALID_PLAYER_ID'));
       return;
     }
     dispatch(userAuthActions.restore({ userId: value }));
@@ -47,7 +46,7 @@ export const RestoreDialog = memo(function RestoreDialog({
           <TextInput
             ref={input}
             testID="restore-input"
-            accessibilityLabel={playerIdLabel()}
+            accessibilityLabel={t('COMMON_PLAYER_ID')}
             style={styles.input}
             value={value}
             onChangeText={onChange}
@@ -61,7 +60,7 @@ export const RestoreDialog = memo(function RestoreDialog({
           <Pressable
             testID="restore-edit"
             accessibilityRole="button"
-            accessibilityLabel={playerIdLabel()}
+            accessibilityLabel={t('COMMON_PLAYER_ID')}
             style={styles.edit}
             onPress={() => input.current?.focus()}
           >

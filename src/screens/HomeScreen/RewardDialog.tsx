@@ -20,8 +20,15 @@ import {
   type GambleState,
   type RollEngine,
 } from '../../engine';
+import {
+  aroundSlot,
+  formatAmount,
+  formatNumber,
+  formatPercent,
+  formatShortest,
+  SLOT,
+} from '../../i18n';
 import { useT } from '../../i18n/useT';
-import { numberWithCommas, toFixedHalfAway } from '../../model/formulas';
 import type { RewardRecord } from '../../model/types';
 import { EnhanceOutcomeBadge } from './EnhanceOutcomeBadge';
 import { Hourglass } from './Hourglass';
@@ -46,6 +53,8 @@ export const RewardDialog = memo(function RewardDialog({
   const gamble: GambleState = { reward, doubleRate, doubleGuard };
   const won = reward.rewardAmount > 0;
   const lost = isLost(reward);
+  const total = aroundSlot(t('COMMON_LABEL', t('COMMON_TOTAL'), SLOT));
+  const buyBack = aroundSlot(t('HOME_BUY_BACK', SLOT));
 
   return (
     <DialogComponent onClose={won ? undefined : () => engine.closeReward()}>
@@ -70,20 +79,29 @@ export const RewardDialog = memo(function RewardDialog({
         ) : null}
         {reward.isCritical ? (
           <Text style={[shared.text, shared.center]}>
-            {`${t('UPGRADE_SKILL_CRITICALBONUS')}: x${level.criticalBonus}`}
+            {t(
+              'COMMON_LABEL',
+              t('UPGRADE_SKILL_CRITICALBONUS'),
+              `x${formatShortest(level.criticalBonus)}`,
+            )}
           </Text>
         ) : null}
         {reward.isSyncBonus ? (
           <Text style={[shared.text, shared.center]}>
-            {`${t('UPGRADE_SKILL_SYNCBONUS')}: x${toFixedHalfAway(level.syncBonus ** winners.length, 2)}`}
+            {t(
+              'COMMON_LABEL',
+              t('UPGRADE_SKILL_SYNCBONUS'),
+              `x${formatNumber(level.syncBonus ** winners.length, 2)}`,
+            )}
           </Text>
         ) : null}
         <View style={[shared.row, styles.center]}>
-          <Text style={[shared.text, styles.total]}>{`${t('COMMON_TOTAL')}: `}</Text>
+          <Text style={[shared.text, styles.total]}>{total.before}</Text>
           <Image source={icons.coin} style={styles.icon} />
           <Text testID="reward-total" style={[shared.text, styles.total]}>
-            {String(numberWithCommas(reward.rewardAmount))}
+            {formatAmount(reward.rewardAmount)}
           </Text>
+          {total.after ? <Text style={[shared.text, styles.total]}>{total.after}</Text> : null}
         </View>
         <EnhanceOutcomeBadge outcome={enhanceOutcome} />
         <View style={[shared.row, styles.enhanceRow]}>
@@ -122,12 +140,13 @@ export const RewardDialog = memo(function RewardDialog({
             <View style={[shared.row, styles.center]}>
               <Text style={[shared.text, styles.link]}>{t('HOME_COLLECT')}</Text>
               <Image source={icons.coin} style={styles.smallIcon} />
-              <Text style={shared.text}>{`${numberWithCommas(reward.restoreRewardAmount)}?`}</Text>
+              <Text style={shared.text}>{`${formatAmount(reward.restoreRewardAmount)}?`}</Text>
             </View>
-            <View style={[shared.row, styles.center]}>
-              <Text style={shared.text}>{t('COMMON_USE')}</Text>
+            <View testID="reward-buy-back-price" style={[shared.row, styles.center]}>
+              {buyBack.before ? <Text style={shared.text}>{buyBack.before}</Text> : null}
               <Image source={icons.gem} style={styles.smallIcon} />
-              <Text style={shared.text}>{`x${buyBackPrice(reward)}`}</Text>
+              <Text style={shared.text}>{`x${formatAmount(buyBackPrice(reward))}`}</Text>
+              {buyBack.after ? <Text style={shared.text}>{buyBack.after}</Text> : null}
             </View>
           </Pressable>
         ) : null}
@@ -149,10 +168,14 @@ function EnhanceButton({ side, gamble, raisedChance, disabled, onPress }: Enhanc
   const chance = enhanceChance(side, gamble, raisedChance);
   // No button once the table offers nothing more, or while nothing is at stake.
   if (chance <= 0 || gamble.reward.rewardAmount <= 0) return <View style={styles.side} />;
-  const factor = `x${enhanceFactor(side, gamble.reward)}`;
-  const rate = `${t('HOME_DOUBLE_RATE')}: ${shownChancePercent(chance)}%`;
+  const factor = `x${formatShortest(enhanceFactor(side, gamble.reward))}`;
+  const rate = t(
+    'COMMON_LABEL',
+    t('HOME_DOUBLE_RATE'),
+    formatPercent(Number(shownChancePercent(chance))),
+  );
   const step = gamble.doubleRate;
-  const corner = `Lv.${step} ▸ ${step + 1}`;
+  const corner = t('HOME_DOUBLE_STEP', step, step + 1);
   const guard = gamble.doubleGuard > 0 ? ` x${gamble.doubleGuard}` : '';
   return (
     <Pressable

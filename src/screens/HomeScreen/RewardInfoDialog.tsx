@@ -9,7 +9,8 @@ import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { shared } from '../../components/theme';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
-import { calculateRewardAmount, numberWithCommas, toFixedHalfAway } from '../../model/formulas';
+import { formatAmount, formatPercent } from '../../i18n';
+import { calculateRewardAmount, toFixedHalfAway } from '../../model/formulas';
 import type { Room } from '../../model/types';
 
 const FACES = 6;
@@ -29,9 +30,11 @@ const sampleRoom = (n: number): Room => ({
 });
 const samples = combinations.map(([n]) => sampleRoom(n));
 
+const CHANCE_DIGITS = 3;
+
 /** The chance of n equal faces in percent: 100 / 6^(n−1). */
 export function combinationChance(n: number): string {
-  return toFixedHalfAway(100 / FACES ** (n - 1), 3);
+  return toFixedHalfAway(100 / FACES ** (n - 1), CHANCE_DIGITS);
 }
 
 export const RewardInfoDialog = memo(function RewardInfoDialog({
@@ -49,13 +52,17 @@ export const RewardInfoDialog = memo(function RewardInfoDialog({
             <DiceRoomComponent room={samples[i]} testID={`reward-info-${n}`} style={styles.tray} />
             <View style={[shared.row, styles.center]}>
               <Image source={icons.coin} style={styles.coin} />
-              <Text style={shared.text}>{String(numberWithCommas(calculateRewardAmount(n)))}</Text>
+              <Text style={shared.text}>{formatAmount(calculateRewardAmount(n))}</Text>
             </View>
             <Text
               testID={`reward-info-${n}-chance`}
               style={[shared.text, shared.center, styles.small]}
             >
-              {`${t('COMMON_PROBABILITY')}: ${combinationChance(n)}%`}
+              {t(
+                'COMMON_LABEL',
+                t('COMMON_PROBABILITY'),
+                formatPercent(Number(combinationChance(n)), CHANCE_DIGITS),
+              )}
             </Text>
           </View>
         ))}

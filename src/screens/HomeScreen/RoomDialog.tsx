@@ -15,7 +15,7 @@ import { diceKind, diceLevel } from '../../data/diceKey';
 import { roomUpgrade } from '../../data/upgrades';
 import { BONUS_LEVELS_PER_PRESS, freeCount, trayBonusPrice, type RollEngine } from '../../engine';
 import { useT } from '../../i18n/useT';
-import { numberWithCommas, toFixedHalfAway } from '../../model/formulas';
+import { formatAmount, formatNumber } from '../../i18n';
 import { isNewGamePlus, roomBonusMultiplier } from '../../model/levels';
 import type { DiceEntry, Room } from '../../model/types';
 import { selectUser, userActions } from '../../model/user';
@@ -104,7 +104,7 @@ export const RoomDialog = memo(function RoomDialog({
             <Text style={[shared.text, styles.link]}>{t('MENU_STATS')}</Text>
           </Pressable>
           <Text testID="room-multiplier" style={shared.text}>
-            {`${t('COMMON_REWARD')} x${toFixedHalfAway(roomBonusMultiplier(room.bonus), 2)}`}
+            {`${t('COMMON_REWARD')} x${formatNumber(roomBonusMultiplier(room.bonus), 2)}`}
           </Text>
         </View>
         {room.bonus < topBonus ? (
@@ -118,7 +118,7 @@ export const RoomDialog = memo(function RoomDialog({
               style={[styles.upgrade, user.money < bonusPrice && shared.disabledPanel]}
             >
               <Text style={[shared.text, user.money < bonusPrice && shared.disabledContent]}>
-                {`${t('TAB_UPGRADE')}: $${numberWithCommas(bonusPrice)}`}
+                {t('COMMON_LABEL', t('COMMON_UPGRADE'), `$${formatAmount(bonusPrice)}`)}
               </Text>
             </Pressable>
             {ngp ? (
@@ -168,7 +168,7 @@ function DiceEntryCell({ entry, free, onPress, onLongPress }: DiceEntryCellProps
     <Pressable
       testID={`room-entry-${entry.key}`}
       accessibilityRole="button"
-      accessibilityLabel={`${diceName(t, kind)} Lv${level}, ${free}/${entry.amount}`}
+      accessibilityLabel={`${diceName(t, kind)} ${t('COMMON_LEVEL', level)}, ${free}/${entry.amount}`}
       style={styles.cell}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -177,7 +177,7 @@ function DiceEntryCell({ entry, free, onPress, onLongPress }: DiceEntryCellProps
       <DiceComponent diceKey={kind} number={level} style={styles.picture} />
       {renderClass(cls, 10)}
       <Text style={[shared.text, styles.small, { color: renderColor(level) }]}>
-        {kind === 'normal' ? ' ' : `Lv${level}`}
+        {kind === 'normal' ? ' ' : t('COMMON_LEVEL', level)}
       </Text>
     </Pressable>
   );

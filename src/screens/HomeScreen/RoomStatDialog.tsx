@@ -9,7 +9,7 @@ import { renderClass } from '../../components/render';
 import { shared } from '../../components/theme';
 import { diceSkill } from '../../data/dice';
 import { useT } from '../../i18n/useT';
-import { toFixedHalfAway } from '../../model/formulas';
+import { formatPercent, numberLanguage } from '../../i18n';
 import type { Room } from '../../model/types';
 import type { HomeDialogControls } from './homeDialogs';
 import { touch } from './homeStyles';
@@ -27,7 +27,8 @@ export const RoomStatDialog = memo(function RoomStatDialog({
 }: RoomStatDialogProps) {
   const t = useT();
   const chances = useMemo(() => faceChances(room), [room]);
-  const lines = useMemo(() => skillLines(room), [room]);
+  const language = numberLanguage();
+  const lines = useMemo(() => skillLines(room, language), [room, language]);
   return (
     <DialogComponent titleLabel={t('MENU_STATS')} onClose={() => controls.open('room')}>
       <View testID="room-stat-dialog">
@@ -37,7 +38,7 @@ export const RoomStatDialog = memo(function RoomStatDialog({
             <View key={i} style={styles.face}>
               <DiceComponent diceKey="normal" number={i + 1} style={styles.facePicture} />
               <Text testID={`room-stat-face-${i + 1}`} style={[shared.text, styles.small]}>
-                {`${toFixedHalfAway(chance * 100, 2)}%`}
+                {formatPercent(chance * 100, 2)}
               </Text>
             </View>
           ))}
@@ -54,7 +55,7 @@ export const RoomStatDialog = memo(function RoomStatDialog({
             <DiceComponent diceKey={line.kind} number={line.level} style={styles.linePicture} />
             {renderClass(diceSkill[line.kind].class, 10)}
             <Text style={[shared.text, styles.lineText]}>
-              {`${diceName(t, line.kind)}: ${line.value}`}
+              {t('COMMON_LABEL', diceName(t, line.kind), line.value)}
             </Text>
           </Pressable>
         ))}

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { palette, shared } from '../../components/theme';
-import type { TextKey } from '../../i18n';
+import { formatPercent, type TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import {
   clampVolume,
@@ -68,7 +68,9 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
             <Text
               testID="settings-volume"
               style={[shared.text, styles.volume, !sound && styles.off]}
-            >{`${Math.round(volume * PERCENT)}%`}</Text>
+            >
+              {formatPercent(volume * PERCENT)}
+            </Text>
             <Choice
               testID="settings-volume-up"
               label="+"

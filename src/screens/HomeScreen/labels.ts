@@ -1,6 +1,6 @@
 // What a screen reader says for a tray and for a die, in the player's language.
 import { diceKind, diceLevel } from '../../data/diceKey';
-import { isTextKey } from '../../i18n';
+import { fill, isTextKey } from '../../i18n';
 import type { TextKey } from '../../i18n/en';
 import type { Translate } from '../../i18n/useT';
 import type { DiceKey, FaceCode, Room } from '../../model/types';
@@ -35,7 +35,8 @@ function faceText(face: FaceCode): string {
 
 /** Kind, level and the face shown (or the level, where the tray shows levels as faces). */
 export function dieLabel(t: Translate, key: DiceKey, face: FaceCode): string {
-  return `${diceName(t, diceKind(key))} Lv${diceLevel(key)}, ${faceText(face)}`;
+  const level = fill(cachedText(t, 'COMMON_LEVEL'), diceLevel(key));
+  return `${diceName(t, diceKind(key))} ${level}, ${faceText(face)}`;
 }
 
 export function diceLabels(t: Translate, room: Room): string[] {
@@ -47,5 +48,6 @@ export function trayLabel(t: Translate, room: Room, number: number, withDice = t
   const parts = withDice ? diceLabels(t, room) : [];
   const multiplier = trayMultiplierLabel(room);
   if (multiplier) parts.push(multiplier);
-  return `${cachedText(t, 'HOME_TRAY')} ${number}${parts.length ? `: ${parts.join('; ')}` : ''}`;
+  const tray = `${cachedText(t, 'HOME_TRAY')} ${number}`;
+  return parts.length ? fill(cachedText(t, 'COMMON_LABEL'), tray, parts.join('; ')) : tray;
 }

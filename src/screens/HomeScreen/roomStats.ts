@@ -3,7 +3,7 @@
 import { diceSkill, isDiceKind, type DiceKind } from '../../data/dice';
 import { diceKind, diceLevel, makeDiceKey } from '../../data/diceKey';
 import { calculateDiceRate, getDiceLevel } from '../../engine';
-import { calculateFormulaValueWithFormat } from '../../model/formulas';
+import { formatFormulaValue, numberLanguage } from '../../i18n';
 import type { DiceKey, Room } from '../../model/types';
 
 const COIN_PREFIX = 'constCoin';
@@ -27,7 +27,7 @@ export function faceChances(room: Pick<Room, 'diceKeys'>): number[] {
   return calculateDiceRate(room.diceKeys, asRolled(room));
 }
 
-export function skillLines(room: Pick<Room, 'diceKeys'>): SkillLine[] {
+export function skillLines(room: Pick<Room, 'diceKeys'>, language = numberLanguage()): SkillLine[] {
   const faces = asRolled(room);
   const seen = new Set<string>();
   const lines: SkillLine[] = [];
@@ -43,7 +43,7 @@ export function skillLines(room: Pick<Room, 'diceKeys'>): SkillLine[] {
       kind,
       level,
       key: makeDiceKey(kind, level),
-      value: calculateFormulaValueWithFormat(level, formula, prefix, suffix, toFixed),
+      value: formatFormulaValue(level, formula, prefix, suffix, toFixed, language),
     });
   }
   return lines;

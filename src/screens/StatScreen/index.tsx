@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { palette, shared } from '../../components/theme';
-import { isTextKey } from '../../i18n';
+import { isTextKey, numberLanguage } from '../../i18n';
 import { useT, type Translate } from '../../i18n/useT';
 import { selectAchievementCounters } from '../../model/quest';
 import { selectDices, selectRawLevels, selectRooms } from '../../model/user';
@@ -22,12 +22,13 @@ export function StatScreen() {
   const dices = useAppSelector(selectDices);
   const rooms = useAppSelector(selectRooms);
 
+  const language = numberLanguage();
   const first = useMemo(
-    () => [...counterRows(achievements), ...upgradeRows(levels)],
-    [achievements, levels],
+    () => [...counterRows(achievements), ...upgradeRows(levels, language)],
+    [achievements, levels, language],
   );
   const dice = useMemo(() => diceRows(dices), [dices]);
-  const trays = useMemo(() => trayRows(rooms), [rooms]);
+  const trays = useMemo(() => trayRows(rooms, language), [rooms, language]);
 
   return (
     <StackedPage testID="screen-MENU_STATS" title={t('MENU_STATS')}>
@@ -64,7 +65,7 @@ function Group({ rows, t, testID }: { rows: StatRow[]; t: Translate; testID: str
           testID={`stat-${row.id}`}
           style={styles.row}
           accessible
-          accessibilityLabel={`${nameOf(t, row.nameKey)}: ${row.value}`}
+          accessibilityLabel={t('COMMON_LABEL', nameOf(t, row.nameKey), row.value)}
         >
           <Text style={[shared.text, styles.name]}>{nameOf(t, row.nameKey)}</Text>
           <Text style={[shared.text, styles.value]}>{row.value}</Text>

@@ -2,7 +2,7 @@
 // held and the trays. Names are text keys; the screen looks them up.
 import { diceKind } from '../../data/diceKey';
 import { roomUpgrade, upgrade } from '../../data/upgrades';
-import { calculateFormulaValueWithFormat } from '../../model/formulas';
+import { formatFormulaValue, numberLanguage } from '../../i18n';
 import { rawLevel, upgradeEntries, type RawLevels } from '../../model/levels';
 import type { AchievementCounter, DiceEntry, Room } from '../../model/types';
 
@@ -36,16 +36,17 @@ export function counterRows(achievements: readonly AchievementCounter[]): StatRo
 // worth, not what the next one costs.
 const basicEntries = upgradeEntries(upgrade);
 
-export function upgradeRows(levels: RawLevels): StatRow[] {
+export function upgradeRows(levels: RawLevels, language = numberLanguage()): StatRow[] {
   return basicEntries.map((entry) => ({
     id: `upgrade-${entry.key}`,
     nameKey: `UPGRADE_SKILL_${entry.key.toUpperCase()}`,
-    value: calculateFormulaValueWithFormat(
+    value: formatFormulaValue(
       rawLevel(levels, entry.key),
       entry.formula,
       entry.prefix,
       entry.suffix,
       entry.toFixed,
+      language,
     ),
   }));
 }
@@ -59,7 +60,7 @@ export function diceRows(dices: readonly DiceEntry[]): StatRow[] {
   }));
 }
 
-export function trayRows(rooms: readonly Room[]): TrayStatRow[] {
+export function trayRows(rooms: readonly Room[], language = numberLanguage()): TrayStatRow[] {
   const { bonus } = roomUpgrade;
   return rooms.map((room, i) => ({
     id: `tray-${i}`,
@@ -67,12 +68,13 @@ export function trayRows(rooms: readonly Room[]): TrayStatRow[] {
     // The number of open slots, as every other screen counts them (the unlock formula
     // would add 2 and show 4 for a tray of two slots).
     slots: String(room.unlock),
-    multiplier: calculateFormulaValueWithFormat(
+    multiplier: formatFormulaValue(
       room.bonus,
       bonus.formula,
       bonus.prefix,
       bonus.suffix,
       bonus.toFixed,
+      language,
     ),
   }));
 }

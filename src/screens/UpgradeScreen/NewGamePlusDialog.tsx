@@ -21,8 +21,8 @@ export function NewGamePlusDialog({ ready, onConfirm, onClose }: Props) {
     t('NEW_GAME_PLUS_UNLOCK_1'),
     t('MENU_CHALLENGE'),
     t('COMMON_UPGRADE_TIMES', UPGRADE_TIMES),
-    `${t('COMMON_UPGRADE')} - ${t('UPGRADE_SKILL_DOUBLERATE')}`,
-    `${t('COMMON_UPGRADE')} - ${t('UPGRADE_SKILL_DICERARITY')}`,
+    t('NEW_GAME_PLUS_UNLOCK_UPGRADE', t('UPGRADE_SKILL_DOUBLERATE')),
+    t('NEW_GAME_PLUS_UNLOCK_UPGRADE', t('UPGRADE_SKILL_DICERARITY')),
   ];
   return (
     <DialogComponent titleLabel={t('NEW_GAME_PLUS')} onClose={onClose}>

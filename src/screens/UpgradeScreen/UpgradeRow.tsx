@@ -8,9 +8,8 @@ import { Frame } from '../../components/Frame';
 import { renderClass } from '../../components/render';
 import { listRowStyles } from '../../components/listRow';
 import { palette, shared, sizes } from '../../components/theme';
-import type { TextKey } from '../../i18n';
+import { formatAmount, type TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
-import { numberWithCommas } from '../../model/formulas';
 import type { UpgradeRowView } from '../../model/upgradePurchase';
 
 interface Props {
@@ -34,7 +33,7 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
   const t = useT();
   const { entry, isMax, affordable, locked, disabled } = row;
   const name = t(upgradeNameKey(entry.key));
-  const priceText = isMax ? t('COMMON_MAX') : String(numberWithCommas(row.price));
+  const priceText = isMax ? t('COMMON_MAX') : formatAmount(row.price);
   const coinFaded = !affordable || isMax || locked;
   return (
     <View style={listRowStyles.row} testID={`upgrade-row-${entry.key}`}>
@@ -59,7 +58,7 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
       <Pressable
         testID={`upgrade-buy-${entry.key}`}
         accessibilityRole="button"
-        accessibilityLabel={`${t('COMMON_UPGRADE')} ${name}: ${priceText}`}
+        accessibilityLabel={t('COMMON_LABEL', `${t('COMMON_UPGRADE')} ${name}`, priceText)}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onBuy(row)}

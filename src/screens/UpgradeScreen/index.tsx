@@ -13,7 +13,7 @@ import { StatusBarComponent } from '../../components/StatusBarComponent';
 import { palette, shared } from '../../components/theme';
 import { upgradeCategories } from '../../data/upgrades';
 import { useT } from '../../i18n/useT';
-import { numberWithCommas } from '../../model/formulas';
+import { formatAmount, formatFormulaValue, numberLanguage } from '../../i18n';
 import { isNewGamePlus, upgradeTableFor } from '../../model/levels';
 import {
   categoryEntries,
@@ -42,15 +42,18 @@ export function UpgradeScreen() {
 
   const ngp = isNewGamePlus(user);
   const table = upgradeTableFor(user);
-  const categories = useMemo(
-    () =>
-      upgradeCategories.map((category, tier) => ({
-        category,
-        rows: categoryEntries(table, category).map((entry) => upgradeRowView(entry, tier, user)),
-        footer: categoryFooter(tier, user.unlockUpgrade),
-      })),
-    [table, user],
-  );
+  const language = numberLanguage();
+  const categories = useMemo(() => {
+    const write: typeof formatFormulaValue = (level, formula, prefix, suffix, digits) =>
+      formatFormulaValue(level, formula, prefix, suffix, digits, language);
+    return upgradeCategories.map((category, tier) => ({
+      category,
+      rows: categoryEntries(table, category).map((entry) =>
+        upgradeRowView(entry, tier, user, write),
+      ),
+      footer: categoryFooter(tier, user.unlockUpgrade),
+    }));
+  }, [table, user, language]);
 
   const onBuy = useCallback(
     (row: UpgradeRowView) => {
@@ -162,7 +165,7 @@ interface UnlockProps {
 }
 
 function UnlockButton({ price, affordable, label, onPress }: UnlockProps) {
-  const priceText = String(numberWithCommas(price));
+  const priceText = formatAmount(price);
   return (
     <FramedButton
       testID="upgrade-unlock"

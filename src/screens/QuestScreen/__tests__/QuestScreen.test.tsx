@@ -94,7 +94,7 @@ describe('daily quests', () => {
     expect(store.getState().user.gem).toBe(5);
     expect(screen.queryByTestId('daily-row-rollAmount')).toBeNull();
     expect(screen.getByTestId('quest-countdown')).toHaveTextContent(
-      'Next Update: 1 hour(s) 30 minute(s) 0 second(s)',
+      'Next Update: 1 hour 30 minutes 0 seconds',
     );
     expect(selectQuestBadge(store.getState())).toBe(0);
 
@@ -130,7 +130,7 @@ describe('daily quests', () => {
     await tick(1000);
     expect(store.getState().quest.quests).toHaveLength(2);
     expect(screen.getByTestId('quest-countdown')).toHaveTextContent(
-      'Next Update: 3 hour(s) 59 minute(s) 59 second(s)',
+      'Next Update: 3 hours 59 minutes 59 seconds',
     );
   });
 

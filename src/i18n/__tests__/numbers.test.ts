@@ -1,0 +1,102 @@
+import { act } from 'react';
+
+import {
+  formatAmount,
+  formatNumber,
+  formatPercent,
+  formatShortAmount,
+  formatValue,
+  numberLanguage,
+  selectLanguage,
+} from '..';
+import {
+  calculateFormulaValueWithFormat,
+  numberWithCommas,
+  shortAmount,
+} from '../../model/formulas';
+
+afterEach(() => act(() => selectLanguage('en')));
+
+const NBSP = '\u00a0';
+const NNBSP = '\u202f';
+
+describe('English stays as the game always wrote it', () => {
+  test.each([0, 7, 999, 1000, 48210, -1234, 123456789, 1e21, 2.5e22, NaN])('amount %p', (value) => {
+    expect(formatAmount(value, 'en')).toBe(String(numberWithCommas(value)));
+  });
+
+  test.each([0, 999, 1234567, 1e15, 1.234e15, 4.56e16, 7.89e23, 1.23e36])(
+    'short amount %p',
+    (value) => {
+      expect(formatShortAmount(value, 'en')).toBe(shortAmount(value));
+    },
+  );
+
+  test.each<[number, string, string, number]>([
+    [2, '', 's', 2],
+    [0, '-', 's', 2],
+    [40, 'x', '', 0],
+    [0.0021, '', '%', 2],
+    [0.05, '', '%', 1],
+    [0.08, '+', '%', 0],
+    [1.3, 'x', '', 2],
+    [0.125, '', '', 2],
+  ])('value %p with %j %j %p', (value, prefix, suffix, digits) => {
+    const formula = { base: value, power: 0, multiplier: 0 };
+    expect(formatValue(value, prefix, suffix, digits, 'en')).toBe(
+      calculateFormulaValueWithFormat(1, formula, prefix, suffix, digits),
+    );
+  });
+});
+
+describe('other languages use their own marks', () => {
+  test.each([
+    ['de', 48210, '48.210'],
+    ['fr', 48210, `48${NNBSP}210`],
+    ['ru', 48210, `48${NBSP}210`],
+    ['es', 48210, '48.210'],
+    ['es', 4821, '4821'],
+    ['pt', 1e21, '1.000.000.000.000.000.000.000'],
+    ['ja', 48210, '48,210'],
+  ])('%s writes the amount %p as %j', (language, value, text) => {
+    expect(formatAmount(value, language)).toBe(text);
+  });
+
+  test.each([
+    ['de', 1.4, 2, '1,40'],
+    ['ru', -0.001, 2, '-0,00'],
+    ['fr', 1234.5, 1, `1${NNBSP}234,5`],
+    ['en', 1234.5, 1, '1,234.5'],
+  ])('%s writes %p with %p decimals as %j', (language, value, digits, text) => {
+    expect(formatNumber(value, digits, language)).toBe(text);
+  });
+
+  test.each([
+    ['de', `12,3${NBSP}%`],
+    ['pt', '12,3%'],
+    ['ja', '12.3%'],
+  ])('%s writes a percentage as %j', (language, text) => {
+    expect(formatPercent(12.3, 1, language)).toBe(text);
+  });
+
+  test('a short amount keeps its suffix and takes the decimal mark', () => {
+    expect(formatShortAmount(1.234e15, 'de')).toBe('1,23Qa');
+  });
+});
+
+describe('the language of numbers', () => {
+  test('follows the chosen code where its table is shown, so regional marks stay', async () => {
+    await act(() => selectLanguage('es-MX'));
+    expect(numberLanguage()).toBe('es-MX');
+    expect(formatNumber(1234.5, 1)).toBe('1,234.5');
+    await act(() => selectLanguage('de'));
+    expect(formatNumber(1234.5, 1)).toBe('1.234,5');
+  });
+
+  test('seconds take the unit of the shown table', async () => {
+    await act(() => selectLanguage('ru'));
+    expect(formatValue(1.4, '', 's', 2)).toBe(`1,40${NBSP}с`);
+    await act(() => selectLanguage('ja'));
+    expect(formatValue(1.4, '', 's', 2)).toBe('1.40秒');
+  });
+});

@@ -1,0 +1,85 @@
+import {
+  en,
+  fill,
+  isCountedKey,
+  pluralKey,
+  selectLanguage,
+  t,
+  tableIds,
+  type CountedKey,
+  type PluralCategory,
+} from '..';
+import { tableLoaders } from '../tables';
+
+// 1 and 21 are "one" in Russian and Polish, 2 and 22 "few", 5 "many"; 1,000,000 is the
+// "many" of French, Spanish, Italian and Portuguese.
+const COUNTS = [0, 1, 2, 5, 21, 22, 1_000_000];
+
+const countedKeys = Object.keys(en)
+  .map((key) => key.replace(/_(one|other)$/, ''))
+  .filter((key, i, keys) => isCountedKey(key) && keys.indexOf(key) === i) as CountedKey[];
+
+type Texts = Readonly<Record<string, string | undefined>>;
+const tables = new Map<string, Texts>([['en', en]]);
+beforeAll(async () => {
+  for (const id of tableIds) if (id !== 'en') tables.set(id, await tableLoaders[id]());
+});
+afterAll(() => selectLanguage('en'));
+
+test('every text with a count is a counted text', () => {
+  // A plain text with a count would print "1 times" again; CARD_SLOT_CAPACITY holds sizes
+  // and QUEST_REWARD an amount of coins, neither a number of things.
+  const plainWithCount = Object.keys(en).filter(
+    (key) => !/_(one|other)$/.test(key) && /\{0\}/.test((en as Texts)[key]!),
+  );
+  expect(plainWithCount.sort()).toEqual([
+    'CARD_SLOT_CAPACITY',
+    'COMMON_LABEL',
+    'COMMON_LEVEL',
+    'COMMON_SECONDS_VALUE',
+    'HOME_BUY_BACK',
+    'HOME_DOUBLE_STEP',
+    'NEW_GAME_PLUS_UNLOCK_UPGRADE',
+    'QUEST_REWARD',
+  ]);
+  expect(countedKeys.length).toBeGreaterThan(30);
+});
+
+describe.each(tableIds)('counted texts in %s', (id) => {
+  const rules = new Intl.PluralRules(id);
+
+  beforeAll(() => selectLanguage(id));
+
+  test.each(COUNTS)('at %p each has its own form and shows it', (count) => {
+    const table = tables.get(id)!;
+    const category = rules.select(count) as PluralCategory;
+    const missing: string[] = [];
+    const wrong: string[] = [];
+    for (const key of countedKeys) {
+      const form = table[pluralKey(key, category)];
+      // i18next would fall back to another form or to English without a word.
+      if (form === undefined) missing.push(pluralKey(key, category));
+      else if (t(key, count) !== fill(form, count)) wrong.push(key);
+    }
+    expect(missing).toEqual([]);
+    expect(wrong).toEqual([]);
+  });
+});
+
+test.each<[string, CountedKey, number, string]>([
+  ['en', 'QUEST_UPGRADE', 1, 'Upgrade 1 time'],
+  ['en', 'COMMON_UPGRADE_TIMES', 5, 'Upgrade 5 Times'],
+  ['ru', 'QUEST_DRAW', 2, 'Призвать кубики 2 раза'],
+  ['ru', 'QUEST_DRAW', 5, 'Призвать кубики 5 раз'],
+  ['ru', 'QUEST_DRAW', 21, 'Призвать кубики 21 раз'],
+  ['es', 'QUEST_UPGRADE', 1, 'Mejora 1 vez'],
+  ['pt', 'QUEST_UPGRADE', 1, 'Melhore 1 vez'],
+  ['pt', 'QUEST_DICENUMBER4', 20, 'Consiga 20 vezes uma combinação de 4'],
+  ['pl', 'QUEST_UPGRADE', 22, 'Ulepsz 22 razy'],
+  ['cs', 'DICE_COMBINE_HINT', 5, 'Vyber 5 kostek'],
+  ['ro', 'QUEST_UPGRADE', 21, 'Îmbunătățește de 21 de ori'],
+  ['fr', 'QUEST_ROLLAMOUNT', 1_000_000, 'Lancer les dés 1000000 de fois'],
+])('%s: %s at %p reads %j', async (id, key, count, text) => {
+  await selectLanguage(id);
+  expect(t(key, count)).toContain(text);
+});
