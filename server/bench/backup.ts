@@ -65,7 +65,7 @@ const deviceInfo = JSON.stringify({
 });
 
 let counter = 0;
-function nextBody(): string {
+function sealBody(): string {
   counter++;
   const digits = String(counter).padStart(12, '0') + String(process.pid % 10000).padStart(4, '0');
   const userId = digits.match(/\d{4}/g)!.join('-');
@@ -76,14 +76,59 @@ function nextBody(): string {
   return JSON.stringify({ base64: `${sealed};${iv.toString('hex')}` });
 }
 
-type Figures = { perSecond: number; p50: number; p99: number; errors: number; non2xx: number };
+/**
+ * Bodies sealed before a run starts: sealing one takes about 40 µs, which at the highest rates
+ * made the load generator, not the target, the limit. A run that outlasts them seals on the fly.
+ */
+let prepared: string[] = [];
+let nextPrepared = 0;
+function prepareBodies(count: number): void {
+  prepared = Array.from({ length: count }, sealBody);
+  nextPrepared = 0;
+}
+function nextBody(): string {
+  return nextPrepared < prepared.length ? prepared[nextPrepared++] : sealBody();
+}
 
-async function load(
+/** Bodies prepared for a run at the highest rate, per second it lasts. */
+const preparedPerMaxSecond = 10_000;
+
+type Figures = {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+  /** Share of one core the load generator used: near 100 % it, not the target, is the limit. */
+  clientCpu: number;
+};
+
+/** Runs `work`, adding the share of one core this process spent on it. */
+async function withClientCpu(work: () => Promise<Omit<Figures, 'clientCpu'>>): Promise<Figures> {
+  const cpuBefore = process.cpuUsage();
+  const startedAt = performance.now();
+  const figures = await work();
+  const cpu = process.cpuUsage(cpuBefore);
+  const wallMicros = (performance.now() - startedAt) * 1000;
+  return { ...figures, clientCpu: Math.round((100 * (cpu.user + cpu.system)) / wallMicros) };
+}
+
+function load(
   url: string,
   token: string,
   overallRate?: number,
   seconds = durationSeconds,
 ): Promise<Figures> {
+  prepareBodies((overallRate ?? preparedPerMaxSecond) * seconds);
+  return withClientCpu(() => autocannonLoad(url, token, overallRate, seconds));
+}
+
+async function autocannonLoad(
+  url: string,
+  token: string,
+  overallRate: number | undefined,
+  seconds: number,
+): Promise<Omit<Figures, 'clientCpu'>> {
   const result = await autocannon({
     url: `${url}backup`,
     connections,
@@ -110,17 +155,24 @@ async function load(
   };
 }
 
+/** Requests of an even-rate run, gathered over its segments. */
+type EvenTally = { latencies: number[]; errors: number; non2xx: number; seconds: number };
+
 /**
  * Open-loop load at an even rate (autocannon's rate mode sends each second's quota in a burst):
  * each request is timed from when it was due, so queueing in the client counts too.
  */
-async function pacedLoad(url: string, token: string, rate: number): Promise<Figures> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+async function evenSegment(
+  agent: http.Agent,
+  url: string,
+  token: string,
+  rate: number,
+  seconds: number,
+  tally: EvenTally,
+): Promise<void> {
   const target = new URL(`${url}backup`);
-  const latencies: number[] = [];
-  let errors = 0;
-  let non2xx = 0;
-  const total = rate * durationSeconds;
+  const total = rate * seconds;
+  prepareBodies(total);
   const start = performance.now();
   const inFlight: Promise<void>[] = [];
   for (let sent = 0; sent < total;) {
@@ -144,14 +196,14 @@ async function pacedLoad(url: string, token: string, rate: number): Promise<Figu
             (response) => {
               response.resume();
               response.on('end', () => {
-                if ((response.statusCode ?? 0) >= 300) non2xx++;
-                latencies.push(performance.now() - dueAt);
+                if ((response.statusCode ?? 0) >= 300) tally.non2xx++;
+                tally.latencies.push(performance.now() - dueAt);
                 resolve();
               });
             },
           );
           request.on('error', () => {
-            errors++;
+            tally.errors++;
             resolve();
           });
           request.end(body);
@@ -161,43 +213,81 @@ async function pacedLoad(url: string, token: string, rate: number): Promise<Figu
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
   await Promise.all(inFlight);
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+  tally.seconds += seconds;
+}
+
+function evenFigures(tally: EvenTally, clientCpu: number): Figures {
+  const latencies = [...tally.latencies].sort((a, b) => a - b);
   const at = (q: number) => Math.round(latencies[Math.floor(q * (latencies.length - 1))] * 10) / 10;
   return {
-    perSecond: latencies.length / durationSeconds - non2xx / durationSeconds,
+    perSecond: (latencies.length - tally.non2xx) / tally.seconds,
     p50: at(0.5),
     p99: at(0.99),
-    errors,
-    non2xx,
+    errors: tally.errors,
+    non2xx: tally.non2xx,
+    clientCpu,
   };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const { idToken } = await issueIdentityToken(uid, secret);
 const kinds = ['fastify', 'bare'] as const;
-const rounds = 3;
+type Kind = (typeof kinds)[number];
+const rounds = 5;
 const roundSeconds = Math.max(2, Math.round(durationSeconds / 2));
+/** The even-rate run is cut into this many segments, alternating between the targets. */
+const evenSegments = 4;
+const evenRate = 1000;
 const rows: [string, Figures][] = [];
-const medians: Record<string, number> = {};
+const maxRounds: Record<Kind, Figures[]> = { fastify: [], bare: [] };
 const targets = { fastify: await start('fastify'), bare: await start('bare') };
 try {
   for (const kind of kinds) await load(targets[kind].url, idToken, 500, 3); // warm-up
   // Alternate the two targets so that a busy moment on the machine hits both alike.
-  const max: Record<string, Figures[]> = { fastify: [], bare: [] };
   for (let round = 0; round < rounds; round++) {
     for (const kind of kinds) {
-      max[kind].push(await load(targets[kind].url, idToken, undefined, roundSeconds));
+      maxRounds[kind].push(await load(targets[kind].url, idToken, undefined, roundSeconds));
     }
   }
   for (const kind of kinds) {
-    const sorted = [...max[kind]].sort((x, y) => x.perSecond - y.perSecond);
-    const median = sorted[Math.floor(rounds / 2)];
-    medians[kind] = median.perSecond;
-    rows.push([`${kind} max`, median]);
+    const perSecond = median(maxRounds[kind].map((f) => f.perSecond));
+    rows.push([`${kind} max`, maxRounds[kind].find((f) => f.perSecond === perSecond)!]);
   }
   for (const kind of kinds) {
-    rows.push([`${kind} @1000/s`, await load(targets[kind].url, idToken, 1000)]);
-    rows.push([`${kind} @1000/s even`, await pacedLoad(targets[kind].url, idToken, 1000)]);
+    rows.push([`${kind} @${evenRate}/s`, await load(targets[kind].url, idToken, evenRate)]);
+  }
+  const agents = {
+    fastify: new http.Agent({ keepAlive: true, maxSockets: connections }),
+    bare: new http.Agent({ keepAlive: true, maxSockets: connections }),
+  };
+  const tallies: Record<Kind, EvenTally> = {
+    fastify: { latencies: [], errors: 0, non2xx: 0, seconds: 0 },
+    bare: { latencies: [], errors: 0, non2xx: 0, seconds: 0 },
+  };
+  const clientMicros: Record<Kind, number> = { fastify: 0, bare: 0 };
+  for (let segment = 0; segment < evenSegments; segment++) {
+    for (const kind of kinds) {
+      const cpuBefore = process.cpuUsage();
+      await evenSegment(
+        agents[kind],
+        targets[kind].url,
+        idToken,
+        evenRate,
+        durationSeconds / evenSegments,
+        tallies[kind],
+      );
+      const cpu = process.cpuUsage(cpuBefore);
+      clientMicros[kind] += cpu.user + cpu.system;
+    }
+  }
+  for (const kind of kinds) {
+    agents[kind].destroy();
+    const clientCpu = Math.round(clientMicros[kind] / (tallies[kind].seconds * 10_000));
+    rows.push([`${kind} @${evenRate}/s even`, evenFigures(tallies[kind], clientCpu)]);
   }
 } finally {
   for (const kind of kinds) targets[kind].child.kill('SIGTERM');
@@ -205,14 +295,25 @@ try {
 
 console.log(
   `\nbackups, ${connections} connections, no pipelining, SQLite synchronous=FULL; max: median of ` +
-    `${rounds} alternating ${roundSeconds} s rounds; rate runs ${durationSeconds} s`,
+    `${rounds} alternating ${roundSeconds} s rounds; rate runs ${durationSeconds} s, the even ` +
+    `one in ${evenSegments} alternating segments`,
 );
-console.log('target               backups/s   p50 ms   p99 ms   errors   non-2xx');
+console.log('target               backups/s   p50 ms   p99 ms   errors   non-2xx   client cpu %');
 for (const [name, f] of rows) {
   console.log(
-    `${name.padEnd(19)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(9)}`,
+    `${name.padEnd(19)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(9)} ${String(f.clientCpu).padStart(14)}`,
   );
 }
-const ratio = medians.fastify / medians.bare;
-console.log(`ratio service / bare handler: ${ratio.toFixed(2)}`);
+// Each round's two targets ran back to back, under about the same load from the rest of the
+// machine; the median of their ratios is steadier than the ratio of the two medians.
+const roundRatios = maxRounds.fastify.map((f, i) => f.perSecond / maxRounds.bare[i].perSecond);
+console.log('max, each round: service / bare handler (backups/s, client cpu %)');
+maxRounds.fastify.forEach((f, i) => {
+  const b = maxRounds.bare[i];
+  console.log(
+    `  ${roundRatios[i].toFixed(2)}  ${f.perSecond.toFixed(0)} / ${b.perSecond.toFixed(0)}  ` +
+      `(${f.clientCpu} / ${b.clientCpu})`,
+  );
+});
+console.log(`ratio service / bare handler: ${median(roundRatios).toFixed(2)} (median of rounds)`);
 process.exit(0);

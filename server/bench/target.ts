@@ -11,6 +11,7 @@ import { openEnvelope } from '../src/crypto/envelope.ts';
 import { backupRequestSchema, parseRequestObject } from '../src/saveRequests.ts';
 import { startServer } from '../src/server.ts';
 import { openRepository } from '../src/storage/open.ts';
+import type { Repository } from '../src/storage/repository.ts';
 import { SqliteRepository } from '../src/storage/sqlite.ts';
 import { testSettings } from '../src/testing.ts';
 
@@ -28,18 +29,24 @@ const settings = testSettings({
   ) as ReturnType<typeof testSettings>['limits'],
 });
 
-if (kind === 'fastify') {
-  // The account the benchmark's token names, so its new player IDs are counted as in service.
-  const repository = await openRepository(settings);
+/** The account the benchmark's token names, so its new player IDs are counted as in service. */
+async function createBenchAccount(repository: Repository): Promise<void> {
   await repository.createAccount(
     process.env.BENCH_UID!,
     randomBytes(32).toString('hex'),
     Date.now(),
   );
+}
+
+if (kind === 'fastify') {
+  const repository = await openRepository(settings);
+  await createBenchAccount(repository);
   const service = await startServer(settings, { repository });
   console.log(`listening ${service.url}`);
 } else {
   const repo = new SqliteRepository(path.join(settings.dataDir, 'pipfall.sqlite'));
+  // The same write as the service's: each new player ID is counted against the account.
+  await createBenchAccount(repo);
   const reply = (res: import('node:http').ServerResponse, status: number, body: unknown) => {
     const text = JSON.stringify(body);
     res.writeHead(status, {
@@ -71,6 +78,7 @@ if (kind === 'fastify') {
           data: object.data,
           deviceInfo: object.deviceInfo,
           now: Date.now(),
+          playerIdLimit: settings.storage.playerIdsPerAccount,
         });
         reply(
           res,

@@ -24,6 +24,9 @@ import { closeSharedCounters, openSharedCounters, redisKeyPrefix } from './share
 import { openRepository } from './storage/open.ts';
 import type { Repository } from './storage/repository.ts';
 
+/** pino's level that writes nothing. */
+const silentLogLevel = 'silent';
+
 /** Headers the app sends with every request (the wire format includes two CORS names). */
 const requestHeaders = [
   'Accept',
@@ -52,7 +55,12 @@ export async function buildServer(
   const { connections } = settings;
 
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    // Silent means no logger at all: Fastify then skips the child logger and the response
+    // listeners it sets up for every request, which a logger that writes nothing still costs.
+    logger:
+      settings.logLevel === silentLogLevel
+        ? false
+        : { level: settings.logLevel, redact: ['req.headers.authorization'] },
     // A hop count is accepted at run time though the type leaves it out.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 16 * 1024,
@@ -122,12 +130,16 @@ export async function buildServer(
     reply.headers(headers);
     done();
   });
-  await app.register(cors, {
-    origin: settings.webOrigins.length > 0 ? settings.webOrigins : false,
-    methods: ['GET', 'POST'],
-    allowedHeaders: requestHeaders,
-    maxAge: 600,
-  });
+  // Without web origins CORS answers nobody, so its hook is not run on every request; a
+  // preflight then finds no route and gets the same 404 as before.
+  if (settings.webOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.webOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: requestHeaders,
+      maxAge: 600,
+    });
+  }
   // With Redis every instance counts in the same counters; its store counts, peeks and gives
   // back in Lua scripts, so instances taking the last unit together cannot both get it.
   await app.register(rateLimit, {

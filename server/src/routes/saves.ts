@@ -84,6 +84,10 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
   await disk?.start();
   app.addHook('onClose', async () => disk?.stop());
 
+  // Declared once, not per request: a backup is the service's most frequent request.
+  const giveBack = (uid: string, address: string, bytes: number) =>
+    Promise.all([bytesByUid.release(uid, bytes), bytesByAddress.release(address, bytes)]);
+
   const routeOptions = {
     ...validateInHandler,
     bodyLimit: envelopeBodyLimit,
@@ -121,8 +125,6 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
       await bytesByUid.release(uid, bytes);
       return refuseBudget(reply, byAddress.retryAfterSeconds);
     }
-    const giveBack = () =>
-      Promise.all([bytesByUid.release(uid, bytes), bytesByAddress.release(address, bytes)]);
     let outcome;
     try {
       outcome = await ctx.repository.backup({
@@ -135,11 +137,11 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
         playerIdLimit: storage.playerIdsPerAccount,
       });
     } catch (error) {
-      await giveBack();
+      await giveBack(uid, address, bytes);
       throw error;
     }
     if (outcome.stored) return { stored: true, deviceId: object.deviceId };
-    await giveBack();
+    await giveBack(uid, address, bytes);
     if ('refused' in outcome) return sendError(reply, 403, 'player_id_limit');
     return { stored: false, deviceId: outcome.ownerDeviceId };
   });
