@@ -24,6 +24,23 @@ void i18n.init({
   initAsync: false,
 });
 
+// Every drawing looks texts up, and i18next walks its language and fallback chain each time;
+// a text is looked up once per table, until a table is added.
+const looked = new Map<string, Map<string, string>>();
+i18n.store.on('added', () => looked.clear());
+
+/** The text of `key` in `language` (the current one unless given), unfilled. */
+export function lookUp(key: TextKey, language: string = i18n.language): string {
+  let texts = looked.get(language);
+  if (!texts) looked.set(language, (texts = new Map()));
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = i18n.t(key, { lng: language });
+    texts.set(key, text);
+  }
+  return text;
+}
+
 let selected: string = defaultLanguage;
 let latestRequest = 0;
 const loading = new Map<TableId, Promise<void>>();
@@ -105,7 +122,7 @@ export function isTextKey(key: string): key is TextKey {
 
 /** The text of `key` in the current language, with "{0}"... filled by `values`. */
 export function t(key: TextKey, ...values: FillValue[]): string {
-  return fill(i18n.t(key), ...values);
+  return fill(lookUp(key), ...values);
 }
 
 /** "Player ID" in the current language: the player label followed by the letters ID. */

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { TextKey } from './en';
 import { fill, type FillValue } from './fill';
-import { i18n } from './service';
+import { i18n, lookUp } from './service';
 
 export type Translate = (key: TextKey, ...values: FillValue[]) => string;
 
@@ -12,6 +12,10 @@ const options = { i18n, useSuspense: false } as const;
 
 /** The look-up for components; a language change draws the component again. */
 export function useT(): Translate {
-  const { t } = useTranslation(undefined, options);
-  return useCallback<Translate>((key, ...values) => fill(t(key), ...values), [t]);
+  // The hook draws the component again when the language changes.
+  const { language } = useTranslation(undefined, options).i18n;
+  return useCallback<Translate>(
+    (key, ...values) => fill(lookUp(key, language), ...values),
+    [language],
+  );
 }
