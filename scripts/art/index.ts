@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { backgroundKeys, diceImageKeys, iconKeys } from '../../src/data/dice';
 import { adaptiveIconForeground, appIcon, splash } from './appIcon';
+import { writeIconFonts } from './iconFonts';
 import { encodePng } from './png';
 import { destroyedFace, diceLooks, dieFace, plusFace, wildFace } from './dice';
 import { backgrounds, icons } from './ui';
@@ -109,6 +110,9 @@ writeFileSync(join(assetsDir, 'favicon.png'), png(appIcon(), 48));
 // 200 points wide on the splash: 1024 pixels stay sharp at a phone's 4x density.
 writeFileSync(join(assetsDir, 'splash.png'), png(splash(), 1024));
 
-console.log(
-  `art: ${Object.keys(dicePictures).length} dice faces, ${(total / 1024).toFixed(0)} KiB of in-app PNGs`,
+void writeIconFonts(root, join(root, 'src/assets/fonts')).then((fontBytes) =>
+  console.log(
+    `art: ${Object.keys(dicePictures).length} dice faces, ${(total / 1024).toFixed(0)} KiB of in-app PNGs, ` +
+      `${(fontBytes / 1024).toFixed(1)} KiB of icon fonts`,
+  ),
 );

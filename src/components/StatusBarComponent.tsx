@@ -25,9 +25,17 @@ export function fittingFontSize(text: string, width: number): number {
   return Math.max(MIN_FONT_SIZE, Math.min(FONT_SIZE, fits));
 }
 
-function Amount({ value, label, testID }: { value: number; label: string; testID: string }) {
+/** One amount, drawn again only when its text changes (a count-up moves in small steps). */
+const Amount = memo(function Amount({
+  text,
+  label,
+  testID,
+}: {
+  text: string;
+  label: string;
+  testID: string;
+}) {
   const [width, setWidth] = useState(0);
-  const text = formatShortAmount(value);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View style={styles.valueBox} onLayout={onLayout}>
@@ -41,11 +49,16 @@ function Amount({ value, label, testID }: { value: number; label: string; testID
       </Text>
     </View>
   );
+});
+
+/** The coins; only this part follows the count-up's frames. */
+function Money({ label }: { label: string }) {
+  // Collected coins count up; the saved amount is already the new one.
+  const money = useCountUp(useAppSelector(selectMoney), useReducedMotion());
+  return <Amount testID="status-money" label={label} text={formatShortAmount(money)} />;
 }
 
 export const StatusBarComponent = memo(function StatusBarComponent() {
-  // Collected coins count up; the saved amount is already the new one.
-  const money = useCountUp(useAppSelector(selectMoney), useReducedMotion());
   const gem = useAppSelector(selectGem);
   const t = useT();
 
@@ -53,11 +66,11 @@ export const StatusBarComponent = memo(function StatusBarComponent() {
     <View style={styles.bar}>
       <View style={styles.box}>
         <Image source={icons.coin} style={styles.icon} />
-        <Amount testID="status-money" label={t('COMMON_COINS')} value={money} />
+        <Money label={t('COMMON_COINS')} />
       </View>
       <View style={styles.box}>
         <Image source={icons.gem} style={styles.icon} />
-        <Amount testID="status-gem" label={t('COMMON_GEM')} value={gem} />
+        <Amount testID="status-gem" label={t('COMMON_GEM')} text={formatShortAmount(gem)} />
       </View>
     </View>
   );

@@ -1,18 +1,25 @@
 // Presentation helpers shared by the components and the screens.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { iconFonts } from '../assets/fonts';
 import { colors } from '../data/dice';
 import { palette } from './theme';
 
-// Each set brings its own font into the bundle, so only these three are offered.
-const iconSets = { MaterialCommunityIcons, Ionicons, AntDesign } as const;
+export type IconSetName = keyof typeof iconFonts;
+export type GlyphName<S extends IconSetName> = keyof (typeof iconFonts)[S]['glyphs'];
 
-export type IconSetName = keyof typeof iconSets;
-export type GlyphName<S extends IconSetName> = ComponentProps<(typeof iconSets)[S]>['name'];
+type IconComponent = React.ComponentType<{ name: string; color?: string; size: number }>;
+
+// Each set's font is cut to the glyphs the screens draw (scripts/art), so it weighs a few KB.
+const iconSet = (cut: { glyphs: Record<string, number>; family: string; font: number }) =>
+  createIconSet(cut.glyphs, cut.family, cut.font) as IconComponent;
+const iconSets: Record<IconSetName, IconComponent> = {
+  MaterialCommunityIcons: iconSet(iconFonts.MaterialCommunityIcons),
+  Ionicons: iconSet(iconFonts.Ionicons),
+  AntDesign: iconSet(iconFonts.AntDesign),
+};
+const Star = iconSets.MaterialCommunityIcons;
 
 /** One vector icon; a set that is not offered draws nothing. */
 export function renderIcon<S extends IconSetName>(
@@ -23,7 +30,7 @@ export function renderIcon<S extends IconSetName>(
 ) {
   if (!Object.hasOwn(iconSets, set)) return null;
   // The glyph name is checked against the chosen set by GlyphName<S>.
-  const Icon = iconSets[set] as React.ComponentType<{ name: string; color?: string; size: number }>;
+  const Icon: IconComponent = iconSets[set];
   return <Icon name={name as string} color={color} size={size} />;
 }
 
@@ -34,12 +41,7 @@ export function renderClass(cls: number, size = 12, style?: StyleProp<ViewStyle>
   return (
     <View style={[styles.stars, style]} accessibilityLabel={`class ${cls}`}>
       {STARS.map((i) => (
-        <MaterialCommunityIcons
-          key={i}
-          name="star"
-          size={size}
-          color={i < cls ? palette.star : 'transparent'}
-        />
+        <Star key={i} name="star" size={size} color={i < cls ? palette.star : 'transparent'} />
       ))}
     </View>
   );

@@ -25,6 +25,31 @@ void i18n.init({
   initAsync: false,
 });
 
+// Every drawing looks texts up, and i18next walks its language and fallback chain each time;
+// a text is looked up once per table, until a table is added.
+const looked = new Map<string, Map<string, string>>();
+i18n.store.on('added', () => looked.clear());
+
+/**
+ * The text of `key` in `language` (the current one unless given), unfilled. A counted text
+ * asks i18next for the form of `options.count` each time; its forms are few and rarely drawn.
+ */
+export function lookUp(
+  key: string,
+  language: string = i18n.language,
+  options?: { count: number },
+): string {
+  if (options) return i18n.t(key, { ...options, lng: language });
+  let texts = looked.get(language);
+  if (!texts) looked.set(language, (texts = new Map()));
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = i18n.t(key, { lng: language });
+    texts.set(key, text);
+  }
+  return text;
+}
+
 let selected: string = defaultLanguage;
 let latestRequest = 0;
 const loading = new Map<TableId, Promise<void>>();
@@ -100,12 +125,12 @@ export function shownTable(): TableId {
   return i18n.language as TableId;
 }
 
-const lookUp: LookUp = (key, options) => i18n.t(key, options);
+const currentLookUp: LookUp = (key, options) => lookUp(key, i18n.language, options);
 
 /**
  * The text of `key` in the current language, with "{0}"... filled by `values`; a counted
  * text takes the plural form of its first value.
  */
 export function t(key: TextKey, ...values: FillValue[]): string {
-  return lookUpText(lookUp, key, values);
+  return lookUpText(currentLookUp, key, values);
 }

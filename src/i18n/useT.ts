@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { TextKey } from './en';
 import type { FillValue } from './fill';
-import { lookUpText, type LookUp } from './lookUp';
-import { i18n } from './service';
+import { lookUpText } from './lookUp';
+import { i18n, lookUp } from './service';
 
 export type Translate = (key: TextKey, ...values: FillValue[]) => string;
 
@@ -13,6 +13,10 @@ const options = { i18n, useSuspense: false } as const;
 
 /** The look-up for components; a language change draws the component again. */
 export function useT(): Translate {
-  const { t } = useTranslation(undefined, options);
-  return useCallback<Translate>((key, ...values) => lookUpText(t as LookUp, key, values), [t]);
+  // The hook draws the component again when the language changes.
+  const { language } = useTranslation(undefined, options).i18n;
+  return useCallback<Translate>(
+    (key, ...values) => lookUpText((text, options) => lookUp(text, language, options), key, values),
+    [language],
+  );
 }

@@ -17,15 +17,10 @@ import { useQuestUpdates } from '../services/useQuestUpdates';
 import { useStartupOnce } from '../services/useStartup';
 import { t } from '../i18n';
 import type { IconKey } from '../assets/images';
-import { ChallengeScreen } from './ChallengeScreen';
-import { ChangeLogScreen } from './ChangeLogScreen';
-import { DiceScreen } from './DiceScreen';
 import { HomeScreen } from './HomeScreen';
+import { laterScreens } from './laterScreens';
 import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
-import { QuestScreen } from './QuestScreen';
-import { StatScreen } from './StatScreen';
 import { useTabBadges } from './tabBadges';
-import { UpgradeScreen } from './UpgradeScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -42,9 +37,9 @@ function HomeStack() {
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
-      <Stack.Screen name="Stat" component={StatScreen} />
-      <Stack.Screen name="Challenge" component={ChallengeScreen} />
-      <Stack.Screen name="ChangeLog" component={ChangeLogScreen} />
+      <Stack.Screen name="Stat" getComponent={laterScreens.Stat} />
+      <Stack.Screen name="Challenge" getComponent={laterScreens.Challenge} />
+      <Stack.Screen name="ChangeLog" getComponent={laterScreens.ChangeLog} />
     </Stack.Navigator>
   );
 }
@@ -98,12 +93,12 @@ function Tabs() {
       />
       <Tab.Screen
         name="Upgrade"
-        component={UpgradeScreen}
+        getComponent={laterScreens.Upgrade}
         options={{ tabBarIcon: tabIcons.Upgrade, tabBarAccessibilityLabel: t('TAB_UPGRADE') }}
       />
       <Tab.Screen
         name="Skill"
-        component={DiceScreen}
+        getComponent={laterScreens.Skill}
         options={{
           tabBarIcon: tabIcons.Skill,
           tabBarAccessibilityLabel: t('TAB_DICE'),
@@ -112,7 +107,7 @@ function Tabs() {
       />
       <Tab.Screen
         name="Quest"
-        component={QuestScreen}
+        getComponent={laterScreens.Quest}
         options={{
           tabBarIcon: tabIcons.Quest,
           tabBarAccessibilityLabel: t('TAB_QUEST'),

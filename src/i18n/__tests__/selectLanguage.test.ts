@@ -1,4 +1,4 @@
-import { currentLanguage, en, selectLanguage, shownTable, t, type Translations } from '..';
+import { currentLanguage, en, i18n, selectLanguage, shownTable, t, type Translations } from '..';
 import { tableLoaders } from '../tables';
 
 const nl: Translations = { ...en, HOME_ROLL: 'Gooien' };
@@ -73,5 +73,23 @@ describe('selectLanguage with a fetched table', () => {
     await selectLanguage('cs');
     expect(t('HOME_ROLL')).toBe('Hodit');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('texts looked up before', () => {
+  test('follow a switch of language and back, and a table replaced while shown', async () => {
+    expect(t('HOME_ROLL')).toBe('Roll');
+    await selectLanguage('ko');
+    expect(t('HOME_ROLL')).not.toBe('Roll');
+    await selectLanguage('en');
+    expect(t('HOME_ROLL')).toBe('Roll');
+    // i18next merges into the table it holds, which is the bundle's English table itself.
+    i18n.addResourceBundle('en', 'translation', { HOME_ROLL: 'Throw' }, true, true);
+    try {
+      expect(t('HOME_ROLL')).toBe('Throw');
+    } finally {
+      i18n.addResourceBundle('en', 'translation', { HOME_ROLL: 'Roll' }, true, true);
+    }
+    expect(t('HOME_ROLL')).toBe('Roll');
   });
 });

@@ -1,0 +1,66 @@
+// The web build's tray motion, drawn by React DOM as in the browser: CSS animations whose name
+// changes with each ended roll, so that the browser starts the bounce again.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { TrayMotion } from '../TrayMotion.web';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Motion = { settle: number; rolling?: boolean; glowing?: boolean; reducedMotion?: boolean };
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => act(() => root.unmount()));
+
+/** The CSS animation names on the tray and on its glow (null: no glow) after drawing. */
+function draw({ settle, rolling = false, glowing = false, reducedMotion = false }: Motion) {
+  act(() =>
+    root.render(
+      <TrayMotion
+        settle={settle}
+        rolling={rolling}
+        glowing={glowing}
+        reducedMotion={reducedMotion}
+        testID="tray"
+      >
+        <span />
+      </TrayMotion>,
+    ),
+  );
+  const animation = (testID: string) => {
+    const element = host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+    return element ? getComputedStyle(element).animationName || 'none' : null;
+  };
+  return { tray: animation('tray'), glow: animation('tray-glow') };
+}
+
+describe('tray motion on the web', () => {
+  test('each ended roll starts the bounce under the other of two names', () => {
+    expect(draw({ settle: 0 }).tray).toBe('none');
+    const first = draw({ settle: 1 }).tray;
+    const second = draw({ settle: 2 }).tray;
+    expect(first).not.toBe('none');
+    expect(second).not.toBe('none');
+    expect(second).not.toBe(first);
+    expect(draw({ settle: 3 }).tray).toBe(first);
+  });
+
+  test.each<[string, Motion]>([
+    ['while shuffling', { settle: 4, rolling: true }],
+    ['with reduced motion', { settle: 4, reducedMotion: true }],
+  ])('the tray holds still %s', (_case, motion) => {
+    expect(draw(motion).tray).toBe('none');
+  });
+
+  test('a win glows with a pulse, or still with reduced motion, and not at all otherwise', () => {
+    expect(draw({ settle: 1 }).glow).toBeNull();
+    expect(draw({ settle: 1, glowing: true }).glow).not.toBe('none');
+    expect(draw({ settle: 1, glowing: true, reducedMotion: true }).glow).toBe('none');
+  });
+});
