@@ -60,6 +60,14 @@ journey('reload keeps everything', async ({ device, service }) => {
   await page.getByTestId('upgrade-buy-autoRoll').click();
   await page.getByTestId('upgrade-value-autoRoll').filter({ hasText: /^x20/ }).waitFor();
 
+  // A gem tile stands in for its tray until pressed and is not saved: take it before looking.
+  await openTab(page, 'Home');
+  const gemTile = page.getByTestId('gem-tile');
+  if ((await gemTile.count()) > 0) {
+    await gemTile.click();
+    await gemTile.waitFor({ state: 'detached' });
+  }
+
   const before = await snapshot(page);
   assert.notEqual(before.home.money, '0');
   assert.match(before.home.roll, /x20/);
