@@ -1,30 +1,21 @@
 // A tray's motion: a small bounce when a roll ends and a pulsing gold glow while it has won.
 // With reduced motion the glow stands still and nothing bounces.
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useNativeDriver } from '../../components/motion';
 import { palette } from '../../components/theme';
+import {
+  BOUNCE_DOWN_MS,
+  BOUNCE_PX,
+  BOUNCE_UP_MS,
+  GLOW_DIM,
+  PULSE_MS,
+  PULSES,
+  type TrayMotionProps,
+} from './TrayMotion.types';
 
-const BOUNCE_PX = 4;
-const BOUNCE_UP_MS = 90;
-const BOUNCE_DOWN_MS = 160;
-const PULSE_MS = 260;
-const PULSES = 2;
-const GLOW_DIM = 0.45;
-
-interface Props {
-  settle: number;
-  /** While a roll shuffles the tray holds still, so each frame draws no animated style. */
-  rolling: boolean;
-  glowing: boolean;
-  reducedMotion: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}
-
-export const TrayMotion = memo(function TrayMotion(props: Props) {
+export const TrayMotion = memo(function TrayMotion(props: TrayMotionProps) {
   const { settle, rolling, glowing, reducedMotion, style, testID, children } = props;
   const [lift] = useState(() => new Animated.Value(0));
 
@@ -66,7 +57,7 @@ const Glow = memo(function Glow({
   glowing,
   reducedMotion,
   testID,
-}: Pick<Props, 'glowing' | 'reducedMotion' | 'testID'>) {
+}: Pick<TrayMotionProps, 'glowing' | 'reducedMotion' | 'testID'>) {
   const [glow] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!glowing) {

@@ -3,28 +3,22 @@
 // phones use set the style of all 21 trays through JavaScript at every frame here, just when
 // the roll's end draws them again. With reduced motion the glow stands still and nothing
 // bounces.
-import { memo, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { palette } from '../../components/theme';
+import {
+  BOUNCE_DOWN_MS,
+  BOUNCE_PX,
+  BOUNCE_UP_MS,
+  GLOW_DIM,
+  PULSE_MS,
+  PULSES,
+  type TrayMotionProps,
+} from './TrayMotion.types';
 
-const BOUNCE_PX = 4;
-/** Up in 90 ms, back with a bounce in 160: the phones' two timings as one. */
-const BOUNCE_MS = 250;
-const PULSE_MS = 260;
-const PULSES = 2;
-const GLOW_DIM = 0.45;
-
-interface Props {
-  settle: number;
-  /** While a roll shuffles the tray holds still. */
-  rolling: boolean;
-  glowing: boolean;
-  reducedMotion: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}
+/** Up and back with a bounce: the phones' two timings as one. */
+const BOUNCE_MS = BOUNCE_UP_MS + BOUNCE_DOWN_MS;
 
 const lifted = (px: number) => ({ transform: `translateY(${px}px)` });
 
@@ -37,7 +31,7 @@ const bounceFrames = {
   '95%': lifted(-BOUNCE_PX * 0.06),
 };
 
-export const TrayMotion = memo(function TrayMotion(props: Props) {
+export const TrayMotion = memo(function TrayMotion(props: TrayMotionProps) {
   const { settle, rolling, glowing, reducedMotion, style, testID, children } = props;
   // A CSS animation starts again only under a new name: ended rolls take turns between two.
   const bounce =
@@ -55,7 +49,7 @@ export const TrayMotion = memo(function TrayMotion(props: Props) {
 });
 
 /** Mounted when a win starts glowing, so its animation starts with it. */
-function Glow({ reducedMotion, testID }: Pick<Props, 'reducedMotion' | 'testID'>) {
+function Glow({ reducedMotion, testID }: Pick<TrayMotionProps, 'reducedMotion' | 'testID'>) {
   return (
     <View
       testID={testID ? `${testID}-glow` : undefined}
