@@ -13,6 +13,7 @@
 //   --under=TEXT     self time of the samples with a function matching TEXT on their stack
 //   --callers=TEXT   time under functions matching TEXT, by the nearest game file calling
 //   --from=FILE      summarise a profile recorded before    --no-profile   long tasks only
+//   --timeline       the kind of work (modules, render, commit, browser) per 100 ms
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -281,6 +282,39 @@ async function summarise(profile: Profile): Promise<void> {
       }
     }
     print('inclusive time in those runs, game functions', inTasks);
+  }
+  // --timeline: what kind of work each 100 ms of the profile held, in order.
+  if (process.argv.includes('--timeline')) {
+    const kinds = ['modules', 'render', 'commit', 'browser', 'script', 'idle'] as const;
+    const kindOf = (id: number): (typeof kinds)[number] => {
+      const own = labels.get(id)!;
+      if (own.file === '((idle))') return 'idle';
+      if (own.file.startsWith('((')) return 'browser';
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const { fn } = labels.get(at)!;
+        if (fn.startsWith('commitRoot@') || fn.startsWith('flushLayoutEffects@')) return 'commit';
+        if (fn.startsWith('renderRootSync@') || fn.startsWith('renderRootConcurrent@')) {
+          return 'render';
+        }
+        if (fn.startsWith('loadModuleImplementation@')) return 'modules';
+      }
+      return 'script';
+    };
+    const kindIds = new Map(profile.nodes.map((n) => [n.id, kindOf(n.id)]));
+    const buckets: Map<string, number>[] = [];
+    let clock = 0;
+    profile.samples.forEach((id, i) => {
+      const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+      clock += ms;
+      const bucket = (buckets[Math.floor(clock / 100)] ??= new Map());
+      const kind = kindIds.get(id)!;
+      bucket.set(kind, (bucket.get(kind) ?? 0) + ms);
+    });
+    console.log(`\ntimeline, ms of each kind per 100 ms\n   from  ${kinds.map((k) => k.padStart(8)).join('')}`);
+    buckets.forEach((bucket, i) => {
+      const cells = kinds.map((k) => (bucket?.get(k) ?? 0).toFixed(0).padStart(8)).join('');
+      console.log(`${String(i * 100).padStart(7)}  ${cells}`);
+    });
   }
   // --under=TEXT: self time by file and by function of the samples with TEXT on their stack.
   const under = process.argv.find((a) => a.startsWith('--under='))?.slice(8);
