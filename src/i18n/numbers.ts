@@ -1,6 +1,6 @@
-// Numbers written the way the player's language writes them: one formatter per language,
-// built on Intl and kept. The digits themselves (rounding, huge values) come from the
-// game's own English writers, so only the marks change: 48,210 / 48.210 / 48 210.
+// Numbers written the way the player's language writes them. The digits themselves (rounding,
+// huge values) come from the game's own English writers, so only the marks change: 48,210 /
+// 48.210 / 48 210.
 import {
   calculateFormulaValue,
   groupThousands,
@@ -11,42 +11,64 @@ import {
   type Level,
 } from '../model/formulas';
 import type { Formula } from '../model/types';
-import { isLanguageCode, tableFor, defaultLanguage } from './languages';
+import { isLanguageCode, tableFor, defaultLanguage, type LanguageCode } from './languages';
 import { currentLanguage, shownTable, t } from './service';
 
 /** How one language writes numbers. */
-interface NumberStyle {
-  whole: Intl.NumberFormat;
+interface NumberMarks {
   group: string;
   decimal: string;
   /** The percent sign with its spacing around "{0}": "{0}%", "{0} %". */
   percent: string;
+  /** Whole numbers with fewer digits than this stay ungrouped (Spanish writes 4821, 48.210). */
+  groupFrom: number;
 }
 
-const styles = new Map<string, NumberStyle>();
+const GROUP_SIZE = 3;
 
-// Below this every whole double is written exactly by Intl; above it the game's own digits
-// are grouped by hand.
-const EXACT_BELOW = 1e21;
-const SAMPLE = 1234567.5;
+const marks = (group: string, decimal: string, percent: string, minimumGrouping = 1) => ({
+  group,
+  decimal,
+  percent,
+  groupFrom: GROUP_SIZE + minimumGrouping,
+});
+
+// The marks of every code the app understands, as the Unicode locale data gives them (a test
+// holds them to Intl). A table rather than Intl at run time: building the first Intl formatter
+// costs a phone about 100 ms at start, and Hermes' Intl is not the browser's.
+const MARKS: Record<LanguageCode, NumberMarks> = {
+  en: marks(',', '.', '{0}%'),
+  zh: marks(',', '.', '{0}%'),
+  'zh-Hans': marks(',', '.', '{0}%'),
+  'zh-Hant': marks(',', '.', '{0}%'),
+  'zh-HK': marks(',', '.', '{0}%'),
+  ja: marks(',', '.', '{0}%'),
+  cs: marks('\u00a0', ',', '{0}\u00a0%'),
+  de: marks('.', ',', '{0}\u00a0%'),
+  es: marks('.', ',', '{0}\u00a0%', 2),
+  'es-419': marks(',', '.', '{0}%'),
+  'es-MX': marks(',', '.', '{0}%'),
+  fr: marks('\u202f', ',', '{0}\u00a0%'),
+  'fr-CA': marks('\u00a0', ',', '{0}\u00a0%'),
+  id: marks('.', ',', '{0}%'),
+  it: marks('.', ',', '{0}%', 2),
+  ko: marks(',', '.', '{0}%'),
+  nl: marks('.', ',', '{0}%'),
+  pl: marks('\u00a0', ',', '{0}%', 2),
+  pt: marks('.', ',', '{0}%'),
+  'pt-BR': marks('.', ',', '{0}%'),
+  ro: marks('.', ',', '{0}\u00a0%'),
+  ru: marks('\u00a0', ',', '{0}\u00a0%'),
+};
+
 const PERCENT_SUFFIX = '%';
 const SECONDS_SUFFIX = 's';
+/** Past this a double has no exact shortest digits; such factors are written as JavaScript does. */
+const EXACT_BELOW = 1e21;
 
-function styleFor(language: string): NumberStyle {
-  let style = styles.get(language);
-  if (style) return style;
-  const sample = new Intl.NumberFormat(language, { minimumFractionDigits: 1 }).format(SAMPLE);
-  // "1,234,567.5", "1.234.567,5", "1 234 567,5": the marks sit between the digit runs.
-  const [, group = ',', decimal = '.'] = /^1(\D*)234\D*567(\D+)5$/.exec(sample) ?? [];
-  const percentZero = new Intl.NumberFormat(language, { style: 'percent' }).format(0);
-  style = {
-    whole: new Intl.NumberFormat(language, { maximumFractionDigits: 0 }),
-    group,
-    decimal,
-    percent: percentZero.replace('0', '{0}'),
-  };
-  styles.set(language, style);
-  return style;
+/** The marks of `language`; a code the app does not know writes numbers as English does. */
+export function marksFor(language: string): NumberMarks {
+  return MARKS[isLanguageCode(language) ? language : defaultLanguage];
 }
 
 /**
@@ -62,12 +84,10 @@ export function numberLanguage(): string {
 
 /** Rewrites an English number text ("-1234.50", "1,234") with the language's marks. */
 function localise(english: string, language: string): string {
-  const style = styleFor(language);
+  const style = marksFor(language);
   const negative = english.startsWith('-');
-  const [whole, fraction] = english.replace(/^-/, '').replace(/,/g, '').split('.');
-  const value = Number(whole);
-  const grouped =
-    value < EXACT_BELOW ? style.whole.format(value) : groupThousands(whole, style.group);
+  const [whole = '', fraction] = english.replace(/^-/, '').replace(/,/g, '').split('.');
+  const grouped = whole.length < style.groupFrom ? whole : groupThousands(whole, style.group);
   return `${negative ? '-' : ''}${grouped}${fraction === undefined ? '' : style.decimal + fraction}`;
 }
 
@@ -89,12 +109,12 @@ export function formatShortAmount(value: number, language = numberLanguage()): s
   if (!Number.isFinite(value) || Math.abs(value) < SHORT_FROM) {
     return formatAmount(Math.trunc(value), language);
   }
-  return shortAmount(value).replace('.', styleFor(language).decimal);
+  return shortAmount(value).replace('.', marksFor(language).decimal);
 }
 
 /** A percentage already multiplied by 100: 12.3%, 12,3 %. */
 export function formatPercent(value: number, digits = 0, language = numberLanguage()): string {
-  return styleFor(language).percent.replace('{0}', formatNumber(value, digits, language));
+  return marksFor(language).percent.replace('{0}', formatNumber(value, digits, language));
 }
 
 /** A number with the game's prefix and suffix ("x1.10", "+8%", "1.40s"), in the language. */

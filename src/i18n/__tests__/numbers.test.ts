@@ -14,6 +14,7 @@ import {
   numberWithCommas,
   shortAmount,
 } from '../../model/formulas';
+import { codeMap } from '../languages';
 
 afterEach(() => act(() => selectLanguage('en')));
 
@@ -81,6 +82,32 @@ describe('other languages use their own marks', () => {
 
   test('a short amount keeps its suffix and takes the decimal mark', () => {
     expect(formatShortAmount(1.234e15, 'de')).toBe('1,23Qa');
+  });
+});
+
+describe('the mark table agrees with the Unicode locale data', () => {
+  // Node's Intl carries the full locale data; the app writes from its own table.
+  test.each(Object.keys(codeMap))('%s', (code) => {
+    for (const [value, digits] of [
+      [7, 0],
+      [1234, 0],
+      [48210, 0],
+      [-1234567, 0],
+      [1234567.5, 1],
+      [0.25, 2],
+    ] as const) {
+      const intl = new Intl.NumberFormat(code, {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      });
+      expect(formatNumber(value, digits, code)).toBe(intl.format(value));
+    }
+    const percent = new Intl.NumberFormat(code, { style: 'percent', minimumFractionDigits: 1 });
+    expect(formatPercent(12.3, 1, code)).toBe(percent.format(0.123));
+  });
+
+  test('a code the app does not know writes numbers as English does', () => {
+    expect(formatNumber(1234.5, 1, 'xx')).toBe('1,234.5');
   });
 });
 
