@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { backgroundKeys, diceImageKeys, iconKeys } from '../../src/data/dice';
 import { adaptiveIconForeground, appIcon, splash } from './appIcon';
 import { writeIconFonts } from './iconFonts';
-import { encodePng } from './png';
+import { encodePng, encodeRgbaPng, reducedPixels } from './png';
 import { destroyedFace, diceLooks, dieFace, plusFace, wildFace } from './dice';
 import { backgrounds, icons } from './ui';
 
@@ -17,12 +17,80 @@ const SCALES = [1, 2, 3] as const;
 const DIE_SIZE = 64;
 const ICON_SIZE = 24;
 
-function png(svg: string, width: number, options?: { opaque?: boolean }): Buffer {
-  const image = new Resvg(svg, {
+function render(svg: string, width: number) {
+  return new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
   }).render();
+}
+
+function png(svg: string, width: number, options?: { opaque?: boolean }): Buffer {
+  const image = render(svg, width);
   return encodePng(image.pixels, image.width, image.height, options);
+}
+
+/** Faces per row of the web build's sheet of die faces. */
+const ATLAS_COLUMNS = 16;
+/**
+ * Transparent pixels around each face on the sheet: a face drawn scaled also samples the
+ * pixels just outside its cell, which must not be a neighbour's (the evil die's horns touch
+ * its top edge).
+ */
+const ATLAS_INSET = 1;
+
+/**
+ * Every die face on one sheet, in the order of the picture index, each cell exactly the
+ * pixels of its own 1x PNG: the web build draws dice as parts of this one picture, because a
+ * page that starts with a hundred picture addresses spends a phone's third of a second
+ * starting their loads.
+ */
+function writeDiceAtlas(pictures: Record<string, string>): void {
+  const keys = Object.keys(pictures);
+  const rows = Math.ceil(keys.length / ATLAS_COLUMNS);
+  const pitch = DIE_SIZE + 2 * ATLAS_INSET;
+  const width = ATLAS_COLUMNS * pitch;
+  const height = rows * pitch;
+  const sheet = new Uint8Array(width * height * 4);
+  keys.forEach((key, i) => {
+    const image = render(pictures[key], DIE_SIZE);
+    if (image.width !== DIE_SIZE || image.height !== DIE_SIZE) {
+      throw new Error(`${key}: drawn ${image.width}x${image.height}, a cell is ${DIE_SIZE}`);
+    }
+    const cell = reducedPixels(image.pixels, DIE_SIZE, DIE_SIZE);
+    const left = (i % ATLAS_COLUMNS) * pitch + ATLAS_INSET;
+    const top = Math.floor(i / ATLAS_COLUMNS) * pitch + ATLAS_INSET;
+    for (let y = 0; y < DIE_SIZE; y++) {
+      const from = y * DIE_SIZE * 4;
+      sheet.set(cell.subarray(from, from + DIE_SIZE * 4), ((top + y) * width + left) * 4);
+    }
+  });
+  const data = encodeRgbaPng(sheet, width, height);
+  total += data.length;
+  writeFileSync(join(imagesDir, 'diceAtlas.png'), data);
+  writeFileSync(
+    join(imagesDir, 'diceAtlas.ts'),
+    [
+      '// Written by scripts/art (npm run art); do not edit by hand.',
+      '// Every die face on one sheet for the web build, row by row in this order: face i at',
+      '// column i % columns, row i / columns, `inset` pixels into its `pitch`-pixel cell.',
+      "import type { DicePictureKey } from './index';",
+      '',
+      `export const diceAtlasSource = require('./diceAtlas.png');`,
+      `export const diceAtlas = {`,
+      `  columns: ${ATLAS_COLUMNS},`,
+      `  rows: ${rows},`,
+      `  face: ${DIE_SIZE},`,
+      `  pitch: ${pitch},`,
+      `  inset: ${ATLAS_INSET},`,
+      `  width: ${width},`,
+      `  height: ${height},`,
+      `} as const;`,
+      'export const diceAtlasKeys: readonly DicePictureKey[] = [',
+      ...keys.map((k) => `  '${k}',`),
+      '];',
+      '',
+    ].join('\n'),
+  );
 }
 
 function clearPngs(dir: string): void {
@@ -101,6 +169,8 @@ lines.push(
   '',
 );
 writeFileSync(join(imagesDir, 'index.ts'), lines.join('\n'));
+
+writeDiceAtlas(dicePictures);
 
 const assetsDir = join(root, 'assets');
 mkdirSync(assetsDir, { recursive: true });

@@ -51,12 +51,18 @@ function nearest(c: number, palette: number[]): number {
   return best;
 }
 
-export function encodePng(
+/** A picture reduced to at most 256 colours: its palette and one palette index per pixel. */
+interface IndexedPicture {
+  palette: number[];
+  indices: Uint8Array;
+}
+
+function reduceColours(
   rgba: Uint8Array,
   width: number,
   height: number,
-  { opaque = false } = {},
-): Buffer {
+  opaque: boolean,
+): IndexedPicture {
   const n = width * height;
   const colours = new Uint32Array(n);
   const counts = new Map<number, number>();
@@ -72,26 +78,54 @@ export function encodePng(
     .map(([c]) => c);
   const index = new Map<number, number>();
   palette.forEach((c, i) => index.set(c, i));
-
-  const raw = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width + 1)] = 0;
-    for (let x = 0; x < width; x++) {
-      const c = colours[y * width + x];
-      let i = index.get(c);
-      if (i === undefined) {
-        i = nearest(c, palette);
-        index.set(c, i);
-      }
-      raw[y * (width + 1) + 1 + x] = i;
+  const indices = new Uint8Array(n);
+  for (let p = 0; p < n; p++) {
+    const c = colours[p];
+    let i = index.get(c);
+    if (i === undefined) {
+      i = nearest(c, palette);
+      index.set(c, i);
     }
+    indices[p] = i;
   }
+  return { palette, indices };
+}
 
+/** Filter byte 0 before each row of `bytesPerPixel`-wide pixels, as PNG rows are stored. */
+function rows(pixels: Uint8Array, width: number, height: number, bytesPerPixel: number): Buffer {
+  const stride = width * bytesPerPixel;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  }
+  return raw;
+}
+
+function pngFile(ihdr: Buffer, chunks: Buffer[]): Buffer {
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    ...chunks,
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function header(width: number, height: number, colourType: number): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 3; // indexed colour
+  ihdr[9] = colourType;
+  return ihdr;
+}
+
+export function encodePng(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+  { opaque = false } = {},
+): Buffer {
+  const { palette, indices } = reduceColours(rgba, width, height, opaque);
   const plte = Buffer.alloc(palette.length * 3);
   const trns = Buffer.alloc(palette.length);
   palette.forEach((c, i) => {
@@ -101,12 +135,24 @@ export function encodePng(
     plte[i * 3 + 2] = b;
     trns[i] = a;
   });
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
+  return pngFile(header(width, height, 3), [
     chunk('PLTE', plte),
     ...(opaque ? [] : [chunk('tRNS', trns)]),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    chunk('IDAT', deflateSync(rows(indices, width, height, 1), { level: 9 })),
+  ]);
+}
+
+/** The pixels `encodePng` would store for a transparent picture, back as RGBA. */
+export function reducedPixels(rgba: Uint8Array, width: number, height: number): Uint8Array {
+  const { palette, indices } = reduceColours(rgba, width, height, false);
+  const out = new Uint8Array(width * height * 4);
+  indices.forEach((i, p) => out.set(channels(palette[i]), p * 4));
+  return out;
+}
+
+/** A true-colour PNG with transparency, for a sheet of pictures that share no palette. */
+export function encodeRgbaPng(rgba: Uint8Array, width: number, height: number): Buffer {
+  return pngFile(header(width, height, 6), [
+    chunk('IDAT', deflateSync(rows(rgba, width, height, 4), { level: 9 })),
   ]);
 }

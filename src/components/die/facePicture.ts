@@ -1,17 +1,22 @@
 // Die pictures as element backgrounds for the web build's dice (DiceFace.web.tsx,
-// DiceBox.web.tsx): one style rule per picture, added to the page the first time the picture
-// is shown, so that a new face is a new class name. A shuffle changes about a hundred faces
-// every 150 ms; an inline background made React compare and the browser parse a picture
-// address for each of them.
+// DiceBox.web.tsx): every face is a cell of one sheet (scripts/art), one style rule per face
+// placing the sheet, so that a new face is a new class name. A shuffle changes about a
+// hundred faces every 150 ms; an inline background made React compare and the browser parse a
+// picture address for each of them. One sheet rather than a picture per face: a full board
+// showing a hundred picture addresses made the browser start a hundred loads while working
+// out the page's first style, about a third of a second on a phone.
 import { Asset } from 'expo-asset';
 
 import { dices, type DicePictureKey } from '../../assets/images';
+import { diceAtlas, diceAtlasKeys, diceAtlasSource } from '../../assets/images/diceAtlas';
 import { dieBoxStyle } from './dieBox';
 
 /** The die's square box, as a View is on the web by default plus the box's size rules. */
 const DIE_BOX_CLASS = 'pipfall-die';
 /** A picture filling its parent. */
 const DIE_FILL_CLASS = 'pipfall-die-fill';
+/** Any element showing a face: the sheet, scaled so that one cell fills the element. */
+const FACE_CLASS = 'pipfall-face';
 
 type Shape = 'box' | 'fill';
 /** The whole class attribute of a die element, by shape and picture. */
@@ -19,15 +24,35 @@ type DieClasses = Record<Shape, ReadonlyMap<DicePictureKey, string>>;
 
 let classes: DieClasses | null = null;
 
-/** The address of a die picture in the web build. */
-export function pictureUri(picture: DicePictureKey): string {
-  const source: unknown = dices[picture];
+/** The address of a bundled picture in the web build. */
+function sourceUri(source: unknown): string {
   // The web export hands pictures over as their address and size; the development server
   // may hand over an asset number instead.
   return typeof source === 'object' && source !== null && 'uri' in source
     ? String(source.uri)
     : Asset.fromModule(source as number).uri;
 }
+
+/** The address of one die picture on its own (the phones' pictures, the web's fallback). */
+export function pictureUri(picture: DicePictureKey): string {
+  return sourceUri(dices[picture]);
+}
+
+/** The address of the sheet of every die face. */
+export function atlasUri(): string {
+  return sourceUri(diceAtlasSource);
+}
+
+/**
+ * A background position that shows the face starting `offset` pixels into a sheet `size`
+ * pixels long in the element: a percentage moves that share of (element − sheet), and the
+ * sheet is scaled so that one face spans the element.
+ */
+const facePosition = (offset: number, size: number) =>
+  `${+((offset / (size - diceAtlas.face)) * 100).toFixed(4)}%`;
+
+/** The sheet's size as a background: one face as wide and high as the element. */
+const sheetSize = (size: number) => `${+((size / diceAtlas.face) * 100).toFixed(4)}%`;
 
 const cssString = (text: string) =>
   `"${text.replace(/["\\\n]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
@@ -40,20 +65,24 @@ function addRules(): DieClasses {
   const box = new Map<DicePictureKey, string>();
   const fill = new Map<DicePictureKey, string>();
   const { width, aspectRatio, maxWidth, maxHeight } = dieBoxStyle;
-  const fit = 'background-size:contain;background-repeat:no-repeat;background-position:center';
   const text = [
     `.${DIE_BOX_CLASS}{width:${width};aspect-ratio:${aspectRatio};max-width:${maxWidth}px;` +
       `max-height:${maxHeight}px;display:flex;flex-direction:column;position:relative;` +
-      `box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0;${fit}}`,
-    `.${DIE_FILL_CLASS}{width:100%;height:100%;${fit}}`,
+      `box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0}`,
+    `.${DIE_FILL_CLASS}{width:100%;height:100%}`,
+    `.${FACE_CLASS}{background-image:url(${cssString(atlasUri())});background-repeat:no-repeat;` +
+      `background-size:${sheetSize(diceAtlas.width)} ${sheetSize(diceAtlas.height)}}`,
   ];
-  for (const picture of Object.keys(dices) as DicePictureKey[]) {
+  const { columns, pitch, inset } = diceAtlas;
+  diceAtlasKeys.forEach((picture, index) => {
     // Picture keys are table names ("dice_burn3"); escaped all the same.
     const name = `pipfall-face-${picture}`;
-    text.push(`.${CSS.escape(name)}{background-image:url(${cssString(pictureUri(picture))})}`);
-    box.set(picture, `${DIE_BOX_CLASS} ${name}`);
-    fill.set(picture, `${DIE_FILL_CLASS} ${name}`);
-  }
+    const x = facePosition((index % columns) * pitch + inset, diceAtlas.width);
+    const y = facePosition(Math.floor(index / columns) * pitch + inset, diceAtlas.height);
+    text.push(`.${CSS.escape(name)}{background-position:${x} ${y}}`);
+    box.set(picture, `${DIE_BOX_CLASS} ${FACE_CLASS} ${name}`);
+    fill.set(picture, `${DIE_FILL_CLASS} ${FACE_CLASS} ${name}`);
+  });
   const element = document.createElement('style');
   element.setAttribute('data-pipfall', 'dice');
   element.textContent = text.join('\n');

@@ -1,9 +1,9 @@
-// The web build loads the faces of the dice in the trays before a shuffle shows them, a few
-// at a time when the page is idle.
+// The web build loads the sheet of die faces before a shuffle shows it: once, when the page
+// is idle.
 import type { Room } from '../../../model/types';
 import { preloadDice } from '../preloadDice.web';
 
-jest.mock('../facePicture', () => ({ pictureUri: (key: string) => `/dice/${key}.png` }));
+jest.mock('../facePicture', () => ({ atlasUri: () => '/dice/atlas.png' }));
 
 const sources: string[] = [];
 
@@ -16,27 +16,12 @@ class FakeImage {
   }
 }
 
-type IdleCallback = (deadline: { timeRemaining(): number }) => void;
-const idle: IdleCallback[] = [];
-
-/** Runs the pending idle callbacks, each with `loads` loads' worth of time (2 ms a load). */
-function idlePeriod(loads: number) {
-  const callbacks = idle.splice(0);
-  for (const callback of callbacks) {
-    let left = loads * 2 + 2;
-    callback({ timeRemaining: () => (left -= 2) });
-  }
-}
-
-function idleUntilDone() {
-  while (idle.length > 0) idlePeriod(100);
-}
+const idle: (() => void)[] = [];
 
 beforeAll(() => {
   (globalThis as unknown as { Image: typeof FakeImage }).Image = FakeImage;
-  (
-    globalThis as unknown as { requestIdleCallback: (cb: IdleCallback) => void }
-  ).requestIdleCallback = (callback) => void idle.push(callback);
+  (globalThis as unknown as { requestIdleCallback: (cb: () => void) => void }).requestIdleCallback =
+    (callback) => void idle.push(callback);
 });
 
 const tray = (keys: string[]): Room => ({
@@ -46,33 +31,14 @@ const tray = (keys: string[]): Room => ({
   bonus: 1,
 });
 
-test('each face of each kind in the trays is loaded once, none before the page is idle', () => {
+test('the sheet is loaded once, not before the page is idle, whatever the trays hold', () => {
   preloadDice([tray(['normal_1', 'normal_3']), tray(['burn_2'])]);
   expect(sources).toHaveLength(0);
-  idleUntilDone();
-  expect(sources).toHaveLength(12);
-  expect(new Set(sources).size).toBe(12);
+  idle.splice(0).forEach((callback) => callback());
+  expect(sources).toEqual(['/dice/atlas.png']);
 
-  // The same kinds again, and one new kind: only its faces.
-  preloadDice([tray(['burn_1', 'normal_1', 'freeze_1'])]);
-  idleUntilDone();
-  expect(sources).toHaveLength(18);
-});
-
-test('an idle period loads only what fits in it; the rest waits for the next', () => {
-  const before = sources.length;
-  preloadDice([tray(['wildDice_1', 'copy1_1'])]);
-  idlePeriod(5);
-  expect(sources).toHaveLength(before + 5);
-  // A second request while loads wait adds nothing twice.
-  preloadDice([tray(['wildDice_1'])]);
-  idleUntilDone();
-  expect(sources).toHaveLength(before + 12);
-});
-
-test('unknown kinds and empty trays load nothing', () => {
-  const before = sources.length;
-  preloadDice([tray(['nosuchkind_1']), tray([])]);
-  idleUntilDone();
-  expect(sources).toHaveLength(before);
+  preloadDice([tray(['freeze_1'])]);
+  preloadDice([]);
+  idle.splice(0).forEach((callback) => callback());
+  expect(sources).toEqual(['/dice/atlas.png']);
 });
