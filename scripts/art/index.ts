@@ -152,18 +152,30 @@ for (const g of groups) {
   for (const e of g.entries) writeScaled(dir, e.k, e.svg, e.w);
 }
 
-const lines = [
+// The die faces have their own index: the web build draws them from one sheet
+// (writeDiceAtlas) and so never loads this file, nor bundles the pictures it names.
+const header = [
   '// Written by scripts/art (npm run art); do not edit by hand.',
   "import type { ImageSourcePropType } from 'react-native';",
   '',
 ];
-for (const g of groups) {
-  lines.push(`export const ${g.table} = {`);
-  for (const e of g.entries) lines.push(`  ${e.k}: require('./${g.dir}/${e.k}.png'),`);
-  lines.push('} satisfies Record<string, ImageSourcePropType>;', '');
-}
+const table = (g: (typeof groups)[number]) => [
+  `export const ${g.table} = {`,
+  ...g.entries.map((e) => `  ${e.k}: require('./${g.dir}/${e.k}.png'),`),
+  '} satisfies Record<string, ImageSourcePropType>;',
+  '',
+];
+const [diceGroup, ...otherGroups] = groups;
+writeFileSync(
+  join(imagesDir, 'dices.ts'),
+  [...header, ...table(diceGroup), 'export type DicePictureKey = keyof typeof dices;', ''].join(
+    '\n',
+  ),
+);
+const lines = [...header];
+for (const g of otherGroups) lines.push(...table(g));
 lines.push(
-  'export type DicePictureKey = keyof typeof dices;',
+  "export type { DicePictureKey } from './dices';",
   'export type BackgroundKey = keyof typeof background;',
   'export type IconKey = keyof typeof icons;',
   '',

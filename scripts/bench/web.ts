@@ -87,14 +87,19 @@ const mimeTypes: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** The build's die pictures at 1×, by kind: six face pictures each. */
-function dicePictures(dir: string): Record<string, string[]> {
-  const folder = path.join(dir, 'assets', 'src', 'assets', 'images', 'dices');
+/**
+ * The game's die pictures at 1×, by kind: six face pictures each, one file per face for the
+ * bare page (the web build itself draws them from one sheet and ships no single faces).
+ */
+const diceFolder = path.join(root, 'src', 'assets', 'images', 'dices');
+const BARE_DICE_PATH = '/bench/dices/';
+
+function dicePictures(): Record<string, string[]> {
   const kinds: Record<string, string[]> = {};
-  for (const name of readdirSync(folder)) {
-    const match = /^dice_(.+)([1-6])\.[0-9a-f]+\.png$/.exec(name);
+  for (const name of readdirSync(diceFolder)) {
+    const match = /^dice_(.+)([1-6])\.png$/.exec(name);
     if (!match) continue;
-    (kinds[match[1]] ??= [])[Number(match[2]) - 1] = `/assets/src/assets/images/dices/${name}`;
+    (kinds[match[1]] ??= [])[Number(match[2]) - 1] = `${BARE_DICE_PATH}${name}`;
   }
   return Object.fromEntries(
     Object.entries(kinds).filter(([, faces]) => faces.filter(Boolean).length === 6),
@@ -108,7 +113,15 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
     if (url.pathname === '/bench/dice.json') {
       res
         .writeHead(200, { 'content-type': mimeTypes['.json'] })
-        .end(JSON.stringify(dicePictures(dir)));
+        .end(JSON.stringify(dicePictures()));
+      return;
+    }
+    const face = url.pathname.startsWith(BARE_DICE_PATH)
+      ? path.join(diceFolder, path.basename(url.pathname))
+      : null;
+    if (face && existsSync(face)) {
+      res.writeHead(200, { 'content-type': mimeTypes['.png'], 'cache-control': 'no-cache' });
+      res.end(readFileSync(face));
       return;
     }
     if (url.pathname === '/bench/bare.html') {

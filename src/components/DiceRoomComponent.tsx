@@ -4,9 +4,10 @@ import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../app/Text';
-import { dices, icons } from '../assets/images';
+import { icons } from '../assets/images';
 import type { Room } from '../model/types';
 import { DiceComponent, dieBoxStyle } from './die/DiceComponent';
+import { DiceFace } from './die/DiceFace';
 import { palette, opacities, shared, sizes } from './theme';
 import {
   looksWinning,
@@ -141,7 +142,9 @@ function TrayDice() {
             disabled={!p.enabled}
             onPress={() => onPressUpgrade?.(p.price)}
           >
-            <Image source={dices.dice_plus} style={styles.plus} resizeMode="contain" />
+            <View style={styles.plus}>
+              <DiceFace picture="dice_plus" opacity={1} />
+            </View>
             <Text style={styles.price} numberOfLines={1}>
               ${p.price}
             </Text>

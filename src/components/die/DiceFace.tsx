@@ -2,7 +2,7 @@
 // (DiceFace.web.tsx).
 import { Image, StyleSheet } from 'react-native';
 
-import { dices } from '../../assets/images';
+import { dices } from '../../assets/images/dices';
 import type { DiceFaceProps } from './DiceFace.types';
 
 export function DiceFace({ picture, opacity, testID }: DiceFaceProps) {

@@ -1,6 +1,6 @@
 // Which picture a die shows for a face value or a level, and at what opacity.
-import { dices, type DicePictureKey } from '../../assets/images';
-import { diceSkill, isDiceKind } from '../../data/dice';
+import type { DicePictureKey } from '../../assets/images';
+import { diceImageKeys, diceSkill, isDiceKind } from '../../data/dice';
 import { opacities } from '../theme';
 
 export const WILD_FACE = 7;
@@ -12,7 +12,10 @@ export interface DicePicture {
   opacity: number;
 }
 
-const isPictureKey = (key: string): key is DicePictureKey => Object.hasOwn(dices, key);
+// The catalogue's picture keys, which the picture index is drawn from: knowing a key takes no
+// picture files (the web build draws the faces from one sheet).
+const pictureKeys: ReadonlySet<string> = new Set(diceImageKeys);
+const isPictureKey = (key: string): key is DicePictureKey => pictureKeys.has(key);
 
 /**
  * `kind` is a dice kind ("burn"), `number` a face 1–6, 7 (wild), 8 (destroyed), 9 + f/10

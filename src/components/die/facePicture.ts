@@ -7,7 +7,7 @@
 // out the page's first style, about a third of a second on a phone.
 import { Asset } from 'expo-asset';
 
-import { dices, type DicePictureKey } from '../../assets/images';
+import type { DicePictureKey } from '../../assets/images';
 import { diceAtlas, diceAtlasKeys, diceAtlasSource } from '../../assets/images/diceAtlas';
 import { dieBoxStyle } from './dieBox';
 
@@ -24,23 +24,14 @@ type DieClasses = Record<Shape, ReadonlyMap<DicePictureKey, string>>;
 
 let classes: DieClasses | null = null;
 
-/** The address of a bundled picture in the web build. */
-function sourceUri(source: unknown): string {
+/** The address of the sheet of every die face in the web build. */
+export function atlasUri(): string {
+  const source: unknown = diceAtlasSource;
   // The web export hands pictures over as their address and size; the development server
   // may hand over an asset number instead.
   return typeof source === 'object' && source !== null && 'uri' in source
     ? String(source.uri)
     : Asset.fromModule(source as number).uri;
-}
-
-/** The address of one die picture on its own (the phones' pictures, the web's fallback). */
-export function pictureUri(picture: DicePictureKey): string {
-  return sourceUri(dices[picture]);
-}
-
-/** The address of the sheet of every die face. */
-export function atlasUri(): string {
-  return sourceUri(diceAtlasSource);
 }
 
 /**

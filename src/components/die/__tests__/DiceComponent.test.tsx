@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dices } from '../../../assets/images';
+import { dices } from '../../../assets/images/dices';
 import { diceImageKeys, diceKinds, diceSkill } from '../../../data/dice';
 import { DiceComponent } from '../DiceComponent';
 import { dicePicture } from '../dicePicture';

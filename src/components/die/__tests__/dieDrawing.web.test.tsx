@@ -3,7 +3,7 @@
 import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { dices } from '../../../assets/images';
+import { dices } from '../../../assets/images/dices';
 import { diceAtlas, diceAtlasKeys } from '../../../assets/images/diceAtlas';
 import { diceBox } from '../DiceBox';
 import { DiceFace } from '../DiceFace';
