@@ -141,11 +141,11 @@ export async function buildServer(
     });
   }
   // With Redis every instance counts in the same counters; its store counts, peeks and gives
-  // back in Lua scripts, so instances taking the last unit together cannot both get it.
-  await app.register(rateLimit, {
-    global: false,
-    ...(redis ? { redis, nameSpace: `${redisKeyPrefix}rate:` } : {}),
-  });
+  // back in Lua scripts, so instances taking the last unit together cannot both get it. An
+  // instance alone counts in memory (see rateLimits.ts) and needs no plugin.
+  if (redis) {
+    await app.register(rateLimit, { global: false, redis, nameSpace: `${redisKeyPrefix}rate:` });
+  }
 
   healthRoutes(app, ctx);
   authRoutes(app, ctx);
