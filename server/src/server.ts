@@ -10,6 +10,7 @@ import {
 } from './connections.ts';
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
+import { RequestLog } from './requestLog.ts';
 import { applyZodSchemas } from './routeSchemas.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -61,6 +62,7 @@ export async function buildServer(
       settings.logLevel === silentLogLevel
         ? false
         : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logController: new RequestLog(),
     // A hop count is accepted at run time though the type leaves it out.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 16 * 1024,
