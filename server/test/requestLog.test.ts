@@ -28,8 +28,8 @@ function requestAndReply(statusCode: number, lines: Line[]) {
 describe('RequestLog', () => {
   it('logs a received request at debug', () => {
     const lines: Line[] = [];
-    const { request, reply } = requestAndReply(200, lines);
-    new RequestLog().incomingRequest(request, reply);
+    const { request } = requestAndReply(200, lines);
+    new RequestLog().incomingRequest(request);
     assert.deepEqual(lines, [{ level: 'debug', message: 'incoming request' }]);
   });
 
