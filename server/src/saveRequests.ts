@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { decodeStrictBase64 } from './crypto/base64.ts';
+import { decodeStrictUtf8 } from './crypto/utf8.ts';
 
 /** Largest save payload accepted, in decoded bytes. */
 export const maxSaveBytes = 256 * 1024;
@@ -24,7 +25,7 @@ const savePayloadSchema = z.string().refine((text) => {
   const bytes = decodeStrictBase64(text);
   if (!bytes || bytes.length > maxSaveBytes) return false;
   try {
-    const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const json: unknown = JSON.parse(decodeStrictUtf8(bytes));
     return savedGameSchema.safeParse(json).success;
   } catch {
     return false;

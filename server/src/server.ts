@@ -10,6 +10,7 @@ import {
 } from './connections.ts';
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
+import { RequestLog } from './requestLog.ts';
 import { applyZodSchemas } from './routeSchemas.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -61,6 +62,7 @@ export async function buildServer(
       settings.logLevel === silentLogLevel
         ? false
         : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logController: new RequestLog(),
     // A hop count is accepted at run time though the type leaves it out.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 16 * 1024,
@@ -141,11 +143,11 @@ export async function buildServer(
     });
   }
   // With Redis every instance counts in the same counters; its store counts, peeks and gives
-  // back in Lua scripts, so instances taking the last unit together cannot both get it.
-  await app.register(rateLimit, {
-    global: false,
-    ...(redis ? { redis, nameSpace: `${redisKeyPrefix}rate:` } : {}),
-  });
+  // back in Lua scripts, so instances taking the last unit together cannot both get it. An
+  // instance alone counts in memory (see rateLimits.ts) and needs no plugin.
+  if (redis) {
+    await app.register(rateLimit, { global: false, redis, nameSpace: `${redisKeyPrefix}rate:` });
+  }
 
   healthRoutes(app, ctx);
   authRoutes(app, ctx);

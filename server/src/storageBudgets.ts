@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Redis } from 'ioredis';
 
 import { redisKeyPrefix } from './sharedCounters.ts';
+import { WindowCounters } from './windowCounters.ts';
 
 /** What one account or address may make the service store. */
 export type StorageBudgets = {
@@ -32,50 +33,42 @@ export const dayMs = 24 * 60 * 60 * 1000;
 /** Counters are kept for this many keys; a forgotten counter starts again from zero. */
 const keptKeys = 100_000;
 
-type Spent = { since: number; bytes: number };
-
 export type Reservation = { ok: true } | { ok: false; retryAfterSeconds: number };
 
 /**
  * Bytes per key per window, reserved before the write they pay for and given back when it
- * writes nothing, so concurrent requests cannot overspend it.
+ * writes nothing, so concurrent requests cannot overspend it. Counted in memory it answers at
+ * once; counted in Redis, with a promise.
  */
 export type ByteBudget = {
-  reserve(key: string, bytes: number): Promise<Reservation>;
-  release(key: string, bytes: number): Promise<void>;
+  reserve(key: string, bytes: number): Reservation | Promise<Reservation>;
+  release(key: string, bytes: number): void | Promise<void>;
 };
 
 /** A byte budget of one instance. */
 export class MemoryByteBudget implements ByteBudget {
-  private readonly spent = new Map<string, Spent>();
+  private readonly spent: WindowCounters;
 
   constructor(
     private readonly max: number,
-    private readonly now: () => number,
-    private readonly windowMs = dayMs,
-  ) {}
+    now: () => number,
+    windowMs = dayMs,
+  ) {
+    this.spent = new WindowCounters(windowMs, now, keptKeys);
+  }
 
-  async reserve(key: string, bytes: number): Promise<Reservation> {
-    const now = this.now();
-    let entry = this.spent.get(key);
-    if (!entry || entry.since + this.windowMs <= now) entry = { since: now, bytes: 0 };
-    // Most recently used last, so the oldest counter goes first when the map is full.
-    this.spent.delete(key);
-    this.spent.set(key, entry);
-    if (this.spent.size > keptKeys) this.spent.delete(this.spent.keys().next().value!);
-    if (entry.bytes + bytes > this.max) {
-      return {
-        ok: false,
-        retryAfterSeconds: Math.ceil((entry.since + this.windowMs - now) / 1000),
-      };
+  reserve(key: string, bytes: number): Reservation {
+    const window = this.spent.current(key);
+    if (window.count + bytes > this.max) {
+      return { ok: false, retryAfterSeconds: this.spent.secondsLeft(window) };
     }
-    entry.bytes += bytes;
+    window.count += bytes;
     return { ok: true };
   }
 
-  async release(key: string, bytes: number): Promise<void> {
-    const entry = this.spent.get(key);
-    if (entry) entry.bytes = Math.max(0, entry.bytes - bytes);
+  release(key: string, bytes: number): void {
+    const window = this.spent.open(key);
+    if (window) window.count = Math.max(0, window.count - bytes);
   }
 }
 

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import type { Limits } from '../src/limits.ts';
+import { startServer } from '../src/server.ts';
+import type { Settings } from '../src/settings.ts';
+import { openRepository } from '../src/storage/open.ts';
 import { startTestServer, testSettings } from '../src/testing.ts';
-import { call, Device, randomPlayerId } from './helpers.ts';
+import { call, Device, randomPlayerId, type Answer } from './helpers.ts';
 
 type Running = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -61,4 +66,113 @@ describe('restore miss budget', () => {
     // Backups are not restores: the owner goes on.
     assert.equal((await owner.backup(saved, { user: { a: 1 }, quest: {} })).status, 200);
   });
+});
+
+/** A budget set to three a minute, and how to send one of the requests it counts. */
+type BudgetCase = {
+  what: string;
+  budget: keyof Limits;
+  keyedBy: 'address' | 'uid';
+  /** Units the device's own sign-in took from the budget. */
+  spentBySignIn: number;
+  send: (device: Device) => Promise<Answer>;
+};
+
+const budgetCases: BudgetCase[] = [
+  {
+    what: 'sign-ins per address',
+    budget: 'signIn',
+    keyedBy: 'address',
+    spentBySignIn: 1,
+    send: (device) => call(`${device.base}auth/anonymous`, 'POST'),
+  },
+  {
+    what: 'backups per account',
+    budget: 'backup',
+    keyedBy: 'uid',
+    spentBySignIn: 0,
+    send: (device) => device.backup(randomPlayerId(), { user: {}, quest: {} }),
+  },
+  {
+    what: 'restores per account',
+    budget: 'restorePerUid',
+    keyedBy: 'uid',
+    spentBySignIn: 0,
+    send: (device) => device.restore(randomPlayerId()),
+  },
+];
+
+const windowMs = 60_000;
+const budgetMax = 3;
+
+function settingsWithBudget(budget: keyof Limits, overrides: Partial<Settings> = {}): Settings {
+  const settings = testSettings(overrides);
+  return { ...settings, limits: { ...settings.limits, [budget]: { max: budgetMax, windowMs } } };
+}
+
+/** Sends until the budget is spent, expecting each to pass, then one more, expecting 429. */
+async function spend(budgetCase: BudgetCase, devices: Device[]): Promise<Answer> {
+  const statuses = [];
+  for (let i = budgetCase.spentBySignIn; i < budgetMax; i++) {
+    statuses.push((await budgetCase.send(devices[i % devices.length]!)).status);
+  }
+  assert.deepEqual(statuses, Array(budgetMax - budgetCase.spentBySignIn).fill(200));
+  const refused = await budgetCase.send(devices[budgetMax % devices.length]!);
+  assert.deepEqual([refused.status, refused.body], [429, { error: 'rate_limited' }]);
+  return refused;
+}
+
+describe('budgets counted in memory', () => {
+  for (const budgetCase of budgetCases) {
+    it(`refuses ${budgetCase.what} over the budget until the window closes`, async () => {
+      // Starts at the real time: identity tokens are issued by this clock and checked by that.
+      let clock = Date.now();
+      const settings = settingsWithBudget(budgetCase.budget);
+      const service = await startServer(settings, { now: () => clock });
+      try {
+        const device = await Device.create(service.url, settings.encryptionKey);
+        const refused = await spend(budgetCase, [device]);
+        assert.equal(refused.headers.get('retry-after'), '60');
+        clock += 45_000;
+        const later = await budgetCase.send(device);
+        assert.deepEqual([later.status, later.headers.get('retry-after')], [429, '15']);
+        clock += 15_000;
+        assert.equal((await budgetCase.send(device)).status, 200, 'a new window');
+      } finally {
+        await service.close();
+        rmSync(settings.dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+const redisUrl = process.env.PIPFALL_TEST_REDIS_URL;
+const noRedis = redisUrl ? undefined : 'set PIPFALL_TEST_REDIS_URL=redis://… to run it';
+
+// Keyed by the fresh account's uid, so counts left in Redis by other tests cannot meet them.
+describe('budgets counted in Redis', { skip: noRedis }, () => {
+  for (const budgetCase of budgetCases.filter((c) => c.keyedBy === 'uid')) {
+    it(`refuses ${budgetCase.what} over the budget, counted across two instances`, async () => {
+      const settings = settingsWithBudget(budgetCase.budget, { redisUrl });
+      const repository = await openRepository(settings);
+      const services = [
+        await startServer(settings, { repository }),
+        await startServer(settings, { repository }),
+      ];
+      try {
+        const { auth, deviceId } = await Device.create(services[0]!.url, settings.encryptionKey);
+        // One player whose requests alternate between the instances.
+        const devices = services.map(
+          (service) => new Device(service.url, settings.encryptionKey, auth, deviceId),
+        );
+        const refused = await spend(budgetCase, devices);
+        const retryAfter = Number(refused.headers.get('retry-after'));
+        assert.ok(retryAfter > 0 && retryAfter <= 60, `Retry-After ${retryAfter}`);
+      } finally {
+        for (const service of services) await service.close();
+        await repository.close();
+        rmSync(settings.dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -164,6 +164,15 @@ describe('backup and restore over HTTP', () => {
         }),
       ],
       [
+        'save not UTF-8',
+        (k) => ({
+          base64: sealJson(
+            { ...goodObject(), data: Buffer.from([0xff, 0xfe, 0x7b, 0x7d]).toString('base64') },
+            k,
+          ),
+        }),
+      ],
+      [
         'save without quest',
         (k) => ({ base64: sealJson({ ...goodObject(), data: savePayload({ user: {} }) }, k) }),
       ],

@@ -7,6 +7,7 @@ import {
 } from 'node:crypto';
 
 import { decodeStrictBase64 } from './base64.ts';
+import { decodeStrictUtf8 } from './utf8.ts';
 
 const ivPattern = /^[0-9a-fA-F]{32}$/;
 
@@ -39,7 +40,7 @@ export function openEnvelope(envelope: unknown, key: Buffer): string | undefined
   try {
     const decipher = createDecipheriv('aes-256-cbc', keyObject(key), Buffer.from(ivText, 'hex'));
     const plain = Buffer.concat([decipher.update(cipherBytes), decipher.final()]);
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return decodeStrictUtf8(plain);
   } catch {
     return undefined;
   }

@@ -55,8 +55,8 @@ export function optionalSignIn(ctx: ServiceContext) {
 export function authRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const { limits, tokenSecret } = ctx.settings;
-  const signIns = createLimiter(app, 'sign-in', limits.signIn, 'address');
-  const refreshes = createLimiter(app, 'refresh', limits.refresh, 'address');
+  const signIns = createLimiter(app, ctx, 'sign-in', limits.signIn, 'address');
+  const refreshes = createLimiter(app, ctx, 'refresh', limits.refresh, 'address');
 
   // Takes no body: whatever is sent is ignored.
   const signInSchema = {

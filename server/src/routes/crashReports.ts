@@ -36,7 +36,13 @@ const crashReportSchemas = {
 
 export function crashReportRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
   const app = parent.withTypeProvider<ZodTypeProvider>();
-  const reports = createLimiter(app, 'crash-reports', ctx.settings.limits.crashReports, 'address');
+  const reports = createLimiter(
+    app,
+    ctx,
+    'crash-reports',
+    ctx.settings.limits.crashReports,
+    'address',
+  );
   const prune = crashReportPruner(ctx.repository, ctx.settings.crashRetention, ctx.now);
 
   app.post(

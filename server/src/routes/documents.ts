@@ -56,7 +56,7 @@ const pageSchema = {
 
 export function documentRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
   const app = parent.withTypeProvider<ZodTypeProvider>();
-  const reads = createLimiter(app, 'documents', ctx.settings.limits.documents, 'address');
+  const reads = createLimiter(app, ctx, 'documents', ctx.settings.limits.documents, 'address');
 
   const documentOptions = { ...validateInHandler, schema: documentSchema };
   app.get('/documents/:collection/:id', documentOptions, async (request, reply) => {

@@ -56,17 +56,19 @@ function refuseBudget(reply: FastifyReply, retryAfterSeconds: number): FastifyRe
 export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const { limits, encryptionKey, storage } = ctx.settings;
-  const backups = createLimiter(app, 'backup', limits.backup, 'uid');
-  const restoresByUid = createLimiter(app, 'restore-uid', limits.restorePerUid, 'uid');
+  const backups = createLimiter(app, ctx, 'backup', limits.backup, 'uid');
+  const restoresByUid = createLimiter(app, ctx, 'restore-uid', limits.restorePerUid, 'uid');
   const restoresByAddress = createLimiter(
     app,
+    ctx,
     'restore-address',
     limits.restorePerAddress,
     'address',
   );
-  const missesByUid = createLimiter(app, 'restore-miss-uid', limits.restoreMissPerUid, 'uid');
+  const missesByUid = createLimiter(app, ctx, 'restore-miss-uid', limits.restoreMissPerUid, 'uid');
   const missesByAddress = createLimiter(
     app,
+    ctx,
     'restore-miss-address',
     limits.restoreMissPerAddress,
     'address',

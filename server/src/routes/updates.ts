@@ -55,8 +55,14 @@ function baseUrl(request: FastifyRequest): string {
 /** The phones' update protocol: the update check and the files of published updates. */
 export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
   const app = parent.withTypeProvider<ZodTypeProvider>();
-  const checks = createLimiter(app, 'updateChecks', ctx.settings.limits.updateChecks, 'address');
-  const files = createLimiter(app, 'updateFiles', ctx.settings.limits.updateFiles, 'address');
+  const checks = createLimiter(
+    app,
+    ctx,
+    'updateChecks',
+    ctx.settings.limits.updateChecks,
+    'address',
+  );
+  const files = createLimiter(app, ctx, 'updateFiles', ctx.settings.limits.updateFiles, 'address');
 
   app.get('/updates/manifest', { schema: manifestSchema }, async (request, reply) => {
     if (!(await checks.take(request, reply))) return reply;
