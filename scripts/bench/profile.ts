@@ -310,7 +310,9 @@ async function summarise(profile: Profile): Promise<void> {
       const kind = kindIds.get(id)!;
       bucket.set(kind, (bucket.get(kind) ?? 0) + ms);
     });
-    console.log(`\ntimeline, ms of each kind per 100 ms\n   from  ${kinds.map((k) => k.padStart(8)).join('')}`);
+    console.log(
+      `\ntimeline, ms of each kind per 100 ms\n   from  ${kinds.map((k) => k.padStart(8)).join('')}`,
+    );
     buckets.forEach((bucket, i) => {
       const cells = kinds.map((k) => (bucket?.get(k) ?? 0).toFixed(0).padStart(8)).join('');
       console.log(`${String(i * 100).padStart(7)}  ${cells}`);
