@@ -15,12 +15,20 @@
 //      (BENCH_TIME_SCALE, BENCH_FRAMES, BENCH_STARTUP_RUNS, BENCH_PHONE_SLOWDOWN)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import {
+  coldStart,
+  launchBrowser,
+  mimeTypes,
+  openContext,
+  serveExport,
+  type ColdStart,
+  type ExtraRoute,
+} from './benchPage';
 import { bundleContents } from './bundleContents';
 import { maximalSaveText, rollsPerPress, SLOTS, TRAYS } from './maximalSave';
 import { emit, median, percentile } from './report';
@@ -30,7 +38,6 @@ const root = path.resolve(__dirname, '..', '..');
 const cacheDir = path.join(root, 'node_modules', '.cache', 'pipfall-bench');
 const releaseDir = path.join(cacheDir, 'release');
 const benchDir = path.join(cacheDir, 'web');
-const probeScript = path.join(__dirname, 'web', 'probe.js');
 const barePage = path.join(__dirname, 'web', 'bare.html');
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 200);
@@ -40,7 +47,6 @@ const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const TIME_SCALE = Number(process.env.BENCH_TIME_SCALE ?? 10);
 const EARLY_ROLLS = 100;
 const SEQUENCE_DEADLINE_MS = 20 * 60_000;
-const VIEWPORT = { width: 390, height: 844 };
 
 const PHONE = process.argv.includes('--phone');
 /** How many times slower than this machine the browser's CPU runs. */
@@ -77,16 +83,6 @@ function build(outDir: string, bench: boolean): void {
   );
 }
 
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
-
 /**
  * The game's die pictures at 1×, by kind: six face pictures each, one file per face for the
  * bare page (the web build itself draws them from one sheet and ships no single faces).
@@ -106,46 +102,26 @@ function dicePictures(): Record<string, string[]> {
   );
 }
 
-/** A static server for one export on loopback; unknown paths get the page (one-page app). */
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname === '/bench/dice.json') {
-      res
-        .writeHead(200, { 'content-type': mimeTypes['.json'] })
-        .end(JSON.stringify(dicePictures()));
-      return;
-    }
-    const face = url.pathname.startsWith(BARE_DICE_PATH)
-      ? path.join(diceFolder, path.basename(url.pathname))
-      : null;
-    if (face && existsSync(face)) {
-      res.writeHead(200, { 'content-type': mimeTypes['.png'], 'cache-control': 'no-cache' });
-      res.end(readFileSync(face));
-      return;
-    }
-    if (url.pathname === '/bench/bare.html') {
-      res.writeHead(200, { 'content-type': mimeTypes['.html'] }).end(readFileSync(barePage));
-      return;
-    }
-    const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    const inside = file.startsWith(dir + path.sep);
-    const target =
-      inside && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
-    res.writeHead(200, {
-      'content-type': mimeTypes[path.extname(target)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(readFileSync(target));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
+/** The bench's own pages beside the export: the bare page and its faces. */
+const benchRoutes: ExtraRoute = (url, res) => {
+  if (url.pathname === '/bench/dice.json') {
+    res.writeHead(200, { 'content-type': mimeTypes['.json'] }).end(JSON.stringify(dicePictures()));
+    return true;
+  }
+  const face = url.pathname.startsWith(BARE_DICE_PATH)
+    ? path.join(diceFolder, path.basename(url.pathname))
+    : null;
+  if (face && existsSync(face)) {
+    res.writeHead(200, { 'content-type': mimeTypes['.png'], 'cache-control': 'no-cache' });
+    res.end(readFileSync(face));
+    return true;
+  }
+  if (url.pathname === '/bench/bare.html') {
+    res.writeHead(200, { 'content-type': mimeTypes['.html'] }).end(readFileSync(barePage));
+    return true;
+  }
+  return false;
+};
 
 function firstLoadScripts(dir: string): string[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -219,84 +195,20 @@ interface ProbeState {
   interactiveAt: number | null;
 }
 
-/** A fresh browser profile holding `save` under "root", with the probe and loopback only. */
-async function openContext(
-  browser: Browser,
-  origin: string,
-  save: string | null,
-  timeScale = 1,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  await context.route('**/*', (route) =>
-    route.request().url().startsWith(origin) ? route.continue() : route.abort(),
-  );
-  // tsx names the functions handed to page.evaluate through a helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  await context.addInitScript({ path: probeScript });
-  await context.addInitScript(
-    ([text, scale]) => {
-      (window as unknown as { __benchProbe: { timeScale: number } }).__benchProbe.timeScale =
-        scale as number;
-      if (text === null) return;
-      try {
-        if (!sessionStorage.getItem('bench:seeded')) {
-          localStorage.setItem('root', text as string);
-          sessionStorage.setItem('bench:seeded', '1');
-        }
-      } catch {
-        // about:blank has no storage.
-      }
-    },
-    [save, timeScale] as const,
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  if (CPU_SLOWDOWN > 1) {
-    // The session stays attached for the page's life: detaching it would lift the slowdown.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
-  return { context, page };
-}
+/** A fresh profile with `save` at this run's CPU speed. */
+const openPage = (browser: Browser, origin: string, save: string | null, timeScale = 1) =>
+  openContext(browser, origin, save, { timeScale, slowdown: CPU_SLOWDOWN });
 
 const probe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe);
 
 async function startupFigures(browser: Browser, origin: string): Promise<void> {
   const save = maximalSaveText();
-  const runs: Record<string, number>[] = [];
+  const runs: ColdStart[] = [];
   for (let run = 0; run < STARTUP_RUNS; run++) {
-    const { context, page } = await openContext(browser, origin, save);
-    await page.goto(origin + '/');
-    await page.waitForFunction(
-      () => (window as unknown as { __benchProbe: ProbeState }).__benchProbe.interactiveAt !== null,
-      undefined,
-      { timeout: 30_000 * CPU_SLOWDOWN },
-    );
-    runs.push(
-      await page.evaluate(() => {
-        const state = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
-        const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-        const script = performance
-          .getEntriesByType('resource')
-          .find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name)) as
-          PerformanceResourceTiming | undefined;
-        const bundleStart =
-          (globalThis as unknown as { __BUNDLE_START_TIME__: number }).__BUNDLE_START_TIME__ -
-          performance.timeOrigin;
-        return {
-          downloaded: script?.responseEnd ?? NaN,
-          bundleStart,
-          storeCreated: mark('pipfall:store-created'),
-          restored: mark('pipfall:restored'),
-          rollButton: state.rollButtonAt ?? NaN,
-          interactive: state.interactiveAt ?? NaN,
-        };
-      }),
-    );
-    await context.close();
+    runs.push(await coldStart(browser, origin, save, CPU_SLOWDOWN));
   }
-  const pick = (f: (r: Record<string, number>) => number) => median(runs.map(f));
+  const pick = (f: (r: ColdStart) => number) => median(runs.map(f));
   emit({
     group: group('start-up'),
     name: 'navigation → Roll button pressable',
@@ -305,7 +217,7 @@ async function startupFigures(browser: Browser, origin: string): Promise<void> {
     goal: { below: 1500, text: '< 1500 ms' },
     note: `median of ${runs.length} cold starts, maximal save${slowdownNote()}`,
   });
-  const split: [string, (r: Record<string, number>) => number][] = [
+  const split: [string, (r: ColdStart) => number][] = [
     ['  page and script download', (r) => r.downloaded],
     ['  script parse and compile', (r) => r.bundleStart - r.downloaded],
     ['  modules run, store created', (r) => r.storeCreated - r.bundleStart],
@@ -341,7 +253,7 @@ const enoughFrames = (count: number) =>
   (window as unknown as { __benchProbe: ProbeState }).__benchProbe.frames.length >= count;
 
 async function bareReference(browser: Browser, origin: string): Promise<FrameFigures> {
-  const { context, page } = await openContext(browser, origin, null);
+  const { context, page } = await openPage(browser, origin, null);
   await page.goto(`${origin}/bench/bare.html`);
   await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + FRAMES + 1, {
     timeout: (FRAMES + 60) * 300,
@@ -355,7 +267,7 @@ async function bareReference(browser: Browser, origin: string): Promise<FrameFig
 async function drawingFigures(browser: Browser, origin: string): Promise<FrameFigures> {
   // Roll time, fast and skipped rolls at level 0: every roll shuffles for 2 s.
   const save = maximalSaveText({ levels: { rollTime: 0, fastRollRate: 0, skipRollTimeRate: 0 } });
-  const { context, page } = await openContext(browser, origin, save);
+  const { context, page } = await openPage(browser, origin, save);
   await page.goto(origin + '/');
   const pressedAt = await pressRoll(page);
   const spinning = await page.evaluate(
@@ -487,7 +399,7 @@ async function heapAfterGc(page: Page, context: BrowserContext): Promise<number>
 
 async function sequenceFigures(browser: Browser, origin: string): Promise<void> {
   const total = rollsPerPress();
-  const { context, page } = await openContext(browser, origin, maximalSaveText(), TIME_SCALE);
+  const { context, page } = await openPage(browser, origin, maximalSaveText(), TIME_SCALE);
   await page.goto(origin + '/');
   await page.evaluate(() => {
     (window as unknown as { __benchProbe: { recordFrames: boolean } }).__benchProbe.recordFrames =
@@ -549,13 +461,8 @@ async function main(): Promise<void> {
     build(releaseDir, false);
     bundleFigures();
   }
-  const launch = () =>
-    chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
   if (wants('transfer')) {
-    const browser = await launch();
+    const browser = await launchBrowser();
     try {
       await transferFigures(browser, cacheDir);
     } finally {
@@ -567,8 +474,8 @@ async function main(): Promise<void> {
   if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(benchDir, 'index.html'))) {
     build(benchDir, true);
   }
-  const { server, origin } = await serve(benchDir);
-  const browser = await launch();
+  const { server, origin } = await serveExport(benchDir, benchRoutes);
+  const browser = await launchBrowser();
   try {
     if (wants('startup')) await startupFigures(browser, origin);
     if (wants('drawing')) {

@@ -67,7 +67,7 @@ const SECONDS_SUFFIX = 's';
 const EXACT_BELOW = 1e21;
 
 /** The marks of `language`; a code the app does not know writes numbers as English does. */
-export function marksFor(language: string): NumberMarks {
+function marksFor(language: string): NumberMarks {
   return MARKS[isLanguageCode(language) ? language : defaultLanguage];
 }
 

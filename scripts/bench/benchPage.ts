@@ -1,0 +1,161 @@
+// What the browser benchmarks share: the browser, a static server for one web export on loopback, a fresh
+// browser profile with the probe and a save at a chosen CPU slowdown, and one cold start
+// timed to a Roll button that can be pressed.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const probeScript = path.join(__dirname, 'web', 'probe.js');
+const VIEWPORT = { width: 390, height: 844 };
+
+export const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Debian's Chromium (or CHROMIUM_PATH), with nothing of its own on the network. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Answers a request of its own and says so, or leaves it to the export. */
+export type ExtraRoute = (url: URL, res: ServerResponse<IncomingMessage>) => boolean;
+
+/** A static server for one export on loopback; unknown paths get the page (one-page app). */
+export function serveExport(
+  dir: string,
+  extra?: ExtraRoute,
+): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (extra?.(url, res)) return;
+    const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
+    const inside = file.startsWith(dir + path.sep);
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': mimeTypes[path.extname(target)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(readFileSync(target));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+export interface PageOptions {
+  /** The page's timers run this many times faster. */
+  timeScale?: number;
+  /** How many times slower than this machine the browser's CPU runs. */
+  slowdown?: number;
+}
+
+/** A fresh browser profile holding `save` under "root", with the probe and loopback only. */
+export async function openContext(
+  browser: Browser,
+  origin: string,
+  save: string | null,
+  { timeScale = 1, slowdown = 1 }: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.route('**/*', (route) =>
+    route.request().url().startsWith(origin) ? route.continue() : route.abort(),
+  );
+  // tsx names the functions handed to page.evaluate through a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript({ path: probeScript });
+  await context.addInitScript(
+    ([text, scale]) => {
+      (window as unknown as { __benchProbe: { timeScale: number } }).__benchProbe.timeScale =
+        scale as number;
+      if (text === null) return;
+      try {
+        if (!sessionStorage.getItem('bench:seeded')) {
+          localStorage.setItem('root', text as string);
+          sessionStorage.setItem('bench:seeded', '1');
+        }
+      } catch {
+        // about:blank has no storage.
+      }
+    },
+    [save, timeScale] as const,
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  if (slowdown > 1) {
+    // The session stays attached for the page's life: detaching it would lift the slowdown.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  return { context, page };
+}
+
+/** The steps of one cold start, in ms since navigation. */
+export interface ColdStart {
+  downloaded: number;
+  bundleStart: number;
+  storeCreated: number;
+  restored: number;
+  rollButton: number;
+  interactive: number;
+}
+
+/** Opens the game in a fresh profile holding `save` and times it until Roll can be pressed. */
+export async function coldStart(
+  browser: Browser,
+  origin: string,
+  save: string,
+  slowdown = 1,
+): Promise<ColdStart> {
+  const { context, page } = await openContext(browser, origin, save, { slowdown });
+  try {
+    await page.goto(origin + '/');
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __benchProbe: { interactiveAt: number | null } }).__benchProbe
+          .interactiveAt !== null,
+      undefined,
+      { timeout: 30_000 * slowdown },
+    );
+    return await page.evaluate(() => {
+      const state = (
+        window as unknown as {
+          __benchProbe: { rollButtonAt: number | null; interactiveAt: number | null };
+        }
+      ).__benchProbe;
+      const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+      const script = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name)) as
+        PerformanceResourceTiming | undefined;
+      const bundleStart =
+        (globalThis as unknown as { __BUNDLE_START_TIME__: number }).__BUNDLE_START_TIME__ -
+        performance.timeOrigin;
+      return {
+        downloaded: script?.responseEnd ?? NaN,
+        bundleStart,
+        storeCreated: mark('pipfall:store-created'),
+        restored: mark('pipfall:restored'),
+        rollButton: state.rollButtonAt ?? NaN,
+        interactive: state.interactiveAt ?? NaN,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
