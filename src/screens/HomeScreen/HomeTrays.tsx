@@ -10,7 +10,7 @@ import { icons } from '../../assets/images';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { useReducedMotion } from '../../components/motion';
 import { preloadDice } from '../../components/die/preloadDice';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, sizes } from '../../components/theme';
 import { GEM_TILE_GEMS, type RollEngine } from '../../engine';
 import { upgrade } from '../../data/upgrades';
 import { useT, type Translate } from '../../i18n/useT';
@@ -75,6 +75,7 @@ const HomeTray = memo(function HomeTray(props: TrayProps) {
         showCopied
         accessibilityLabel={label}
         onPress={onPress}
+        style={styles.motionFill}
       />
     </TrayMotion>
   );
@@ -173,7 +174,10 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 8,
   },
-  tray: { width: '30%' },
+  // The motion wrapper takes the tray's place in the row; the tray inside fills it (its own
+  // width is a share of the row, which inside the wrapper shrank it to a tenth).
+  tray: { width: '30%', maxWidth: sizes.trayMax },
+  motionFill: { width: '100%' },
   gemTile: {
     backgroundColor: palette.tray,
     borderRadius: 8,

@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { calculateFormulaValue } from '../../../model/formulas';
 import { roomUpgradeNewGamePlus1 } from '../../../data/upgrades';
@@ -8,6 +9,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const slot = (i: number) => `room-dialog-tray-slot-${i}`;
+
+/** The share of the tray row an element takes: its width times its wrappers' up to the row. */
+function rowShare(testIDs: string[]): number {
+  return testIDs.reduce((share, id) => {
+    const { width } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+    return typeof width === 'string' && width.endsWith('%')
+      ? (share * parseFloat(width)) / 100
+      : NaN;
+  }, 1);
+}
+
+test('a tray of dice takes as much of the row as the locked tray beside it', async () => {
+  await renderHome({ room: [normalTray(6), normalTray(3)] });
+  const locked = rowShare(['tray-locked']);
+  expect(locked).toBeCloseTo(0.3);
+  for (const index of [0, 1]) {
+    expect(rowShare([`tray-${index}-motion`, `tray-${index}`])).toBeCloseTo(locked);
+  }
+});
 
 describe('the tray dialog', () => {
   test('equipping and unequipping, refused while storage is full', async () => {
