@@ -1,12 +1,9 @@
 // Metro settings on top of Expo's defaults: a resolver swap that keeps the first-load
 // JavaScript of the web build small (Metro bundles whole modules and shakes no exports),
-// inline requires, a compile hint atop the web build's main script, and the root view of the
-// benchmark build. (The icon fonts and their glyph maps are cut to the glyphs drawn by
-// scripts/art.)
+// inline requires, and the root view of the benchmark build. (The icon fonts and their glyph
+// maps are cut to the glyphs drawn by scripts/art.)
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-
-const { withCompileHint } = require('./metro/compileHint');
 
 const config = getDefaultConfig(__dirname);
 
@@ -42,8 +39,5 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-
-// The web build's main script asks the browser to compile it while it downloads.
-config.serializer.customSerializer = withCompileHint(config.serializer.customSerializer);
 
 module.exports = config;

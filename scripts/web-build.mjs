@@ -20,10 +20,6 @@ import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zl
 import { Resvg } from '@resvg/resvg-js';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
 
-import compileHint from '../metro/compileHint.js';
-
-const { COMPILE_HINT } = compileHint;
-
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const devSettingsFile = path.join(root, '.pipfall', 'dev-settings.json');
 
@@ -91,20 +87,6 @@ function exportApp(outputDir, settings, { clear = false, env = {}, quiet = false
   if (result.status !== 0) {
     if (hush) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('the web export failed');
-  }
-}
-
-/**
- * The main script must open with the compile hint (metro/compileHint.js): Metro's serializer
- * is Expo's, and a change there could drop it without any other sign than a slower start.
- * @param {string} outputDir
- */
-function checkCompileHint(outputDir) {
-  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  const main = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
-  if (!main) throw new Error('index.html names no main script');
-  if (!readFileSync(path.join(outputDir, main), 'utf8').startsWith(COMPILE_HINT)) {
-    throw new Error(`${main} does not open with the compile hint`);
   }
 }
 
@@ -272,7 +254,6 @@ export async function compressTextFiles(outputDir) {
  */
 export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
   exportApp(outputDir, settings, options);
-  checkCompileHint(outputDir);
   writeBuildId(outputDir);
   writeIcons(outputDir);
   const stored = await writeServiceWorker(outputDir, options);
