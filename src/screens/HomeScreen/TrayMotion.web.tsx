@@ -41,7 +41,7 @@ export const TrayMotion = memo(function TrayMotion(props: TrayMotionProps) {
         ? styles.bounceEven
         : styles.bounceOdd;
   return (
-    <View style={[style, bounce]} testID={testID}>
+    <View style={[style, styles.layer, bounce]} testID={testID}>
       {children}
       {glowing ? <Glow reducedMotion={reducedMotion} testID={testID} /> : null}
     </View>
@@ -71,6 +71,10 @@ for (let step = 1; step <= PULSES * 2 + 1; step++) {
 const webStyle = (style: Record<string, unknown>) => style as ViewStyle;
 
 const styles = StyleSheet.create({
+  // Each tray on a layer of its own, always: a bounce starting or ending then changes no
+  // layers, and a frame of new faces paints only the trays whose dice changed. Without it the
+  // browser painted the whole tray area at every frame of a sequence.
+  layer: webStyle({ willChange: 'transform' }),
   bounceEven: webStyle({
     animationKeyframes: [{ '0%': lifted(0), ...bounceFrames, '100%': lifted(0) }],
     animationDuration: `${BOUNCE_MS}ms`,

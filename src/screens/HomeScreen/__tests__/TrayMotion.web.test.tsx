@@ -37,7 +37,12 @@ function draw({ settle, rolling = false, glowing = false, reducedMotion = false 
     const element = host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
     return element ? getComputedStyle(element).animationName || 'none' : null;
   };
-  return { tray: animation('tray'), glow: animation('tray-glow') };
+  const tray = host.querySelector<HTMLElement>('[data-testid="tray"]');
+  return {
+    tray: animation('tray'),
+    glow: animation('tray-glow'),
+    layer: tray ? getComputedStyle(tray).willChange : null,
+  };
 }
 
 describe('tray motion on the web', () => {
@@ -56,6 +61,17 @@ describe('tray motion on the web', () => {
     ['with reduced motion', { settle: 4, reducedMotion: true }],
   ])('the tray holds still %s', (_case, motion) => {
     expect(draw(motion).tray).toBe('none');
+  });
+
+  test('the tray keeps a layer of its own in every state, so that no bounce changes layers', () => {
+    const states: Motion[] = [
+      { settle: 0 },
+      { settle: 1 },
+      { settle: 2, glowing: true },
+      { settle: 3, rolling: true },
+      { settle: 4, reducedMotion: true },
+    ];
+    for (const motion of states) expect(draw(motion).layer).toBe('transform');
   });
 
   test('a win glows with a pulse, or still with reduced motion, and not at all otherwise', () => {
