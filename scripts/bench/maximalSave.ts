@@ -93,7 +93,9 @@ export function maximalSaveText(options: SaveOptions = {}): string {
       quests: quests
         .slice(0, DAILY_QUESTS)
         .map((q, i) => ({ key: q.key, progress: i, target: q.target })),
-      achievements: achievements.map((a, i) => ({ key: a.key, progress: 10 * i, level: 3 })),
+      // Progress on every challenge (the first, rolls made, included): a player at the end of
+      // the game is shown no tutorial hint.
+      achievements: achievements.map((a, i) => ({ key: a.key, progress: 10 * (i + 1), level: 3 })),
       completedQuestCount: 120,
       completedAchievementCount: 40,
     },
