@@ -20,11 +20,19 @@ export const mimeTypes: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Debian's Chromium (or CHROMIUM_PATH), with nothing of its own on the network. */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium (or CHROMIUM_PATH), with nothing of its own on the network; `extraArgs`
+ * go to the browser as they stand (e.g. `--js-flags=...` for V8).
+ */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
   });
 }
 
