@@ -20,11 +20,19 @@ export const mimeTypes: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Debian's Chromium (or CHROMIUM_PATH), with nothing of its own on the network. */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium (or CHROMIUM_PATH), with nothing of its own on the network; `extraArgs`
+ * go to the browser as they stand (e.g. `--js-flags=...` for V8).
+ */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
   });
 }
 
@@ -158,4 +166,45 @@ export async function coldStart(
   } finally {
     await context.close();
   }
+}
+
+/** How long a finger rests on Roll. */
+const TAP_MS = 80;
+
+/**
+ * Taps Roll; returns the page's clock at the tap, where its long tasks start to count. A tap,
+ * not `click()`: that sends the press and the release back to back, which the browser then
+ * handles as one task, a case no finger or mouse makes.
+ */
+export async function pressRoll(page: Page): Promise<number> {
+  const button = page.locator('[data-testid="roll-button"]');
+  await button.waitFor();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the Roll button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const at = await page.evaluate(() => performance.now());
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_MS);
+  await page.mouse.up();
+  return at;
+}
+
+/** Rolls finished in the running sequence, read from the Stop button ("Stop (N)"). */
+export async function rollsDone(page: Page, total: number): Promise<number | 'idle'> {
+  return page.evaluate((perPress) => {
+    const stop = document.querySelector('[data-testid="stop-button"]');
+    if (!stop) return document.querySelector('[data-testid="roll-button"]') ? 'idle' : 0;
+    const left = Number(/\((\d+)\)/.exec(stop.getAttribute('aria-label') ?? '')?.[1] ?? 0);
+    return perPress - left;
+  }, total);
+}
+
+/** The JS heap in use after two full garbage collections. */
+export async function heapAfterGc(page: Page, context: BrowserContext): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
 }

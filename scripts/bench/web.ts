@@ -18,13 +18,16 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   coldStart,
+  heapAfterGc,
   launchBrowser,
   mimeTypes,
   openContext,
+  pressRoll,
+  rollsDone,
   serveExport,
   type ColdStart,
   type ExtraRoute,
@@ -355,46 +358,6 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
 /** Appended to a note when the CPU is slowed down. */
 function slowdownNote(): string {
   return CPU_SLOWDOWN > 1 ? `, CPU ${CPU_SLOWDOWN}× slower` : '';
-}
-
-/** How long a finger rests on Roll. */
-const TAP_MS = 80;
-
-/**
- * Taps Roll; returns the page's clock at the tap, where its long tasks start to count. A tap,
- * not `click()`: that sends the press and the release back to back, which the browser then
- * handles as one task, a case no finger or mouse makes.
- */
-async function pressRoll(page: Page): Promise<number> {
-  const button = page.locator('[data-testid="roll-button"]');
-  await button.waitFor();
-  const box = await button.boundingBox();
-  if (!box) throw new Error('the Roll button has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const at = await page.evaluate(() => performance.now());
-  await page.mouse.down();
-  await page.waitForTimeout(TAP_MS);
-  await page.mouse.up();
-  return at;
-}
-
-/** Rolls finished in the running sequence, read from the Stop button ("Stop (N)"). */
-async function rollsDone(page: Page, total: number): Promise<number | 'idle'> {
-  return page.evaluate((perPress) => {
-    const stop = document.querySelector('[data-testid="stop-button"]');
-    if (!stop) return document.querySelector('[data-testid="roll-button"]') ? 'idle' : 0;
-    const left = Number(/\((\d+)\)/.exec(stop.getAttribute('aria-label') ?? '')?.[1] ?? 0);
-    return perPress - left;
-  }, total);
-}
-
-async function heapAfterGc(page: Page, context: BrowserContext): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
 }
 
 async function sequenceFigures(browser: Browser, origin: string): Promise<void> {
