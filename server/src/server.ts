@@ -127,9 +127,12 @@ export async function buildServer(
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found'));
 
+  // Names and values listed once: `reply.headers` would list an object's keys per request.
   const headers = securityHeaders(settings);
+  const headerNames = Object.keys(headers);
+  const headerValues = Object.values(headers);
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    for (let i = 0; i < headerNames.length; i++) reply.header(headerNames[i], headerValues[i]);
     done();
   });
   // Without web origins CORS answers nobody, so its hook is not run on every request; a

@@ -34,4 +34,20 @@ describe('WindowCounters', () => {
       [5, undefined, 1],
     );
   });
+
+  it('forgets keys in the order of their last use, wherever a use finds them', () => {
+    const counters = new WindowCounters(windowMs, () => 0, 3);
+    // Uses of the middle, newest and oldest key; then each new key forgets the oldest used.
+    for (const key of ['a', 'b', 'c', 'b', 'b', 'a', 'd']) counters.current(key).count += 1;
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((key) => counters.open(key)?.count),
+      [2, 3, undefined, 1],
+    );
+    counters.current('e');
+    counters.current('f');
+    assert.deepEqual(
+      ['a', 'b', 'd', 'e', 'f'].map((key) => counters.open(key)?.count),
+      [undefined, undefined, 1, 0, 0],
+    );
+  });
 });

@@ -65,21 +65,36 @@ export async function issueIdentityToken(
   return { idToken, expirationTime: new Date(expiresAt * 1000).toISOString() };
 }
 
-/** The uid of a valid identity token, or undefined for anything else. */
-export async function verifyIdentityToken(
-  token: string,
-  secret: Uint8Array,
-): Promise<string | undefined> {
+function verifiedTokens(secret: Uint8Array): Map<string, { uid: string; expiresAt: number }> {
   let verified = verifiedBySecret.get(secret);
   if (!verified) {
     verified = new Map();
     verifiedBySecret.set(secret, verified);
   }
+  return verified;
+}
+
+/**
+ * The uid of a token already verified and not yet expired, at once; undefined means only that
+ * it has to go through `verifyIdentityToken`.
+ */
+export function knownIdentity(token: string, secret: Uint8Array): string | undefined {
+  const verified = verifiedTokens(secret);
   const known = verified.get(token);
-  if (known) {
-    if (known.expiresAt > Date.now()) return known.uid;
-    verified.delete(token);
-  }
+  if (known === undefined) return undefined;
+  if (known.expiresAt > Date.now()) return known.uid;
+  verified.delete(token);
+  return undefined;
+}
+
+/** The uid of a valid identity token, or undefined for anything else. */
+export async function verifyIdentityToken(
+  token: string,
+  secret: Uint8Array,
+): Promise<string | undefined> {
+  const known = knownIdentity(token, secret);
+  if (known !== undefined) return known;
+  const verified = verifiedTokens(secret);
   try {
     const { payload } = await jwtVerify(token, await keyOf(secret), {
       algorithms: [tokenAlgorithm],

@@ -1,10 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  onRequestHookHandler,
+} from 'fastify';
 import { z } from 'zod';
 
 import {
   bearerToken,
   hashRefreshToken,
   issueIdentityToken,
+  knownIdentity,
   newRefreshToken,
   newUid,
   verifyIdentityToken,
@@ -29,27 +35,57 @@ const signInAnswer = z.object({
 
 const refreshAnswer = z.object(identityToken);
 
-/** The uid of the request's bearer token when it is valid and its account not revoked. */
-async function signedInUid(ctx: ServiceContext, request: FastifyRequest) {
+/**
+ * Checks the request's bearer token and hands `next` the uid when it is valid and its account
+ * not revoked. A token verified before is answered at once, without a promise: a device sends
+ * the same token for an hour.
+ */
+function withSignedInUid(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  next: (uid: string | undefined) => void,
+  fail: HookHandlerDoneFunction,
+): void {
+  const { tokenSecret } = ctx.settings;
   const token = bearerToken(request.headers.authorization);
-  const uid = token && (await verifyIdentityToken(token, ctx.settings.tokenSecret));
+  if (!token) return next(undefined);
+  const known = knownIdentity(token, tokenSecret);
+  if (known !== undefined) return next(notRevoked(ctx, known));
+  verifyIdentityToken(token, tokenSecret).then((uid) => next(notRevoked(ctx, uid)), fail);
+}
+
+function notRevoked(ctx: ServiceContext, uid: string | undefined): string | undefined {
   return uid && !ctx.revokedAccounts.has(uid) ? uid : undefined;
 }
 
 /** onRequest hook: a valid bearer token or 401, before the body is read. */
-export function requireSignIn(ctx: ServiceContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const uid = await signedInUid(ctx, request);
-    if (!uid) return sendError(reply, 401, 'unauthorized');
-    request.uid = uid;
-  };
+export function requireSignIn(ctx: ServiceContext): onRequestHookHandler {
+  return (request, reply, done) =>
+    withSignedInUid(
+      ctx,
+      request,
+      (uid) => {
+        // An answer sent from a hook ends the request there: `done` is not called.
+        if (!uid) return void sendError(reply, 401, 'unauthorized');
+        request.uid = uid;
+        done();
+      },
+      done,
+    );
 }
 
 /** onRequest hook: records the uid of a valid bearer token when there is one. */
-export function optionalSignIn(ctx: ServiceContext) {
-  return async (request: FastifyRequest) => {
-    request.uid = await signedInUid(ctx, request);
-  };
+export function optionalSignIn(ctx: ServiceContext): onRequestHookHandler {
+  return (request, _reply, done) =>
+    withSignedInUid(
+      ctx,
+      request,
+      (uid) => {
+        request.uid = uid;
+        done();
+      },
+      done,
+    );
 }
 
 export function authRoutes(parent: FastifyInstance, ctx: ServiceContext): void {

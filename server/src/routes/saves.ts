@@ -109,7 +109,10 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     },
   };
   app.post('/backup', { ...routeOptions, schema: backupSchema }, async (request, reply) => {
-    if (!(await backups.take(request, reply))) return reply;
+    // Counted in memory, budgets answer at once; awaiting a plain value would still cost a
+    // turn of the microtask queue, and a backup is the service's most frequent request.
+    const taken = backups.take(request, reply);
+    if (!(taken instanceof Promise ? await taken : taken)) return reply;
     const object = parseRequestObject(
       request.validationError ? undefined : openEnvelope(request.body.base64, encryptionKey),
       backupRequestSchema,
@@ -120,9 +123,12 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     const uid = request.uid!;
     const address = addressKey(request);
     const bytes = payloadBytes(object.data);
-    const byUid = await bytesByUid.reserve(uid, bytes);
+    const reservedByUid = bytesByUid.reserve(uid, bytes);
+    const byUid = reservedByUid instanceof Promise ? await reservedByUid : reservedByUid;
     if (!byUid.ok) return refuseBudget(reply, byUid.retryAfterSeconds);
-    const byAddress = await bytesByAddress.reserve(address, bytes);
+    const reservedByAddress = bytesByAddress.reserve(address, bytes);
+    const byAddress =
+      reservedByAddress instanceof Promise ? await reservedByAddress : reservedByAddress;
     if (!byAddress.ok) {
       await bytesByUid.release(uid, bytes);
       return refuseBudget(reply, byAddress.retryAfterSeconds);
