@@ -4,13 +4,11 @@
 import { reducedMotionQuery } from '../testing/reducedMotionQuery';
 
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 
 import { useReducedMotion } from '../motion';
+import { domRootPerTest } from '../testing/domRoot';
 import { testStore } from '../testing/renderWithStore';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Shows whether it would hold still. */
 function Part({ name }: { name: string }) {
@@ -28,31 +26,19 @@ function Dialog() {
 }
 
 const store = testStore();
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  act(() => reducedMotionQuery.change(false));
-});
+const dom = domRootPerTest();
+afterEach(() => act(() => reducedMotionQuery.change(false)));
 
 function draw(dialogOpen: boolean) {
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <Part name="status" />
-        {dialogOpen ? <Dialog /> : null}
-      </Provider>,
-    ),
+  dom.render(
+    <Provider store={store}>
+      <Part name="status" />
+      {dialogOpen ? <Dialog /> : null}
+    </Provider>,
   );
 }
 
-const shown = (name: string) => host.querySelector(`[data-testid="${name}"]`)?.textContent;
+const shown = (name: string) => dom.host().querySelector(`[data-testid="${name}"]`)?.textContent;
 
 const OPENINGS = 20;
 

@@ -1,38 +1,26 @@
 // The web build's tray motion, drawn by React DOM as in the browser: CSS animations whose name
 // changes with each ended roll, so that the browser starts the bounce again.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
+import { domRootPerTest } from '../../../components/testing/domRoot';
 import { TrayMotion } from '../TrayMotion.web';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Motion = { settle: number; rolling?: boolean; glowing?: boolean; reducedMotion?: boolean };
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => act(() => root.unmount()));
+const dom = domRootPerTest();
 
 /** The CSS animation names on the tray and on its glow (null: no glow) after drawing. */
 function draw({ settle, rolling = false, glowing = false, reducedMotion = false }: Motion) {
-  act(() =>
-    root.render(
-      <TrayMotion
-        settle={settle}
-        rolling={rolling}
-        glowing={glowing}
-        reducedMotion={reducedMotion}
-        testID="tray"
-      >
-        <span />
-      </TrayMotion>,
-    ),
+  dom.render(
+    <TrayMotion
+      settle={settle}
+      rolling={rolling}
+      glowing={glowing}
+      reducedMotion={reducedMotion}
+      testID="tray"
+    >
+      <span />
+    </TrayMotion>,
   );
+  const host = dom.host();
   const animation = (testID: string) => {
     const element = host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
     return element ? getComputedStyle(element).animationName || 'none' : null;
