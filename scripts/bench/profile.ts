@@ -15,12 +15,11 @@
 //   --from=FILE      summarise a profile recorded before    --no-profile   long tasks only
 //   --timeline       the kind of work (modules, render, commit, browser) per 100 ms
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
+import { launchBrowser, serveExport, type ExtraRoute } from './benchPage';
 import { maximalSaveText } from './maximalSave';
 
 interface ProfileNode {
@@ -45,37 +44,16 @@ const timeScale = option('scale', 1);
 const profiling = !process.argv.includes('--no-profile');
 const TOP = Number(process.env.PROFILE_TOP ?? 45);
 
-function serve(): Promise<{ close: () => void; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname === '/blank') return void res.end('');
-    const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      body = readFileSync(path.join(dir, 'index.html'));
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.png')
-        ? 'image/png'
-        : '';
-    res.writeHead(200, type ? { 'content-type': type } : { 'content-type': 'text/html' });
-    res.end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ close: () => server.close(), origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
+/** The blank page the profiler starts on, before the game is opened. */
+const blankPage: ExtraRoute = (url, res) => {
+  if (url.pathname !== '/blank') return false;
+  res.end('');
+  return true;
+};
 
 async function record(): Promise<Profile> {
-  const { close, origin } = await serve();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const { server, origin } = await serveExport(dir, blankPage);
+  const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -133,7 +111,7 @@ async function record(): Promise<Profile> {
     return profile;
   } finally {
     await browser.close();
-    close();
+    server.close();
   }
 }
 
