@@ -14,6 +14,9 @@
 //   --callers=TEXT   time under functions matching TEXT, by the nearest game file calling
 //   --from=FILE      summarise a profile recorded before    --no-profile   long tasks only
 //   --timeline       the kind of work (modules, render, commit, browser) per 100 ms
+//   --modules        module evaluation with the modules each first loads, by module
+//   --since=MS --until=MS   only that stretch of the profile (ms from its start)
+//   --components     render time by the component drawn (modules it first loads excluded)
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -152,9 +155,15 @@ async function summarise(profile: Profile): Promise<void> {
     return { file, fn: `${at?.name ?? functionName ?? ''}@${at?.line ?? lineNumber}` };
   };
   const labels = new Map([...nodes.values()].map((n) => [n.id, label(n)]));
+  // --since=MS / --until=MS: only the samples of that stretch of the profile.
+  const since = option('since', 0);
+  const until = option('until', Infinity);
   const selfMs = new Map<number, number>();
+  let clock = 0;
   profile.samples.forEach((id, i) => {
-    selfMs.set(id, (selfMs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    clock += ms;
+    if (clock >= since && clock < until) selfMs.set(id, (selfMs.get(id) ?? 0) + ms);
   });
   const total = [...selfMs.values()].reduce((a, b) => a + b, 0);
   const byFile = new Map<string, number>();
@@ -203,6 +212,21 @@ async function summarise(profile: Profile): Promise<void> {
   print('self time by function', byFn);
   print('inclusive time by function', inclusive);
   print('module evaluation, nested modules excluded', byModule);
+  // --modules: module evaluation with the modules each one first loads, by module.
+  if (process.argv.includes('--modules')) {
+    const withNested = new Map<string, number>();
+    for (const [id, ms] of selfMs) {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        if (!isModuleBody(at)) continue;
+        const { file } = labels.get(at)!;
+        if (seen.has(file)) continue;
+        seen.add(file);
+        withNested.set(file, (withNested.get(file) ?? 0) + ms);
+      }
+    }
+    print('module evaluation, nested modules included', withNested);
+  }
   // --callers=TEXT: the time under functions matching TEXT, by the nearest game file calling.
   const callersOf = process.argv.find((a) => a.startsWith('--callers='))?.slice(10);
   if (callersOf) {
@@ -295,6 +319,28 @@ async function summarise(profile: Profile): Promise<void> {
       const cells = kinds.map((k) => (bucket?.get(k) ?? 0).toFixed(0).padStart(8)).join('');
       console.log(`${String(i * 100).padStart(7)}  ${cells}`);
     });
+  }
+  // --components: each render sample goes to the component being drawn, the function React's
+  // renderWithHooks (or a class's render) called; a module first loaded there is left out.
+  if (process.argv.includes('--components')) {
+    const byComponent = new Map<string, number>();
+    for (const [id, ms] of selfMs) {
+      let component: string | null = null;
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const up = parent.get(at);
+        if (labels.get(at)!.fn.startsWith('loadModuleImplementation@')) break;
+        if (up === undefined) continue;
+        const caller = labels.get(up)!.fn;
+        if (caller.startsWith('renderWithHooks@') || caller.startsWith('finishClassComponent@')) {
+          const { file, fn } = labels.get(at)!;
+          component = `${file} ${fn}`;
+          break;
+        }
+      }
+      if (component) byComponent.set(component, (byComponent.get(component) ?? 0) + ms);
+    }
+    const sum = [...byComponent.values()].reduce((a, b) => a + b, 0);
+    print(`render time by component (${sum.toFixed(0)} ms)`, byComponent);
   }
   // --under=TEXT: self time by file and by function of the samples with TEXT on their stack.
   const under = process.argv.find((a) => a.startsWith('--under='))?.slice(8);
