@@ -4,12 +4,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
 import { icons } from '../assets/images';
 import { DialogHost } from '../components/DialogHost';
+import { initialSafeArea } from '../components/initialSafeArea';
 import { MessageBanner } from '../components/MessageBanner';
 import { SystemBars } from '../components/SystemBars';
 import { palette, sizes } from '../components/theme';
@@ -132,8 +134,9 @@ export function MainScreen() {
   // Sign-in, language, remote configuration: once, on the first showing after the restore.
   useStartupOnce();
   useQuestUpdates();
+  const [startMetrics] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={startMetrics}>
       <View style={styles.phone}>
         <DialogHost>
           <NavigationContainer
