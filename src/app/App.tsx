@@ -2,15 +2,19 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { setErrorRecorder } from './errorRecorder';
+import { recordError, setErrorRecorder } from './errorRecorder';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PersistGate } from './PersistGate';
+import { loadIconFonts } from '../components/render';
 import { MainScreen } from '../screens/MainScreen';
 import type { Persistor } from './persistence';
 import { persistor, store, type AppStore } from './store';
 import { FeedbackProvider } from '../services/feedback/FeedbackProvider';
 import { useUpdateCheckOnce } from '../services/useStartup';
 
+// First, so that the fonts arrive while the store starts. A font that fails to load leaves its
+// icons as the fallback glyph; the game goes on.
+loadIconFonts().catch((error: unknown) => recordError(error, 'icon fonts'));
 // Non-fatal errors caught anywhere in the app (drawing, effects, saving) go to the crash
 // reporter as well as the log.
 setErrorRecorder((error) => void store.services.recordCrash(error));

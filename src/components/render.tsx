@@ -9,7 +9,9 @@ import { palette } from './theme';
 export type IconSetName = keyof typeof iconFonts;
 export type GlyphName<S extends IconSetName> = keyof (typeof iconFonts)[S]['glyphs'];
 
-type IconComponent = React.ComponentType<{ name: string; color?: string; size: number }>;
+type IconComponent = React.ComponentType<{ name: string; color?: string; size: number }> & {
+  loadFont: () => Promise<void>;
+};
 
 // Each set's font is cut to the glyphs the screens draw (scripts/art), so it weighs a few KB.
 const iconSet = (cut: { glyphs: Record<string, number>; family: string; font: number }) =>
@@ -20,6 +22,15 @@ const iconSets: Record<IconSetName, IconComponent> = {
   AntDesign: iconSet(iconFonts.AntDesign),
 };
 const Star = iconSets.MaterialCommunityIcons;
+
+/**
+ * Starts loading every icon font at once, so that the first drawing already has them. An icon
+ * whose font is not yet known draws empty and again once it is; on the web a font arriving
+ * after the page has been laid out makes the browser lay out the whole page again.
+ */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all(Object.values(iconSets).map((set) => set.loadFont())).then(() => undefined);
+}
 
 /** One vector icon; a set that is not offered draws nothing. */
 export function renderIcon<S extends IconSetName>(
