@@ -102,36 +102,44 @@ export const array =
     return pass(out);
   };
 
+// A key no save of ours holds: any copy by assignment (here, or a spread compiled to one)
+// would make its value the object's prototype, so maps and loose objects drop it.
+const PROTOTYPE_KEY = '__proto__';
+
 /** An object used as a map, of at most `maxKeys` keys; the count is checked before any entry. */
 export const record =
   <T>(key: Checker<string>, value: Checker<T>, maxKeys: number): Checker<Record<string, T>> =>
   (input) => {
     if (!isObject(input)) return fail('expected an object');
-    const keys = Object.keys(input);
-    if (keys.length > maxKeys) return fail(`more than ${maxKeys} keys`);
-    const entries: [string, T][] = [];
-    for (const name of keys) {
+    const names = Object.keys(input);
+    if (names.length > maxKeys) return fail(`more than ${maxKeys} keys`);
+    const out: Record<string, T> = {};
+    for (const name of names) {
+      if (name === PROTOTYPE_KEY) continue;
       const checkedKey = key(name);
       if (!checkedKey.ok) return within(name, checkedKey);
       const result = value(input[name]);
       if (!result.ok) return within(name, result);
-      entries.push([name, result.value]);
+      out[name] = result.value;
     }
-    // fromEntries defines the keys, so a "__proto__" key stays a plain key.
-    return pass(Object.fromEntries(entries));
+    return pass(out);
   };
 
 function fields<S extends Shape>(shape: S, keepUnknown: boolean): Checker<ObjectOutput<S>> {
   const keys = Object.keys(shape);
+  const named = new Set(keys);
   return (input) => {
     if (!isObject(input)) return fail('expected an object');
-    // A spread defines the keys it copies, so a "__proto__" key stays a plain key.
-    const out: Record<string, unknown> = keepUnknown ? { ...input } : {};
+    const out: Record<string, unknown> = {};
     for (const name of keys) {
       const result = shape[name](input[name]);
       if (!result.ok) return within(name, result);
       if (result.value !== undefined) out[name] = result.value;
-      else if (keepUnknown) delete out[name];
+    }
+    if (keepUnknown) {
+      for (const name of Object.keys(input)) {
+        if (!named.has(name) && name !== PROTOTYPE_KEY) out[name] = input[name];
+      }
     }
     return pass(out as ObjectOutput<S>);
   };
