@@ -1,15 +1,10 @@
-// Metro settings on top of Expo's defaults: a resolver swap that keeps the first-load
-// JavaScript of the web build small (Metro bundles whole modules and shakes no exports),
-// inline requires, and the root view of the benchmark build. (The icon fonts and their glyph
-// maps are cut to the glyphs drawn by scripts/art.)
+// Metro settings on top of Expo's defaults: inline requires and the root view of the
+// benchmark build. (The icon fonts and their glyph maps are cut to the glyphs drawn by
+// scripts/art.)
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-
-const sep = path.sep;
-const zodRoot = `${sep}node_modules${sep}zod${sep}`;
-const zodLocales = path.join(__dirname, 'metro', 'zod-locales.js');
 
 // The benchmark build (scripts/bench) wraps the root view with start-up marks.
 const benchRoot = process.env.PIPFALL_BENCH_BUILD
@@ -20,12 +15,7 @@ const entryFile = path.join(__dirname, 'index.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
-  const origin = context.originModulePath;
-  // zod's main entry re-exports its 50 locale tables; the app needs English only.
-  if (moduleName === '../locales/index.js' && origin.includes(zodRoot)) {
-    return { type: 'sourceFile', filePath: zodLocales };
-  }
-  if (benchRoot && moduleName === './src/app/App' && origin === entryFile) {
+  if (benchRoot && moduleName === './src/app/App' && context.originModulePath === entryFile) {
     return { type: 'sourceFile', filePath: benchRoot };
   }
   return resolve(context, moduleName, platform);

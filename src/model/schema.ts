@@ -2,15 +2,29 @@
 // cloud. Absent fields are fine and come out as their defaults (older saves lack newer
 // fields); wrong types are not. Every list and text has a generous upper bound so that a
 // damaged or hostile save cannot make us hold arbitrarily much.
-import * as z from 'zod/mini';
-
+import {
+  array,
+  boolean,
+  type Checker,
+  date,
+  looseObject,
+  nullable,
+  number,
+  object,
+  oneOf,
+  optional,
+  type Output,
+  record,
+  refine,
+  schema,
+  string,
+  transform,
+  union,
+  withDefault,
+} from './checkers';
 import { initialQuest, toTime } from './quest';
 import type { QuestState, UserState } from './types';
 import { initialUser } from './user';
-
-// zod's small build: the schemas are built at start, before the first drawing, and the full
-// build's schemas cost several times as much to build. English messages for the logs.
-z.config(z.locales.en());
 
 /** Saved texts longer than this are refused before parsing (a maximal save is ~40 KB). */
 export const MAX_SAVED_TEXT_LENGTH = 1024 * 1024;
@@ -32,89 +46,91 @@ const MAX_ID_LENGTH = 128;
 /** Dates outside this range have no ISO text. */
 const MAX_TIME_MS = 8.64e15;
 
-const text = (max: number) => z.string().check(z.maxLength(max));
-const list = <T extends z.core.SomeType>(item: T, max: number) =>
-  z.array(item).check(z.maxLength(max));
-const key = text(MAX_KEY_LENGTH);
-const numbers = (max: number) => list(z.number(), max);
+const key = string(MAX_KEY_LENGTH);
+const finite = number();
+const numbers = (max: number) => array(finite, max);
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-const roomSchema = z.object({
-  dices: z._default(numbers(MAX_SLOTS), () => []),
-  diceKeys: z._default(list(key, MAX_SLOTS), () => []),
-  diceLocks: z.optional(numbers(MAX_SLOTS)),
-  unlock: z._default(z.number(), 2),
-  bonus: z._default(z.number(), 1),
-  copiedDiceIndexs: z.optional(numbers(MAX_SLOTS)),
+const roomSchema = object({
+  dices: withDefault(numbers(MAX_SLOTS), () => []),
+  diceKeys: withDefault(array(key, MAX_SLOTS), () => []),
+  diceLocks: optional(numbers(MAX_SLOTS)),
+  unlock: withDefault(finite, 2),
+  bonus: withDefault(finite, 1),
+  copiedDiceIndexs: optional(numbers(MAX_SLOTS)),
 });
 
-const levelsSchema = z
-  .record(key, z.number())
-  .check(z.refine((levels) => Object.keys(levels).length <= MAX_LEVEL_KEYS, 'too many levels'));
+const levelsSchema = record(key, finite, MAX_LEVEL_KEYS);
 
-export const userSchema = z.object({
-  room: z._default(list(roomSchema, MAX_ROOMS), () => copy(initialUser.room)),
-  dices: z._default(
-    list(z.object({ key, amount: z._default(z.number(), 0) }), MAX_DICE_ENTRIES),
-    () => copy(initialUser.dices),
-  ),
-  money: z._default(z.number(), 0),
-  gem: z._default(z.number(), 0),
-  level: z._default(levelsSchema, () => ({})),
-  collection: z._default(
-    list(z.object({ key, rewarded: z._default(z.boolean(), false) }), MAX_DICE_ENTRIES),
-    () => [],
-  ),
-  unlockUpgrade: z._default(z.number(), 0),
-  diceSort: z._default(z.number(), 0),
-  language: z.optional(text(MAX_LANGUAGE_LENGTH)),
-  isTester: z.optional(z.boolean()),
-  gameTime: z.optional(z.number()),
-  newGamePlus: z.optional(z.number()),
-  enabledUpgradeTimes: z.optional(z.boolean()),
-  enabledUpgradeRoomTimes: z.optional(z.boolean()),
-  enabledAutoCollect: z.optional(z.boolean()),
-  rollingResults: z.optional(numbers(MAX_ROLLING_RESULTS)),
-  currentRollingResult: z.optional(z.number()),
-  bestRollingResult: z.optional(z.number()),
-  collectedChallengeReward: z.optional(numbers(MAX_CHALLENGES)),
-  hasUncollectedRollingResult: z.optional(z.boolean()),
-  settings: z.optional(
-    z.object({
-      sound: z.optional(z.boolean()),
-      volume: z.optional(z.number().check(z.gte(0), z.lte(1))),
-      haptics: z.optional(z.boolean()),
-      reducedMotion: z.optional(z.enum(['system', 'on', 'off'])),
-    }),
-  ),
-});
-
-/** A point in time as a Date, a number or text (ISO 8601); comes out as ISO text. */
-export const pointInTimeSchema = z.pipe(
-  z.union([z.date(), text(MAX_TIME_TEXT), z.number()]).check(
-    z.refine((value) => {
-      const t = toTime(value);
-      return Number.isFinite(t) && Math.abs(t) <= MAX_TIME_MS;
-    }, 'unreadable point in time'),
-  ),
-  z.transform((value: Date | string | number) => new Date(toTime(value)).toISOString()),
+export const userSchema = schema(
+  object({
+    room: withDefault(array(roomSchema, MAX_ROOMS), () => copy(initialUser.room)),
+    dices: withDefault(
+      array(object({ key, amount: withDefault(finite, 0) }), MAX_DICE_ENTRIES),
+      () => copy(initialUser.dices),
+    ),
+    money: withDefault(finite, 0),
+    gem: withDefault(finite, 0),
+    level: withDefault(levelsSchema, () => ({})),
+    collection: withDefault(
+      array(object({ key, rewarded: withDefault(boolean, false) }), MAX_DICE_ENTRIES),
+      () => [],
+    ),
+    unlockUpgrade: withDefault(finite, 0),
+    diceSort: withDefault(finite, 0),
+    language: optional(string(MAX_LANGUAGE_LENGTH)),
+    isTester: optional(boolean),
+    gameTime: optional(finite),
+    newGamePlus: optional(finite),
+    enabledUpgradeTimes: optional(boolean),
+    enabledUpgradeRoomTimes: optional(boolean),
+    enabledAutoCollect: optional(boolean),
+    rollingResults: optional(numbers(MAX_ROLLING_RESULTS)),
+    currentRollingResult: optional(finite),
+    bestRollingResult: optional(finite),
+    collectedChallengeReward: optional(numbers(MAX_CHALLENGES)),
+    hasUncollectedRollingResult: optional(boolean),
+    settings: optional(
+      object({
+        sound: optional(boolean),
+        volume: optional(number({ min: 0, max: 1 })),
+        haptics: optional(boolean),
+        reducedMotion: optional(oneOf(['system', 'on', 'off'])),
+      }),
+    ),
+  }),
 );
 
-export const questSchema = z.object({
-  lastUpdateTime: z._default(pointInTimeSchema, () => String(initialQuest.lastUpdateTime)),
-  quests: z._default(
-    list(z.object({ key, progress: z._default(z.number(), 0), target: z.number() }), MAX_QUESTS),
-    () => [],
+/** A point in time as a Date, a number or text (ISO 8601); comes out as ISO text. */
+export const pointInTimeSchema: Checker<string> = transform(
+  refine(
+    union(date, string(MAX_TIME_TEXT), finite),
+    (value) => {
+      const t = toTime(value);
+      return Number.isFinite(t) && Math.abs(t) <= MAX_TIME_MS;
+    },
+    'unreadable point in time',
   ),
-  achievements: z._default(
-    list(
-      z.object({ key, progress: z._default(z.number(), 0), level: z._default(z.number(), 0) }),
-      MAX_COUNTERS,
+  (value) => new Date(toTime(value)).toISOString(),
+);
+
+export const questSchema = schema(
+  object({
+    lastUpdateTime: withDefault(pointInTimeSchema, () => String(initialQuest.lastUpdateTime)),
+    quests: withDefault(
+      array(object({ key, progress: withDefault(finite, 0), target: finite }), MAX_QUESTS),
+      () => [],
     ),
-    () => [],
-  ),
-  completedQuestCount: z.optional(z.number()),
-  completedAchievementCount: z.optional(z.number()),
-});
+    achievements: withDefault(
+      array(
+        object({ key, progress: withDefault(finite, 0), level: withDefault(finite, 0) }),
+        MAX_COUNTERS,
+      ),
+      () => [],
+    ),
+    completedQuestCount: optional(finite),
+    completedAchievementCount: optional(finite),
+  }),
+);
 
 /** Milliseconds of a saved point in time; undefined when it cannot be read. */
 const readableTime = (value: string | number): number | undefined => {
@@ -127,15 +143,15 @@ const readableTime = (value: string | number): number | undefined => {
  * whose expiry cannot be read comes out as null, so that a fresh one is fetched rather
  * than an old one used for ever.
  */
-const tokenSchema = z.pipe(
-  z.nullable(
-    z.looseObject({
-      token: z.optional(text(MAX_TOKEN_LENGTH)),
-      expirationTime: z.optional(z.union([text(MAX_TIME_TEXT), z.number()])),
-      uid: z.optional(text(MAX_ID_LENGTH)),
+const tokenSchema = transform(
+  nullable(
+    looseObject({
+      token: optional(string(MAX_TOKEN_LENGTH)),
+      expirationTime: optional(union(string(MAX_TIME_TEXT), finite)),
+      uid: optional(string(MAX_ID_LENGTH)),
     }),
   ),
-  z.transform((held) => {
+  (held) => {
     if (!held || held.token === undefined || held.expirationTime === undefined) return null;
     const expiry = readableTime(held.expirationTime);
     if (expiry === undefined) return null;
@@ -145,7 +161,7 @@ const tokenSchema = z.pipe(
       expirationTime: new Date(expiry).toISOString(),
       ...(uid === undefined ? {} : { uid }),
     };
-  }),
+  },
 );
 
 /**
@@ -153,29 +169,33 @@ const tokenSchema = z.pipe(
  * normalised to the section's types: the last backup time as milliseconds (absent when
  * unreadable, as it is only shown), the token's expiry as text.
  */
-export const userAuthSchema = z.pipe(
-  z.looseObject({
-    userId: z.optional(text(MAX_ID_LENGTH)),
-    token: z.optional(tokenSchema),
-    lastBackupTime: z.optional(z.union([z.number(), text(MAX_TIME_TEXT)])),
-  }),
-  z.transform(({ lastBackupTime, ...rest }) => {
-    const time = lastBackupTime === undefined ? undefined : readableTime(lastBackupTime);
-    return time === undefined ? rest : { ...rest, lastBackupTime: time };
-  }),
+export const userAuthSchema = schema(
+  transform(
+    looseObject({
+      userId: optional(string(MAX_ID_LENGTH)),
+      token: optional(tokenSchema),
+      lastBackupTime: optional(union(finite, string(MAX_TIME_TEXT))),
+    }),
+    ({ lastBackupTime, ...rest }) => {
+      const time = lastBackupTime === undefined ? undefined : readableTime(lastBackupTime);
+      return time === undefined ? rest : { ...rest, lastBackupTime: time };
+    },
+  ),
 );
 
 /** The record saved under "root". */
-export const savedRecordSchema = z.looseObject({
-  version: z.optional(z.number()),
-  userAuth: z.optional(userAuthSchema),
-  user: z.optional(userSchema),
-  quest: z.optional(questSchema),
-});
+export const savedRecordSchema = schema(
+  looseObject({
+    version: optional(finite),
+    userAuth: optional(userAuthSchema),
+    user: optional(userSchema),
+    quest: optional(questSchema),
+  }),
+);
 
-export type SavedUser = z.output<typeof userSchema>;
-export type SavedQuest = z.output<typeof questSchema>;
-export type SavedUserAuth = z.output<typeof userAuthSchema>;
+export type SavedUser = Output<typeof userSchema>;
+export type SavedQuest = Output<typeof questSchema>;
+export type SavedUserAuth = Output<typeof userAuthSchema>;
 
 // The schemas' output must stay assignable to the store sections.
 const userFits: (value: SavedUser) => UserState = (value) => value;

@@ -1,6 +1,7 @@
 // The save that travels to the cloud: Base64 of the JSON of {user, quest, userAuth: {userId}}.
 // What comes back is outside input and is checked against the same schemas as the device
 // save before any of it reaches the store.
+import type { Issue } from '../model/checkers';
 import { questActions } from '../model/quest';
 import { questSchema, userSchema } from '../model/schema';
 import type { QuestState, UserState } from '../model/types';
@@ -48,23 +49,22 @@ export function decodeSave(data: string): DecodedSave {
   const value: RestoredSave = {};
   if (record.user !== undefined) {
     const user = userSchema.safeParse(record.user);
-    if (!user.success) return invalid('user', user.error.issues);
+    if (!user.success) return invalid('user', user.error.issue);
     value.user = user.data as UserState;
   }
   if (record.quest !== undefined) {
     const quest = questSchema.safeParse(record.quest);
-    if (!quest.success) return invalid('quest', quest.error.issues);
+    if (!quest.success) return invalid('quest', quest.error.issue);
     value.quest = quest.data as QuestState;
   }
   return { ok: true, value };
 }
 
-function invalid(section: string, issues: { path: PropertyKey[]; message: string }[]): DecodedSave {
-  const first = issues[0];
-  const where = first ? `${section}.${first.path.map(String).join('.')}` : section;
+function invalid(section: string, { path, message }: Issue): DecodedSave {
+  const where = [section, ...path].join('.');
   return {
     ok: false,
-    error: new InvalidSaveError(`The restored save is invalid at ${where}: ${first?.message}`),
+    error: new InvalidSaveError(`The restored save is invalid at ${where}: ${message}`),
   };
 }
 

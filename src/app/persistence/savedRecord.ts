@@ -2,8 +2,6 @@
 // version for later migrations. Reading checks every section against the same schemas as
 // the cloud restore; absent sections and absent fields are fine (older saves), wrong types
 // are not.
-import * as z from 'zod/mini';
-
 import {
   MAX_SAVED_TEXT_LENGTH,
   savedRecordSchema,
@@ -58,7 +56,7 @@ export function decodeSavedRecord(text: string): DecodeResult {
   if (!checked.success) {
     return {
       ok: false,
-      error: new Error(`saved record fails the schema: ${z.prettifyError(checked.error)}`),
+      error: new Error(`saved record fails the schema: ${checked.error.message}`),
     };
   }
   // The schema's output: required fields an older save lacks come out as their defaults,
