@@ -50,12 +50,12 @@ export function decodeSave(data: string): DecodedSave {
   if (record.user !== undefined) {
     const user = userSchema.safeParse(record.user);
     if (!user.success) return invalid('user', user.error.issue);
-    value.user = user.data as UserState;
+    value.user = user.data;
   }
   if (record.quest !== undefined) {
     const quest = questSchema.safeParse(record.quest);
     if (!quest.success) return invalid('quest', quest.error.issue);
-    value.quest = quest.data as QuestState;
+    value.quest = quest.data;
   }
   return { ok: true, value };
 }
