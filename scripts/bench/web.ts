@@ -163,7 +163,7 @@ function bundleFigures(): void {
   const fonts = walk(path.join(releaseDir, 'assets')).filter((f) => f.endsWith('.ttf'));
   emit({
     group: 'bundle',
-    name: 'icon fonts (fetched when first drawn)',
+    name: 'icon fonts (fetched at start)',
     value: kb(fonts.reduce((sum, f) => sum + statSync(f).size, 0)),
     unit: 'KB',
     note: fonts.map((f) => path.basename(f).replace(/\.[0-9a-f]{32}/, '')).join(', '),
