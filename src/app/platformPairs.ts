@@ -15,6 +15,8 @@ import type * as initialSafeArea from '../components/initialSafeArea';
 import type * as initialSafeAreaWeb from '../components/initialSafeArea.web';
 import type * as inert from '../components/inert';
 import type * as inertWeb from '../components/inert.web';
+import type * as trayFrame from '../components/TrayFrame';
+import type * as trayFrameWeb from '../components/TrayFrame.web';
 import type * as systemBars from '../components/SystemBars';
 import type * as systemBarsWeb from '../components/SystemBars.web';
 import type * as deviceLocale from '../i18n/deviceLocale';
@@ -55,6 +57,7 @@ interface Pairs {
   'components/initialSafeArea': Agree<typeof initialSafeArea, typeof initialSafeAreaWeb>;
   'components/inert': Agree<typeof inert, typeof inertWeb>;
   'components/SystemBars': Agree<typeof systemBars, typeof systemBarsWeb>;
+  'components/TrayFrame': Agree<typeof trayFrame, typeof trayFrameWeb>;
   'i18n/deviceLocale': Agree<typeof deviceLocale, typeof deviceLocaleWeb>;
   'i18n/documentLanguage': Agree<typeof documentLanguage, typeof documentLanguageWeb>;
   'i18n/tables': Agree<typeof tables, typeof tablesWeb>;

@@ -1,14 +1,14 @@
 // One dice tray: six positions in a wrapping row, the tray number, its reward multiplier,
 // and a gold border while its faces look like a win.
 import { createContext, memo, useCallback, useContext, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../app/Text';
-import { icons } from '../assets/images';
 import type { Room } from '../model/types';
 import { DiceComponent, dieBoxStyle } from './die/DiceComponent';
 import { DiceFace } from './die/DiceFace';
-import { palette, opacities, shared, sizes } from './theme';
+import { palette, opacities } from './theme';
+import { TrayFrame } from './TrayFrame';
 import {
   looksWinning,
   trayMultiplierLabel,
@@ -160,54 +160,6 @@ function TrayDice() {
 // One element for every tray: the frame below never draws it again, the context does.
 const trayDice = <TrayDice />;
 
-interface TrayFrameProps {
-  testID: string;
-  pressable: boolean;
-  accessibilityLabel?: string;
-  disabled?: boolean;
-  gold: boolean;
-  style?: StyleProp<ViewStyle>;
-  onPress?: () => void;
-  index?: number;
-  multiplier: string | null;
-  locked: boolean;
-}
-
-const TrayFrame = memo(function TrayFrame({
-  testID,
-  pressable,
-  accessibilityLabel,
-  disabled,
-  gold,
-  style,
-  onPress,
-  index,
-  multiplier,
-  locked,
-}: TrayFrameProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessible={pressable}
-      accessibilityRole={pressable ? 'button' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      aria-disabled={pressable ? !!disabled : undefined}
-      style={[styles.tray, gold && styles.gold, style]}
-      onPress={onPress}
-      disabled={pressable ? disabled : undefined}
-    >
-      <View style={styles.grid}>{trayDice}</View>
-      {index !== undefined ? <Text style={[shared.text, styles.index]}>{index}</Text> : null}
-      {multiplier ? <Text style={[shared.text, styles.multiplier]}>{multiplier}</Text> : null}
-      {locked ? (
-        <View style={styles.lock}>
-          <Image testID={`${testID}-lock`} source={icons.lock} style={styles.lockIcon} />
-        </View>
-      ) : null}
-    </Pressable>
-  );
-});
-
 export const DiceRoomComponent = memo(function DiceRoomComponent({
   room,
   index,
@@ -257,36 +209,15 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
         index={index}
         multiplier={trayMultiplierLabel(room)}
         locked={room.unlock === 0}
+        dice={trayDice}
       />
     </TrayGridContext.Provider>
   );
 });
 
 const styles = StyleSheet.create({
-  tray: {
-    width: '30%',
-    maxWidth: sizes.trayMax,
-    backgroundColor: palette.tray,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    borderRadius: 8,
-    paddingTop: 14,
-    paddingBottom: 14,
-    paddingHorizontal: 2,
-  },
-  gold: { borderColor: palette.gold },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   position: { ...dieBoxStyle, alignItems: 'center' },
   unaffordable: { opacity: opacities.unaffordable },
   plus: { width: '72%', height: '72%' },
   price: { color: palette.text, fontSize: 8, lineHeight: 10 },
-  index: { position: 'absolute', top: 0, left: 4, fontSize: 10, marginTop: 0 },
-  multiplier: { position: 'absolute', bottom: 0, right: 4, fontSize: 10, marginTop: 0 },
-  lock: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
-  lockIcon: { width: 24, height: 24 },
 });

@@ -1,0 +1,48 @@
+// What both drawings of a tray's frame (React Native parts on phones, plain elements on the
+// web) share: their props and their styles. The frame is the tray around its dice: the
+// pressable, the tray number, the reward multiplier and the lock.
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette, sizes } from './theme';
+
+export interface TrayFrameProps {
+  testID: string;
+  /** A tray with a press action is one accessibility element, a button. */
+  pressable: boolean;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  gold: boolean;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  index?: number;
+  multiplier: string | null;
+  locked: boolean;
+  /** The dice, one element for every drawing: they follow the tray's positions themselves. */
+  dice: ReactElement;
+}
+
+export const trayFrameStyles = StyleSheet.create({
+  tray: {
+    width: '30%',
+    maxWidth: sizes.trayMax,
+    backgroundColor: palette.tray,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: 8,
+    paddingTop: 14,
+    paddingBottom: 14,
+    paddingHorizontal: 2,
+  },
+  gold: { borderColor: palette.gold },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  index: { position: 'absolute', top: 0, left: 4, fontSize: 10, marginTop: 0 },
+  multiplier: { position: 'absolute', bottom: 0, right: 4, fontSize: 10, marginTop: 0 },
+  lock: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  lockIcon: { width: 24, height: 24 },
+});
