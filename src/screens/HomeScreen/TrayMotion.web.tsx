@@ -2,10 +2,11 @@
 // CSS animations, which the browser runs off the page's thread. The Animated timings that the
 // phones use set the style of all 21 trays through JavaScript at every frame here, just when
 // the roll's end draws them again. With reduced motion the glow stands still and nothing
-// bounces.
+// bounces. The wrapper is a plain element: every roll's start and end draw it again.
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { viewElement } from '../../components/domElements';
 import { palette } from '../../components/theme';
 import {
   BOUNCE_DOWN_MS,
@@ -40,12 +41,15 @@ export const TrayMotion = memo(function TrayMotion(props: TrayMotionProps) {
       : settle % 2 === 0
         ? styles.bounceEven
         : styles.bounceOdd;
-  return (
-    <View style={[style, styles.layer, bounce]} testID={testID}>
-      {children}
-      {glowing ? <Glow reducedMotion={reducedMotion} testID={testID} /> : null}
-    </View>
-  );
+  return viewElement([style, styles.layer, bounce], {
+    testID,
+    children: (
+      <>
+        {children}
+        {glowing ? <Glow reducedMotion={reducedMotion} testID={testID} /> : null}
+      </>
+    ),
+  });
 });
 
 /** Mounted when a win starts glowing, so its animation starts with it. */
