@@ -22,10 +22,12 @@ export interface TrayFrameProps {
   dice: ReactElement;
 }
 
+/** A tray's place in a row of trays: three to a row, at most its full size. */
+export const trayPlace = { width: '30%', maxWidth: sizes.trayMax } as const;
+
 export const trayFrameStyles = StyleSheet.create({
   tray: {
-    width: '30%',
-    maxWidth: sizes.trayMax,
+    ...trayPlace,
     backgroundColor: palette.tray,
     borderWidth: 2,
     borderColor: 'transparent',

@@ -7,13 +7,13 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { icons } from '../assets/images';
-import { browserOnly, textElement, viewElement } from './domElements';
+import { textElement, viewElement, webStyle } from './domElements';
 import { shared } from './theme';
 import { trayFrameStyles as styles, type TrayFrameProps } from './TrayFrame.types';
 
 // What a Pressable adds to its View.
 const press = StyleSheet.create({
-  active: browserOnly({ cursor: 'pointer', touchAction: 'manipulation' }),
+  active: webStyle({ cursor: 'pointer', touchAction: 'manipulation' }),
   disabled: { pointerEvents: 'box-none' },
 });
 

@@ -6,8 +6,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-/** Style values React Native's types do not know, which React Native Web hands to the browser. */
-export const browserOnly = (style: Record<string, string>) => style as unknown as ViewStyle;
+/**
+ * Style keys and values React Native's types do not know, which React Native Web hands to the
+ * browser (or compiles into keyframes rules).
+ */
+export const webStyle = (style: Record<string, unknown>) => style as ViewStyle;
 
 // What a View and a Text start from on the web, so that plain elements draw as they do.
 const base = StyleSheet.create({
@@ -42,7 +45,7 @@ const base = StyleSheet.create({
     padding: 0,
     position: 'relative',
   },
-  textFlow: browserOnly({
+  textFlow: webStyle({
     display: 'inline',
     textAlign: 'start',
     whiteSpace: 'pre-wrap',

@@ -8,9 +8,10 @@ import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
+import { trayPlace } from '../../components/TrayFrame.types';
 import { useReducedMotion } from '../../components/motion';
 import { preloadDice } from '../../components/die/preloadDice';
-import { palette, shared, sizes } from '../../components/theme';
+import { palette, shared } from '../../components/theme';
 import { GEM_TILE_GEMS, type RollEngine } from '../../engine';
 import { upgrade } from '../../data/upgrades';
 import { useT, type Translate } from '../../i18n/useT';
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   },
   // The motion wrapper takes the tray's place in the row; the tray inside fills it (its own
   // width is a share of the row, which inside the wrapper shrank it to a tenth).
-  tray: { width: '30%', maxWidth: sizes.trayMax },
+  tray: trayPlace,
   motionFill: { width: '100%' },
   gemTile: {
     backgroundColor: palette.tray,

@@ -4,9 +4,9 @@
 // the roll's end draws them again. With reduced motion the glow stands still and nothing
 // bounces. The wrapper is a plain element: every roll's start and end draw it again.
 import { memo } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { viewElement } from '../../components/domElements';
+import { viewElement, webStyle } from '../../components/domElements';
 import { palette } from '../../components/theme';
 import {
   BOUNCE_DOWN_MS,
@@ -69,10 +69,6 @@ for (let step = 1; step <= PULSES * 2 + 1; step++) {
     opacity: step % 2 === 1 ? 1 : GLOW_DIM,
   };
 }
-
-// Web style keys that React Native's types do not know: the web build compiles them into
-// keyframes rules.
-const webStyle = (style: Record<string, unknown>) => style as ViewStyle;
 
 const styles = StyleSheet.create({
   // Each tray on a layer of its own, always: a bounce starting or ending then changes no
