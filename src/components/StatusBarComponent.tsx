@@ -54,7 +54,7 @@ const Amount = memo(function Amount({
 /** The coins; only this part follows the count-up's frames. */
 function Money({ label }: { label: string }) {
   // Collected coins count up; the saved amount is already the new one.
-  const money = useCountUp(useAppSelector(selectMoney), useReducedMotion());
+  const money = useCountUp(useAppSelector(selectMoney), useReducedMotion(), formatShortAmount);
   return <Amount testID="status-money" label={label} text={formatShortAmount(money)} />;
 }
 

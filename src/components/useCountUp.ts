@@ -4,7 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 
 export const COUNT_UP_MS = 400;
 
-export function useCountUp(value: number, reducedMotion: boolean): number {
+/**
+ * `text` is how the number is shown: a frame of the count-up that would show the same text as
+ * the one before draws nothing. Large amounts shown to three figures change their text a few
+ * times in a count-up, not at every frame.
+ */
+export function useCountUp(
+  value: number,
+  reducedMotion: boolean,
+  text: (shown: number) => string = String,
+): number {
   const [shown, setShown] = useState(value);
   const shownRef = useRef(value);
 
@@ -16,15 +25,18 @@ export function useCountUp(value: number, reducedMotion: boolean): number {
       return;
     }
     const start = performance.now();
-    let frame = requestAnimationFrame(function tick(now) {
-      const done = Math.min(1, (now - start) / COUNT_UP_MS);
+    // The frame's own time is not on the same clock everywhere (the test runtime's is the date).
+    let frame = requestAnimationFrame(function tick() {
+      const done = Math.min(1, (performance.now() - start) / COUNT_UP_MS);
       const next = done >= 1 ? value : Math.floor(from + (value - from) * done);
-      shownRef.current = next;
-      setShown(next);
+      if (done >= 1 || text(next) !== text(shownRef.current)) {
+        shownRef.current = next;
+        setShown(next);
+      }
       if (done < 1) frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, [value, reducedMotion]);
+  }, [value, reducedMotion, text]);
 
   return shown;
 }
