@@ -3,11 +3,12 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import type { SoundOutput } from './outputs';
+import { deferSound } from './deferredSound';
 import { createSoundService } from './soundService';
 
 export function createExpoSound(): SoundOutput {
   const service = createSoundService((source) => createAudioPlayer(source));
-  return {
+  return deferSound({
     ...service,
     load() {
       setAudioModeAsync({
@@ -19,5 +20,5 @@ export function createExpoSound(): SoundOutput {
       }).catch((error: unknown) => console.warn('Audio mode not set', error));
       service.load();
     },
-  };
+  });
 }

@@ -2,6 +2,7 @@ import { queueRandom, rig, tray } from '../../../engine/__testing__/fakes';
 import { defaultSettings, type ResolvedSettings } from '../../../model/playerSettings';
 import type { UserState } from '../../../model/types';
 import { winSize, type FeedbackEvent } from '../../../model/feedback';
+import { deferSound } from '../deferredSound';
 import { createGameFeedback } from '../gameFeedback';
 import type { HapticOutput, SoundOutput } from '../outputs';
 import { createSoundService, SOUND_MIX, type SoundPlayer } from '../soundService';
@@ -208,5 +209,42 @@ describe('the roll engine reports its moments', () => {
     r.timers.advance(300);
     r.engine.dispose();
     expect(calls.slice(-1)).toEqual(['stopLoop']);
+  });
+});
+
+describe('sounds started after the task that asked for them', () => {
+  function deferred() {
+    const { calls, sound } = recordingOutputs();
+    const tasks: (() => void)[] = [];
+    const output = deferSound(sound, (run) => tasks.push(run));
+    const runTasks = () => tasks.splice(0).forEach((run) => run());
+    return { calls, output, tasks, runTasks };
+  }
+
+  test("a roll's end plays in one later task, in the order asked", () => {
+    const { calls, output, tasks, runTasks } = deferred();
+    output.stopLoop();
+    output.play('land');
+    output.play('win');
+    expect(calls).toEqual([]);
+    expect(tasks).toHaveLength(1);
+    runTasks();
+    expect(calls).toEqual(['stopLoop', 'play:land', 'play:win']);
+    output.startLoop('shuffle');
+    runTasks();
+    expect(calls.at(-1)).toBe('loop:shuffle');
+  });
+
+  test.each<[string, (output: SoundOutput) => void, string]>([
+    ['going quiet in the background', (o) => o.setActive(false), 'active:false'],
+    ['a new volume', (o) => o.setVolume(0.5), 'volume:0.5'],
+    ['loading', (o) => o.load(), 'load'],
+  ])('%s takes effect at once, after what was queued', (_, call, expected) => {
+    const { calls, output, runTasks } = deferred();
+    output.startLoop('shuffle');
+    call(output);
+    expect(calls).toEqual(['loop:shuffle', expected]);
+    runTasks();
+    expect(calls).toEqual(['loop:shuffle', expected]);
   });
 });
