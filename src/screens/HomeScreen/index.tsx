@@ -1,7 +1,7 @@
 // The home screen, where the game is played: coins and gems, the trays, Roll and Stop, the
 // bonus and the automatic collection, and every dialog of the game. The roll engine lives as
 // long as this screen; its state and the open dialog (homeDialogs.ts) are the screen's state.
-import { useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -37,7 +37,6 @@ import { useHomeDialogs, type HomeDialogControls, type HomeDialogState } from '.
 import { useRollEngine } from './useRollEngine';
 
 export function HomeScreen() {
-  const t = useT();
   const dispatch = useAppDispatch();
   const processBackup = useProcessBackup();
   const [engine, state] = useRollEngine(processBackup);
@@ -54,9 +53,17 @@ export function HomeScreen() {
   // The reward dialog covers the screen; never swap it for another dialog from behind it.
   const rewardOpen = state.reward !== null;
   const [dialogs, controls] = useHomeDialogs(engine, rewardOpen);
-  const openHeaderDialog = (dialog: 'menu' | 'info') => {
-    if (!rewardOpen) controls.open(dialog);
-  };
+  // Read when pressed, so that the header is not drawn again as rewards come and go.
+  const rewardOpenRef = useRef(rewardOpen);
+  useEffect(() => {
+    rewardOpenRef.current = rewardOpen;
+  }, [rewardOpen]);
+  const openHeaderDialog = useCallback(
+    (dialog: HeaderDialog) => {
+      if (!rewardOpenRef.current) controls.open(dialog);
+    },
+    [controls],
+  );
 
   const onPressRoom = controls.openRoom;
   const onPressGem = useCallback(() => engine.collectGemTile(), [engine]);
@@ -104,29 +111,7 @@ export function HomeScreen() {
   return (
     <ScreenComponent testID="screen-HomeScreen">
       <StatusBarComponent />
-      <View style={[shared.row, styles.header]}>
-        <Pressable
-          testID="menu-button"
-          accessibilityRole="button"
-          accessibilityLabel={t('MENU_MENU')}
-          style={styles.headerButton}
-          onPress={() => openHeaderDialog('menu')}
-        >
-          {renderIcon('MaterialCommunityIcons', 'dots-horizontal', palette.text, 30)}
-          {collectionDot || challengeDot ? (
-            <View testID="menu-button-dot" style={[shared.dot, styles.dot]} />
-          ) : null}
-        </Pressable>
-        <Pressable
-          testID="info-button"
-          accessibilityRole="button"
-          accessibilityLabel={t('COMMON_REWARD')}
-          style={styles.headerButton}
-          onPress={() => openHeaderDialog('info')}
-        >
-          {renderIcon('Ionicons', 'information-circle-outline', palette.text, 28)}
-        </Pressable>
-      </View>
+      <HomeHeader dot={collectionDot || challengeDot} onOpen={openHeaderDialog} />
       <TutorialComponent />
       {user.isTester ? (
         <Text testID="tester-time" style={[shared.text, styles.testerTime]}>
@@ -178,6 +163,45 @@ export function HomeScreen() {
     </ScreenComponent>
   );
 }
+
+type HeaderDialog = 'menu' | 'info';
+
+/**
+ * The menu and reward-information buttons. Every roll's start and end draw the screen again;
+ * the header, unchanged by them, is left as it is.
+ */
+const HomeHeader = memo(function HomeHeader({
+  dot,
+  onOpen,
+}: {
+  dot: boolean;
+  onOpen: (dialog: HeaderDialog) => void;
+}) {
+  const t = useT();
+  return (
+    <View style={[shared.row, styles.header]}>
+      <Pressable
+        testID="menu-button"
+        accessibilityRole="button"
+        accessibilityLabel={t('MENU_MENU')}
+        style={styles.headerButton}
+        onPress={() => onOpen('menu')}
+      >
+        {renderIcon('MaterialCommunityIcons', 'dots-horizontal', palette.text, 30)}
+        {dot ? <View testID="menu-button-dot" style={[shared.dot, styles.dot]} /> : null}
+      </Pressable>
+      <Pressable
+        testID="info-button"
+        accessibilityRole="button"
+        accessibilityLabel={t('COMMON_REWARD')}
+        style={styles.headerButton}
+        onPress={() => onOpen('info')}
+      >
+        {renderIcon('Ionicons', 'information-circle-outline', palette.text, 28)}
+      </Pressable>
+    </View>
+  );
+});
 
 interface OpenDialogProps {
   engine: RollEngine;

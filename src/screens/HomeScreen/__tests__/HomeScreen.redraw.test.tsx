@@ -35,6 +35,19 @@ jest.mock('../../../components/ScreenComponent', () => {
   };
 });
 
+// The header's menu icon, drawn again exactly when the header is.
+let mockMenuIconDraws = 0;
+jest.mock('../../../components/render', () => {
+  const actual = jest.requireActual('../../../components/render');
+  return {
+    ...actual,
+    renderIcon: (...args: Parameters<typeof actual.renderIcon>) => {
+      if (args[1] === 'dots-horizontal') mockMenuIconDraws += 1;
+      return actual.renderIcon(...args);
+    },
+  };
+});
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -104,4 +117,16 @@ test('a shuffle frame draws the trays again, not the screen around them', async 
   for (let frame = 0; frame < 5; frame++) await advance(SHUFFLE_MS);
   expect(mockRenders.filter((r) => /^tray-\d+-slot/.test(r.testID)).length).toBeGreaterThan(0);
   expect(mockScreenDraws).toBe(screenBefore);
+});
+
+test("a roll's start and end draw the screen again, not its header", async () => {
+  const room = Array.from({ length: TRAYS }, () => normalTray(DICE, { unlock: DICE }));
+  await renderHome({ room, dices: [{ key: 'normal_1', amount: TRAYS * DICE }] });
+  const screenBefore = mockScreenDraws;
+  const headerBefore = mockMenuIconDraws;
+  expect(headerBefore).toBeGreaterThan(0);
+  await press('roll-button');
+  await advance(5_000);
+  expect(mockScreenDraws).toBeGreaterThan(screenBefore + 1);
+  expect(mockMenuIconDraws).toBe(headerBefore);
 });
