@@ -11,7 +11,7 @@ import type { DicePictureKey } from '../../assets/images';
 import { diceAtlas, diceAtlasKeys, diceAtlasSource } from '../../assets/images/diceAtlas';
 import { dieBoxStyle } from './dieBox';
 
-/** The die's square box, as a View is on the web by default plus the box's size rules. */
+/** The die's square box, as a View is on the web by default (unpositioned) plus its size rules. */
 const DIE_BOX_CLASS = 'pipfall-die';
 /** A picture filling its parent. */
 const DIE_FILL_CLASS = 'pipfall-die-fill';
@@ -57,8 +57,10 @@ function addRules(): DieClasses {
   const fill = new Map<DicePictureKey, string>();
   const { width, aspectRatio, maxWidth, maxHeight } = dieBoxStyle;
   const text = [
+    // Not positioned, unlike a View: a die holds nothing placed over it, and a positioned
+    // element is a layer of its own that the browser paints again by itself at every new face.
     `.${DIE_BOX_CLASS}{width:${width};aspect-ratio:${aspectRatio};max-width:${maxWidth}px;` +
-      `max-height:${maxHeight}px;display:flex;flex-direction:column;position:relative;` +
+      `max-height:${maxHeight}px;display:flex;flex-direction:column;` +
       `box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0}`,
     `.${DIE_FILL_CLASS}{width:100%;height:100%}`,
     `.${FACE_CLASS}{background-image:url(${cssString(atlasUri())});background-repeat:no-repeat;` +
