@@ -6,13 +6,14 @@
 //   with the split (download, parse, modules, restore, first drawing);
 // - drawing during a shuffle on a maximal board: per 150 ms frame, tick to the end of the
 //   React commit and to the next painted frame, and the dice React drew again; reference: a
-//   bare page swapping 126 images every 150 ms without React;
+//   bare page swapping 126 images every 150 ms without React, the two taking turns;
 // - a 2,400-roll automatic sequence: long tasks, and the JS heap after 100 and 2,400 rolls.
 // With --phone the start-up, drawing and sequence figures, the bare page's included, are
 // measured with the browser's CPU slowed down 4× (the usual stand-in for a mid-range Android
 // phone) and reported in groups named "phone start-up" and so on.
 // Run: npx tsx scripts/bench/web.ts [bundle] [startup] [drawing] [sequence] [--phone]
-//      (BENCH_TIME_SCALE, BENCH_FRAMES, BENCH_STARTUP_RUNS, BENCH_PHONE_SLOWDOWN)
+//      (BENCH_TIME_SCALE, BENCH_FRAMES, BENCH_DRAWING_TURNS, BENCH_STARTUP_RUNS,
+//      BENCH_PHONE_SLOWDOWN)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -45,6 +46,13 @@ const barePage = path.join(__dirname, 'web', 'bare.html');
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 200);
 const WARM_UP_FRAMES = 20;
+/**
+ * The game and the bare page take turns this many times, each turn a share of the frames: this
+ * machine's speed drifts by a quarter within minutes, and a ratio of two runs taken one after
+ * the other measured the drift as much as the game.
+ */
+const DRAWING_TURNS = Number(process.env.BENCH_DRAWING_TURNS ?? 3);
+const FRAMES_PER_TURN = Math.ceil(FRAMES / DRAWING_TURNS);
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 /** Timers of the page run this many times faster during the long sequence. */
 const TIME_SCALE = Number(process.env.BENCH_TIME_SCALE ?? 10);
@@ -241,8 +249,8 @@ interface FrameFigures {
   longTasks: number[];
 }
 
-function frameFigures(state: ProbeState, since = 0): FrameFigures {
-  const frames = state.frames.slice(WARM_UP_FRAMES, WARM_UP_FRAMES + FRAMES);
+function frameFigures(state: ProbeState, since: number, count: number): FrameFigures {
+  const frames = state.frames.slice(WARM_UP_FRAMES, WARM_UP_FRAMES + count);
   return {
     update: frames.map((f) => f.commit - f.start),
     paint: frames.filter((f) => f.painted !== undefined).map((f) => f.painted! - f.start),
@@ -255,19 +263,41 @@ function frameFigures(state: ProbeState, since = 0): FrameFigures {
 const enoughFrames = (count: number) =>
   (window as unknown as { __benchProbe: ProbeState }).__benchProbe.frames.length >= count;
 
-async function bareReference(browser: Browser, origin: string): Promise<FrameFigures> {
+/** The figures of several turns as one. */
+function joinFigures(turns: FrameFigures[]): FrameFigures {
+  return {
+    update: turns.flatMap((t) => t.update),
+    paint: turns.flatMap((t) => t.paint),
+    drawn: turns.flatMap((t) => t.drawn),
+    unchanged: turns.reduce((sum, t) => sum + t.unchanged, 0),
+    longTasks: turns.flatMap((t) => t.longTasks),
+  };
+}
+
+async function bareReference(
+  browser: Browser,
+  origin: string,
+  count: number,
+): Promise<FrameFigures> {
   const { context, page } = await openPage(browser, origin, null);
   await page.goto(`${origin}/bench/bare.html`);
-  await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + FRAMES + 1, {
-    timeout: (FRAMES + 60) * 300,
+  await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + count + 1, {
+    timeout: (count + 60) * 300,
     polling: 500,
   });
-  const figures = frameFigures(await probe(page));
+  // Its long tasks from its first swap on, as the game's are from the press on: building the
+  // page and decoding its pictures is not shuffling.
+  const state = await probe(page);
+  const figures = frameFigures(state, state.frames[0]?.start ?? 0, count);
   await context.close();
   return figures;
 }
 
-async function drawingFigures(browser: Browser, origin: string): Promise<FrameFigures> {
+async function drawingFigures(
+  browser: Browser,
+  origin: string,
+  count: number,
+): Promise<FrameFigures> {
   // Roll time, fast and skipped rolls at level 0: every roll shuffles for 2 s.
   const save = maximalSaveText({ levels: { rollTime: 0, fastRollRate: 0, skipRollTimeRate: 0 } });
   const { context, page } = await openPage(browser, origin, save);
@@ -277,11 +307,11 @@ async function drawingFigures(browser: Browser, origin: string): Promise<FrameFi
     () => getComputedStyle(document.querySelector('[data-testid="hourglass"]')!).animationName,
   );
   console.log(`hourglass animation: ${spinning}`);
-  await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + FRAMES + 1, {
-    timeout: (FRAMES + 60) * 600,
+  await page.waitForFunction(enoughFrames, WARM_UP_FRAMES + count + 1, {
+    timeout: (count + 60) * 600,
     polling: 500,
   });
-  const figures = frameFigures(await probe(page), pressedAt);
+  const figures = frameFigures(await probe(page), pressedAt, count);
   await context.close();
   return figures;
 }
@@ -351,7 +381,9 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
     unit: 'ms',
     goal: PHONE ? { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` } : undefined,
     reference: { name: 'bare page', value: Math.max(0, ...bare.longTasks) },
-    note: `${app.longTasks.length} task(s) over ${LONG_TASK_MS} ms, from the press on`,
+    note:
+      `${app.longTasks.length} task(s) over ${LONG_TASK_MS} ms from the press on; bare page ` +
+      `${bare.longTasks.length} from its first swap`,
   });
 }
 
@@ -442,9 +474,13 @@ async function main(): Promise<void> {
   try {
     if (wants('startup')) await startupFigures(browser, origin);
     if (wants('drawing')) {
-      const bare = await bareReference(browser, origin);
-      const app = await drawingFigures(browser, origin);
-      emitDrawing(app, bare);
+      const bare: FrameFigures[] = [];
+      const app: FrameFigures[] = [];
+      for (let turn = 0; turn < DRAWING_TURNS; turn++) {
+        bare.push(await bareReference(browser, origin, FRAMES_PER_TURN));
+        app.push(await drawingFigures(browser, origin, FRAMES_PER_TURN));
+      }
+      emitDrawing(joinFigures(app), joinFigures(bare));
     }
     if (wants('sequence')) await sequenceFigures(browser, origin);
   } finally {
