@@ -2,7 +2,7 @@
 // tray, and the locked tray leading to the upgrades while more trays can be bought. The trays
 // follow the roll engine themselves, so that a shuffle frame draws them again and nothing
 // around them.
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Text } from '../../app/Text';
@@ -49,6 +49,40 @@ interface TrayProps {
   onPressRoom: (index: number) => void;
 }
 
+interface TrayContent {
+  room: Room;
+  index: number;
+  disabled: boolean;
+  label: string;
+  onPress: () => void;
+}
+
+// The tray reaches the motion wrapper's child through context: a frame of new faces draws the
+// tray again, not the wrapper around it, which is the dearer of the two to draw.
+const TrayContentContext = createContext<TrayContent | null>(null);
+
+function HomeTrayContent() {
+  const content = useContext(TrayContentContext);
+  if (!content) return null;
+  const { room, index, disabled, label, onPress } = content;
+  return (
+    <DiceRoomComponent
+      testID={`tray-${index}`}
+      room={room}
+      index={index + 1}
+      disabled={disabled}
+      showBorder
+      showCopied
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.motionFill}
+    />
+  );
+}
+
+// One element for every tray: the wrapper never draws it again, the context does.
+const trayContent = <HomeTrayContent />;
+
 // Keyed by position with stable handlers, so a tray whose faces did not change is not drawn
 // again while the others shuffle.
 const HomeTray = memo(function HomeTray(props: TrayProps) {
@@ -58,27 +92,23 @@ const HomeTray = memo(function HomeTray(props: TrayProps) {
   // spoken label leaves the dice out until the roll is over, so that a frame of faces does
   // not draw the tray itself again, only its dice.
   const label = useMemo(() => trayLabel(t, room, index + 1, !disabled), [t, room, index, disabled]);
+  const content = useMemo(
+    () => ({ room, index, disabled, label, onPress }),
+    [room, index, disabled, label, onPress],
+  );
   return (
-    <TrayMotion
-      testID={`tray-${index}-motion`}
-      settle={props.settle}
-      rolling={props.rolling}
-      glowing={props.glowing}
-      reducedMotion={props.reducedMotion}
-      style={styles.tray}
-    >
-      <DiceRoomComponent
-        testID={`tray-${index}`}
-        room={room}
-        index={index + 1}
-        disabled={disabled}
-        showBorder
-        showCopied
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={styles.motionFill}
-      />
-    </TrayMotion>
+    <TrayContentContext.Provider value={content}>
+      <TrayMotion
+        testID={`tray-${index}-motion`}
+        settle={props.settle}
+        rolling={props.rolling}
+        glowing={props.glowing}
+        reducedMotion={props.reducedMotion}
+        style={styles.tray}
+      >
+        {trayContent}
+      </TrayMotion>
+    </TrayContentContext.Provider>
   );
 });
 

@@ -35,6 +35,20 @@ jest.mock('../../../components/ScreenComponent', () => {
   };
 });
 
+// The trays' motion wrappers, with the same rule for drawing again as the real one.
+let mockMotionDraws = 0;
+jest.mock('../TrayMotion', () => {
+  const actual = jest.requireActual('../TrayMotion');
+  const react = jest.requireActual('react');
+  return {
+    ...actual,
+    TrayMotion: react.memo(function CountingMotion(props: object) {
+      mockMotionDraws += 1;
+      return react.createElement(actual.TrayMotion, props);
+    }),
+  };
+});
+
 // The header's menu icon, drawn again exactly when the header is.
 let mockMenuIconDraws = 0;
 jest.mock('../../../components/render', () => {
@@ -98,7 +112,7 @@ test('a shuffle frame redraws exactly the dice whose face changed', async () => 
   expect(redrawn).toBeLessThan((10 * TRAYS * DICE) / 2);
 });
 
-test('a shuffle frame draws the trays again, not the screen around them', async () => {
+test("a shuffle frame draws the dice again, not the screen or the trays' wrappers", async () => {
   const room = Array.from({ length: TRAYS }, () => normalTray(DICE, { unlock: DICE }));
   let draws = 0;
   const random = Object.assign(() => (++draws % 7 === 0 ? 0.95 : 0.05), {
@@ -113,10 +127,12 @@ test('a shuffle frame draws the trays again, not the screen around them', async 
   await press('roll-button');
   await advance(SHUFFLE_MS);
   const screenBefore = mockScreenDraws;
+  const motionBefore = mockMotionDraws;
   mockRenders.length = 0;
   for (let frame = 0; frame < 5; frame++) await advance(SHUFFLE_MS);
   expect(mockRenders.filter((r) => /^tray-\d+-slot/.test(r.testID)).length).toBeGreaterThan(0);
   expect(mockScreenDraws).toBe(screenBefore);
+  expect(mockMotionDraws).toBe(motionBefore);
 });
 
 test("a roll's start and end draw the screen again, not its header", async () => {
