@@ -1,7 +1,7 @@
 // The controller behind the home screen: rolls every tray on a timer, works out and pays
 // rewards, runs the enhancing gamble and edits trays. Plain TypeScript with its clock,
 // timers and random source (the app's services object) and its store access injected; a
-// screen binds it with useSyncExternalStore(engine.subscribe, engine.getSnapshot). Which
+// screen follows it through engine.subscribe and engine.getSnapshot. Which
 // dialog is open is the screen's business, not the engine's.
 import { gemsCollected, rewardCollected, rollFinished, trayEdited } from '../model/events';
 import { userActions } from '../model/user';

@@ -2,6 +2,7 @@
 // the winning trays glow until a moment after their reward is done with.
 import { useEffect, useState } from 'react';
 
+import { timerUpdate } from '../../components/timerUpdate';
 import { getRewardedRooms, type EngineState, type RollEngine } from '../../engine';
 
 /** How long the winning trays keep glowing once their reward is collected or lost. */
@@ -32,20 +33,31 @@ export function useRollEndMotion(engine: RollEngine): RollEndMotion {
     winners: null,
     rolling: engine.getSnapshot().isRolling,
   }));
-  const [rewardOpen, setRewardOpen] = useState(false);
+  const [rewardOpen, setRewardOpen] = useState(() => engine.getSnapshot().reward !== null);
 
   useEffect(() => {
     let rolling = engine.getSnapshot().isRolling;
+    let open = engine.getSnapshot().reward !== null;
     return engine.subscribe(() => {
       const state = engine.getSnapshot();
-      setRewardOpen(state.reward !== null);
-      if (state.isRolling === rolling) return;
-      rolling = state.isRolling;
-      setMotion((last) =>
-        rolling
-          ? { ...last, winners: null, rolling }
-          : { settle: last.settle + 1, winners: winningPositions(state), rolling },
-      );
+      const nowOpen = state.reward !== null;
+      const nowRolling = state.isRolling;
+      if (nowOpen === open && nowRolling === rolling) return;
+      const started = nowRolling !== rolling && nowRolling;
+      const ended = nowRolling !== rolling && !nowRolling;
+      open = nowOpen;
+      rolling = nowRolling;
+      timerUpdate(() => {
+        setRewardOpen(nowOpen);
+        if (started) setMotion((last) => ({ ...last, winners: null, rolling: true }));
+        if (ended) {
+          setMotion((last) => ({
+            settle: last.settle + 1,
+            winners: winningPositions(state),
+            rolling: false,
+          }));
+        }
+      });
     });
   }, [engine]);
 

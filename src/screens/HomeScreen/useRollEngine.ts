@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useAppStore } from '../../app/hooks';
+import { timerUpdate } from '../../components/timerUpdate';
 import type { AppStore } from '../../app/store';
 import { RollEngine, type EngineDeps, type EngineState } from '../../engine';
 import type { Feedback } from '../../model/feedback';
@@ -50,8 +51,23 @@ export function useRollEngine(requestBackup: () => void): [RollEngine, EngineSta
   useEffect(() => addRestartStep('settle', () => engine.settle()), [engine]);
 
   const getShell = useMemo(() => shellSnapshot(engine), [engine]);
-  const state = useSyncExternalStore(engine.subscribe, getShell, getShell);
+  const state = useShellState(engine, getShell);
   return [engine, state];
+}
+
+/** The shell's state; a change from the engine's timers is drawn in slices (timerUpdate). */
+function useShellState(engine: RollEngine, getShell: () => EngineState): EngineState {
+  const [state, setState] = useState(getShell);
+  useEffect(() => {
+    const update = () => {
+      const next = getShell();
+      timerUpdate(() => setState(next));
+    };
+    // A change between the drawing and this subscription is taken up at once.
+    update();
+    return engine.subscribe(update);
+  }, [engine, getShell]);
+  return state;
 }
 
 const onlyTraysDiffer = (a: EngineState, b: EngineState) =>

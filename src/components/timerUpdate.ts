@@ -1,0 +1,14 @@
+// Screen updates that the game's own timers cause (a roll's end, the next roll of a sequence)
+// are drawn as transitions on the web: React draws them in slices between frames instead of in
+// one long task. Updates while the page handles an event (a press, a key) stay urgent; the
+// phones draw every update at once.
+import { startTransition } from 'react';
+import { Platform } from 'react-native';
+
+const inEvent = () => typeof window !== 'undefined' && window.event !== undefined;
+
+/** Runs `update` (state setters) as a transition when no event is being handled, on the web. */
+export function timerUpdate(update: () => void): void {
+  if (Platform.OS === 'web' && !inEvent()) startTransition(update);
+  else update();
+}
