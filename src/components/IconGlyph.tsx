@@ -1,7 +1,7 @@
 // The game's icons: one glyph of a cut icon font drawn as text. The icon library's own sets
 // drew three components per icon and, when their module loaded, built an icon button for
-// every set (with the colour library behind it), which no screen uses: about 50 ms of the
-// start on a phone-speed CPU.
+// every set (with the colour library behind it), which no screen uses: tens of milliseconds
+// of the start on a phone-speed CPU.
 import * as Font from 'expo-font';
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
