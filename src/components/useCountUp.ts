@@ -25,12 +25,15 @@ export function useCountUp(
       return;
     }
     const start = performance.now();
+    let shownText = text(shownRef.current);
     // The frame's own time is not on the same clock everywhere (the test runtime's is the date).
     let frame = requestAnimationFrame(function tick() {
       const done = Math.min(1, (performance.now() - start) / COUNT_UP_MS);
       const next = done >= 1 ? value : Math.floor(from + (value - from) * done);
-      if (done >= 1 || text(next) !== text(shownRef.current)) {
+      const nextText = text(next);
+      if (done >= 1 || nextText !== shownText) {
         shownRef.current = next;
+        shownText = nextText;
         setShown(next);
       }
       if (done < 1) frame = requestAnimationFrame(tick);

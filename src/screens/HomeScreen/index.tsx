@@ -1,7 +1,7 @@
 // The home screen, where the game is played: coins and gems, the trays, Roll and Stop, the
 // bonus and the automatic collection, and every dialog of the game. The roll engine lives as
 // long as this screen; its state and the open dialog (homeDialogs.ts) are the screen's state.
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -53,16 +53,13 @@ export function HomeScreen() {
   // The reward dialog covers the screen; never swap it for another dialog from behind it.
   const rewardOpen = state.reward !== null;
   const [dialogs, controls] = useHomeDialogs(engine, rewardOpen);
-  // Read when pressed, so that the header is not drawn again as rewards come and go.
-  const rewardOpenRef = useRef(rewardOpen);
-  useEffect(() => {
-    rewardOpenRef.current = rewardOpen;
-  }, [rewardOpen]);
+  // The engine is asked when pressed, so that the header is not drawn again as rewards come
+  // and go.
   const openHeaderDialog = useCallback(
     (dialog: HeaderDialog) => {
-      if (!rewardOpenRef.current) controls.open(dialog);
+      if (engine.getSnapshot().reward === null) controls.open(dialog);
     },
-    [controls],
+    [engine, controls],
   );
 
   const onPressRoom = controls.openRoom;
@@ -180,28 +177,35 @@ const HomeHeader = memo(function HomeHeader({
   const t = useT();
   return (
     <View style={[shared.row, styles.header]}>
-      <Pressable
-        testID="menu-button"
-        accessibilityRole="button"
-        accessibilityLabel={t('MENU_MENU')}
-        style={styles.headerButton}
-        onPress={() => onOpen('menu')}
-      >
+      <HeaderButton testID="menu-button" label={t('MENU_MENU')} onPress={() => onOpen('menu')}>
         {renderIcon('MaterialCommunityIcons', 'dots-horizontal', palette.text, 30)}
         {dot ? <View testID="menu-button-dot" style={[shared.dot, styles.dot]} /> : null}
-      </Pressable>
-      <Pressable
-        testID="info-button"
-        accessibilityRole="button"
-        accessibilityLabel={t('COMMON_REWARD')}
-        style={styles.headerButton}
-        onPress={() => onOpen('info')}
-      >
+      </HeaderButton>
+      <HeaderButton testID="info-button" label={t('COMMON_REWARD')} onPress={() => onOpen('info')}>
         {renderIcon('Ionicons', 'information-circle-outline', palette.text, 28)}
-      </Pressable>
+      </HeaderButton>
     </View>
   );
 });
+
+function HeaderButton(props: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.headerButton}
+      onPress={props.onPress}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
 
 interface OpenDialogProps {
   engine: RollEngine;
