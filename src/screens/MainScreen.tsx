@@ -1,12 +1,11 @@
 // The root screen: four tabs (icons only), the home stack inside the first, the dialog layer
 // above them and the message banner above everything. Only the home tab is drawn at start;
 // the others are drawn when first opened, and their badges come from the store meanwhile.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
 import { icons } from '../assets/images';
@@ -22,9 +21,10 @@ import type { IconKey } from '../assets/images';
 import { HomeScreen } from './HomeScreen';
 import { laterScreens } from './laterScreens';
 import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
+import { createTabNavigator } from './tabs/createTabNavigator';
 import { useTabBadges } from './tabBadges';
 
-const Tab = createBottomTabNavigator<TabParamList>();
+const Tab = createTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 const navigationTheme: Theme = {
@@ -70,22 +70,9 @@ const tabIcons = {
 } as const;
 
 function Tabs() {
-  const insets = useSafeAreaInsets();
   const badges = useTabBadges();
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarAllowFontScaling: false,
-        tabBarActiveTintColor: palette.tabActive,
-        tabBarInactiveTintColor: palette.tabInactive,
-        tabBarBadgeStyle: styles.badge,
-        tabBarStyle: [styles.tabBar, { height: sizes.tabBar + insets.bottom }],
-        sceneStyle: styles.scene,
-      }}
-    >
+    <Tab.Navigator initialRouteName="Home">
       {/* Icons only, so each tab gets a spoken name; the home tab has no text of its own
           and is called by the game's name. */}
       <Tab.Screen
@@ -160,13 +147,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.screen, alignItems: 'center' },
   // A browser window wider than a phone shows the game at a phone's width, centred.
   phone: { flex: 1, width: '100%', maxWidth: sizes.appMaxWidth, overflow: 'hidden' },
-  scene: { backgroundColor: palette.screen },
-  tabBar: {
-    position: 'absolute',
-    backgroundColor: palette.tabBar,
-    borderTopWidth: 0,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  badge: { backgroundColor: palette.badge, color: '#000' },
 });

@@ -3,7 +3,6 @@
 // the next. With reduced motion the die simply appears. The progress ("3/10") and a hint say
 // so. The tab bar stays reachable: leaving the tab ends the reveal. The dice are already in
 // the inventory.
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { useT } from '../../i18n/useT';
 import { RARE_CLASS } from '../../model/draw';
 import type { DiceKey } from '../../model/types';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
+import { TabBarHeightContext } from '../tabs/tabBarHeight';
 import { diceNameKey, LevelLabel } from './DiceTile';
 
 export const REVEAL_MS = 100;
@@ -51,7 +51,7 @@ export function RevealOverlay({ diceKey, step, position, total, onPress }: Props
   const feedback = useFeedback();
   const rare = isRareDie(diceKey);
   // Outside a tab navigator (a screen drawn on its own) there is no tab bar to leave free.
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const tabBarHeight = useContext(TabBarHeightContext) ?? 0;
 
   useEffect(() => {
     feedback({ type: 'diceRevealed', rare });

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../components/testing/renderWithStore';
 import { showMessage } from '../../services/messages';
@@ -75,6 +75,37 @@ describe('the shell', () => {
     await step(() => reset('Quest'));
     expect(getCurrentRoute()).toBe('Quest');
     expect(screen.getByTestId('screen-TAB_QUEST')).toBeTruthy();
+  });
+
+  test('the tab bar: a press shows its tab, keeps the others hidden, and goes home', async () => {
+    await renderWithStore(<MainScreen />);
+    const tab = (name: string) => screen.getByRole('button', { name });
+    const selected = () =>
+      ['Pipfall', 'Upgrade', 'Dice', 'Quest'].filter(
+        (name) => screen.queryByRole('button', { name, selected: true }) !== null,
+      );
+    expect(selected()).toEqual(['Pipfall']);
+
+    await act(async () => fireEvent.press(tab('Upgrade')));
+    expect(getCurrentRoute()).toBe('Upgrade');
+    expect(selected()).toEqual(['Upgrade']);
+    expect(screen.getByTestId('screen-TAB_UPGRADE')).toBeTruthy();
+    // The home screen is kept, out of a screen reader's reach while hidden.
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    expect(screen.getByTestId('screen-HomeScreen', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => fireEvent.press(tab('Pipfall')));
+    expect(getCurrentRoute()).toBe('HomeScreen');
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+
+    // A press on the shown home tab from inside its stack goes back to the home screen.
+    await act(async () => navigate('Stat'));
+    expect(getCurrentRoute()).toBe('Stat');
+    await act(async () => {
+      fireEvent.press(tab('Pipfall'));
+      jest.advanceTimersByTime(50);
+    });
+    expect(getCurrentRoute()).toBe('HomeScreen');
   });
 
   test('the banner shows the oldest message, then lets it go', async () => {

@@ -1,6 +1,5 @@
 // Draws one tab screen the way the shell does (store, safe area, dialog layer, a tab bar
 // with a second tab to leave it for), on a fresh store per call.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -13,6 +12,7 @@ import { testStore } from '../../components/testing/renderWithStore';
 import type { UserState } from '../../model/types';
 import type { AppServices } from '../../services/appServices';
 import { userAuthActions } from '../../model/userAuth';
+import { createTabNavigator } from '../tabs/createTabNavigator';
 
 export const TEST_PLAYER_ID = '1234-5678-9012-3456';
 
@@ -35,13 +35,13 @@ export async function renderTabScreen(
   const store = testStore({ user }, services);
   store.dispatch(userAuthActions.userLoginSuccess({ userId: TEST_PLAYER_ID }));
   const navigation = createNavigationContainerRef<TabParams>();
-  const Tab = createBottomTabNavigator<TabParams>();
+  const Tab = createTabNavigator<TabParams>();
   const view = await render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <DialogHost>
           <NavigationContainer ref={navigation}>
-            <Tab.Navigator screenOptions={{ headerShown: false }}>
+            <Tab.Navigator>
               <Tab.Screen name="Tested" component={Screen} />
               <Tab.Screen name="Elsewhere" component={Elsewhere} />
             </Tab.Navigator>

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -13,6 +12,7 @@ import { routeFetchThroughNode } from '../../../services/testing/nodeFetch';
 import { getCurrentRoute, navigate, navigationRef } from '../../navigation';
 import { ChangeLogScreen } from '..';
 import { createTestServices } from '../../../services/testing/testServices';
+import { createTabNavigator } from '../../tabs/createTabNavigator';
 
 routeFetchThroughNode();
 
@@ -23,7 +23,7 @@ const metrics = {
 
 type Stack = { HomeScreen: undefined; ChangeLog: undefined };
 const HomeStack = createNativeStackNavigator<Stack>();
-const Tab = createBottomTabNavigator<{ Home: undefined }>();
+const Tab = createTabNavigator<{ Home: undefined }>();
 const Home = () => <View testID="home" />;
 
 function HomeRoutes() {
@@ -49,7 +49,7 @@ async function openChangeLog(registerEffects: boolean) {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={navigationRef}>
-          <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Navigator>
             <Tab.Screen name="Home" component={HomeRoutes} />
           </Tab.Navigator>
         </NavigationContainer>

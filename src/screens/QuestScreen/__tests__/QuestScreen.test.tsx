@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, View, type AppStateStatus } from 'react-native';
@@ -17,6 +16,7 @@ import { userAuthActions } from '../../../model/userAuth';
 import { initialUser } from '../../../model/user';
 import { QuestScreen } from '..';
 import { createTestServices } from '../../../services/testing/testServices';
+import { createTabNavigator } from '../../tabs/createTabNavigator';
 
 const PLAYER_ID = '1111-2222-3333-4444';
 const metrics = {
@@ -28,7 +28,7 @@ const NOW = new Date(2026, 11, 30, 10, 30, 0).getTime();
 const BLOCK = new Date(2026, 11, 30, 8, 0, 0).getTime();
 
 type Tabs = { Quest: undefined; Elsewhere: undefined };
-const Tab = createBottomTabNavigator<Tabs>();
+const Tab = createTabNavigator<Tabs>();
 const Elsewhere = () => <View testID="elsewhere" />;
 
 function quest(key: string, progress: number, target: number): DailyQuest {
@@ -58,10 +58,7 @@ async function renderQuests(section: Partial<QuestState>, { start = 'Quest' as k
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer>
-          <Tab.Navigator
-            initialRouteName={start}
-            screenOptions={{ headerShown: false, lazy: false }}
-          >
+          <Tab.Navigator initialRouteName={start} screenOptions={{ lazy: false }}>
             <Tab.Screen
               name="Quest"
               component={QuestScreen}

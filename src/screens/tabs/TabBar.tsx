@@ -1,0 +1,121 @@
+// The bar of the tab navigator: one icon per tab, a count on it when there is one. A tab is a
+// pressable of role "tab" (a button on iOS) in a "tablist", named by its label, so keyboards
+// and screen readers reach it as any tab; a press on a hidden tab shows it.
+import {
+  CommonActions,
+  type NavigationHelpers,
+  type ParamListBase,
+  type Route,
+  type TabNavigationState,
+} from '@react-navigation/native';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/Text';
+import { palette } from '../../components/theme';
+import type { TabDescriptors, TabEventMap, TabOptions } from './createTabNavigator';
+
+type TabNavigationHelpers = NavigationHelpers<ParamListBase, TabEventMap>;
+
+interface TabBarProps {
+  state: TabNavigationState<ParamListBase>;
+  descriptors: TabDescriptors;
+  navigation: TabNavigationHelpers;
+  /** With the bottom safe area, which the bar pads below its icons. */
+  height: number;
+  bottomInset: number;
+}
+
+export function TabBar({ state, descriptors, navigation, height, bottomInset }: TabBarProps) {
+  return (
+    <View role="tablist" style={[styles.bar, { height, paddingBottom: bottomInset }]}>
+      {state.routes.map((route, index) => (
+        <TabButton
+          key={route.key}
+          route={route}
+          options={descriptors[route.key].options}
+          focused={index === state.index}
+          navigation={navigation}
+          navigatorKey={state.key}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface TabButtonProps {
+  route: Route<string>;
+  options: TabOptions;
+  focused: boolean;
+  navigation: TabNavigationHelpers;
+  navigatorKey: string;
+}
+
+const TabButton = memo(function TabButton(props: TabButtonProps) {
+  const { route, options, focused, navigation, navigatorKey } = props;
+  const onPress = () => {
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: { behavior: { scrollToTop: focused, popToTop: focused } },
+    });
+    if (!focused && !event.defaultPrevented) {
+      navigation.dispatch({
+        ...CommonActions.navigate(route.name, route.params),
+        target: navigatorKey,
+      });
+    }
+  };
+  const color = focused ? palette.tabActive : palette.tabInactive;
+  return (
+    <Pressable
+      testID={options.tabBarButtonTestID}
+      role={tabRole}
+      aria-selected={focused}
+      aria-label={options.tabBarAccessibilityLabel}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <View style={styles.icon}>
+        {options.tabBarIcon?.({ focused, color })}
+        {options.tabBarBadge !== undefined ? (
+          <Text style={styles.badge}>{options.tabBarBadge}</Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+// VoiceOver does not read a tab of role "tab" as one; React Navigation's bar says button there.
+const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
+
+const BADGE = 18;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: palette.tabBar,
+  },
+  tab: { flex: 1, alignItems: 'center', padding: 5 },
+  icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    end: -3,
+    top: -3,
+    minWidth: BADGE,
+    height: BADGE,
+    lineHeight: BADGE - 1,
+    borderRadius: BADGE / 2,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+    textAlign: 'center',
+    fontSize: Math.floor((BADGE * 3) / 4),
+    backgroundColor: palette.badge,
+    color: '#000',
+  },
+});
