@@ -2,7 +2,6 @@
 // above them and the message banner above everything. Only the home tab is drawn at start;
 // the others are drawn when first opened, and their badges come from the store meanwhile.
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,33 +17,18 @@ import { useQuestUpdates } from '../services/useQuestUpdates';
 import { useStartupOnce } from '../services/useStartup';
 import { t } from '../i18n';
 import type { IconKey } from '../assets/images';
-import { HomeScreen } from './HomeScreen';
+import { HomeStack } from './HomeStack';
 import { laterScreens } from './laterScreens';
-import { navigationRef, type HomeStackParamList, type TabParamList } from './navigation';
-import { createTabNavigator } from './tabs/createTabNavigator';
+import { navigationRef, type TabParamList } from './navigation';
+import { createTabNavigator } from './navigators/createTabNavigator';
 import { useTabBadges } from './tabBadges';
 
 const Tab = createTabNavigator<TabParamList>();
-const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 const navigationTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: palette.screen, card: palette.screen },
 };
-
-function HomeStack() {
-  return (
-    <Stack.Navigator
-      initialRouteName="HomeScreen"
-      screenOptions={{ headerShown: false, animation: 'none' }}
-    >
-      <Stack.Screen name="HomeScreen" component={HomeScreen} />
-      <Stack.Screen name="Stat" getComponent={laterScreens.Stat} />
-      <Stack.Screen name="Challenge" getComponent={laterScreens.Challenge} />
-      <Stack.Screen name="ChangeLog" getComponent={laterScreens.ChangeLog} />
-    </Stack.Navigator>
-  );
-}
 
 // Defined once, so the tab bar does not get new icon functions on every draw.
 function tabIcon(key: IconKey, size: number) {

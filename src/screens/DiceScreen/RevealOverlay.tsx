@@ -19,7 +19,7 @@ import { useT } from '../../i18n/useT';
 import { RARE_CLASS } from '../../model/draw';
 import type { DiceKey } from '../../model/types';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
-import { TabBarHeightContext } from '../tabs/tabBarHeight';
+import { TabBarHeightContext } from '../navigators/tabBarHeight';
 import { diceNameKey, LevelLabel } from './DiceTile';
 
 export const REVEAL_MS = 100;

@@ -12,7 +12,7 @@ import { testStore } from '../../components/testing/renderWithStore';
 import type { UserState } from '../../model/types';
 import type { AppServices } from '../../services/appServices';
 import { userAuthActions } from '../../model/userAuth';
-import { createTabNavigator } from '../tabs/createTabNavigator';
+import { createTabNavigator } from '../navigators/createTabNavigator';
 
 export const TEST_PLAYER_ID = '1234-5678-9012-3456';
 

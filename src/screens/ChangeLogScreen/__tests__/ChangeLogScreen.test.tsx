@@ -12,7 +12,7 @@ import { routeFetchThroughNode } from '../../../services/testing/nodeFetch';
 import { getCurrentRoute, navigate, navigationRef } from '../../navigation';
 import { ChangeLogScreen } from '..';
 import { createTestServices } from '../../../services/testing/testServices';
-import { createTabNavigator } from '../../tabs/createTabNavigator';
+import { createTabNavigator } from '../../navigators/createTabNavigator';
 
 routeFetchThroughNode();
 

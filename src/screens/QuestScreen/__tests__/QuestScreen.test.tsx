@@ -16,7 +16,7 @@ import { userAuthActions } from '../../../model/userAuth';
 import { initialUser } from '../../../model/user';
 import { QuestScreen } from '..';
 import { createTestServices } from '../../../services/testing/testServices';
-import { createTabNavigator } from '../../tabs/createTabNavigator';
+import { createTabNavigator } from '../../navigators/createTabNavigator';
 
 const PLAYER_ID = '1111-2222-3333-4444';
 const metrics = {

@@ -21,7 +21,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, sizes } from '../../components/theme';
+import { sizes } from '../../components/theme';
+import { Scene } from './Scene';
 import { TabBar } from './TabBar';
 import { TabBarHeightContext } from './tabBarHeight';
 
@@ -112,15 +113,9 @@ function TabNavigator({
           const lazy = descriptor.options.lazy ?? true;
           if (lazy && !focused && !loaded.includes(route.key)) return null;
           return (
-            <View
-              key={route.key}
-              style={[styles.scene, focused ? null : styles.hidden]}
-              // Out of the screen reader's reach while another tab is shown.
-              aria-hidden={!focused}
-              importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-            >
+            <Scene key={route.key} shown={focused}>
               {descriptor.render()}
-            </View>
+            </Scene>
           );
         })}
         <TabBar
@@ -156,6 +151,4 @@ export function createTabNavigator<
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scene: { ...StyleSheet.absoluteFill, backgroundColor: palette.screen },
-  hidden: { display: 'none' },
 });
