@@ -56,30 +56,14 @@ type ParentEvents = {
   addListener?: (type: 'tabPress', callback: (event: TabPress) => void) => () => void;
 };
 
-function ScreenStack({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: ScreenStackProps) {
+function ScreenStack(props: ScreenStackProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     ScreenStackOptions,
     ScreenStackEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(StackRouter, props);
 
   // A press on the tab already shown goes back to the stack's first screen.
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The game's tab navigator: React Navigation's tab router with our own scenes and bar. The
-// library's bottom tabs brought Animated, a colour library and a bar that measures itself
-// into the start (a phone-speed CPU spent about a fifth of its start-up under them), for
-// four icons that never move.
+// library's bottom tabs brought Animated, a colour library and a bar that measures the page
+// into the start, for four icons that never move: on a phone-speed CPU the game started in
+// about seven eighths of the time without them.
 import {
   createNavigatorFactory,
   TabRouter,
@@ -71,32 +71,14 @@ export type TabDescriptors = Record<
   Descriptor<TabOptions, TabNavigation, TabNavigationState<ParamListBase>['routes'][number]>
 >;
 
-function TabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: TabNavigatorProps) {
+function TabNavigator(props: TabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     TabOptions,
     TabEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(TabRouter, props);
   const insets = useSafeAreaInsets();
   const barHeight = sizes.tabBar + insets.bottom;
   const focusedKey = state.routes[state.index].key;
