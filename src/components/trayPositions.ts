@@ -1,7 +1,7 @@
 // What each of a tray's six positions shows: a die, an open slot, the buy-slot control, or
 // an invisible placeholder that keeps every tray the same size.
 import { diceKind, diceLevel } from '../data/diceKey';
-import { formatNumber } from '../i18n/numbers';
+import { formatNumber, numberLanguage } from '../i18n/numbers';
 import { calculateRewardAmount } from '../model/formulas';
 import { roomBonusMultiplier, roomSlotPrice } from '../model/levels';
 import type { Room } from '../model/types';
@@ -54,8 +54,19 @@ export function looksWinning(room: Pick<Room, 'dices'>): boolean {
   return room.dices.every((face) => face === first) && calculateRewardAmount(room.dices.length) > 0;
 }
 
+// By language and bonus level: every tray asks for its label at every shuffle frame, and a
+// board holds only a few bonus levels.
+const multiplierLabels = new Map<string, string | null>();
+
 /** The tray's reward multiplier; null when it is 1 or below and so not shown. */
 export function trayMultiplierLabel(room: Pick<Room, 'bonus'>): string | null {
-  const multiplier = roomBonusMultiplier(room.bonus);
-  return multiplier > 1 ? `x${formatNumber(multiplier, 2)}` : null;
+  const language = numberLanguage();
+  const key = `${language} ${room.bonus}`;
+  let label = multiplierLabels.get(key);
+  if (label === undefined) {
+    const multiplier = roomBonusMultiplier(room.bonus);
+    label = multiplier > 1 ? `x${formatNumber(multiplier, 2, language)}` : null;
+    multiplierLabels.set(key, label);
+  }
+  return label;
 }

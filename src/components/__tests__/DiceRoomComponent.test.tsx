@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { selectLanguage } from '../../i18n/service';
 import type { Room } from '../../model/types';
 import { DiceRoomComponent } from '../DiceRoomComponent';
 import { palette } from '../theme';
@@ -54,6 +55,14 @@ describe('tray positions', () => {
     [41, 'x1.80'],
   ])('multiplier label at bonus %i: %s', (bonus, label) => {
     expect(trayMultiplierLabel({ bonus })).toBe(label);
+  });
+
+  test('a multiplier label already made follows a change of language', async () => {
+    expect(trayMultiplierLabel({ bonus: 2 })).toBe('x1.02');
+    await act(() => selectLanguage('de'));
+    expect(trayMultiplierLabel({ bonus: 2 })).toBe('x1,02');
+    await act(() => selectLanguage('en'));
+    expect(trayMultiplierLabel({ bonus: 2 })).toBe('x1.02');
   });
 
   test.each([
