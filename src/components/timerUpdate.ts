@@ -5,7 +5,11 @@
 import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
-const inEvent = () => typeof window !== 'undefined' && window.event !== undefined;
+/** The page is handling an event (a press, a key) right now. */
+export const inEvent = () => typeof window !== 'undefined' && window.event !== undefined;
+
+/** On the web, the page is handling an event: work that can wait goes to a task of its own. */
+export const inWebEvent = () => Platform.OS === 'web' && inEvent();
 
 /** Runs `update` (state setters) as a transition when no event is being handled, on the web. */
 export function timerUpdate(update: () => void): void {

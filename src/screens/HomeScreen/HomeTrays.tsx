@@ -21,7 +21,7 @@ import type { Room } from '../../model/types';
 import { trayLabel } from './labels';
 import { TrayMotion } from './TrayMotion';
 import { useRollEndMotion } from './useRollEndMotion';
-import { useEngineRooms } from './useRollEngine';
+import { useEngineTrays } from './useRollEngine';
 
 const buyRoom = findUpgrade(upgrade, 'buyRoom');
 /** The number of trays at the top level of the tray upgrade. */
@@ -31,7 +31,6 @@ const LOCKED_ROOM: Room = { dices: [], diceKeys: [], unlock: 0, bonus: 1 };
 interface HomeTraysProps {
   engine: RollEngine;
   gemIndex: number | null;
-  disabled: boolean;
   onPressRoom: (index: number) => void;
   onPressGem: () => void;
   onPressLocked: () => void;
@@ -123,13 +122,12 @@ export const HomeTrays = memo(function HomeTrays(props: HomeTraysProps) {
 const TrayList = memo(function TrayList({
   engine,
   gemIndex,
-  disabled,
   onPressRoom,
   onPressGem,
   onPressLocked,
 }: HomeTraysProps) {
   const t = useT();
-  const rooms = useEngineRooms(engine);
+  const { room: rooms, busy: disabled } = useEngineTrays(engine);
   const { settle, winners, rolling } = useRollEndMotion(engine);
   const reducedMotion = useReducedMotion();
   const count = rooms.length;

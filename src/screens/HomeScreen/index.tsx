@@ -34,6 +34,7 @@ import { RoomDialog } from './RoomDialog';
 import { RoomStatDialog } from './RoomStatDialog';
 import { SettingsDialog } from './SettingsDialog';
 import { useHomeDialogs, type HomeDialogControls, type HomeDialogState } from './homeDialogs';
+import { traysBusy } from './presentedTrays';
 import { useRollEngine } from './useRollEngine';
 
 export function HomeScreen() {
@@ -48,7 +49,6 @@ export function HomeScreen() {
   const collectionDot = user.collection.some((entry) => !entry.rewarded);
   // The challenge entry exists only in New Game+; before it a waiting result has nowhere to go.
   const challengeDot = ngp && !!user.hasUncollectedRollingResult;
-  const busy = state.isRolling || state.autoRoll > 0;
 
   // The reward dialog covers the screen; never swap it for another dialog from behind it.
   const rewardOpen = state.reward !== null;
@@ -62,7 +62,14 @@ export function HomeScreen() {
     [engine, controls],
   );
 
-  const onPressRoom = controls.openRoom;
+  // The trays show a roll's start a moment after the press of Roll (presentedTrays): a tray
+  // pressed in between is not opened.
+  const onPressRoom = useCallback(
+    (index: number) => {
+      if (!traysBusy(engine.getSnapshot())) controls.openRoom(index);
+    },
+    [engine, controls],
+  );
   const onPressGem = useCallback(() => engine.collectGemTile(), [engine]);
   const onPressLocked = useCallback(() => navigate('Upgrade'), []);
   const onRoll = useCallback(() => engine.startSequence(), [engine]);
@@ -119,7 +126,6 @@ export function HomeScreen() {
         <HomeTrays
           engine={engine}
           gemIndex={state.gemIndex}
-          disabled={busy}
           onPressRoom={onPressRoom}
           onPressGem={onPressGem}
           onPressLocked={onPressLocked}

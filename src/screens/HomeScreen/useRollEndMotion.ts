@@ -2,7 +2,7 @@
 // the winning trays glow until a moment after their reward is done with.
 import { useEffect, useState } from 'react';
 
-import { timerUpdate } from '../../components/timerUpdate';
+import { inWebEvent, timerUpdate } from '../../components/timerUpdate';
 import { getRewardedRooms, type EngineState, type RollEngine } from '../../engine';
 
 /** How long the winning trays keep glowing once their reward is collected or lost. */
@@ -38,7 +38,8 @@ export function useRollEndMotion(engine: RollEngine): RollEndMotion {
   useEffect(() => {
     let rolling = engine.getSnapshot().isRolling;
     let open = engine.getSnapshot().reward !== null;
-    return engine.subscribe(() => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = engine.subscribe(() => {
       const state = engine.getSnapshot();
       const nowOpen = state.reward !== null;
       const nowRolling = state.isRolling;
@@ -47,18 +48,27 @@ export function useRollEndMotion(engine: RollEngine): RollEndMotion {
       const ended = nowRolling !== rolling && !nowRolling;
       open = nowOpen;
       rolling = nowRolling;
-      timerUpdate(() => {
-        setRewardOpen(nowOpen);
-        if (started) setMotion((last) => ({ ...last, winners: null, rolling: true }));
-        if (ended) {
-          setMotion((last) => ({
-            settle: last.settle + 1,
-            winners: winningPositions(state),
-            rolling: false,
-          }));
-        }
-      });
+      const update = () =>
+        timerUpdate(() => {
+          setRewardOpen(nowOpen);
+          if (started) setMotion((last) => ({ ...last, winners: null, rolling: true }));
+          if (ended) {
+            setMotion((last) => ({
+              settle: last.settle + 1,
+              winners: winningPositions(state),
+              rolling: false,
+            }));
+          }
+        });
+      // The start of a roll by a press: drawn right after it, as the trays are
+      // (presentedTrays), so that the press itself draws only the controls.
+      if (started && inWebEvent()) pending = setTimeout(update, 0);
+      else update();
     });
+    return () => {
+      unsubscribe();
+      clearTimeout(pending);
+    };
   }, [engine]);
 
   const { winners } = motion;

@@ -11,6 +11,7 @@ import type { Feedback } from '../../model/feedback';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { errorMessage } from '../../services/messages';
 import { addRestartStep } from '../../services/restartPreparation';
+import { presentedTrays, type TrayView } from './presentedTrays';
 
 function createEngine(store: AppStore, requestBackup: () => void, feedback: Feedback) {
   const deps: EngineDeps = {
@@ -88,8 +89,8 @@ export function shellSnapshot(engine: RollEngine): () => EngineState {
   };
 }
 
-/** The working trays as they are now, frame by frame. */
-export function useEngineRooms(engine: RollEngine): EngineState['room'] {
-  const getRooms = useMemo(() => () => engine.getSnapshot().room, [engine]);
-  return useSyncExternalStore(engine.subscribe, getRooms, getRooms);
+/** The working trays frame by frame, and whether they can be pressed (presentedTrays). */
+export function useEngineTrays(engine: RollEngine): TrayView {
+  const trays = useMemo(() => presentedTrays(engine), [engine]);
+  return useSyncExternalStore(trays.subscribe, trays.getSnapshot, trays.getSnapshot);
 }

@@ -1,0 +1,88 @@
+// What a press changes in the trays is drawn in the task after it on the web; a shuffle frame,
+// and every change on a phone, is drawn at once.
+import { rig, tray } from '../../../engine/__testing__/fakes';
+import { seededRandom } from '../../../engine/__testing__/seededRandom';
+import { presentedTrays } from '../presentedTrays';
+
+/** Runs `fn` as the handler of a real DOM click, as a press of Roll runs. */
+function duringClick(fn: () => void) {
+  const button = document.createElement('button');
+  button.addEventListener('click', fn);
+  document.body.append(button);
+  button.click();
+  button.remove();
+}
+
+function setUp(deferPresses: boolean) {
+  // Six dice: every frame draws faces of its own.
+  const r = rig(
+    { room: [tray(['n', 'n', 'n', 'n', 'n', 'n'], [1, 1, 1, 1, 1, 1])] },
+    seededRandom(7),
+  );
+  const trays = presentedTrays(r.engine, deferPresses);
+  const heard = jest.fn();
+  const unsubscribe = trays.subscribe(heard);
+  return { r, trays, heard, unsubscribe };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('presented trays', () => {
+  test.each([
+    { platform: 'the web', deferPresses: true, atOnce: false },
+    { platform: 'a phone', deferPresses: false, atOnce: true },
+  ])('a press of Roll on $platform: drawn at once: $atOnce', ({ deferPresses, atOnce }) => {
+    const { r, trays, heard } = setUp(deferPresses);
+    const before = trays.getSnapshot();
+    expect(before.busy).toBe(false);
+    duringClick(() => r.engine.startSequence());
+    expect(r.engine.getSnapshot().room).not.toBe(before.room);
+    expect(heard).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    expect(trays.getSnapshot() === before).toBe(!atOnce);
+
+    jest.advanceTimersByTime(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: true });
+  });
+
+  test('a shuffle frame and the roll end, from the engine timers, are drawn at once', () => {
+    const { r, trays, heard } = setUp(true);
+    duringClick(() => r.engine.startSequence());
+    jest.advanceTimersByTime(0);
+    heard.mockClear();
+    const first = trays.getSnapshot();
+    r.timers.advance(150);
+    expect(r.engine.getSnapshot().room).not.toBe(first.room);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(trays.getSnapshot().room).toBe(r.engine.getSnapshot().room);
+    // Held back or not, the view is the same object until something in it changes.
+    expect(trays.getSnapshot()).toBe(trays.getSnapshot());
+    heard.mockClear();
+    r.timers.advance(5000);
+    expect(r.engine.getSnapshot().isRolling).toBe(false);
+    expect(heard).toHaveBeenCalled();
+    expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: false });
+  });
+
+  test('a press followed at once by a frame shows the newest faces, once', () => {
+    const { r, trays, heard } = setUp(true);
+    duringClick(() => r.engine.startSequence());
+    r.timers.advance(150);
+    expect(heard).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(trays.getSnapshot().room).toBe(r.engine.getSnapshot().room);
+  });
+
+  test('leaving the screen drops a pending drawing; a new listener starts from the engine', () => {
+    const { r, trays, heard, unsubscribe } = setUp(true);
+    duringClick(() => r.engine.startSequence());
+    unsubscribe();
+    jest.advanceTimersByTime(0);
+    expect(heard).not.toHaveBeenCalled();
+    expect(trays.getSnapshot().room).toBe(r.engine.getSnapshot().room);
+    trays.subscribe(jest.fn());
+    expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: true });
+  });
+});
