@@ -27,6 +27,8 @@ import type * as tables from '../i18n/tables';
 import type * as tablesWeb from '../i18n/tables.web';
 import type * as homeStack from '../screens/HomeStack';
 import type * as homeStackWeb from '../screens/HomeStack.web';
+import type * as enhanceOutcomeBadge from '../screens/HomeScreen/EnhanceOutcomeBadge';
+import type * as enhanceOutcomeBadgeWeb from '../screens/HomeScreen/EnhanceOutcomeBadge.web';
 import type * as hourglass from '../screens/HomeScreen/Hourglass';
 import type * as hourglassWeb from '../screens/HomeScreen/Hourglass.web';
 import type * as trayMotion from '../screens/HomeScreen/TrayMotion';
@@ -64,6 +66,10 @@ interface Pairs {
   'i18n/documentLanguage': Agree<typeof documentLanguage, typeof documentLanguageWeb>;
   'i18n/tables': Agree<typeof tables, typeof tablesWeb>;
   'screens/HomeStack': Agree<typeof homeStack, typeof homeStackWeb>;
+  'screens/HomeScreen/EnhanceOutcomeBadge': Agree<
+    typeof enhanceOutcomeBadge,
+    typeof enhanceOutcomeBadgeWeb
+  >;
   'screens/HomeScreen/Hourglass': Agree<typeof hourglass, typeof hourglassWeb>;
   'screens/HomeScreen/TrayMotion': Agree<typeof trayMotion, typeof trayMotionWeb>;
   'services/feedback/haptics': Agree<typeof haptics, typeof hapticsWeb>;

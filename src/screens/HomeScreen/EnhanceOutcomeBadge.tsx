@@ -1,30 +1,22 @@
 // The outcome of the last enhancing attempt, in words and with a short pop: a success, a
-// shield used and a loss would otherwise differ only by a number changing.
+// shield used and a loss would otherwise differ only by a number changing. The web build
+// pops it with a CSS animation (EnhanceOutcomeBadge.web.tsx).
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 
 import { shared } from '../../components/theme';
 import { useReducedMotion } from '../../components/motion';
-import type { EnhanceOutcome } from '../../engine';
-import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
+import {
+  outcomeColors,
+  outcomeStyles as styles,
+  outcomeWords,
+  POP_FROM,
+  POP_MS,
+  type EnhanceOutcomeBadgeProps,
+} from './EnhanceOutcomeBadge.types';
 
-const POP_MS = 300;
-const POP_FROM = 0.6;
-
-const words: Record<EnhanceOutcome, TextKey> = {
-  success: 'HOME_ENHANCE_SUCCESS',
-  shield: 'HOME_ENHANCE_SHIELD',
-  lost: 'HOME_ENHANCE_LOST',
-};
-
-export const outcomeColors: Record<EnhanceOutcome, string> = {
-  success: '#FFD700',
-  shield: '#81D4FA',
-  lost: '#FF8A80',
-};
-
-export function EnhanceOutcomeBadge({ outcome }: { outcome: EnhanceOutcome | null }) {
+export function EnhanceOutcomeBadge({ outcome }: EnhanceOutcomeBadgeProps) {
   const t = useT();
   const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(1));
@@ -39,7 +31,6 @@ export function EnhanceOutcomeBadge({ outcome }: { outcome: EnhanceOutcome | nul
     pop.start();
     return () => pop.stop();
   }, [outcome, reduced, scale]);
-  // The line keeps its height, so the dialog does not jump when an outcome appears.
   return (
     <Animated.Text
       testID="enhance-outcome"
@@ -53,12 +44,7 @@ export function EnhanceOutcomeBadge({ outcome }: { outcome: EnhanceOutcome | nul
         { transform: [{ scale }] },
       ]}
     >
-      {outcome ? t(words[outcome]) : ' '}
+      {outcome ? t(outcomeWords[outcome]) : ' '}
     </Animated.Text>
   );
 }
-
-const styles = StyleSheet.create({
-  outcome: { fontSize: 20, fontWeight: 'bold', minHeight: 28 },
-  empty: { opacity: 0 },
-});

@@ -1,5 +1,5 @@
 // Notes and secondary texts stay readable (WCAG AA, 4.5:1) on the panels they are drawn on.
-import { outcomeColors } from '../HomeScreen/EnhanceOutcomeBadge';
+import { outcomeColors } from '../HomeScreen/EnhanceOutcomeBadge.types';
 import { palette } from '../../components/theme';
 
 function luminance(hex: string): number {
