@@ -5,8 +5,7 @@
 import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
-/** The page is handling an event (a press, a key) right now. */
-export const inEvent = () => typeof window !== 'undefined' && window.event !== undefined;
+const inEvent = () => typeof window !== 'undefined' && window.event !== undefined;
 
 /** On the web, the page is handling an event: work that can wait goes to a task of its own. */
 export const inWebEvent = () => Platform.OS === 'web' && inEvent();

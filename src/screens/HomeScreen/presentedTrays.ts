@@ -1,12 +1,11 @@
 // The trays as the home screen draws them: their faces, and whether a roll or a sequence keeps
-// them from being pressed. On the web, what a press changes in them (a press of Roll: the
-// first frame of faces and the trays' rolling state) is drawn in a task of its own right after
-// the press, before the browser's next frame: on a phone-speed CPU all the trays on top of the
-// controls made the press one of the longest tasks of the game. Every other change, the
-// shuffle's frames among them, is drawn at once.
+// them from being pressed. The shuffle's frames are drawn at once. On the web every other
+// change of them (a roll's start, by a press or in a sequence, its end, an edit) is drawn in a
+// task of its own right after the one that made it, before the browser's next frame: on a
+// phone-speed CPU all the trays on top of the controls made the press of Roll, and the engine's
+// work on top of the trays made a roll's end, some of the longest tasks of the game.
 import { Platform } from 'react-native';
 
-import { inEvent } from '../../components/timerUpdate';
 import type { EngineState, RollEngine } from '../../engine';
 
 export interface TrayView {
@@ -25,7 +24,7 @@ export const traysBusy = (state: EngineState) => state.isRolling || state.autoRo
 
 export function presentedTrays(
   engine: RollEngine,
-  deferPresses: boolean = Platform.OS === 'web',
+  deferChanges: boolean = Platform.OS === 'web',
 ): PresentedTrays {
   const viewOf = (state: EngineState, last?: TrayView): TrayView => {
     const busy = traysBusy(state);
@@ -34,6 +33,8 @@ export function presentedTrays(
       : { room: state.room, busy };
   };
   let shown = viewOf(engine.getSnapshot());
+  /** A roll was running at the engine's last change: a new frame of it is drawn at once. */
+  let rolling = engine.getSnapshot().isRolling;
   let pending: ReturnType<typeof setTimeout> | null = null;
   let unsubscribe: (() => void) | null = null;
   const listeners = new Set<() => void>();
@@ -51,14 +52,20 @@ export function presentedTrays(
     for (const listener of [...listeners]) listener();
   };
   const onChange = () => {
-    if (viewOf(engine.getSnapshot(), shown) === shown) return;
-    if (deferPresses && inEvent()) pending ??= setTimeout(show, 0);
+    const state = engine.getSnapshot();
+    const frame = rolling && state.isRolling;
+    rolling = state.isRolling;
+    if (viewOf(state, shown) === shown) return;
+    if (deferChanges && !frame) pending ??= setTimeout(show, 0);
     else show();
   };
 
   return {
     subscribe(listener) {
-      if (listeners.size === 0) shown = viewOf(engine.getSnapshot(), shown);
+      if (listeners.size === 0) {
+        shown = viewOf(engine.getSnapshot(), shown);
+        rolling = engine.getSnapshot().isRolling;
+      }
       listeners.add(listener);
       unsubscribe ??= engine.subscribe(onChange);
       return () => {

@@ -1,5 +1,5 @@
-// What a press changes in the trays is drawn in the task after it on the web; a shuffle frame,
-// and every change on a phone, is drawn at once.
+// On the web a change of the trays is drawn in the task after the one that made it, unless it
+// is a frame of the running shuffle; a phone draws every change at once.
 import { rig, tray } from '../../../engine/__testing__/fakes';
 import { seededRandom } from '../../../engine/__testing__/seededRandom';
 import { presentedTrays } from '../presentedTrays';
@@ -13,13 +13,13 @@ function duringClick(fn: () => void) {
   button.remove();
 }
 
-function setUp(deferPresses: boolean) {
+function setUp(deferChanges: boolean) {
   // Six dice: every frame draws faces of its own.
   const r = rig(
     { room: [tray(['n', 'n', 'n', 'n', 'n', 'n'], [1, 1, 1, 1, 1, 1])] },
     seededRandom(7),
   );
-  const trays = presentedTrays(r.engine, deferPresses);
+  const trays = presentedTrays(r.engine, deferChanges);
   const heard = jest.fn();
   const unsubscribe = trays.subscribe(heard);
   return { r, trays, heard, unsubscribe };
@@ -30,10 +30,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('presented trays', () => {
   test.each([
-    { platform: 'the web', deferPresses: true, atOnce: false },
-    { platform: 'a phone', deferPresses: false, atOnce: true },
-  ])('a press of Roll on $platform: drawn at once: $atOnce', ({ deferPresses, atOnce }) => {
-    const { r, trays, heard } = setUp(deferPresses);
+    { platform: 'the web', deferChanges: true, atOnce: false },
+    { platform: 'a phone', deferChanges: false, atOnce: true },
+  ])('a press of Roll on $platform: drawn at once: $atOnce', ({ deferChanges, atOnce }) => {
+    const { r, trays, heard } = setUp(deferChanges);
     const before = trays.getSnapshot();
     expect(before.busy).toBe(false);
     duringClick(() => r.engine.startSequence());
@@ -46,7 +46,7 @@ describe('presented trays', () => {
     expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: true });
   });
 
-  test('a shuffle frame and the roll end, from the engine timers, are drawn at once', () => {
+  test('a shuffle frame is drawn at once, the roll end in the task after it', () => {
     const { r, trays, heard } = setUp(true);
     duringClick(() => r.engine.startSequence());
     jest.advanceTimersByTime(0);
@@ -56,12 +56,16 @@ describe('presented trays', () => {
     expect(r.engine.getSnapshot().room).not.toBe(first.room);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(trays.getSnapshot().room).toBe(r.engine.getSnapshot().room);
-    // Held back or not, the view is the same object until something in it changes.
+    // The same object as long as nothing in it changes.
     expect(trays.getSnapshot()).toBe(trays.getSnapshot());
-    heard.mockClear();
+
+    // The frames until the end come at once; the end itself waits for the next task.
     r.timers.advance(5000);
     expect(r.engine.getSnapshot().isRolling).toBe(false);
-    expect(heard).toHaveBeenCalled();
+    expect(trays.getSnapshot().busy).toBe(true);
+    const frames = heard.mock.calls.length;
+    jest.advanceTimersByTime(0);
+    expect(heard).toHaveBeenCalledTimes(frames + 1);
     expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: false });
   });
 
