@@ -4,13 +4,11 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { shared } from '../../components/theme';
 import { useReducedMotion } from '../../components/motion';
 import { useT } from '../../i18n/useT';
 import {
-  outcomeColors,
-  outcomeStyles as styles,
-  outcomeWords,
+  outcomeLook,
+  outcomeText,
   POP_FROM,
   POP_MS,
   type EnhanceOutcomeBadgeProps,
@@ -36,15 +34,9 @@ export function EnhanceOutcomeBadge({ outcome }: EnhanceOutcomeBadgeProps) {
       testID="enhance-outcome"
       accessibilityLiveRegion="polite"
       allowFontScaling={false}
-      style={[
-        shared.text,
-        shared.center,
-        styles.outcome,
-        outcome ? { color: outcomeColors[outcome] } : styles.empty,
-        { transform: [{ scale }] },
-      ]}
+      style={[outcomeLook(outcome), { transform: [{ scale }] }]}
     >
-      {outcome ? t(outcomeWords[outcome]) : ' '}
+      {outcomeText(t, outcome)}
     </Animated.Text>
   );
 }

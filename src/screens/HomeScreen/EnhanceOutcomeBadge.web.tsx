@@ -6,12 +6,10 @@ import { StyleSheet } from 'react-native';
 import { Text } from '../../app/Text';
 import { webStyle } from '../../components/domElements';
 import { useReducedMotion } from '../../components/motion';
-import { shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import {
-  outcomeColors,
-  outcomeStyles,
-  outcomeWords,
+  outcomeLook,
+  outcomeText,
   POP_FROM,
   POP_MS,
   type EnhanceOutcomeBadgeProps,
@@ -26,15 +24,9 @@ export function EnhanceOutcomeBadge({ outcome }: EnhanceOutcomeBadgeProps) {
       key={outcome ?? 'none'}
       testID="enhance-outcome"
       accessibilityLiveRegion="polite"
-      style={[
-        shared.text,
-        shared.center,
-        outcomeStyles.outcome,
-        outcome ? { color: outcomeColors[outcome] } : outcomeStyles.empty,
-        outcome && !reduced ? styles.pop : null,
-      ]}
+      style={[outcomeLook(outcome), outcome && !reduced ? styles.pop : null]}
     >
-      {outcome ? t(outcomeWords[outcome]) : ' '}
+      {outcomeText(t, outcome)}
     </Text>
   );
 }
