@@ -44,9 +44,9 @@ export function presentedTrays(
     clearTimeout(pending);
     pending = null;
   };
-  const show = () => {
+  /** Draws `next`, or when a waiting drawing comes due, the engine's trays as they are then. */
+  const show = (next = viewOf(engine.getSnapshot(), shown)) => {
     cancel();
-    const next = viewOf(engine.getSnapshot(), shown);
     if (next === shown) return;
     shown = next;
     for (const listener of [...listeners]) listener();
@@ -55,9 +55,10 @@ export function presentedTrays(
     const state = engine.getSnapshot();
     const frame = rolling && state.isRolling;
     rolling = state.isRolling;
-    if (viewOf(state, shown) === shown) return;
-    if (deferChanges && !frame) pending ??= setTimeout(show, 0);
-    else show();
+    const next = viewOf(state, shown);
+    if (next === shown) return;
+    if (deferChanges && !frame) pending ??= setTimeout(() => show(), 0);
+    else show(next);
   };
 
   return {
