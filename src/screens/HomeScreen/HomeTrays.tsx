@@ -30,7 +30,6 @@ const LOCKED_ROOM: Room = { dices: [], diceKeys: [], unlock: 0, bonus: 1 };
 
 interface HomeTraysProps {
   engine: RollEngine;
-  gemIndex: number | null;
   onPressRoom: (index: number) => void;
   onPressGem: () => void;
   onPressLocked: () => void;
@@ -121,13 +120,12 @@ export const HomeTrays = memo(function HomeTrays(props: HomeTraysProps) {
 
 const TrayList = memo(function TrayList({
   engine,
-  gemIndex,
   onPressRoom,
   onPressGem,
   onPressLocked,
 }: HomeTraysProps) {
   const t = useT();
-  const { room: rooms, busy: disabled } = useEngineTrays(engine);
+  const { room: rooms, gemIndex, busy: disabled } = useEngineTrays(engine);
   const { settle, winners, rolling } = useRollEndMotion(engine);
   const reducedMotion = useReducedMotion();
   const count = rooms.length;

@@ -125,7 +125,6 @@ export function HomeScreen() {
       <View style={styles.trays}>
         <HomeTrays
           engine={engine}
-          gemIndex={state.gemIndex}
           onPressRoom={onPressRoom}
           onPressGem={onPressGem}
           onPressLocked={onPressLocked}

@@ -1,5 +1,5 @@
-// The trays as the home screen draws them: their faces, and whether a roll or a sequence keeps
-// them from being pressed. The shuffle's frames are drawn at once. On the web every other
+// The trays as the home screen draws them: their faces, the tray the gem tile covers, and
+// whether a roll or a sequence keeps them from being pressed. The shuffle's frames are drawn at once. On the web every other
 // change of them (a roll's start, by a press or in a sequence, its end, an edit) is drawn in a
 // task of its own right after the one that made it, before the browser's next frame: on a
 // phone-speed CPU all the trays on top of the controls made the press of Roll, and the engine's
@@ -10,6 +10,8 @@ import type { EngineState, RollEngine } from '../../engine';
 
 export interface TrayView {
   room: EngineState['room'];
+  /** The tray under the gem tile: it moves at a roll's start, with the trays' other changes. */
+  gemIndex: EngineState['gemIndex'];
   /** A roll runs or a sequence goes on: the trays cannot be pressed. */
   busy: boolean;
 }
@@ -28,9 +30,10 @@ export function presentedTrays(
 ): PresentedTrays {
   const viewOf = (state: EngineState, last?: TrayView): TrayView => {
     const busy = traysBusy(state);
-    return last && last.room === state.room && last.busy === busy
+    const { room, gemIndex } = state;
+    return last && last.room === room && last.gemIndex === gemIndex && last.busy === busy
       ? last
-      : { room: state.room, busy };
+      : { room, gemIndex, busy };
   };
   let shown = viewOf(engine.getSnapshot());
   /** A roll was running at the engine's last change: a new frame of it is drawn at once. */

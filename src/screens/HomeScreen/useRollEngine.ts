@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useAppStore } from '../../app/hooks';
-import { timerUpdate } from '../../components/timerUpdate';
+import { inWebEvent, timerUpdate } from '../../components/timerUpdate';
 import type { AppStore } from '../../app/store';
 import { RollEngine, type EngineDeps, type EngineState } from '../../engine';
 import type { Feedback } from '../../model/feedback';
@@ -56,17 +56,32 @@ export function useRollEngine(requestBackup: () => void): [RollEngine, EngineSta
   return [engine, state];
 }
 
-/** The shell's state; a change from the engine's timers is drawn in slices (timerUpdate). */
+/**
+ * The shell's state; a change from the engine's timers is drawn in slices (timerUpdate). On
+ * the web a change made by a press is drawn in a task of its own right after the press, before
+ * the browser's next frame: at phone speed the press's handling, the engine's start of a roll
+ * and the controls' drawing made one of the game's longest tasks.
+ */
 function useShellState(engine: RollEngine, getShell: () => EngineState): EngineState {
   const [state, setState] = useState(getShell);
   useEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const drawPending = () => {
+      pending = null;
+      setState(getShell());
+    };
     const update = () => {
       const next = getShell();
-      timerUpdate(() => setState(next));
+      if (inWebEvent()) pending ??= setTimeout(drawPending, 0);
+      else if (pending === null) timerUpdate(() => setState(next));
     };
     // A change between the drawing and this subscription is taken up at once.
     update();
-    return engine.subscribe(update);
+    const unsubscribe = engine.subscribe(update);
+    return () => {
+      unsubscribe();
+      if (pending !== null) clearTimeout(pending);
+    };
   }, [engine, getShell]);
   return state;
 }
@@ -77,7 +92,7 @@ const onlyTraysDiffer = (a: EngineState, b: EngineState) =>
 /**
  * The engine's state for the screen around the trays. While a roll shuffles, a frame that
  * changed nothing but the trays' faces keeps the state before it: only the trays, which
- * follow the engine themselves (useEngineRooms), are drawn again, not the whole screen.
+ * follow the engine themselves (useEngineTrays), are drawn again, not the whole screen.
  */
 export function shellSnapshot(engine: RollEngine): () => EngineState {
   let last = engine.getSnapshot();

@@ -13,6 +13,12 @@ function duringClick(fn: () => void) {
   button.remove();
 }
 
+/** The view of the engine's trays as they stand. */
+function engineView(r: ReturnType<typeof rig>, busy: boolean) {
+  const { room, gemIndex } = r.engine.getSnapshot();
+  return { room, gemIndex, busy };
+}
+
 function setUp(deferChanges: boolean) {
   // Six dice: every frame draws faces of its own.
   const r = rig(
@@ -43,7 +49,19 @@ describe('presented trays', () => {
 
     jest.advanceTimersByTime(0);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: true });
+    expect(trays.getSnapshot()).toEqual(engineView(r, true));
+  });
+
+  test('the gem tile moves with the trays, in the task after the press', () => {
+    const r = rig({ room: [tray(['n'], [1])], level: { buyRoom: 2 } });
+    r.random.push(0.0019, 0.7); // the tile appears, over the third tray
+    const trays = presentedTrays(r.engine, true);
+    trays.subscribe(jest.fn());
+    duringClick(() => r.engine.startSequence());
+    expect(r.engine.getSnapshot().gemIndex).toBe(2);
+    expect(trays.getSnapshot()).toMatchObject({ gemIndex: null, busy: false });
+    jest.advanceTimersByTime(0);
+    expect(trays.getSnapshot()).toMatchObject({ gemIndex: 2, busy: true });
   });
 
   test('a shuffle frame is drawn at once, the roll end in the task after it', () => {
@@ -66,7 +84,7 @@ describe('presented trays', () => {
     const frames = heard.mock.calls.length;
     jest.advanceTimersByTime(0);
     expect(heard).toHaveBeenCalledTimes(frames + 1);
-    expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: false });
+    expect(trays.getSnapshot()).toEqual(engineView(r, false));
   });
 
   test('a press followed at once by a frame shows the newest faces, once', () => {
@@ -87,6 +105,6 @@ describe('presented trays', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(trays.getSnapshot().room).toBe(r.engine.getSnapshot().room);
     trays.subscribe(jest.fn());
-    expect(trays.getSnapshot()).toEqual({ room: r.engine.getSnapshot().room, busy: true });
+    expect(trays.getSnapshot()).toEqual(engineView(r, true));
   });
 });

@@ -1,0 +1,59 @@
+// On the web the screen around the trays draws a change made by a press in the task after the
+// press; a change made by the engine's own timers is drawn without waiting for another task.
+import { act } from 'react';
+import { Provider } from 'react-redux';
+
+import { domRootPerTest } from '../../../components/testing/domRoot';
+import { testStore } from '../../../components/testing/renderWithStore';
+import { tray } from '../../../engine/__testing__/fakes';
+import { useRollEngine } from '../useRollEngine';
+
+const dom = domRootPerTest();
+
+function Shell() {
+  const [engine, state] = useRollEngine(() => undefined);
+  return (
+    <button type="button" data-testid="roll" onClick={() => engine.startSequence()}>
+      {state.isRolling ? 'rolling' : 'idle'}
+    </button>
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a press is drawn in the next task, a roll end from its timer at once', () => {
+  const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
+  dom.render(
+    <Provider store={store}>
+      <Shell />
+    </Provider>,
+  );
+  const button = dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!;
+  expect(button.textContent).toBe('idle');
+
+  act(() => button.click());
+  expect(button.textContent).toBe('idle');
+  act(() => jest.advanceTimersByTime(0));
+  expect(button.textContent).toBe('rolling');
+
+  // The roll's end comes from the engine's timer, outside any event.
+  act(() => jest.advanceTimersByTime(5000));
+  expect(button.textContent).toBe('idle');
+});
+
+test('leaving the screen drops a waiting drawing', () => {
+  const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  dom.render(
+    <Provider store={store}>
+      <Shell />
+    </Provider>,
+  );
+  const button = dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!;
+  act(() => button.click());
+  dom.render(null);
+  expect(jest.getTimerCount()).toBe(0);
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});
