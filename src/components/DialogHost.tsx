@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { timerUpdate } from './timerUpdate';
+
 interface HostApi {
   show(id: number, node: ReactNode): void;
   hide(id: number): void;
@@ -24,14 +26,20 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<readonly Layer[]>([]);
   const api = useMemo<HostApi>(
     () => ({
+      // A dialog's content is drawn here, in the layer's own render. A dialog that a timer
+      // opens (a won roll's reward) is drawn in slices between frames, like the screen that
+      // opened it; one opened by a press is drawn at once. A later hide still wins: React
+      // applies the layer's updates in the order they were made.
       show: (id, node) =>
-        setLayers((prev) => {
-          const at = prev.findIndex(([key]) => key === id);
-          if (at < 0) return [...prev, [id, node]];
-          const next = prev.slice();
-          next[at] = [id, node];
-          return next;
-        }),
+        timerUpdate(() =>
+          setLayers((prev) => {
+            const at = prev.findIndex(([key]) => key === id);
+            if (at < 0) return [...prev, [id, node]];
+            const next = prev.slice();
+            next[at] = [id, node];
+            return next;
+          }),
+        ),
       hide: (id) => setLayers((prev) => prev.filter(([key]) => key !== id)),
     }),
     [],

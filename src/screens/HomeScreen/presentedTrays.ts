@@ -54,13 +54,26 @@ export function presentedTrays(
     shown = next;
     for (const listener of [...listeners]) listener();
   };
+  /**
+   * The waiting drawing. At a roll's start the trays are first drawn busy (and the gem tile
+   * moved) with the faces they had, and the roll's first faces in the task after: together
+   * they made a long task of their own at phone speed.
+   */
+  const showPending = () => {
+    pending = null;
+    const next = viewOf(engine.getSnapshot(), shown);
+    if (next.busy && !shown.busy && next.room !== shown.room) {
+      show({ ...next, room: shown.room });
+      pending = setTimeout(showPending, 0);
+    } else show(next);
+  };
   const onChange = () => {
     const state = engine.getSnapshot();
     const frame = rolling && state.isRolling;
     rolling = state.isRolling;
     const next = viewOf(state, shown);
     if (next === shown) return;
-    if (deferChanges && !frame) pending ??= setTimeout(() => show(), 0);
+    if (deferChanges && !frame) pending ??= setTimeout(showPending, 0);
     else show(next);
   };
 

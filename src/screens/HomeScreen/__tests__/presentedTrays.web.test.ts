@@ -35,20 +35,27 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('presented trays', () => {
-  test.each([
-    { platform: 'the web', deferChanges: true, atOnce: false },
-    { platform: 'a phone', deferChanges: false, atOnce: true },
-  ])('a press of Roll on $platform: drawn at once: $atOnce', ({ deferChanges, atOnce }) => {
-    const { r, trays, heard } = setUp(deferChanges);
+  test('a press of Roll on a phone is drawn at once', () => {
+    const { r, trays, heard } = setUp(false);
+    duringClick(() => r.engine.startSequence());
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(trays.getSnapshot()).toEqual(engineView(r, true));
+  });
+
+  test('a press of Roll on the web: the trays busy in the next task, their faces after it', () => {
+    const { r, trays, heard } = setUp(true);
     const before = trays.getSnapshot();
     expect(before.busy).toBe(false);
     duringClick(() => r.engine.startSequence());
     expect(r.engine.getSnapshot().room).not.toBe(before.room);
-    expect(heard).toHaveBeenCalledTimes(atOnce ? 1 : 0);
-    expect(trays.getSnapshot() === before).toBe(!atOnce);
+    expect(heard).not.toHaveBeenCalled();
+    expect(trays.getSnapshot()).toBe(before);
 
-    jest.advanceTimersByTime(0);
+    jest.runOnlyPendingTimers(); // the next task
     expect(heard).toHaveBeenCalledTimes(1);
+    expect(trays.getSnapshot()).toEqual({ ...engineView(r, true), room: before.room });
+    jest.runOnlyPendingTimers(); // the next task
+    expect(heard).toHaveBeenCalledTimes(2);
     expect(trays.getSnapshot()).toEqual(engineView(r, true));
   });
 
