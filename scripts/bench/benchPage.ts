@@ -172,9 +172,9 @@ export async function coldStart(
 const TAP_MS = 80;
 
 /**
- * Taps Roll; returns the page's clock at the tap, where its long tasks start to count. A tap,
- * not `click()`: that sends the press and the release back to back, which the browser then
- * handles as one task, a case no finger or mouse makes.
+ * Taps Roll and waits for Stop; returns the page's clock at the tap, where its long tasks start
+ * to count. A tap, not `click()`: that sends the press and the release back to back, which the
+ * browser then handles as one task, a case no finger or mouse makes.
  */
 export async function pressRoll(page: Page): Promise<number> {
   const button = page.locator('[data-testid="roll-button"]');
@@ -186,6 +186,8 @@ export async function pressRoll(page: Page): Promise<number> {
   await page.mouse.down();
   await page.waitForTimeout(TAP_MS);
   await page.mouse.up();
+  // The page draws the press's answer (Stop and the hourglass) in a task after the press.
+  await page.locator('[data-testid="stop-button"]').waitFor();
   return at;
 }
 
