@@ -1,10 +1,12 @@
 // The home screen, where the game is played: coins and gems, the trays, Roll and Stop, the
 // bonus and the automatic collection, and every dialog of the game. The roll engine lives as
 // long as this screen; its state and the open dialog (homeDialogs.ts) are the screen's state.
+import { createSelector } from '@reduxjs/toolkit';
 import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { RootState } from '../../app/store';
 import { Text } from '../../app/Text';
 import { DiceDetailComponent } from '../../components/die/DiceDetailComponent';
 import { renderIcon } from '../../components/render';
@@ -17,7 +19,7 @@ import { useT } from '../../i18n/useT';
 import { isNewGamePlus } from '../../model/levels';
 import type { CollectionEntry, DiceKey } from '../../model/types';
 import { selectIsLoading } from '../../model/common';
-import { selectUser, userActions } from '../../model/user';
+import { userActions } from '../../model/user';
 import { useProcessBackup } from '../../services/useProcessBackup';
 import { navigate } from '../navigation';
 import { BackupDialog } from './BackupDialog';
@@ -41,7 +43,7 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const processBackup = useProcessBackup();
   const [engine, state] = useRollEngine(processBackup);
-  const user = useAppSelector(selectUser);
+  const user = useHomeInputs();
   const isLoading = useAppSelector(selectIsLoading);
   const userId = useAppSelector((s) => s.userAuth.userId);
 
@@ -165,6 +167,41 @@ export function HomeScreen() {
     </ScreenComponent>
   );
 }
+
+/**
+ * What the screen itself shows of the player record. Every roll's end changes the record
+ * (coins, results, quests); the screen is drawn again only when one of these changes.
+ */
+const selectHomeInputs = createSelector(
+  [
+    (s: RootState) => s.user.collection,
+    (s: RootState) => s.user.hasUncollectedRollingResult,
+    (s: RootState) => s.user.newGamePlus,
+    (s: RootState) => s.user.isTester,
+    (s: RootState) => s.user.gameTime,
+    (s: RootState) => s.user.enabledAutoCollect,
+    (s: RootState) => s.user.language,
+  ],
+  (
+    collection,
+    hasUncollectedRollingResult,
+    newGamePlus,
+    isTester,
+    gameTime,
+    enabledAutoCollect,
+    language,
+  ) => ({
+    collection,
+    hasUncollectedRollingResult,
+    newGamePlus,
+    isTester,
+    gameTime,
+    enabledAutoCollect,
+    language,
+  }),
+);
+
+const useHomeInputs = () => useAppSelector(selectHomeInputs);
 
 type HeaderDialog = 'menu' | 'info';
 

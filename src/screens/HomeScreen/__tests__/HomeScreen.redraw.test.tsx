@@ -1,6 +1,7 @@
 // While a roll shuffles, only the dice whose face changed are drawn again.
-import { Profiler, type ReactNode } from 'react';
+import { act, Profiler, type ReactNode } from 'react';
 
+import { userActions } from '../../../model/user';
 import { normalTray, press, renderHome, advance } from '../testing/homeHarness';
 
 interface DieRender {
@@ -145,4 +146,17 @@ test("a roll's start and end draw the screen again, not its header", async () =>
   await advance(5_000);
   expect(mockScreenDraws).toBeGreaterThan(screenBefore + 1);
   expect(mockMenuIconDraws).toBe(headerBefore);
+});
+
+test('the screen is drawn again for what it shows of the record, not for its coins', async () => {
+  const { store } = await renderHome({ room: [normalTray(DICE, { unlock: DICE })] });
+  const before = mockScreenDraws;
+  await act(async () => {
+    store.dispatch(userActions.addValue({ key: 'money', value: 500 }));
+  });
+  expect(mockScreenDraws).toBe(before);
+  await act(async () => {
+    store.dispatch(userActions.changeValue({ key: 'enabledAutoCollect', value: true }));
+  });
+  expect(mockScreenDraws).toBe(before + 1);
 });
