@@ -2,7 +2,7 @@
 // above them and the message banner above everything. Only the home tab is drawn at start;
 // the others are drawn when first opened, and their badges come from the store meanwhile.
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { HomeStack } from './HomeStack';
 import { laterScreens } from './laterScreens';
 import { navigationRef, type TabParamList } from './navigation';
 import { createTabNavigator } from './navigators/createTabNavigator';
+import { TabBadgeContext } from './navigators/tabBadgeContext';
 import { useTabBadges } from './tabBadges';
 
 const Tab = createTabNavigator<TabParamList>();
@@ -53,8 +54,13 @@ const tabIcons = {
   Quest: tabIcon('book', 24),
 } as const;
 
-function Tabs() {
+/** The tab bar's counts, from the store: a change draws the bar again, not the tabs. */
+function TabBadges({ children }: { children: ReactNode }) {
   const badges = useTabBadges();
+  return <TabBadgeContext.Provider value={badges}>{children}</TabBadgeContext.Provider>;
+}
+
+function Tabs() {
   return (
     <Tab.Navigator initialRouteName="Home">
       {/* Icons only, so each tab gets a spoken name; the home tab has no text of its own
@@ -75,7 +81,6 @@ function Tabs() {
         options={{
           tabBarIcon: tabIcons.Skill,
           tabBarAccessibilityLabel: t('TAB_DICE'),
-          tabBarBadge: badges.Skill,
         }}
       />
       <Tab.Screen
@@ -84,7 +89,6 @@ function Tabs() {
         options={{
           tabBarIcon: tabIcons.Quest,
           tabBarAccessibilityLabel: t('TAB_QUEST'),
-          tabBarBadge: badges.Quest,
         }}
       />
     </Tab.Navigator>
@@ -97,6 +101,12 @@ function useShellInputs() {
   useAppSelector((state) => state.userAuth.userId);
 }
 
+/** The daily quests' clock, in a component of its own: its state never draws the shell. */
+function QuestUpdates() {
+  useQuestUpdates();
+  return null;
+}
+
 // The window shows the game's name, not the name of a route.
 const documentTitle = { formatter: () => appName };
 
@@ -104,7 +114,6 @@ export function MainScreen() {
   useShellInputs();
   // Sign-in, language, remote configuration: once, on the first showing after the restore.
   useStartupOnce();
-  useQuestUpdates();
   const [startMetrics] = useState(initialSafeArea);
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={startMetrics}>
@@ -115,11 +124,14 @@ export function MainScreen() {
             theme={navigationTheme}
             documentTitle={documentTitle}
           >
-            <Tabs />
+            <TabBadges>
+              <Tabs />
+            </TabBadges>
           </NavigationContainer>
         </DialogHost>
         <MessageBanner />
       </View>
+      <QuestUpdates />
       <SystemBars />
     </SafeAreaProvider>
   );

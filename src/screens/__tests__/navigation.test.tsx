@@ -7,6 +7,18 @@ import { MainScreen } from '../MainScreen';
 import { getCurrentRoute, goBack, navigate, navigationRef, reset } from '../navigation';
 
 jest.mock('../../services/startup', () => ({ runStartup: jest.fn() }));
+// The tab navigator, counted: it works out its routes and screens again when drawn.
+let mockTabNavigatorDraws = 0;
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return {
+    ...actual,
+    useNavigationBuilder: (...args: Parameters<typeof actual.useNavigationBuilder>) => {
+      if (args[0] === actual.TabRouter) mockTabNavigatorDraws += 1;
+      return actual.useNavigationBuilder(...args);
+    },
+  };
+});
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -142,10 +154,13 @@ describe('tab badges before the tabs are opened', () => {
       },
     });
     expect(tabBadge('Quest').getByText('2')).toBeTruthy();
+    const navigatorDraws = mockTabNavigatorDraws;
     await act(async () => {
       store.dispatch({ type: 'quest/processQuest', payload: { key: 'dice2', value: 20 } });
     });
     expect(tabBadge('Quest').getByText('3')).toBeTruthy();
+    // A new count draws the bar, not the tab navigator.
+    expect(mockTabNavigatorDraws).toBe(navigatorDraws);
     await act(async () => {
       store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice4' } });
       store.dispatch({ type: 'quest/completeAchievement', payload: { key: 'dice2' } });

@@ -8,12 +8,13 @@ import {
   type Route,
   type TabNavigationState,
 } from '@react-navigation/native';
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { palette } from '../../components/theme';
 import type { TabDescriptors, TabEventMap, TabOptions } from './createTabNavigator';
+import { TabBadgeContext } from './tabBadgeContext';
 
 type TabNavigationHelpers = NavigationHelpers<ParamListBase, TabEventMap>;
 
@@ -53,6 +54,8 @@ interface TabButtonProps {
 
 const TabButton = memo(function TabButton(props: TabButtonProps) {
   const { route, options, focused, navigation, navigatorKey } = props;
+  const badges = useContext(TabBadgeContext);
+  const badge = options.tabBarBadge ?? badges[route.name];
   const onPress = () => {
     const event = navigation.emit({
       type: 'tabPress',
@@ -79,9 +82,7 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
     >
       <View style={styles.icon}>
         {options.tabBarIcon?.({ focused, color })}
-        {options.tabBarBadge !== undefined ? (
-          <Text style={styles.badge}>{options.tabBarBadge}</Text>
-        ) : null}
+        {badge !== undefined ? <Text style={styles.badge}>{badge}</Text> : null}
       </View>
     </Pressable>
   );

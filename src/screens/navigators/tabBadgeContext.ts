@@ -1,0 +1,8 @@
+// Counts on the tab bar's icons, by route name, for counts that change while the game is
+// played. A change draws the bar's buttons again; a change of a tab's options would draw the
+// navigator and every screen in it again.
+import { createContext } from 'react';
+
+export type TabBadges = Readonly<Record<string, number | undefined>>;
+
+export const TabBadgeContext = createContext<TabBadges>({});
