@@ -1,9 +1,10 @@
 // The trays as the home screen draws them: their faces, the tray the gem tile covers, and
-// whether a roll or a sequence keeps them from being pressed. The shuffle's frames are drawn at once. On the web every other
-// change of them (a roll's start, by a press or in a sequence, its end, an edit) is drawn in a
-// task of its own right after the one that made it, before the browser's next frame: on a
-// phone-speed CPU all the trays on top of the controls made the press of Roll, and the engine's
-// work on top of the trays made a roll's end, some of the longest tasks of the game.
+// whether a roll or a sequence keeps them from being pressed. The shuffle's frames are drawn
+// at once. On the web every other change of them (a roll's start, by a press or in a
+// sequence, its end, an edit) is drawn in a task of its own right after the one that made it,
+// before the browser's next frame: on a phone-speed CPU all the trays on top of the controls
+// made the press of Roll, and the engine's work on top of the trays made a roll's end, some
+// of the longest tasks of the game.
 import { Platform } from 'react-native';
 
 import type { EngineState, RollEngine } from '../../engine';
