@@ -1,12 +1,11 @@
 // The home screen, where the game is played: coins and gems, the trays, Roll and Stop, the
 // bonus and the automatic collection, and every dialog of the game. The roll engine lives as
 // long as this screen; its state and the open dialog (homeDialogs.ts) are the screen's state.
-import { createSelector } from '@reduxjs/toolkit';
 import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { RootState } from '../../app/store';
 import { Text } from '../../app/Text';
 import { DiceDetailComponent } from '../../components/die/DiceDetailComponent';
 import { renderIcon } from '../../components/render';
@@ -172,36 +171,19 @@ export function HomeScreen() {
  * What the screen itself shows of the player record. Every roll's end changes the record
  * (coins, results, quests); the screen is drawn again only when one of these changes.
  */
-const selectHomeInputs = createSelector(
-  [
-    (s: RootState) => s.user.collection,
-    (s: RootState) => s.user.hasUncollectedRollingResult,
-    (s: RootState) => s.user.newGamePlus,
-    (s: RootState) => s.user.isTester,
-    (s: RootState) => s.user.gameTime,
-    (s: RootState) => s.user.enabledAutoCollect,
-    (s: RootState) => s.user.language,
-  ],
-  (
-    collection,
-    hasUncollectedRollingResult,
-    newGamePlus,
-    isTester,
-    gameTime,
-    enabledAutoCollect,
-    language,
-  ) => ({
-    collection,
-    hasUncollectedRollingResult,
-    newGamePlus,
-    isTester,
-    gameTime,
-    enabledAutoCollect,
-    language,
-  }),
-);
-
-const useHomeInputs = () => useAppSelector(selectHomeInputs);
+const useHomeInputs = () =>
+  useAppSelector(
+    ({ user }) => ({
+      collection: user.collection,
+      hasUncollectedRollingResult: user.hasUncollectedRollingResult,
+      newGamePlus: user.newGamePlus,
+      isTester: user.isTester,
+      gameTime: user.gameTime,
+      enabledAutoCollect: user.enabledAutoCollect,
+      language: user.language,
+    }),
+    shallowEqual,
+  );
 
 type HeaderDialog = 'menu' | 'info';
 
