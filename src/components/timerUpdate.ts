@@ -5,7 +5,12 @@
 import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
-const inEvent = () => typeof window !== 'undefined' && window.event !== undefined;
+// React's scheduler runs its slices (a transition's commit, its effects) in message events of
+// its own: those are the game's work going on, not the page handling a press.
+const inEvent = () =>
+  typeof window !== 'undefined' &&
+  window.event !== undefined &&
+  !(typeof MessageEvent !== 'undefined' && window.event instanceof MessageEvent);
 
 /** On the web, the page is handling an event: work that can wait goes to a task of its own. */
 export const inWebEvent = () => Platform.OS === 'web' && inEvent();

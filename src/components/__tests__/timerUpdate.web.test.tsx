@@ -29,6 +29,15 @@ describe('timerUpdate on the web', () => {
       },
       transition: false,
     },
+    {
+      // React's scheduler draws its slices in message events: still the game's own work.
+      when: 'in a message event',
+      run: (update) => {
+        window.addEventListener('message', update, { once: true });
+        window.dispatchEvent(new MessageEvent('message'));
+      },
+      transition: true,
+    },
   ];
 
   test.each(cases)('$when: drawn as a transition: $transition', ({ run, transition }) => {
