@@ -1,3 +1,5 @@
+import { SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
+
 import { initialQuest } from '../../model/quest';
 import { MAX_SAVED_TEXT_LENGTH } from '../../model/schema';
 import { initialUser, userActions } from '../../model/user';
@@ -249,6 +251,16 @@ describe('saving', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(storage.writes).toHaveLength(2);
     expect(stored(storage).user.money).toBe(2);
+  });
+
+  test('a flush writes a change the store has not told its subscribers of yet', async () => {
+    const storage = memoryStorage();
+    const { store, persistor } = start(storage);
+    await persistor.restored;
+    // Batched: the store tells its subscribers in a later task, after the page may be gone.
+    store.dispatch({ ...addCoins(3), meta: { [SHOULD_AUTOBATCH]: true } });
+    await persistor.flush();
+    expect(stored(storage).user.money).toBe(3);
   });
 
   test('a failed write keeps the game going, is reported once and is retried at the next change', async () => {

@@ -154,17 +154,25 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
     return writing;
   }
 
-  function onStoreChange(): void {
+  /** Marks the saved sections dirty if they changed since last seen; true if they did. */
+  function takeUpChange(): boolean {
     const current = pickSaved();
-    if (savedSectionNames.every((name) => current[name] === seen[name])) return;
+    if (savedSectionNames.every((name) => current[name] === seen[name])) return false;
     seen = current;
     dirty = true;
-    schedule();
+    return true;
+  }
+
+  function onStoreChange(): void {
+    if (takeUpChange()) schedule();
   }
 
   async function flush(): Promise<void> {
     if (!isRestored || stopped) return;
     if (writing) await writing;
+    // The store may not have told its subscribers of the latest change yet (it batches the
+    // actions of the game's timers into a later task): the page may be gone by then.
+    takeUpChange();
     if (dirty) await write();
   }
 
