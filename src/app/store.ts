@@ -52,6 +52,11 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
           ignoredActionPaths: ['payload.doc', 'payload.lastDoc', 'meta.arg', 'meta.baseQueryMeta'],
         },
       }).prepend(listener.middleware),
+    // Actions marked for batching (timerAction: the roll engine's, from its timers, on the web)
+    // tell the subscribers in a task of their own rather than at the next frame, where the
+    // drawing they cause would join the browser's own work.
+    enhancers: (getDefaultEnhancers) =>
+      getDefaultEnhancers({ autoBatch: { type: 'timer', timeout: 0 } }),
   });
 
   const startAppListening: AppStartListening = listener.startListening.withTypes<

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useAppStore } from '../../app/hooks';
-import { inWebEvent, timerUpdate } from '../../components/timerUpdate';
+import { inWebEvent, timerAction, timerUpdate } from '../../components/timerUpdate';
 import type { AppStore } from '../../app/store';
 import { RollEngine, type EngineDeps, type EngineState } from '../../engine';
 import type { Feedback } from '../../model/feedback';
@@ -16,7 +16,8 @@ import { presentedTrays, type TrayView } from './presentedTrays';
 function createEngine(store: AppStore, requestBackup: () => void, feedback: Feedback) {
   const deps: EngineDeps = {
     getUser: () => store.getState().user,
-    dispatch: (action) => store.dispatch(action as Parameters<AppStore['dispatch']>[0]),
+    dispatch: (action) =>
+      store.dispatch(timerAction(action) as Parameters<AppStore['dispatch']>[0]),
     subscribeStore: (listener) => store.subscribe(listener),
     // The store's services object: the platform's in the app, a test's fakes in a test.
     services: store.services,

@@ -1,5 +1,6 @@
 // On the web the screen around the trays draws a change made by a press in the task after the
-// press; a change made by the engine's own timers is drawn without waiting for another task.
+// press; a change made by the engine's own timers is drawn without waiting for another task,
+// and what the engine's timers record tells the store's subscribers in the task after theirs.
 import { act } from 'react';
 import { Provider } from 'react-redux';
 
@@ -42,6 +43,28 @@ test('a press is drawn in the next task, a roll end from its timer at once', () 
   expect(button.textContent).toBe('idle');
 });
 
+test("a roll's end from its timer tells the store's subscribers in the task after it", () => {
+  const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
+  dom.render(
+    <Provider store={store}>
+      <Shell />
+    </Provider>,
+  );
+  act(() => dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!.click());
+  act(() => jest.advanceTimersByTime(0));
+  const heard = jest.fn();
+  store.subscribe(heard);
+  const before = store.getState().user;
+  // Timer by timer up to the one that records the roll's end.
+  for (let step = 0; step < 1000 && store.getState().user === before; step++) {
+    act(() => jest.advanceTimersToNextTimer());
+  }
+  expect(store.getState().user).not.toBe(before);
+  expect(heard).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersToNextTimer());
+  expect(heard).toHaveBeenCalled();
+});
+
 test('leaving the screen drops a waiting drawing', () => {
   const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -52,7 +75,13 @@ test('leaving the screen drops a waiting drawing', () => {
   );
   const button = dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!;
   act(() => button.click());
+  const heard = jest.fn();
+  store.subscribe(heard);
   dom.render(null);
+  // The one timer left is the store's, telling of the trays written back on leaving.
+  expect(jest.getTimerCount()).toBe(1);
+  jest.advanceTimersToNextTimer();
+  expect(heard).toHaveBeenCalled();
   expect(jest.getTimerCount()).toBe(0);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
