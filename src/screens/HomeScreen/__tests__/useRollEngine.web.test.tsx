@@ -20,16 +20,19 @@ function Shell() {
   );
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-test('a press is drawn in the next task, a roll end from its timer at once', () => {
-  const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
+const renderShell = (store: ReturnType<typeof testStore>) =>
   dom.render(
     <Provider store={store}>
       <Shell />
     </Provider>,
   );
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a press is drawn in the next task, a roll end from its timer at once', () => {
+  const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
+  renderShell(store);
   const button = dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!;
   expect(button.textContent).toBe('idle');
 
@@ -45,34 +48,28 @@ test('a press is drawn in the next task, a roll end from its timer at once', () 
 
 test("a roll's end from its timer tells the store's subscribers in the task after it", () => {
   const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
-  dom.render(
-    <Provider store={store}>
-      <Shell />
-    </Provider>,
-  );
-  act(() => dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!.click());
+  renderShell(store);
+  const button = dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!;
+  act(() => button.click());
   act(() => jest.advanceTimersByTime(0));
+  expect(button.textContent).toBe('rolling');
   const heard = jest.fn();
   store.subscribe(heard);
-  const before = store.getState().user;
-  // Timer by timer up to the one that records the roll's end.
-  for (let step = 0; step < 1000 && store.getState().user === before; step++) {
+  // Timer by timer up to the one that ends the roll and records it.
+  for (let step = 0; step < 1000 && button.textContent === 'rolling'; step++) {
     act(() => jest.advanceTimersToNextTimer());
   }
-  expect(store.getState().user).not.toBe(before);
+  expect(button.textContent).toBe('idle');
   expect(heard).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersToNextTimer());
+  // A 0 ms timer set within a timer's callback is due a millisecond later on jest's clock.
+  act(() => jest.advanceTimersByTime(1));
   expect(heard).toHaveBeenCalled();
 });
 
 test('leaving the screen drops a waiting drawing', () => {
   const store = testStore({ user: { room: [tray(['n', 'n'], [1, 2])] } });
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  dom.render(
-    <Provider store={store}>
-      <Shell />
-    </Provider>,
-  );
+  renderShell(store);
   const button = dom.host().querySelector<HTMLButtonElement>('[data-testid="roll"]')!;
   act(() => button.click());
   const heard = jest.fn();
