@@ -1,9 +1,9 @@
-// A tray's motion on the web: the bounce when a roll ends and the pulsing glow of a win as
-// CSS animations, which the browser runs off the page's thread. The Animated timings that the
-// phones use set the style of all 21 trays through JavaScript at every frame here, just when
-// the roll's end draws them again. With reduced motion the glow stands still and nothing
-// bounces. The wrapper is a plain element: every roll's start and end draw it again.
-import { memo } from 'react';
+// A tray's motion on the web: the bounce when a roll ends and the pulsing glow of a win,
+// which the browser runs off the page's thread. The Animated timings that the phones use set
+// the style of all 21 trays through JavaScript at every frame here, just when the roll's end
+// draws them again. With reduced motion the glow stands still and nothing bounces. The
+// wrapper is a plain element: every roll's start and end draw it again.
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { viewElement, webStyle } from '../../components/domElements';
@@ -21,28 +21,44 @@ import {
 /** Up and back with a bounce: the phones' two timings as one. */
 const BOUNCE_MS = BOUNCE_UP_MS + BOUNCE_DOWN_MS;
 
-const lifted = (px: number) => ({ transform: `translateY(${px}px)` });
+/**
+ * An ease-out rise to 36 %, then the fall with two small rebounds of an ease-out bounce, each
+ * step eased out. Started from script rather than as a CSS animation: a CSS animation starts
+ * again only under a new class, and switching the classes of all 21 trays at every roll's end
+ * made the browser match their style again, set up the keyframes rule's animation for each,
+ * and send each tray's end of animation through React's event handling. In a long sequence
+ * on a phone-speed CPU that was much of the style work and of the long frames.
+ */
+const BOUNCE_KEYFRAMES: Keyframe[] = (
+  [
+    [0, 0],
+    [0.36, -BOUNCE_PX],
+    [0.62, 0],
+    [0.78, -BOUNCE_PX * 0.25],
+    [0.88, 0],
+    [0.95, -BOUNCE_PX * 0.06],
+    [1, 0],
+  ] as const
+).map(([offset, px]) => ({ offset, transform: `translateY(${px}px)`, easing: 'ease-out' }));
 
-// An ease-out rise to 36 %, then the fall with two small rebounds of an ease-out bounce.
-const bounceFrames = {
-  '36%': lifted(-BOUNCE_PX),
-  '62%': lifted(0),
-  '78%': lifted(-BOUNCE_PX * 0.25),
-  '88%': lifted(0),
-  '95%': lifted(-BOUNCE_PX * 0.06),
-};
+const BOUNCE_TIMING: KeyframeAnimationOptions = { duration: BOUNCE_MS };
 
 export const TrayMotion = memo(function TrayMotion(props: TrayMotionProps) {
   const { settle, rolling, glowing, reducedMotion, style, testID, children } = props;
-  // A CSS animation starts again only under a new name: ended rolls take turns between two.
-  const bounce =
-    settle === 0 || rolling || reducedMotion
-      ? null
-      : settle % 2 === 0
-        ? styles.bounceEven
-        : styles.bounceOdd;
-  return viewElement([style, styles.layer, bounce], {
+  // Each ended roll bounces from the start; a roll starting, or reduced motion, stops it. A new
+  // ref for each of them: React stops the last bounce and hands the element to the new ref.
+  const bounceRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (settle === 0 || rolling || reducedMotion) return;
+      if (typeof element?.animate !== 'function') return;
+      const bounce = element.animate(BOUNCE_KEYFRAMES, BOUNCE_TIMING);
+      return () => bounce.cancel();
+    },
+    [settle, rolling, reducedMotion],
+  );
+  return viewElement([style, styles.layer], {
     testID,
+    ref: bounceRef,
     children: (
       <>
         {children}
@@ -75,17 +91,6 @@ const styles = StyleSheet.create({
   // layers, and a frame of new faces paints only the trays whose dice changed. Without it the
   // browser painted the whole tray area at every frame of a sequence.
   layer: webStyle({ willChange: 'transform' }),
-  bounceEven: webStyle({
-    animationKeyframes: [{ '0%': lifted(0), ...bounceFrames, '100%': lifted(0) }],
-    animationDuration: `${BOUNCE_MS}ms`,
-    animationTimingFunction: 'ease-out',
-  }),
-  // The same motion under another name: `from`/`to` instead of 0 %/100 %.
-  bounceOdd: webStyle({
-    animationKeyframes: [{ from: lifted(0), ...bounceFrames, to: lifted(0) }],
-    animationDuration: `${BOUNCE_MS}ms`,
-    animationTimingFunction: 'ease-out',
-  }),
   glow: {
     ...StyleSheet.absoluteFill,
     borderRadius: 8,
