@@ -58,6 +58,9 @@ export async function signIn(base: string): Promise<SignedIn> {
 
 /** A device: its own sign-in and unique identifier, talking to one service. */
 export class Device {
+  /** Sent with every request: a test's `x-forwarded-for` stands for the device's address. */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly base: string,
     readonly key: Buffer,
@@ -78,7 +81,7 @@ export class Device {
       `${this.base}${path}`,
       'POST',
       { base64: sealJson(object, this.key) },
-      { authorization: `Bearer ${this.auth.idToken}` },
+      { ...this.headers, authorization: `Bearer ${this.auth.idToken}` },
     );
   }
 

@@ -159,13 +159,17 @@ describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
       const answers = await Promise.all(
         players.map((p, i) => p.backup(playerId, { user: { by: i }, quest: {} }, urls[i % 3])),
       );
-      assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([200]));
-      const stored = answers.filter((a) => a.body.stored === true);
-      assert.equal(stored.length, 1, JSON.stringify(answers.map((a) => a.body)));
-      const owner = stored[0]!.body.deviceId;
-      for (const answer of answers) assert.equal(answer.body.deviceId, owner);
+      // Each is told what the first backup of a free ID is told; one of them owns the save.
+      answers.forEach((answer, i) =>
+        assert.deepEqual(
+          [answer.status, answer.body],
+          [200, { stored: true, deviceId: players[i]!.deviceId }],
+        ),
+      );
       const saved = await instances[round % 3]!.repository.currentSave(playerId);
-      assert.equal(saved?.deviceId, owner);
+      const owner = players.findIndex((p) => p.deviceId === saved?.deviceId);
+      assert.ok(owner >= 0);
+      assert.deepEqual(decodeSave(saved!.data), { user: { by: owner }, quest: {} });
     }
   });
 
@@ -176,13 +180,16 @@ describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
     assert.equal((await first.backup(playerId, save, urls[0])).body.stored, true);
     const restored = await second.restore(playerId, urls[1]);
     assert.deepEqual(decodeSave(restored.body.user.data), save);
+    const masks = new Set<string>();
     for (const base of [urls[2], urls[0], urls[1]]) {
       const stale = await first.backup(playerId, { user: { coins: 0 }, quest: {} }, base);
-      assert.deepEqual(
-        [stale.status, stale.body],
-        [200, { stored: false, deviceId: second.deviceId }],
-      );
+      assert.equal(stale.status, 200);
+      assert.equal(stale.body.stored, false);
+      masks.add(stale.body.deviceId);
     }
+    // Every instance masks the new owner's device alike, and none discloses it.
+    assert.equal(masks.size, 1);
+    assert.ok(![first.deviceId, second.deviceId].includes([...masks][0]));
     const moved = { user: { coins: 8 }, quest: {} };
     assert.equal((await second.backup(playerId, moved, urls[2])).body.stored, true);
     assert.deepEqual(decodeSave((await first.restore(playerId, urls[0])).body.user.data), moved);

@@ -14,7 +14,11 @@ import { startTestServer } from '../src/testing.ts';
 import { SchemaVersionError } from '../src/storage/migrations.ts';
 import { sqliteFileName } from '../src/storage/open.ts';
 import { PostgresRepository } from '../src/storage/postgres.ts';
-import { postgresSchemaVersion } from '../src/storage/postgresMigrations.ts';
+import {
+  migratePostgres,
+  postgresMigrations,
+  postgresSchemaVersion,
+} from '../src/storage/postgresMigrations.ts';
 import type { Repository } from '../src/storage/repository.ts';
 import { SqliteRepository } from '../src/storage/sqlite.ts';
 import {
@@ -65,8 +69,7 @@ async function exerciseSeeded(repo: Repository): Promise<void> {
   );
   assert.deepEqual(await repo.backup({ ...base, playerId: seeded.playerId }), {
     stored: false,
-    ownerDeviceId: seeded.deviceId,
-    ownerUid: seeded.uid,
+    shadowed: true,
   });
   assert.equal(await repo.rollback(seeded.playerId, 1, Date.now()), true);
   assert.equal(
@@ -74,6 +77,10 @@ async function exerciseSeeded(repo: Repository): Promise<void> {
     seeded.firstData,
   );
   assert.equal((await repo.currentSave(seeded.playerId))?.deviceId, base.deviceId);
+  assert.deepEqual(
+    await repo.backup({ ...owner, playerId: seeded.playerId, data: 'Aw==', now: Date.now() }),
+    { stored: false, ownerDeviceId: base.deviceId, ownerUid: base.uid },
+  );
   await repo.putDocument('ChangeLog', { id: 'second', fields: { Status: 'Active' }, sortKey: 1 });
   await repo.addCrashReport({
     name: 'E',
@@ -96,6 +103,30 @@ async function exerciseSeeded(repo: Repository): Promise<void> {
   };
   await repo.publishUpdates([update], [], Date.now());
   assert.equal((await repo.latestUpdate(update))?.id, update.id);
+}
+
+/** A save moved by a restore before former owners were kept: device-old's, now device-new's. */
+const movedSave = (withText: boolean) => `
+INSERT INTO saves (player_id, device_id, uid, ${withText ? 'data, ' : ''}version, updated_at)
+  VALUES ('${seeded.playerId}', 'device-new', 'uid-new', ${withText ? "'Aw==', " : ''}3, 3000);
+INSERT INTO save_versions (player_id, version, device_id, uid, data, saved_at) VALUES
+  ('${seeded.playerId}', 1, 'device-old', 'uid-old', 'AQ==', 1000),
+  ('${seeded.playerId}', 2, 'device-old', 'uid-old', 'Ag==', 2000),
+  ('${seeded.playerId}', 3, 'device-new', 'uid-new', 'Aw==', 3000);
+`;
+
+/** The devices and accounts of the kept versions are former owners; nobody else is. */
+async function exerciseMovedSave(repo: Repository): Promise<void> {
+  const backup = (deviceId: string, uid: string) =>
+    repo.backup({ playerId: seeded.playerId, deviceId, uid, data: 'BA==', now: Date.now() });
+  const moved = { stored: false, ownerDeviceId: 'device-new', ownerUid: 'uid-new' };
+  assert.deepEqual(await backup('device-old', 'uid-later'), moved);
+  assert.deepEqual(await backup('device-later', 'uid-old'), moved);
+  assert.deepEqual(await backup('device-stranger', 'uid-stranger'), {
+    stored: false,
+    shadowed: true,
+  });
+  assert.equal((await repo.currentSave(seeded.playerId))?.data, 'Aw==');
 }
 
 // ---- SQLite ------------------------------------------------------------------------------
@@ -217,6 +248,20 @@ describe('migrations: SQLite', () => {
     assert.equal(userVersion(file), sqliteSchemaVersion + 1);
   });
 
+  it('keeps as former owners the devices and accounts of a moved save’s kept versions', async () => {
+    const file = path.join(dir, 'moved.sqlite');
+    const db = new Database(file);
+    migrateSqlite(db, sqliteMigrations.slice(0, 2));
+    db.exec(movedSave(false));
+    db.close();
+    const repo = new SqliteRepository(file);
+    try {
+      await exerciseMovedSave(repo);
+    } finally {
+      await repo.close();
+    }
+  });
+
   it('rolls a failing migration back whole', () => {
     const file = path.join(dir, 'failing.sqlite');
     const db = new Database(file);
@@ -305,6 +350,26 @@ describe(
         );
       });
     }
+
+    it('keeps as former owners the devices and accounts of a moved save’s kept versions', async () => {
+      const schema = newSchema();
+      const pool = new pg.Pool({
+        connectionString: databaseUrl,
+        options: `-c search_path=${schema}`,
+      });
+      try {
+        await migratePostgres(pool, { schema, migrations: postgresMigrations.slice(0, 2) });
+        await pool.query(movedSave(true));
+      } finally {
+        await pool.end();
+      }
+      const repo = await PostgresRepository.open(databaseUrl!, { schema });
+      try {
+        await exerciseMovedSave(repo);
+      } finally {
+        await repo.close();
+      }
+    });
 
     it('migrates once when several instances start together', async () => {
       const schema = newSchema();

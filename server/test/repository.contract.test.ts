@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { changeLogDocument } from '../src/documents.ts';
 import { PostgresRepository } from '../src/storage/postgres.ts';
-import type { Repository, SaveWrite } from '../src/storage/repository.ts';
+import type { BackupOutcome, Repository, SaveWrite } from '../src/storage/repository.ts';
 import { SqliteRepository } from '../src/storage/sqlite.ts';
 import { randomPlayerId } from './helpers.ts';
 
@@ -57,17 +57,17 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
         stored: true,
         version: 2,
       });
-      const cases: [string, Partial<SaveWrite>][] = [
-        ['other device', { deviceId: 'device-b', uid: 'uid-b' }],
-        ['other device, same uid', { deviceId: 'device-b' }],
-      ];
-      for (const [label, over] of cases) {
-        const outcome = await repo.backup(write({ playerId, data: 'Aw==', ...over }));
-        assert.deepEqual(
-          outcome,
+      const cases: [string, Partial<SaveWrite>, BackupOutcome][] = [
+        ['stranger', { deviceId: 'device-b', uid: 'uid-b' }, { stored: false, shadowed: true }],
+        [
+          'other device, same uid',
+          { deviceId: 'device-c' },
           { stored: false, ownerDeviceId: 'device-a', ownerUid: 'uid-a' },
-          label,
-        );
+        ],
+      ];
+      for (const [label, over, expected] of cases) {
+        const outcome = await repo.backup(write({ playerId, data: 'Aw==', ...over }));
+        assert.deepEqual(outcome, expected, label);
       }
       const current = await repo.currentSave(playerId);
       assert.equal(current?.data, 'Ag==');
@@ -86,11 +86,12 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
         [current?.uid, current?.deviceId, current?.data],
         ['uid-new', 'device-a', 'Ag=='],
       );
-      // The old sign-in no longer owns it; another device still does not.
+      // Another device still does not own it.
       assert.equal(
         (await repo.backup(write({ playerId, data: 'Aw==', deviceId: 'device-b' }))).stored,
         false,
       );
+      assert.equal((await repo.currentSave(playerId))?.data, 'Ag==');
     });
 
     it('bounds the player IDs an account creates saves under', async () => {
@@ -119,6 +120,69 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
       assert.equal(await repo.currentSave(stranger), undefined);
     });
 
+    it('tells only former owners that a save moved, and shadows it for everyone else', async () => {
+      const uid = `shadowing-${randomBytes(4).toString('hex')}`;
+      const otherUid = `${uid}-2`;
+      for (const account of [uid, otherUid]) {
+        await repo.createAccount(account, randomBytes(32).toString('hex'), Date.now());
+      }
+      const playerId = randomPlayerId();
+      const owner = { uid: 'uid-owner', deviceId: 'device-owner' };
+      await repo.backup(write({ playerId, ...owner, data: 'AQ==' }));
+      const shadowed: BackupOutcome = { stored: false, shadowed: true };
+      const moved = (deviceId: string, ownerUid: string): BackupOutcome => ({
+        stored: false,
+        ownerDeviceId: deviceId,
+        ownerUid,
+      });
+      // What a save of the stranger's own would be told, step by step: its first backup pays a
+      // player ID (its only one: paying again would be refused); its device again, also under
+      // a new sign-in, is "stored"; its uid on another device is told the save moved to its
+      // first device.
+      const steps: [string, Partial<SaveWrite>, BackupOutcome][] = [
+        ['first backup', { uid, deviceId: 'device-s' }, shadowed],
+        ['same device again', { uid, deviceId: 'device-s' }, shadowed],
+        ['its uid, another device', { uid, deviceId: 'device-t' }, moved('device-s', uid)],
+        ['same device, new sign-in', { uid: 'uid-s2', deviceId: 'device-s' }, shadowed],
+        ['the first uid, its device', { uid, deviceId: 'device-s' }, shadowed],
+        // A second stranger's shadow beside the first: a device's own shadow comes first.
+        ['another stranger', { uid: otherUid, deviceId: 'device-u' }, shadowed],
+        ['its uid on the first one’s device', { uid: otherUid, deviceId: 'device-s' }, shadowed],
+      ];
+      for (const [label, sender, expected] of steps) {
+        const outcome = await repo.backup(write({ playerId, ...sender, playerIdLimit: 1 }));
+        assert.deepEqual(outcome, expected, label);
+        const told = await repo.movedAway({ playerId, uid: 'x', deviceId: 'x', ...sender });
+        assert.equal(told, 'ownerDeviceId' in expected ? expected.ownerDeviceId : undefined, label);
+        const save = await repo.currentSave(playerId);
+        assert.deepEqual([save?.deviceId, save?.data], ['device-owner', 'AQ=='], label);
+      }
+      assert.deepEqual(
+        await repo.backup(write({ playerId: randomPlayerId(), uid, playerIdLimit: 1 })),
+        {
+          stored: false,
+          refused: 'player_id_limit',
+        },
+      );
+      // A restore moves the save for real: both the device and the uid it left are told so for
+      // good, also once the restorer's device has moved on.
+      await repo.restore({ playerId, uid: 'uid-new', deviceId: 'device-new', now: Date.now() });
+      const formerCases: [string, Partial<SaveWrite>][] = [
+        ['former device', { deviceId: owner.deviceId, uid: 'uid-later' }],
+        ['former uid', { deviceId: 'device-later', uid: owner.uid }],
+      ];
+      for (const [label, sender] of formerCases) {
+        const outcome = await repo.backup(write({ playerId, ...sender }));
+        assert.deepEqual(outcome, moved('device-new', 'uid-new'), label);
+        assert.equal(
+          await repo.movedAway({ playerId, uid: 'x', deviceId: 'x', ...sender }),
+          'device-new',
+        );
+      }
+      assert.equal(await repo.movedAway({ playerId, ...owner, deviceId: 'device-new' }), undefined);
+      assert.equal(await repo.movedAway({ playerId: randomPlayerId(), ...owner }), undefined);
+    });
+
     it('moves ownership on restore', async () => {
       const playerId = randomPlayerId();
       await repo.backup(write({ playerId, data: 'AQ==' }));
@@ -142,9 +206,14 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
           repo.backup(write({ playerId, data: 'Ag==', deviceId: 'device-b', uid: 'uid-b' })),
         ]);
         assert.equal(outcomes.filter((o) => o.stored).length, 1);
-        const loser = outcomes.find((o) => !o.stored);
+        // The loser never held the save: it is answered as if it had stored one of its own.
+        assert.deepEqual(
+          outcomes.find((o) => !o.stored),
+          { stored: false, shadowed: true },
+        );
         const current = await repo.currentSave(playerId);
-        assert.ok(loser && 'ownerDeviceId' in loser && loser.ownerDeviceId === current?.deviceId);
+        const winner = outcomes[0]!.stored ? ['device-a', 'AQ=='] : ['device-b', 'Ag=='];
+        assert.deepEqual([current?.deviceId, current?.data], winner);
       }
     });
 

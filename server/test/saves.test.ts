@@ -53,9 +53,13 @@ describe('backup and restore over HTTP', () => {
     const saveB = { user: { coins: 2 }, quest: { q: 1 } };
     assert.equal((await b.backup(id, saveB)).body.stored, true);
 
+    // The old owner learns that its save moved, not which device holds it now.
     const late = await a.backup(id, { user: { coins: 999 }, quest: {} });
     assert.equal(late.status, 200);
-    assert.deepEqual(late.body, { stored: false, deviceId: b.deviceId });
+    assert.equal(late.body.stored, false);
+    assert.ok(![a.deviceId, b.deviceId].includes(late.body.deviceId), late.body.deviceId);
+    const again = await a.backup(id, { user: { coins: 998 }, quest: {} });
+    assert.deepEqual(again.body, late.body);
     assert.deepEqual(decodeSave((await b.restore(id)).body.user.data), saveB);
   });
 
@@ -80,9 +84,10 @@ describe('backup and restore over HTTP', () => {
       user: { coins: 2 },
       quest: {},
     });
-    // Another device still learns that the save is not its own, and changes nothing.
+    // Another device, which never held the save, is told what a free ID's first backup is
+    // told, and changes nothing.
     const late = await elsewhere.backup(id, { user: { coins: 999 }, quest: {} });
-    assert.deepEqual(late.body, { stored: false, deviceId: 'shared-device' });
+    assert.deepEqual(late.body, { stored: true, deviceId: elsewhere.deviceId });
     const stored = await service.repository.currentSave(id);
     assert.deepEqual(decodeSave(stored!.data), { user: { coins: 2 }, quest: {} });
   });

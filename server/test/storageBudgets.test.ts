@@ -8,10 +8,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { startServer, type RunningService } from '../src/server.ts';
+import type { Settings } from '../src/settings.ts';
+import { SqliteRepository } from '../src/storage/sqlite.ts';
 import type { StorageBudgets } from '../src/storageBudgets.ts';
-import { startTestServer, unboundedStorage } from '../src/testing.ts';
+import { startTestServer, testSettings, unboundedStorage } from '../src/testing.ts';
 import {
   call,
+  type Answer,
   decodeSave,
   randomPlayerId,
   savePayload,
@@ -171,4 +175,99 @@ describe('disk free-space floor', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('bytes reserved for a backup that stores nothing', () => {
+  let service: RunningService;
+  let settings: Settings;
+  let inner: SqliteRepository;
+  let failing = false;
+  before(async () => {
+    settings = testSettings({
+      trustProxy: true,
+      storage: budgetsOf({
+        bytesPerAccountPerDay: 20 * kib,
+        bytesPerAddressPerDay: 20 * kib,
+        playerIdsPerAccount: 2,
+      }),
+    });
+    inner = new SqliteRepository(path.join(settings.dataDir, 'budgets.sqlite'));
+    // The same repository, whose backups fail while `failing` is set.
+    const repository = new Proxy(inner, {
+      get(target, name) {
+        if (name === 'backup' && failing) return () => Promise.reject(new Error('database gone'));
+        const value = Reflect.get(target, name, target) as unknown;
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    service = await startServer(settings, { repository });
+  });
+  after(async () => {
+    await service.close();
+    await inner.close();
+    rmSync(settings.dataDir, { recursive: true, force: true });
+  });
+
+  const running = () => Object.assign(service, { settings }) as Running;
+  let addresses = 0;
+  const client = async () => Client.create(running(), `198.18.1.${++addresses}`);
+
+  // Each refusal is tried three times with 8 KiB: kept, those 24 KiB would spend the 20 KiB
+  // budgets of the account and the address, and a 16 KiB backup after them would be refused.
+  type Backup = (save: unknown) => Promise<Answer>;
+  const refusals: [string, (c: Client) => Promise<{ refused: Backup; stored: Backup }>][] = [
+    [
+      'the save moved away',
+      async (c) => {
+        const playerId = randomPlayerId();
+        await c.backup(playerId, saveOf(100, 0));
+        const other = await client();
+        const claim = { userId: playerId, deviceId: other.deviceId };
+        await call(
+          `${service.url}restore`,
+          'POST',
+          { base64: sealJson(claim, settings.encryptionKey) },
+          { authorization: `Bearer ${other.auth.idToken}` },
+        );
+        return {
+          refused: (save) => c.backup(playerId, save),
+          stored: (save) => c.backup(randomPlayerId(), save),
+        };
+      },
+    ],
+    [
+      'the player-ID limit',
+      async (c) => {
+        const owned = randomPlayerId();
+        await c.backup(owned, saveOf(100, 0));
+        await c.backup(randomPlayerId(), saveOf(100, 0));
+        return {
+          refused: (save) => c.backup(randomPlayerId(), save),
+          stored: (save) => c.backup(owned, save),
+        };
+      },
+    ],
+    [
+      'a database error',
+      async (c) => ({
+        refused: (save) => {
+          failing = true;
+          return c.backup(randomPlayerId(), save).finally(() => (failing = false));
+        },
+        stored: (save) => c.backup(randomPlayerId(), save),
+      }),
+    ],
+  ];
+  for (const [name, refuse] of refusals) {
+    it(`gives them back after ${name}`, async () => {
+      const { refused, stored } = await refuse(await client());
+      for (let i = 0; i < 3; i++) {
+        const answer = await refused(saveOf(8 * kib, i));
+        assert.ok(answer.status >= 400 || answer.body.stored === false, name);
+      }
+      const answer = await stored(saveOf(16 * kib, 9));
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal(answer.body.stored, true);
+    });
+  }
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
+import { createDeviceMask } from '../crypto/deviceMask.ts';
 import { openEnvelope } from '../crypto/envelope.ts';
 import { sendError } from '../errors.ts';
 import { signedIn } from '../openapi.ts';
@@ -25,8 +26,13 @@ const envelopeBody = z.object({
 });
 
 const backupAnswer = z.object({
-  stored: z.boolean().describe('false: the save belongs to another device, nothing was written'),
-  deviceId: z.string().describe("the sender's id when stored, otherwise the owner's"),
+  stored: z.boolean().describe('false: the save moved to another device, nothing was written'),
+  deviceId: z
+    .string()
+    .describe(
+      "the sender's id when stored; when the save moved, an opaque value standing for the " +
+        "owner's device, never the sender's id",
+    ),
 });
 
 const restoreAnswer = z.object({
@@ -55,7 +61,8 @@ function refuseBudget(reply: FastifyReply, retryAfterSeconds: number): FastifyRe
 
 export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = parent.withTypeProvider<ZodTypeProvider>();
-  const { limits, encryptionKey, storage } = ctx.settings;
+  const { limits, encryptionKey, storage, tokenSecret } = ctx.settings;
+  const maskDevice = createDeviceMask(tokenSecret);
   const backups = createLimiter(app, ctx, 'backup', limits.backup, 'uid');
   const restoresByUid = createLimiter(app, ctx, 'restore-uid', limits.restorePerUid, 'uid');
   const restoresByAddress = createLimiter(
@@ -122,23 +129,32 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     if (disk?.isLow) return sendError(reply, 507, 'storage_full');
     const uid = request.uid!;
     const address = addressKey(request);
+    const sender = { playerId: object.userId, uid, deviceId: object.deviceId };
+    const moved = (ownerDeviceId: string) => ({
+      stored: false,
+      deviceId: maskDevice(object.userId, ownerDeviceId, object.deviceId),
+    });
+    // A backup that will be told its save moved stores nothing and needs no budget: a device
+    // whose save moved away is told so even when its budget is spent.
+    const refuseUnlessMoved = async (retryAfterSeconds: number) => {
+      const owner = await ctx.repository.movedAway(sender);
+      return owner === undefined ? refuseBudget(reply, retryAfterSeconds) : moved(owner);
+    };
     const bytes = payloadBytes(object.data);
     const reservedByUid = bytesByUid.reserve(uid, bytes);
     const byUid = reservedByUid instanceof Promise ? await reservedByUid : reservedByUid;
-    if (!byUid.ok) return refuseBudget(reply, byUid.retryAfterSeconds);
+    if (!byUid.ok) return refuseUnlessMoved(byUid.retryAfterSeconds);
     const reservedByAddress = bytesByAddress.reserve(address, bytes);
     const byAddress =
       reservedByAddress instanceof Promise ? await reservedByAddress : reservedByAddress;
     if (!byAddress.ok) {
       await bytesByUid.release(uid, bytes);
-      return refuseBudget(reply, byAddress.retryAfterSeconds);
+      return refuseUnlessMoved(byAddress.retryAfterSeconds);
     }
     let outcome;
     try {
       outcome = await ctx.repository.backup({
-        playerId: object.userId,
-        uid,
-        deviceId: object.deviceId,
+        ...sender,
         data: object.data,
         deviceInfo: object.deviceInfo,
         now: ctx.now(),
@@ -148,10 +164,11 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
       await giveBack(uid, address, bytes);
       throw error;
     }
-    if (outcome.stored) return { stored: true, deviceId: object.deviceId };
+    // A shadowed backup is answered, and paid for, as the stored first backup of a free ID.
+    if (outcome.stored || 'shadowed' in outcome) return { stored: true, deviceId: object.deviceId };
     await giveBack(uid, address, bytes);
     if ('refused' in outcome) return sendError(reply, 403, 'player_id_limit');
-    return { stored: false, deviceId: outcome.ownerDeviceId };
+    return moved(outcome.ownerDeviceId);
   });
 
   const restoreSchema = {

@@ -2,6 +2,7 @@ import pg from 'pg';
 
 import type {
   BackupOutcome,
+  BackupSender,
   CrashReport,
   CrashReportBound,
   DocumentQuery,
@@ -20,7 +21,6 @@ import {
   crashReportValues,
   lowestSortKey,
   newestDroppedVersion,
-  ownedElsewhere,
   toCrashReport,
   toDocument,
   toSaveVersion,
@@ -31,6 +31,7 @@ import {
   type SaveRow,
   type SaveVersionRow,
 } from './rows.ts';
+import { decideForeign, shadowed, type ForeignSave } from './ownership.ts';
 import { migratePostgres } from './postgresMigrations.ts';
 import * as updates from './postgresUpdates.ts';
 import { WriteQueue, type BatchResult } from './writeQueue.ts';
@@ -188,28 +189,64 @@ export class PostgresRepository implements Repository {
           'SELECT device_id, uid FROM saves WHERE player_id = $1',
           [w.playerId],
         );
-        return ownedElsewhere(owner.rows[0]);
+        const decided = decideForeign(w, await foreignSave(c, w, owner.rows[0]!));
+        if ('answer' in decided) return decided.answer;
+        if ('adoptShadow' in decided) {
+          await c.query(
+            'UPDATE shadow_saves SET uid = $1 WHERE player_id = $2 AND device_id = $3',
+            [w.uid, w.playerId, w.deviceId],
+          );
+          return shadowed;
+        }
+        if (!(await payPlayerId(c, w))) return { stored: false, refused: 'player_id_limit' };
+        await c.query('INSERT INTO shadow_saves (player_id, device_id, uid) VALUES ($1, $2, $3)', [
+          w.playerId,
+          w.deviceId,
+          w.uid,
+        ]);
+        return shadowed;
       }
       const version = rows[0].version;
       // Version 1 is a new player ID: the account pays for it, or the insert is undone (the
       // new row is locked by this transaction, so nobody else has seen it).
-      if (version === 1 && w.playerIdLimit !== undefined) {
-        const counted = await c.query(
-          'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = $1 AND player_ids < $2',
-          [w.uid, w.playerIdLimit],
-        );
-        if (counted.rowCount === 0) {
-          await c.query('DELETE FROM saves WHERE player_id = $1', [w.playerId]);
-          return { stored: false, refused: 'player_id_limit' };
-        }
+      if (version === 1 && !(await payPlayerId(c, w))) {
+        await c.query('DELETE FROM saves WHERE player_id = $1', [w.playerId]);
+        return { stored: false, refused: 'player_id_limit' };
       }
       await insertVersion(c, w.playerId, version, w.deviceId, w.uid, w.data, w.now);
       return { stored: true, version };
     }, w.playerId);
   }
 
+  async movedAway(sender: BackupSender): Promise<string | undefined> {
+    const { rows } = await this.pool.query<OwnerRow>(
+      'SELECT device_id, uid FROM saves WHERE player_id = $1',
+      [sender.playerId],
+    );
+    const owner = rows[0];
+    if (!owner || owner.device_id === sender.deviceId) return undefined;
+    const decided = decideForeign(sender, await foreignSave(this.pool, sender, owner));
+    return 'answer' in decided && 'ownerDeviceId' in decided.answer
+      ? decided.answer.ownerDeviceId
+      : undefined;
+  }
+
   restore(claim: RestoreClaim): Promise<string | undefined> {
     return this.write(async (c) => {
+      // Locked until the commit, so the owner kept below is the one this claim replaces.
+      const owner = await c.query<OwnerRow>(
+        'SELECT device_id, uid FROM saves WHERE player_id = $1 FOR UPDATE',
+        [claim.playerId],
+      );
+      const was = owner.rows[0];
+      if (!was) return undefined;
+      if (was.device_id !== claim.deviceId || was.uid !== claim.uid) {
+        await c.query(
+          `INSERT INTO save_owners (player_id, device_id, uid) VALUES ($1, $2, $3)
+           ON CONFLICT DO NOTHING`,
+          [claim.playerId, was.device_id, was.uid],
+        );
+      }
       const { rows } = await c.query<{ data: string }>(
         `UPDATE saves SET device_id = $1, uid = $2, updated_at = $3 WHERE player_id = $4
          RETURNING data`,
@@ -369,6 +406,37 @@ function checkSchemaName(schema: string): void {
   if (!/^[a-z_][a-z0-9_]*$/.test(schema)) {
     throw new Error('schema name must be lower-case letters, digits and underscores');
   }
+}
+
+type Queryable = Pick<pg.Pool, 'query'> | Client;
+
+async function foreignSave(
+  c: Queryable,
+  sender: BackupSender,
+  owner: OwnerRow,
+): Promise<ForeignSave> {
+  const { playerId, uid, deviceId } = sender;
+  const former = await c.query(
+    'SELECT 1 FROM save_owners WHERE player_id = $1 AND (device_id = $2 OR uid = $3) LIMIT 1',
+    [playerId, deviceId, uid],
+  );
+  // The sender's own shadow: by its device first (the same-device rule), then by its uid.
+  const shadow = await c.query<OwnerRow>(
+    `SELECT device_id, uid FROM shadow_saves WHERE player_id = $1 AND (device_id = $2 OR uid = $3)
+     ORDER BY (device_id = $2) DESC LIMIT 1`,
+    [playerId, deviceId, uid],
+  );
+  return { owner, formerOwner: former.rows.length > 0, shadow: shadow.rows[0] };
+}
+
+/** Counts a new player ID against the account's limit; false when the limit is reached. */
+async function payPlayerId(c: Client, w: SaveWrite): Promise<boolean> {
+  if (w.playerIdLimit === undefined) return true;
+  const counted = await c.query(
+    'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = $1 AND player_ids < $2',
+    [w.uid, w.playerIdLimit],
+  );
+  return (counted.rowCount ?? 0) > 0;
 }
 
 async function insertVersion(

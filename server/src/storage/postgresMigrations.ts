@@ -78,6 +78,30 @@ CREATE TABLE IF NOT EXISTS update_files (
 );
 `;
 
+// Former owners are kept for good: a device whose save moved away is told so whenever it asks.
+// Saves moved before they were kept: every other device or account in the kept versions.
+const ownersLayout = `
+CREATE TABLE save_owners (
+  player_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  PRIMARY KEY (player_id, device_id, uid)
+);
+CREATE INDEX save_owners_uid ON save_owners (player_id, uid);
+INSERT INTO save_owners (player_id, device_id, uid)
+  SELECT DISTINCT v.player_id, v.device_id, v.uid FROM save_versions v
+  JOIN saves s ON s.player_id = v.player_id
+  WHERE v.device_id <> s.device_id OR v.uid <> s.uid
+  ON CONFLICT DO NOTHING;
+CREATE TABLE shadow_saves (
+  player_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  PRIMARY KEY (player_id, device_id)
+);
+CREATE INDEX shadow_saves_uid ON shadow_saves (player_id, uid);
+`;
+
 export const postgresMigrations: readonly PostgresMigration[] = [
   // Earlier unversioned layouts differ from this one only by missing indexes and tables.
   { version: 1, name: 'tables, adopting unversioned layouts', apply: firstLayout },
@@ -86,6 +110,7 @@ export const postgresMigrations: readonly PostgresMigration[] = [
     name: 'player IDs counted per account',
     apply: 'ALTER TABLE accounts ADD COLUMN IF NOT EXISTS player_ids INTEGER NOT NULL DEFAULT 0',
   },
+  { version: 3, name: 'former owners and shadows of saves', apply: ownersLayout },
 ];
 
 export const postgresSchemaVersion = latestVersion(postgresMigrations);

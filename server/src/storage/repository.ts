@@ -14,8 +14,14 @@ export type SaveWrite = {
 
 export type BackupOutcome =
   | { stored: true; version: number }
+  /** The save belongs to another device, and the sender held it before: it moved. */
   | { stored: false; ownerDeviceId: string; ownerUid: string }
+  /** Someone else's save, which the sender never held: answered as a stored backup. */
+  | { stored: false; shadowed: true }
   | { stored: false; refused: 'player_id_limit' };
+
+/** Who sends a backup, for deciding without writing what it would be told. */
+export type BackupSender = { playerId: string; uid: string; deviceId: string };
 
 export type RestoreClaim = { playerId: string; uid: string; deviceId: string; now: number };
 
@@ -114,11 +120,20 @@ export interface Repository {
   /**
    * Stores the save when the player has none or the writer's device owns it, deciding and
    * writing in one statement; the owning device under a new sign-in takes the save over for
-   * that account. Otherwise writes nothing and names the owner. Resolves only once the write is
+   * that account. Otherwise writes nothing: a sender that held the save before is told who owns
+   * it, any other gets the shadow outcome (see ownership.ts). Resolves only once the write is
    * durable.
    */
   backup(write: SaveWrite): Promise<BackupOutcome>;
-  /** Gives the stored save and moves its ownership to the claimant, durably. */
+  /**
+   * The device a backup by this sender would be told owns the save, read without writing;
+   * undefined when the backup would not get the moved answer.
+   */
+  movedAway(sender: BackupSender): Promise<string | undefined>;
+  /**
+   * Gives the stored save and moves its ownership to the claimant, durably; the owner it had
+   * is kept for good as a former owner.
+   */
   restore(claim: RestoreClaim): Promise<string | undefined>;
   currentSave(playerId: string): Promise<StoredSave | undefined>;
   /** Kept versions, newest first. */

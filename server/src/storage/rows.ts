@@ -4,7 +4,6 @@
 // are text in SQLite and JSONB in PostgreSQL, whose BIGINT columns arrive as text.
 import {
   keptVersions,
-  type BackupOutcome,
   type CrashReport,
   type Fields,
   type SaveVersion,
@@ -71,11 +70,6 @@ export function toSaveVersion(row: SaveVersionRow): SaveVersion {
     data: row.data,
     savedAt: Number(row.saved_at),
   };
-}
-
-/** The answer to a backup that wrote nothing because the save belongs to someone else. */
-export function ownedElsewhere(owner: OwnerRow): BackupOutcome {
-  return { stored: false, ownerDeviceId: owner.device_id, ownerUid: owner.uid };
 }
 
 /** Once `version` is stored, it and the versions after the returned one are the ones kept. */

@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 
 import type {
   BackupOutcome,
+  BackupSender,
   CrashReport,
   CrashReportBound,
   DocumentQuery,
@@ -106,6 +107,10 @@ export class SqliteRepository implements Repository {
 
   backup(write: SaveWrite): Promise<BackupOutcome> {
     return this.write('backup', write);
+  }
+
+  async movedAway(sender: BackupSender): Promise<string | undefined> {
+    return this.reader.movedAway(sender);
   }
 
   restore(claim: RestoreClaim): Promise<string | undefined> {

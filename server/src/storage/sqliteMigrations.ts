@@ -79,6 +79,29 @@ CREATE TABLE IF NOT EXISTS update_files (
 ) WITHOUT ROWID;
 `;
 
+// Former owners are kept for good: a device whose save moved away is told so whenever it asks.
+// Saves moved before they were kept: every other device or account in the kept versions.
+const ownersLayout = `
+CREATE TABLE save_owners (
+  player_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  PRIMARY KEY (player_id, device_id, uid)
+) WITHOUT ROWID;
+CREATE INDEX save_owners_uid ON save_owners (player_id, uid);
+INSERT OR IGNORE INTO save_owners (player_id, device_id, uid)
+  SELECT DISTINCT v.player_id, v.device_id, v.uid FROM save_versions v
+  JOIN saves s ON s.player_id = v.player_id
+  WHERE v.device_id <> s.device_id OR v.uid <> s.uid;
+CREATE TABLE shadow_saves (
+  player_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  PRIMARY KEY (player_id, device_id)
+) WITHOUT ROWID;
+CREATE INDEX shadow_saves_uid ON shadow_saves (player_id, uid);
+`;
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   return db
     .prepare<[string, string], { name: string }>(
@@ -142,6 +165,7 @@ export const sqliteMigrations: readonly SqliteMigration[] = [
     name: 'player IDs counted per account',
     apply: (db) => db.exec('ALTER TABLE accounts ADD COLUMN player_ids INTEGER NOT NULL DEFAULT 0'),
   },
+  { version: 3, name: 'former owners and shadows of saves', apply: (db) => db.exec(ownersLayout) },
 ];
 
 export const sqliteSchemaVersion = latestVersion(sqliteMigrations);

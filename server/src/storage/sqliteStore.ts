@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import type {
   BackupOutcome,
+  BackupSender,
   NewUpdate,
   PublishedUpdate,
   UpdateFile,
@@ -22,7 +23,6 @@ import {
   crashReportValues,
   lowestSortKey,
   newestDroppedVersion,
-  ownedElsewhere,
   toCrashReport,
   toDocument,
   toSaveVersion,
@@ -33,6 +33,7 @@ import {
   type SaveRow,
   type SaveVersionRow,
 } from './rows.ts';
+import { decideForeign, shadowed, type ForeignSave } from './ownership.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
 import * as updates from './sqliteUpdates.ts';
 import type { BatchResult } from './writeQueue.ts';
@@ -92,6 +93,24 @@ function prepare(db: Database.Database) {
     ),
     dropSave: db.prepare<[string]>('DELETE FROM saves WHERE player_id = ?'),
     owner: db.prepare<[string], OwnerRow>('SELECT device_id, uid FROM saves WHERE player_id = ?'),
+    formerOwner: db.prepare<[string, string, string], { hit: number }>(
+      'SELECT 1 AS hit FROM save_owners WHERE player_id = ? AND (device_id = ? OR uid = ?) LIMIT 1',
+    ),
+    keepFormerOwner: db.prepare<[string, string, string]>(
+      'INSERT OR IGNORE INTO save_owners (player_id, device_id, uid) VALUES (?, ?, ?)',
+    ),
+    shadowByDevice: db.prepare<[string, string], OwnerRow>(
+      'SELECT device_id, uid FROM shadow_saves WHERE player_id = ? AND device_id = ?',
+    ),
+    shadowByUid: db.prepare<[string, string], OwnerRow>(
+      'SELECT device_id, uid FROM shadow_saves WHERE player_id = ? AND uid = ? LIMIT 1',
+    ),
+    adoptShadow: db.prepare<[string, string, string]>(
+      'UPDATE shadow_saves SET uid = ? WHERE player_id = ? AND device_id = ?',
+    ),
+    insertShadow: db.prepare<[string, string, string]>(
+      'INSERT INTO shadow_saves (player_id, device_id, uid) VALUES (?, ?, ?)',
+    ),
     insertVersion: db.prepare(
       `INSERT INTO save_versions (player_id, version, device_id, uid, data, saved_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -212,19 +231,47 @@ export class SqliteStore {
       deviceInfo: w.deviceInfo ?? null,
       now: w.now,
     });
-    if (!row) return ownedElsewhere(this.s.owner.get(w.playerId)!);
-    // Version 1 is a new player ID: the account pays for it, or the insert is undone.
-    if (row.version === 1 && w.playerIdLimit !== undefined) {
-      if (this.s.countPlayerId.run(w.uid, w.playerIdLimit).changes === 0) {
-        this.s.dropSave.run(w.playerId);
-        return { stored: false, refused: 'player_id_limit' };
+    if (!row) {
+      const decided = decideForeign(w, this.foreignSave(w, this.s.owner.get(w.playerId)!));
+      if ('answer' in decided) return decided.answer;
+      if ('adoptShadow' in decided) {
+        this.s.adoptShadow.run(w.uid, w.playerId, w.deviceId);
+        return shadowed;
       }
+      if (!this.payPlayerId(w)) return { stored: false, refused: 'player_id_limit' };
+      this.s.insertShadow.run(w.playerId, w.deviceId, w.uid);
+      return shadowed;
+    }
+    // Version 1 is a new player ID: the account pays for it, or the insert is undone.
+    if (row.version === 1 && !this.payPlayerId(w)) {
+      this.s.dropSave.run(w.playerId);
+      return { stored: false, refused: 'player_id_limit' };
     }
     this.keepVersion(w.playerId, row.version, w.deviceId, w.uid, w.data, w.now);
     return { stored: true, version: row.version };
   }
 
+  private payPlayerId(w: SaveWrite): boolean {
+    if (w.playerIdLimit === undefined) return true;
+    return this.s.countPlayerId.run(w.uid, w.playerIdLimit).changes > 0;
+  }
+
+  private foreignSave(sender: BackupSender, owner: OwnerRow): ForeignSave {
+    const { playerId, uid, deviceId } = sender;
+    return {
+      owner,
+      formerOwner: this.s.formerOwner.get(playerId, deviceId, uid) !== undefined,
+      shadow:
+        this.s.shadowByDevice.get(playerId, deviceId) ?? this.s.shadowByUid.get(playerId, uid),
+    };
+  }
+
   restore(c: RestoreClaim): string | undefined {
+    const owner = this.s.owner.get(c.playerId);
+    if (!owner) return undefined;
+    if (owner.device_id !== c.deviceId || owner.uid !== c.uid) {
+      this.s.keepFormerOwner.run(c.playerId, owner.device_id, owner.uid);
+    }
     const row = this.s.claimSave.get(c.deviceId, c.uid, c.now, c.playerId);
     return row && this.s.versionData.get(c.playerId, row.version)?.data;
   }
@@ -317,6 +364,15 @@ export class SqliteStore {
 
   revokedAccounts(since: number): string[] {
     return this.s.revokedSince.all(since).map((row) => row.uid);
+  }
+
+  movedAway(sender: BackupSender): string | undefined {
+    const owner = this.s.owner.get(sender.playerId);
+    if (!owner || owner.device_id === sender.deviceId) return undefined;
+    const decided = decideForeign(sender, this.foreignSave(sender, owner));
+    return 'answer' in decided && 'ownerDeviceId' in decided.answer
+      ? decided.answer.ownerDeviceId
+      : undefined;
   }
 
   currentSave(playerId: string): StoredSave | undefined {
