@@ -78,6 +78,20 @@ CREATE TABLE IF NOT EXISTS update_files (
 );
 `;
 
+// Every credential an account was handed and when it was replaced; accounts.refresh_hash keeps
+// only the first one, as a record. Each account's current credential is carried over.
+const refreshCredentials = `
+CREATE TABLE refresh_credentials (
+  hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  replaced_at BIGINT
+);
+CREATE INDEX refresh_credentials_uid ON refresh_credentials (uid);
+INSERT INTO refresh_credentials (hash, uid, created_at)
+  SELECT refresh_hash, uid, created_at FROM accounts;
+`;
+
 export const postgresMigrations: readonly PostgresMigration[] = [
   // Earlier unversioned layouts differ from this one only by missing indexes and tables.
   { version: 1, name: 'tables, adopting unversioned layouts', apply: firstLayout },
@@ -86,6 +100,7 @@ export const postgresMigrations: readonly PostgresMigration[] = [
     name: 'player IDs counted per account',
     apply: 'ALTER TABLE accounts ADD COLUMN IF NOT EXISTS player_ids INTEGER NOT NULL DEFAULT 0',
   },
+  { version: 3, name: 'refresh credentials rotated, kept by hash', apply: refreshCredentials },
 ];
 
 export const postgresSchemaVersion = latestVersion(postgresMigrations);
