@@ -75,7 +75,8 @@ function rotationSuite(name: string, database: () => Database, skip?: string): v
     const url = (instance = 0) => services[instance % services.length].url;
     const refresh = (refreshToken: string, instance = 0): Promise<Answer> =>
       call(`${url(instance)}auth/token`, 'POST', { refreshToken });
-    const live = (refreshToken: string) => repos[0].accountForRefresh(hashRefreshToken(refreshToken));
+    const live = (refreshToken: string) =>
+      repos[0].accountForRefresh(hashRefreshToken(refreshToken));
     const restoreWith = (idToken: string) =>
       call(`${url()}restore`, 'POST', { base64: 'x' }, { authorization: `Bearer ${idToken}` });
 

@@ -66,10 +66,14 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
         assert.deepEqual(outcome, { kind: 'rotated', uid });
         issued.push(freshHash);
       }
-      assert.deepEqual(
-        await Promise.all(issued.map(isLive)),
-        [false, false, true, true, true, true],
-      );
+      assert.deepEqual(await Promise.all(issued.map(isLive)), [
+        false,
+        false,
+        true,
+        true,
+        true,
+        true,
+      ]);
       // The ones pushed out were replaced when they were (issued[0] with the fifth, at 1004):
       // good within their grace period.
       assert.equal((await rotate(issued[0], 1104)).outcome.kind, 'rotated');

@@ -427,12 +427,7 @@ function checkSchemaName(schema: string): void {
   }
 }
 
-async function insertCredential(
-  c: Client,
-  hash: string,
-  uid: string,
-  now: number,
-): Promise<void> {
+async function insertCredential(c: Client, hash: string, uid: string, now: number): Promise<void> {
   await c.query('INSERT INTO refresh_credentials (hash, uid, created_at) VALUES ($1, $2, $3)', [
     hash,
     uid,
