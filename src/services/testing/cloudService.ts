@@ -21,7 +21,7 @@ export interface CloudServiceOptions {
 }
 
 export function startCloudService(options: CloudServiceOptions = {}): Promise<CloudService> {
-  const env = { ...process.env, NODE_ENV: 'test' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'test' };
   if (options.limits) env.PIPFALL_TEST_LIMITS = JSON.stringify(options.limits);
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
