@@ -24,6 +24,11 @@ export type Settings = {
   encryptionKey: Buffer;
   /** HMAC secret of the identity tokens. */
   tokenSecret: Uint8Array;
+  /**
+   * A refresh credential already traded in is still good this long (an answer lost to a
+   * crash, a second tab); presented later, it revokes its account.
+   */
+  refreshGraceMs: number;
   /** `postgres://…` selects PostgreSQL; otherwise SQLite in `dataDir`. */
   databaseUrl?: string;
   dataDir: string;
@@ -50,6 +55,8 @@ export type Settings = {
 };
 
 export class SettingsError extends Error {}
+
+export const defaultRefreshGraceMs = 60_000;
 
 const hexKey = z.string().regex(/^[0-9a-fA-F]{64}$/, 'must be 64 hexadecimal digits');
 const secret = z.string().min(32, 'must be at least 32 characters');
@@ -234,6 +241,12 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
     production,
     encryptionKey,
     tokenSecret,
+    refreshGraceMs:
+      parseCount(
+        env.PIPFALL_REFRESH_GRACE_SECONDS,
+        defaultRefreshGraceMs / 1000,
+        'PIPFALL_REFRESH_GRACE_SECONDS',
+      ) * 1000,
     databaseUrl,
     dataDir: path.resolve(env.PIPFALL_DATA_DIR || path.join(repoRoot, 'server', 'data')),
     redisUrl,

@@ -9,7 +9,7 @@ import { defaultLimits, type Limits } from './limits.ts';
 import { defaultHealthTimeoutMs } from './routes/health.ts';
 import { defaultRedisTimeoutMs } from './sharedCounters.ts';
 import { startServer, type RunningService } from './server.ts';
-import { repoRoot, type Settings } from './settings.ts';
+import { defaultRefreshGraceMs, repoRoot, type Settings } from './settings.ts';
 import type { StorageBudgets } from './storageBudgets.ts';
 
 /** Storage budgets that no test reaches unless it sets its own. */
@@ -35,6 +35,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     production: false,
     encryptionKey: randomBytes(32),
     tokenSecret: randomBytes(32),
+    refreshGraceMs: defaultRefreshGraceMs,
     databaseUrl: undefined,
     dataDir: mkdtempSync(path.join(tmpdir(), 'pipfall-server-')),
     redisTimeoutMs: defaultRedisTimeoutMs,

@@ -31,7 +31,8 @@ describe('anonymous sign-in and tokens', () => {
     assert.equal(refreshed.status, 200);
     assert.equal(refreshed.body.uid, first.uid);
     assert.equal(typeof refreshed.body.idToken, 'string');
-    assert.equal(refreshed.body.refreshToken, undefined);
+    assert.equal(typeof refreshed.body.refreshToken, 'string');
+    assert.notEqual(refreshed.body.refreshToken, first.refreshToken);
   });
 
   it('does not store refresh credentials in clear', async () => {

@@ -91,6 +91,11 @@ async function exerciseSeeded(repo: Repository): Promise<void> {
     receivedAt: Date.now(),
   });
   await repo.createAccount('uid-new', randomBytes(32).toString('hex'), Date.now());
+  // The seeded account's credential was carried over: it rotates like a new one.
+  const freshHash = randomBytes(32).toString('hex');
+  const rotation = { presentedHash: seeded.refreshHash, freshHash, now: Date.now(), graceMs: 1 };
+  assert.deepEqual(await repo.rotateRefresh(rotation), { kind: 'rotated', uid: seeded.uid });
+  assert.equal(await repo.accountForRefresh(freshHash), seeded.uid);
   assert.equal(await repo.revokeAccount(seeded.uid), true);
   const update = {
     id: randomUUID(),

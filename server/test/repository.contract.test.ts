@@ -47,6 +47,58 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
       assert.deepEqual(await repo.revokedAccounts(Date.now() + 1000), []);
     });
 
+    it('rotates refresh credentials: four live at most, sixteen replaced remembered', async () => {
+      const uid = `rotating-${randomBytes(4).toString('hex')}`;
+      const hash = () => randomBytes(32).toString('hex');
+      const first = hash();
+      await repo.createAccount(uid, first, 1000);
+      const rotate = async (presentedHash: string, now: number) => {
+        const freshHash = hash();
+        const outcome = await repo.rotateRefresh({ presentedHash, freshHash, now, graceMs: 100 });
+        return { outcome, freshHash };
+      };
+      const isLive = async (h: string) => (await repo.accountForRefresh(h)) === uid;
+
+      // Six trades of one credential within its grace period: the newest four stay live.
+      const issued: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        const { outcome, freshHash } = await rotate(first, 1000 + i);
+        assert.deepEqual(outcome, { kind: 'rotated', uid });
+        issued.push(freshHash);
+      }
+      assert.deepEqual(await Promise.all(issued.map(isLive)), [
+        false,
+        false,
+        true,
+        true,
+        true,
+        true,
+      ]);
+      // The ones pushed out were replaced when they were (issued[0] with the fifth, at 1004):
+      // good within their grace period.
+      assert.equal((await rotate(issued[0], 1104)).outcome.kind, 'rotated');
+
+      // Twenty more rotations: the oldest replaced ones are forgotten, refused like unknown
+      // ones, without revoking anything.
+      let current = issued[5];
+      let previous = current;
+      for (let i = 0; i < 20; i++) {
+        previous = current;
+        current = (await rotate(current, 2000 + i)).freshHash;
+      }
+      assert.deepEqual((await rotate(first, 10_000)).outcome, { kind: 'refused' });
+      assert.equal(await isLive(current), true);
+      const revoked = async () => (await repo.revokedAccounts(0)).includes(uid);
+      assert.equal(await revoked(), false);
+
+      // One still remembered, after its grace period: the account is revoked with it.
+      assert.deepEqual((await rotate(previous, 10_000)).outcome, { kind: 'reused', uid });
+      assert.equal(await revoked(), true);
+      assert.deepEqual((await rotate(current, 10_001)).outcome, { kind: 'refused' });
+      assert.equal(await isLive(current), false);
+      assert.deepEqual((await rotate(hash(), 10_001)).outcome, { kind: 'refused' });
+    });
+
     it('stores a new save, lets the owner overwrite it and nobody else', async () => {
       const playerId = randomPlayerId();
       assert.deepEqual(await repo.backup(write({ playerId, data: 'AQ==' })), {

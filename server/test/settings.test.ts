@@ -60,6 +60,8 @@ describe('settings at boot', () => {
       { PIPFALL_HEALTH_TIMEOUT_MS: 'soon' },
       { PIPFALL_REDIS_URL: 'http://127.0.0.1:6379' },
       { PIPFALL_REDIS_TIMEOUT_MS: '0' },
+      { PIPFALL_REFRESH_GRACE_SECONDS: '0' },
+      { PIPFALL_REFRESH_GRACE_SECONDS: '1.5' },
     ];
     for (const env of cases) {
       assert.throws(
@@ -86,6 +88,7 @@ describe('settings at boot', () => {
     assert.deepEqual(defaults.connections, defaultConnectionLimits);
     assert.deepEqual(defaults.storage, defaultStorageBudgets);
     assert.equal(defaults.connections.requestTimeoutMs, 30_000);
+    assert.equal(defaults.refreshGraceMs, 60_000);
     const set = loadSettings(
       {
         ...base,
@@ -94,6 +97,7 @@ describe('settings at boot', () => {
         PIPFALL_SAVE_MIB_PER_ADDRESS_DAY: '2',
         PIPFALL_PLAYER_IDS_PER_ACCOUNT: '4',
         PIPFALL_HEALTH_TIMEOUT_MS: '500',
+        PIPFALL_REFRESH_GRACE_SECONDS: '5',
       },
       devFile,
     );
@@ -104,8 +108,9 @@ describe('settings at boot', () => {
         set.storage.bytesPerAddressPerDay,
         set.storage.playerIdsPerAccount,
         set.healthTimeoutMs,
+        set.refreshGraceMs,
       ],
-      [20_000, 8, 2 * 1024 * 1024, 4, 500],
+      [20_000, 8, 2 * 1024 * 1024, 4, 500, 5_000],
     );
   });
 });

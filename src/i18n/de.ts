@@ -255,6 +255,15 @@ const de: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0} Stufen',
   COMMON_PLAYER_ID: 'Spieler-ID',
   MSG_INVALID_PLAYER_ID: 'Ungültige Spieler-ID',
+  MSG_RESTORE_LIMITED: 'Zu viele Wiederherstellungsversuche. Versuch es später noch einmal.',
+  MSG_RESTORE_LIMITED_HOURS_one:
+    'Zu viele Wiederherstellungsversuche. Versuch es in {0} Stunde noch einmal.',
+  MSG_RESTORE_LIMITED_HOURS_other:
+    'Zu viele Wiederherstellungsversuche. Versuch es in {0} Stunden noch einmal.',
+  MSG_RESTORE_LIMITED_MINUTES_one:
+    'Zu viele Wiederherstellungsversuche. Versuch es in {0} Minute noch einmal.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Zu viele Wiederherstellungsversuche. Versuch es in {0} Minuten noch einmal.',
   COMMON_LEVEL: 'St.\u00a0{0}',
   HOME_DOUBLE_STEP: 'St.\u00a0{0} ▸ {1}',
   COMMON_LABEL: '{0}: {1}',

@@ -287,6 +287,19 @@ const es: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0} niveles',
   COMMON_PLAYER_ID: 'ID de jugador',
   MSG_INVALID_PLAYER_ID: 'ID de jugador no válido',
+  MSG_RESTORE_LIMITED: 'Demasiados intentos de restauración. Vuelve a intentarlo más tarde.',
+  MSG_RESTORE_LIMITED_HOURS_one:
+    'Demasiados intentos de restauración. Vuelve a intentarlo en {0} hora.',
+  MSG_RESTORE_LIMITED_HOURS_many:
+    'Demasiados intentos de restauración. Vuelve a intentarlo en {0} de horas.',
+  MSG_RESTORE_LIMITED_HOURS_other:
+    'Demasiados intentos de restauración. Vuelve a intentarlo en {0} horas.',
+  MSG_RESTORE_LIMITED_MINUTES_one:
+    'Demasiados intentos de restauración. Vuelve a intentarlo en {0} minuto.',
+  MSG_RESTORE_LIMITED_MINUTES_many:
+    'Demasiados intentos de restauración. Vuelve a intentarlo en {0} de minutos.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Demasiados intentos de restauración. Vuelve a intentarlo en {0} minutos.',
   COMMON_LEVEL: 'Nv.\u00a0{0}',
   HOME_DOUBLE_STEP: 'Nv.\u00a0{0} ▸ {1}',
   COMMON_LABEL: '{0}: {1}',

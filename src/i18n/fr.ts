@@ -288,6 +288,16 @@ const fr: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0} niveaux',
   COMMON_PLAYER_ID: 'ID joueur',
   MSG_INVALID_PLAYER_ID: 'ID joueur invalide',
+  MSG_RESTORE_LIMITED: 'Trop de tentatives de restauration. Réessayez plus tard.',
+  MSG_RESTORE_LIMITED_HOURS_one: 'Trop de tentatives de restauration. Réessayez dans {0} heure.',
+  MSG_RESTORE_LIMITED_HOURS_many:
+    "Trop de tentatives de restauration. Réessayez dans {0} d'heures.",
+  MSG_RESTORE_LIMITED_HOURS_other: 'Trop de tentatives de restauration. Réessayez dans {0} heures.',
+  MSG_RESTORE_LIMITED_MINUTES_one: 'Trop de tentatives de restauration. Réessayez dans {0} minute.',
+  MSG_RESTORE_LIMITED_MINUTES_many:
+    'Trop de tentatives de restauration. Réessayez dans {0} de minutes.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Trop de tentatives de restauration. Réessayez dans {0} minutes.',
   COMMON_LEVEL: 'niv.\u00a0{0}',
   HOME_DOUBLE_STEP: 'niv.\u00a0{0} ▸ {1}',
   COMMON_LABEL: '{0}\u00a0: {1}',

@@ -223,6 +223,10 @@ const id: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0} level',
   COMMON_PLAYER_ID: 'ID Pemain',
   MSG_INVALID_PLAYER_ID: 'ID Pemain tidak valid',
+  MSG_RESTORE_LIMITED: 'Terlalu banyak percobaan pemulihan. Coba lagi nanti.',
+  MSG_RESTORE_LIMITED_HOURS_other: 'Terlalu banyak percobaan pemulihan. Coba lagi dalam {0} jam.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Terlalu banyak percobaan pemulihan. Coba lagi dalam {0} menit.',
   COMMON_LEVEL: 'Lv.{0}',
   HOME_DOUBLE_STEP: 'Lv.{0} ▸ {1}',
   COMMON_LABEL: '{0}: {1}',

@@ -217,6 +217,11 @@ const ja: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0}レベル分',
   COMMON_PLAYER_ID: 'プレイヤーID',
   MSG_INVALID_PLAYER_ID: 'プレイヤーIDが無効です',
+  MSG_RESTORE_LIMITED: '復元の試行回数が多すぎます。しばらくしてからもう一度お試しください。',
+  MSG_RESTORE_LIMITED_HOURS_other:
+    '復元の試行回数が多すぎます。{0}時間後にもう一度お試しください。',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    '復元の試行回数が多すぎます。{0}分後にもう一度お試しください。',
   COMMON_LEVEL: 'Lv.{0}',
   HOME_DOUBLE_STEP: 'Lv.{0} ▸ {1}',
   COMMON_LABEL: '{0}：{1}',

@@ -256,6 +256,12 @@ const nl: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0} niveaus',
   COMMON_PLAYER_ID: 'Speler-ID',
   MSG_INVALID_PLAYER_ID: 'Ongeldige speler-ID',
+  MSG_RESTORE_LIMITED: 'Te veel herstelpogingen. Probeer het later opnieuw.',
+  MSG_RESTORE_LIMITED_HOURS_one: 'Te veel herstelpogingen. Probeer het over {0} uur opnieuw.',
+  MSG_RESTORE_LIMITED_HOURS_other: 'Te veel herstelpogingen. Probeer het over {0} uur opnieuw.',
+  MSG_RESTORE_LIMITED_MINUTES_one: 'Te veel herstelpogingen. Probeer het over {0} minuut opnieuw.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Te veel herstelpogingen. Probeer het over {0} minuten opnieuw.',
   COMMON_LEVEL: 'niv.\u00a0{0}',
   HOME_DOUBLE_STEP: 'niv.\u00a0{0} ▸ {1}',
   COMMON_LABEL: '{0}: {1}',

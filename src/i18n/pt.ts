@@ -288,6 +288,18 @@ const pt: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0} níveis',
   COMMON_PLAYER_ID: 'ID do jogador',
   MSG_INVALID_PLAYER_ID: 'ID do jogador inválido',
+  MSG_RESTORE_LIMITED: 'Muitas tentativas de restauração. Tente novamente mais tarde.',
+  MSG_RESTORE_LIMITED_HOURS_one: 'Muitas tentativas de restauração. Tente novamente em {0} hora.',
+  MSG_RESTORE_LIMITED_HOURS_many:
+    'Muitas tentativas de restauração. Tente novamente em {0} de horas.',
+  MSG_RESTORE_LIMITED_HOURS_other:
+    'Muitas tentativas de restauração. Tente novamente em {0} horas.',
+  MSG_RESTORE_LIMITED_MINUTES_one:
+    'Muitas tentativas de restauração. Tente novamente em {0} minuto.',
+  MSG_RESTORE_LIMITED_MINUTES_many:
+    'Muitas tentativas de restauração. Tente novamente em {0} de minutos.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Muitas tentativas de restauração. Tente novamente em {0} minutos.',
   COMMON_LEVEL: 'Nv.\u00a0{0}',
   HOME_DOUBLE_STEP: 'Nv.\u00a0{0} ▸ {1}',
   COMMON_LABEL: '{0}: {1}',

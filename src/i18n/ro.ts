@@ -288,6 +288,19 @@ const ro: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: '{0} de niveluri',
   COMMON_PLAYER_ID: 'ID jucător',
   MSG_INVALID_PLAYER_ID: 'ID jucător nevalid',
+  MSG_RESTORE_LIMITED: 'Prea multe încercări de restaurare. Încearcă din nou mai târziu.',
+  MSG_RESTORE_LIMITED_HOURS_one:
+    'Prea multe încercări de restaurare. Încearcă din nou peste {0} oră.',
+  MSG_RESTORE_LIMITED_HOURS_few:
+    'Prea multe încercări de restaurare. Încearcă din nou peste {0} ore.',
+  MSG_RESTORE_LIMITED_HOURS_other:
+    'Prea multe încercări de restaurare. Încearcă din nou peste {0} de ore.',
+  MSG_RESTORE_LIMITED_MINUTES_one:
+    'Prea multe încercări de restaurare. Încearcă din nou peste {0} minut.',
+  MSG_RESTORE_LIMITED_MINUTES_few:
+    'Prea multe încercări de restaurare. Încearcă din nou peste {0} minute.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Prea multe încercări de restaurare. Încearcă din nou peste {0} de minute.',
   COMMON_LEVEL: 'Nv.\u00a0{0}',
   HOME_DOUBLE_STEP: 'Nv.\u00a0{0} ▸ {1}',
   COMMON_LABEL: '{0}: {1}',

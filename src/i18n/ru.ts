@@ -318,6 +318,23 @@ const ru: Translations = {
   UPGRADE_LEVELS_FOR_PRICE_other: 'уровней: {0}',
   COMMON_PLAYER_ID: 'ID игрока',
   MSG_INVALID_PLAYER_ID: 'Неверный ID игрока',
+  MSG_RESTORE_LIMITED: 'Слишком много попыток восстановления. Попробуйте позже.',
+  MSG_RESTORE_LIMITED_HOURS_one:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} час.',
+  MSG_RESTORE_LIMITED_HOURS_few:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} часа.',
+  MSG_RESTORE_LIMITED_HOURS_many:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} часов.',
+  MSG_RESTORE_LIMITED_HOURS_other:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} часа.',
+  MSG_RESTORE_LIMITED_MINUTES_one:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} минуту.',
+  MSG_RESTORE_LIMITED_MINUTES_few:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} минуты.',
+  MSG_RESTORE_LIMITED_MINUTES_many:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} минут.',
+  MSG_RESTORE_LIMITED_MINUTES_other:
+    'Слишком много попыток восстановления. Попробуйте снова через {0} минуты.',
   COMMON_LEVEL: 'ур.\u00a0{0}',
   HOME_DOUBLE_STEP: 'ур.\u00a0{0} ▸ {1}',
   COMMON_LABEL: '{0}: {1}',

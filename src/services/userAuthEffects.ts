@@ -9,6 +9,7 @@ import { errorMessage, infoMessage, successMessage } from './messages';
 import { sealText } from './platform/envelope';
 import { send, ServiceUnreachableError, type HttpRequest } from './platform/http';
 import { restartPrepared } from './restartPreparation';
+import { retryAfterSeconds, waitText } from './retryAfter';
 import { appVersionText, getSettings } from './settings';
 import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
 
@@ -185,6 +186,12 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           const deviceId = await services.getUniqueId();
           const request = await getRequestOption(api, { userId, deviceId }, services);
           const answer = await send(endpoint('restore'), request);
+          // Too many restores, or too many IDs without a save: the player learns when to retry.
+          if (answer.status === 429) {
+            const seconds = retryAfterSeconds(answer.header('retry-after'), services.now());
+            api.dispatch(errorMessage(...waitText('MSG_RESTORE_LIMITED', seconds)));
+            return;
+          }
           if (!answer.ok) {
             api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
             return;

@@ -31,6 +31,14 @@ export class RevokedAccounts {
     return this.uids.has(uid);
   }
 
+  /**
+   * An account this instance has just revoked, refused at once rather than from the next
+   * read (which finds it in the database all the same).
+   */
+  add(uid: string): void {
+    this.uids.add(uid);
+  }
+
   /** Reads the list once, then every `revocationPollMs`. */
   async start(): Promise<void> {
     await this.reload();

@@ -33,7 +33,15 @@ const signInAnswer = z.object({
   refreshToken: z.string().describe('kept on the device; the service stores only its hash'),
 });
 
-const refreshAnswer = z.object(identityToken);
+const refreshAnswer = z.object({
+  ...identityToken,
+  refreshToken: z
+    .string()
+    .describe(
+      'replaces the credential sent: store it before using the identity token; the one sent ' +
+        'stays good for a short grace period, and presented after it revokes the account',
+    ),
+});
 
 /**
  * Checks the request's bearer token and hands `next` the uid when it is valid and its account
@@ -124,8 +132,20 @@ export function authRoutes(parent: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/token', refreshOptions, async (request, reply) => {
     if (!(await refreshes.take(request, reply))) return reply;
     if (request.validationError) return sendError(reply, 400, 'bad_request');
-    const uid = await ctx.repository.accountForRefresh(hashRefreshToken(request.body.refreshToken));
-    if (!uid) return sendError(reply, 401, 'unauthorized');
-    return { uid, ...(await issueIdentityToken(uid, tokenSecret, ctx.now())) };
+    const refreshToken = newRefreshToken();
+    const outcome = await ctx.repository.rotateRefresh({
+      presentedHash: hashRefreshToken(request.body.refreshToken),
+      freshHash: hashRefreshToken(refreshToken),
+      now: ctx.now(),
+      graceMs: ctx.settings.refreshGraceMs,
+    });
+    if (outcome.kind === 'reused') {
+      // Two holders of one credential: one of them copied it. Both sign in anew.
+      ctx.revokedAccounts.add(outcome.uid);
+      request.log.warn({ uid: outcome.uid }, 'refresh credential reused; account revoked');
+    }
+    if (outcome.kind !== 'rotated') return sendError(reply, 401, 'unauthorized');
+    const { uid } = outcome;
+    return { uid, ...(await issueIdentityToken(uid, tokenSecret, ctx.now())), refreshToken };
   });
 }

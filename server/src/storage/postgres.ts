@@ -8,6 +8,8 @@ import type {
   DocumentQuery,
   NewUpdate,
   PublishedUpdate,
+  RefreshOutcome,
+  RefreshRotation,
   Repository,
   RestoreClaim,
   SaveVersion,
@@ -33,6 +35,11 @@ import {
 } from './rows.ts';
 import { decideForeign, shadowed, type ForeignSave } from './ownership.ts';
 import { migratePostgres } from './postgresMigrations.ts';
+import {
+  keptReplacedCredentials,
+  liveRefreshCredentials,
+  presentedVerdict,
+} from './refreshCredentials.ts';
 import * as updates from './postgresUpdates.ts';
 import { WriteQueue, type BatchResult } from './writeQueue.ts';
 
@@ -134,31 +141,80 @@ export class PostgresRepository implements Repository {
   }
 
   async createAccount(uid: string, refreshHash: string, now: number): Promise<void> {
-    await this.write((c) =>
-      c.query('INSERT INTO accounts (uid, refresh_hash, created_at) VALUES ($1, $2, $3)', [
+    await this.write(async (c) => {
+      await c.query('INSERT INTO accounts (uid, refresh_hash, created_at) VALUES ($1, $2, $3)', [
         uid,
         refreshHash,
         now,
-      ]),
-    );
+      ]);
+      await insertCredential(c, refreshHash, uid, now);
+    });
   }
 
   async accountForRefresh(refreshHash: string): Promise<string | undefined> {
     const { rows } = await this.pool.query<{ uid: string }>(
-      'SELECT uid FROM accounts WHERE refresh_hash = $1 AND revoked_at IS NULL',
+      `SELECT c.uid FROM refresh_credentials c JOIN accounts a ON a.uid = c.uid
+       WHERE c.hash = $1 AND c.replaced_at IS NULL AND a.revoked_at IS NULL`,
       [refreshHash],
     );
     return rows[0]?.uid;
   }
 
-  revokeAccount(uid: string): Promise<boolean> {
-    return this.write(async (c) => {
-      const result = await c.query(
-        'UPDATE accounts SET revoked_at = $1 WHERE uid = $2 AND revoked_at IS NULL',
-        [Date.now(), uid],
+  rotateRefresh(r: RefreshRotation): Promise<RefreshOutcome> {
+    return this.write(async (c): Promise<RefreshOutcome> => {
+      // The account row is locked first: every rotation of one account, from any instance,
+      // waits here for the one before it and then reads what that one committed.
+      const account = await c.query<{ uid: string; revoked_at: string | null }>(
+        `SELECT uid, revoked_at FROM accounts
+         WHERE uid = (SELECT uid FROM refresh_credentials WHERE hash = $1) FOR UPDATE`,
+        [r.presentedHash],
       );
-      return (result.rowCount ?? 0) > 0;
+      const owner = account.rows[0];
+      if (!owner || owner.revoked_at !== null) return { kind: 'refused' };
+      const { uid } = owner;
+      const credential = await c.query<{ replaced_at: string | null }>(
+        'SELECT replaced_at FROM refresh_credentials WHERE hash = $1',
+        [r.presentedHash],
+      );
+      // Forgotten by the rotation this one waited for.
+      if (credential.rows.length === 0) return { kind: 'refused' };
+      const replacedAt = credential.rows[0].replaced_at;
+      const verdict = presentedVerdict(
+        replacedAt === null ? null : Number(replacedAt),
+        r.now,
+        r.graceMs,
+      );
+      if (verdict === 'reused') {
+        await revoke(c, uid, Date.now());
+        return { kind: 'reused', uid };
+      }
+      // Only the first replacement counts: the grace period runs from it.
+      await c.query(
+        'UPDATE refresh_credentials SET replaced_at = $1 WHERE hash = $2 AND replaced_at IS NULL',
+        [r.now, r.presentedHash],
+      );
+      await insertCredential(c, r.freshHash, uid, r.now);
+      await c.query(
+        `UPDATE refresh_credentials SET replaced_at = $1
+         WHERE uid = $2 AND replaced_at IS NULL AND hash <> $3 AND hash NOT IN (
+           SELECT hash FROM refresh_credentials
+           WHERE uid = $2 AND replaced_at IS NULL AND hash <> $3
+           ORDER BY created_at DESC, hash DESC LIMIT $4)`,
+        [r.now, uid, r.freshHash, liveRefreshCredentials - 1],
+      );
+      await c.query(
+        `DELETE FROM refresh_credentials
+         WHERE uid = $1 AND replaced_at IS NOT NULL AND hash NOT IN (
+           SELECT hash FROM refresh_credentials WHERE uid = $1 AND replaced_at IS NOT NULL
+           ORDER BY replaced_at DESC, hash DESC LIMIT $2)`,
+        [uid, keptReplacedCredentials],
+      );
+      return { kind: 'rotated', uid };
     });
+  }
+
+  revokeAccount(uid: string): Promise<boolean> {
+    return this.write((c) => revoke(c, uid, Date.now()));
   }
 
   async revokedAccounts(since: number): Promise<string[]> {
@@ -437,6 +493,23 @@ async function payPlayerId(c: Client, w: SaveWrite): Promise<boolean> {
     [w.uid, w.playerIdLimit],
   );
   return (counted.rowCount ?? 0) > 0;
+}
+
+async function insertCredential(c: Client, hash: string, uid: string, now: number): Promise<void> {
+  await c.query('INSERT INTO refresh_credentials (hash, uid, created_at) VALUES ($1, $2, $3)', [
+    hash,
+    uid,
+    now,
+  ]);
+}
+
+/** Revokes the account; false when it already was. */
+async function revoke(c: Client, uid: string, at: number): Promise<boolean> {
+  const result = await c.query(
+    'UPDATE accounts SET revoked_at = $1 WHERE uid = $2 AND revoked_at IS NULL',
+    [at, uid],
+  );
+  return (result.rowCount ?? 0) > 0;
 }
 
 async function insertVersion(

@@ -102,6 +102,20 @@ CREATE TABLE shadow_saves (
 CREATE INDEX shadow_saves_uid ON shadow_saves (player_id, uid);
 `;
 
+// Every credential an account was handed and when it was replaced; accounts.refresh_hash keeps
+// only the first one, as a record. Each account's current credential is carried over.
+const refreshCredentials = `
+CREATE TABLE refresh_credentials (
+  hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  replaced_at BIGINT
+);
+CREATE INDEX refresh_credentials_uid ON refresh_credentials (uid);
+INSERT INTO refresh_credentials (hash, uid, created_at)
+  SELECT refresh_hash, uid, created_at FROM accounts;
+`;
+
 export const postgresMigrations: readonly PostgresMigration[] = [
   // Earlier unversioned layouts differ from this one only by missing indexes and tables.
   { version: 1, name: 'tables, adopting unversioned layouts', apply: firstLayout },
@@ -111,6 +125,7 @@ export const postgresMigrations: readonly PostgresMigration[] = [
     apply: 'ALTER TABLE accounts ADD COLUMN IF NOT EXISTS player_ids INTEGER NOT NULL DEFAULT 0',
   },
   { version: 3, name: 'former owners and shadows of saves', apply: ownersLayout },
+  { version: 4, name: 'refresh credentials rotated, kept by hash', apply: refreshCredentials },
 ];
 
 export const postgresSchemaVersion = latestVersion(postgresMigrations);

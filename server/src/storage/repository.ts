@@ -1,4 +1,7 @@
 /** Everything the service stores, behind one interface with a SQLite and a PostgreSQL adapter. */
+import type { RefreshOutcome, RefreshRotation } from './refreshCredentials.ts';
+
+export type { RefreshOutcome, RefreshRotation } from './refreshCredentials.ts';
 
 export type SaveWrite = {
   playerId: string;
@@ -111,8 +114,14 @@ export interface Repository {
   readonly kind: 'sqlite' | 'postgres';
 
   createAccount(uid: string, refreshHash: string, now: number): Promise<void>;
-  /** The uid owning a refresh credential, unless it is unknown or revoked. */
+  /** The uid owning a live (not replaced) refresh credential, unless its account is revoked. */
   accountForRefresh(refreshHash: string): Promise<string | undefined>;
+  /**
+   * Trades a refresh credential for `freshHash`, deciding and writing in one transaction, so
+   * that concurrent uses of one credential are decided one after the other; a reuse after
+   * the grace period revokes the account in the same transaction (see refreshCredentials.ts).
+   */
+  rotateRefresh(rotation: RefreshRotation): Promise<RefreshOutcome>;
   revokeAccount(uid: string): Promise<boolean>;
   /** Uids of the accounts revoked at or after `since`. */
   revokedAccounts(since: number): Promise<string[]>;

@@ -8,6 +8,8 @@ import type {
   DocumentQuery,
   NewUpdate,
   PublishedUpdate,
+  RefreshOutcome,
+  RefreshRotation,
   Repository,
   RestoreClaim,
   SaveVersion,
@@ -95,6 +97,10 @@ export class SqliteRepository implements Repository {
 
   async accountForRefresh(refreshHash: string): Promise<string | undefined> {
     return this.reader.accountForRefresh(refreshHash);
+  }
+
+  rotateRefresh(rotation: RefreshRotation): Promise<RefreshOutcome> {
+    return this.write('rotateRefresh', rotation, Date.now());
   }
 
   revokeAccount(uid: string): Promise<boolean> {

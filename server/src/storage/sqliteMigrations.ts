@@ -158,6 +158,20 @@ function adoptUnversioned(db: Database.Database): void {
   }
 }
 
+// Every credential an account was handed and when it was replaced; accounts.refresh_hash keeps
+// only the first one, as a record. Each account's current credential is carried over.
+const refreshCredentials = `
+CREATE TABLE refresh_credentials (
+  hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  replaced_at INTEGER
+) WITHOUT ROWID;
+CREATE INDEX refresh_credentials_uid ON refresh_credentials (uid);
+INSERT INTO refresh_credentials (hash, uid, created_at)
+  SELECT refresh_hash, uid, created_at FROM accounts;
+`;
+
 export const sqliteMigrations: readonly SqliteMigration[] = [
   { version: 1, name: 'tables, adopting unversioned layouts', apply: adoptUnversioned },
   {
@@ -166,6 +180,11 @@ export const sqliteMigrations: readonly SqliteMigration[] = [
     apply: (db) => db.exec('ALTER TABLE accounts ADD COLUMN player_ids INTEGER NOT NULL DEFAULT 0'),
   },
   { version: 3, name: 'former owners and shadows of saves', apply: (db) => db.exec(ownersLayout) },
+  {
+    version: 4,
+    name: 'refresh credentials rotated, kept by hash',
+    apply: (db) => db.exec(refreshCredentials),
+  },
 ];
 
 export const sqliteSchemaVersion = latestVersion(sqliteMigrations);

@@ -34,6 +34,13 @@ import {
   type SaveVersionRow,
 } from './rows.ts';
 import { decideForeign, shadowed, type ForeignSave } from './ownership.ts';
+import {
+  keptReplacedCredentials,
+  liveRefreshCredentials,
+  presentedVerdict,
+  type RefreshOutcome,
+  type RefreshRotation,
+} from './refreshCredentials.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
 import * as updates from './sqliteUpdates.ts';
 import type { BatchResult } from './writeQueue.ts';
@@ -67,8 +74,36 @@ function prepare(db: Database.Database) {
     insertAccount: db.prepare(
       'INSERT INTO accounts (uid, refresh_hash, created_at) VALUES (?, ?, ?)',
     ),
+    insertCredential: db.prepare<[string, string, number]>(
+      'INSERT INTO refresh_credentials (hash, uid, created_at) VALUES (?, ?, ?)',
+    ),
+    credential: db.prepare<
+      [string],
+      { uid: string; replaced_at: number | null; revoked_at: number | null }
+    >(
+      `SELECT c.uid, c.replaced_at, a.revoked_at FROM refresh_credentials c
+       JOIN accounts a ON a.uid = c.uid WHERE c.hash = ?`,
+    ),
     accountForRefresh: db.prepare<[string], { uid: string }>(
-      'SELECT uid FROM accounts WHERE refresh_hash = ? AND revoked_at IS NULL',
+      `SELECT c.uid FROM refresh_credentials c JOIN accounts a ON a.uid = c.uid
+       WHERE c.hash = ? AND c.replaced_at IS NULL AND a.revoked_at IS NULL`,
+    ),
+    // Only the first replacement counts: the grace period runs from it.
+    replaceCredential: db.prepare<[number, string]>(
+      'UPDATE refresh_credentials SET replaced_at = ? WHERE hash = ? AND replaced_at IS NULL',
+    ),
+    replaceOldestLive: db.prepare<{ uid: string; fresh: string; now: number; others: number }>(
+      `UPDATE refresh_credentials SET replaced_at = @now
+       WHERE uid = @uid AND replaced_at IS NULL AND hash <> @fresh AND hash NOT IN (
+         SELECT hash FROM refresh_credentials
+         WHERE uid = @uid AND replaced_at IS NULL AND hash <> @fresh
+         ORDER BY created_at DESC, hash DESC LIMIT @others)`,
+    ),
+    forgetReplaced: db.prepare<{ uid: string; kept: number }>(
+      `DELETE FROM refresh_credentials
+       WHERE uid = @uid AND replaced_at IS NOT NULL AND hash NOT IN (
+         SELECT hash FROM refresh_credentials WHERE uid = @uid AND replaced_at IS NOT NULL
+         ORDER BY replaced_at DESC, hash DESC LIMIT @kept)`,
     ),
     revoke: db.prepare('UPDATE accounts SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL'),
     revokedSince: db.prepare<[number], { uid: string }>(
@@ -217,6 +252,28 @@ export class SqliteStore {
 
   createAccount(uid: string, refreshHash: string, now: number): void {
     this.s.insertAccount.run(uid, refreshHash, now);
+    this.s.insertCredential.run(refreshHash, uid, now);
+  }
+
+  /** Runs in the writer, so that uses of one credential are decided one after the other. */
+  rotateRefresh(r: RefreshRotation, revokedAt: number): RefreshOutcome {
+    const row = this.s.credential.get(r.presentedHash);
+    if (!row || row.revoked_at !== null) return { kind: 'refused' };
+    if (presentedVerdict(row.replaced_at, r.now, r.graceMs) === 'reused') {
+      this.revokeAccount(row.uid, revokedAt);
+      return { kind: 'reused', uid: row.uid };
+    }
+    const { uid } = row;
+    this.s.replaceCredential.run(r.now, r.presentedHash);
+    this.s.insertCredential.run(r.freshHash, uid, r.now);
+    this.s.replaceOldestLive.run({
+      uid,
+      fresh: r.freshHash,
+      now: r.now,
+      others: liveRefreshCredentials - 1,
+    });
+    this.s.forgetReplaced.run({ uid, kept: keptReplacedCredentials });
+    return { kind: 'rotated', uid };
   }
 
   revokeAccount(uid: string, now: number): boolean {
@@ -335,6 +392,8 @@ export class SqliteStore {
         return this.createAccount(...op.args);
       case 'revokeAccount':
         return this.revokeAccount(...op.args);
+      case 'rotateRefresh':
+        return this.rotateRefresh(...op.args);
       case 'backup':
         return this.backup(...op.args);
       case 'restore':
@@ -433,6 +492,7 @@ export class SqliteStore {
 type Writes = {
   createAccount: SqliteStore['createAccount'];
   revokeAccount: SqliteStore['revokeAccount'];
+  rotateRefresh: SqliteStore['rotateRefresh'];
   backup: SqliteStore['backup'];
   restore: SqliteStore['restore'];
   rollback: SqliteStore['rollback'];

@@ -5,7 +5,8 @@ import { initialQuest } from '../../model/quest';
 import { initialUser, userActions } from '../../model/user';
 import { createAuthClient } from '../platform/authClient';
 import { textToBase64, base64ToText } from '../platform/base64';
-import { memoryStore } from '../platform/storage';
+import { memoryStore, type KeyValueStore } from '../platform/storage';
+import { selectLanguage } from '../../i18n';
 import { getSettings, overrideSettings } from '../settings';
 import { testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
 import { startCloudService, type CloudService } from '../testing/cloudService';
@@ -135,6 +136,117 @@ describe('sign-in', () => {
     again.services.reconnect();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(again.actions.filter((a) => a.type === 'userAuth/userLogin')).toHaveLength(2);
+  });
+});
+
+describe('refresh credentials, which the service rotates on every use', () => {
+  const CREDENTIAL_KEY = 'pipfall.auth.refreshToken';
+  const HOUR_MS = 3600e3;
+  const realFetch = () => globalThis.fetch;
+
+  /** The credential each refresh request presents, in order. */
+  function presentedCredentials(): string[] {
+    const seen: string[] = [];
+    const fetch = realFetch();
+    jest.spyOn(globalThis, 'fetch').mockImplementation(((url: string, init?: RequestInit) => {
+      if (url.endsWith('auth/token')) {
+        seen.push((JSON.parse(String(init?.body)) as { refreshToken: string }).refreshToken);
+      }
+      return fetch(url, init);
+    }) as typeof fetch);
+    return seen;
+  }
+
+  test('one refresh at a time: concurrent callers share it, and the new credential is stored before any of them gets the token', async () => {
+    const items = memoryStore();
+    // A write that takes a while: a token handed out before it ends would show here.
+    const slow: KeyValueStore = {
+      ...items,
+      setItem: async (key, value) => {
+        for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+        await items.setItem(key, value);
+      },
+    };
+    let clock = Date.now();
+    const auth = createAuthClient({ credentials: slow, now: () => clock });
+    const { uid } = await auth.signInAnonymously();
+    const first = await items.getItem(CREDENTIAL_KEY);
+    const presented = presentedCredentials();
+    clock += HOUR_MS;
+    const results = await Promise.all(Array.from({ length: 5 }, () => auth.getIdTokenResult()));
+    const stored = await items.getItem(CREDENTIAL_KEY);
+    expect(presented).toEqual([first]);
+    expect(new Set(results.map((result) => result?.token)).size).toBe(1);
+    expect(results[0]?.uid).toBe(uid);
+    expect(stored).toEqual(expect.any(String));
+    expect(stored).not.toBe(first);
+    // The stored one is the service's current credential: the next refresh presents it.
+    clock += HOUR_MS;
+    expect((await auth.getIdTokenResult())?.uid).toBe(uid);
+    expect(presented).toEqual([first, stored]);
+  });
+
+  test('a credential another tab rotated meanwhile is read again before refreshing', async () => {
+    // Two web tabs: their own sign-in clients over one shared storage.
+    const shared = memoryStore();
+    let clock = Date.now();
+    const tabA = createAuthClient({ credentials: shared, now: () => clock });
+    const tabB = createAuthClient({ credentials: shared, now: () => clock });
+    const { uid } = await tabA.signInAnonymously();
+    expect((await tabB.signInAnonymously()).uid).toBe(uid);
+    const rotatedByB = await shared.getItem(CREDENTIAL_KEY);
+    const presented = presentedCredentials();
+    clock += HOUR_MS;
+    expect((await tabA.getIdTokenResult())?.uid).toBe(uid);
+    expect(presented).toEqual([rotatedByB]);
+  });
+
+  test('a revoked account signs in anew, and its next backup keeps the save on this device', async () => {
+    let clock = Date.now();
+    const auth = createAuthClient({ credentials: memoryStore(), now: () => clock });
+    const device = await signedIn(testDevice(undefined, { auth }));
+    const before = (await storedSave(device.userId)) as { uid: string } | null;
+    await service.command('revokeAccount', { uid: before?.uid });
+    device.store.dispatch(userActions.addValue({ key: 'money', value: 9 }));
+    // An hour on: the held token has expired, and the refresh is refused.
+    clock += HOUR_MS;
+    device.store.dispatch(
+      userAuthActions.retrieveTokenSuccess({
+        token: { token: 'expired', expirationTime: new Date(Date.now() - 1000).toISOString() },
+      }),
+    );
+    device.store.dispatch(
+      userAuthActions.backup({ userId: device.userId, showMsg: true }, Date.now()),
+    );
+    await backupDone(device, 2);
+    expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
+    const after = (await storedSave(device.userId)) as Awaited<ReturnType<typeof storedSave>> & {
+      uid: string;
+    };
+    expect(after.uid).not.toBe(before?.uid);
+    expect(after.deviceId).toBe(device.deviceId);
+    expect(after.payload.user.money).toBe(9);
+    expect(device.store.getState().userAuth.userId).toBe(device.userId);
+  });
+
+  test('a service that hands out no new credential keeps the stored one in use', async () => {
+    const credentials = memoryStore();
+    let clock = Date.now();
+    const auth = createAuthClient({ credentials, now: () => clock });
+    const { uid } = await auth.signInAnonymously();
+    const first = await credentials.getItem(CREDENTIAL_KEY);
+    const fetch = realFetch();
+    jest.spyOn(globalThis, 'fetch').mockImplementation((async (url: string, init?: RequestInit) => {
+      const answer = await fetch(url, init);
+      if (!url.endsWith('auth/token')) return answer;
+      const { refreshToken: _dropped, ...older } = (await answer.json()) as Record<string, unknown>;
+      return { ...answer, json: async () => older };
+    }) as typeof fetch);
+    for (let i = 0; i < 2; i++) {
+      clock += HOUR_MS;
+      expect((await auth.getIdTokenResult())?.uid).toBe(uid);
+      expect(await credentials.getItem(CREDENTIAL_KEY)).toBe(first);
+    }
   });
 });
 
@@ -372,6 +484,42 @@ describe('restore', () => {
     expect(reports).toContainEqual(
       expect.objectContaining({ name: 'InvalidSaveError', userId: before.userAuth.userId }),
     );
+  });
+});
+
+describe('a restore refused for too many IDs without a save', () => {
+  let strict: CloudService;
+  beforeAll(async () => {
+    // The deployed miss budget, smaller: one ID without a save a day.
+    strict = await startCloudService({
+      limits: { restoreMissPerUid: { max: 1, windowMs: 24 * 3600e3 } },
+    });
+    overrideSettings({ serviceUrl: service.url, encryptionKey: service.encryptionKey });
+  }, 30000);
+  afterAll(() => strict.stop());
+
+  test('says when to try again, in the player’s language, and changes nothing', async () => {
+    overrideSettings({ serviceUrl: strict.url, encryptionKey: strict.encryptionKey });
+    try {
+      const device = await signedIn();
+      const before = device.store.getState();
+      device.store.dispatch(userAuthActions.restore({ userId: '0000-0000-0000-0002' }));
+      await device.until('common/hideLoading', 3);
+      await selectLanguage('de');
+      device.store.dispatch(userAuthActions.restore({ userId: '0000-0000-0000-0003' }));
+      await device.until('common/hideLoading', 4);
+      expect(messageTexts(device.store)).toEqual([
+        'error: Invalid Player ID',
+        'error: Zu viele Wiederherstellungsversuche. Versuch es in 24 Stunden noch einmal.',
+      ]);
+      const after = device.store.getState();
+      expect(after.userAuth.userId).toBe(before.userAuth.userId);
+      expect(after.user).toBe(before.user);
+      expect(device.services.restart).not.toHaveBeenCalled();
+    } finally {
+      await selectLanguage('en');
+      overrideSettings({ serviceUrl: service.url, encryptionKey: service.encryptionKey });
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // Anonymous sign-in with our cloud service. The refresh credential is the account: it is kept
-// in the platform's secure storage and exchanged for short-lived identity tokens.
+// in the platform's secure storage and exchanged for short-lived identity tokens, and the
+// service hands a new one with each exchange (the one traded in stays good for a minute).
 import { getSettings } from '../settings';
 import { HttpStatusError, postJson } from './http';
 import { secureStorage } from './secureStorage';
@@ -39,12 +40,17 @@ function readTokenAnswer(value: unknown): TokenAnswer {
     !answer ||
     typeof answer.uid !== 'string' ||
     typeof answer.idToken !== 'string' ||
-    typeof answer.expirationTime !== 'string'
+    typeof answer.expirationTime !== 'string' ||
+    // Absent from a service that does not rotate credentials; never empty when present.
+    (answer.refreshToken !== undefined &&
+      (typeof answer.refreshToken !== 'string' || answer.refreshToken === ''))
   ) {
     throw new Error('Unexpected sign-in answer');
   }
   return answer as TokenAnswer;
 }
+
+const isRefused = (error: unknown) => error instanceof HttpStatusError && error.status === 401;
 
 export interface AuthClientOptions {
   serviceUrl?: () => string;
@@ -57,7 +63,9 @@ export function createAuthClient(options: AuthClientOptions = {}): AuthClient {
   const credentials = options.credentials ?? secureStorage;
   const now = options.now ?? Date.now;
   let current: IdTokenResult | null = null;
-  let refreshToken: string | null = null;
+  // One sign-in or refresh at a time: every caller meanwhile waits for it. Each use rotates
+  // the credential, so two at once would present one credential twice.
+  let inFlight: Promise<IdTokenResult> | null = null;
 
   const keep = (answer: TokenAnswer): IdTokenResult => {
     current = { token: answer.idToken, expirationTime: answer.expirationTime, uid: answer.uid };
@@ -68,39 +76,60 @@ export function createAuthClient(options: AuthClientOptions = {}): AuthClient {
     const answer = readTokenAnswer(await postJson(`${serviceUrl()}auth/anonymous`, undefined));
     if (!answer.refreshToken) throw new Error('Unexpected sign-in answer');
     await credentials.setItem(CREDENTIAL_KEY, answer.refreshToken);
-    refreshToken = answer.refreshToken;
     return keep(answer);
   }
 
-  async function refresh(credential: string): Promise<IdTokenResult> {
-    const answer = await postJson(`${serviceUrl()}auth/token`, { refreshToken: credential });
-    return keep(readTokenAnswer(answer));
+  /** Trades the credential in; the new one is stored before its identity token is used. */
+  async function exchange(credential: string): Promise<IdTokenResult> {
+    const answer = readTokenAnswer(
+      await postJson(`${serviceUrl()}auth/token`, { refreshToken: credential }),
+    );
+    if (answer.refreshToken && answer.refreshToken !== credential) {
+      await credentials.setItem(CREDENTIAL_KEY, answer.refreshToken);
+    }
+    return keep(answer);
+  }
+
+  async function obtain(): Promise<IdTokenResult> {
+    // Read again each time: another tab shares this storage and may have rotated it.
+    const stored = await credentials.getItem(CREDENTIAL_KEY);
+    if (!stored) return createAccount();
+    try {
+      return await exchange(stored);
+    } catch (error) {
+      // Anything but a refusal (no connection) keeps the credential for the next try.
+      if (!isRefused(error)) throw error;
+    }
+    // Another tab may have stored a newer one meanwhile; otherwise the account is revoked or
+    // unknown, and a new one takes its place (the device's next backup keeps its save).
+    const newer = await credentials.getItem(CREDENTIAL_KEY);
+    if (newer && newer !== stored) {
+      try {
+        return await exchange(newer);
+      } catch (error) {
+        if (!isRefused(error)) throw error;
+      }
+    }
+    return createAccount();
+  }
+
+  function obtainOnce(): Promise<IdTokenResult> {
+    inFlight ??= obtain().finally(() => {
+      inFlight = null;
+    });
+    return inFlight;
   }
 
   return {
     async signInAnonymously() {
       if (current) return { uid: current.uid };
-      const stored = await credentials.getItem(CREDENTIAL_KEY);
-      if (stored) {
-        try {
-          refreshToken = stored;
-          return { uid: (await refresh(stored)).uid };
-        } catch (error) {
-          // A revoked or unknown credential is replaced by a new account; anything else
-          // (no connection) keeps it for the next start.
-          if (!(error instanceof HttpStatusError && error.status === 401)) {
-            refreshToken = null;
-            throw error;
-          }
-        }
-      }
-      return { uid: (await createAccount()).uid };
+      return { uid: (await obtainOnce()).uid };
     },
 
     async getIdTokenResult() {
-      if (!current || !refreshToken) return null;
+      if (!current) return null;
       if (Date.parse(current.expirationTime) - now() > EXPIRY_MARGIN_MS) return current;
-      return refresh(refreshToken);
+      return obtainOnce();
     },
   };
 }

@@ -15,6 +15,8 @@ export interface HttpRequest {
 export interface HttpAnswer {
   status: number;
   ok: boolean;
+  /** A header of the answer (any case), or null when it has none. */
+  header(name: string): string | null;
   /** Parses the body as JSON; throws when it is not JSON. */
   json(): Promise<unknown>;
 }
@@ -64,6 +66,7 @@ export async function send(url: string, request: HttpRequest): Promise<HttpAnswe
   return {
     status: response.status,
     ok: response.ok,
+    header: (name) => response.headers.get(name),
     // The body shares the request's deadline.
     json: () => withDeadline(response.json(), Math.max(0, deadline - Date.now()), abort),
   };

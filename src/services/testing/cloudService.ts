@@ -15,11 +15,18 @@ export interface CloudService {
 
 const repoRoot = path.resolve(__dirname, '../../..');
 
-export function startCloudService(): Promise<CloudService> {
+export interface CloudServiceOptions {
+  /** Budgets tighter than the test defaults, by name (see server/src/limits.ts). */
+  limits?: Record<string, { max: number; windowMs: number }>;
+}
+
+export function startCloudService(options: CloudServiceOptions = {}): Promise<CloudService> {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'test' };
+  if (options.limits) env.PIPFALL_TEST_LIMITS = JSON.stringify(options.limits);
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'cloudServiceRunner.mjs')],
-    { cwd: path.join(repoRoot, 'server'), env: { ...process.env, NODE_ENV: 'test' } },
+    { cwd: path.join(repoRoot, 'server'), env },
   );
   const lines = createInterface({ input: child.stdout });
   const waiting = new Map<

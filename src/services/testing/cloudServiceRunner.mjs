@@ -1,12 +1,22 @@
 // Runs a throwaway instance of the cloud service for the app's tests (started with
 // `node --import tsx`). Prints {"url", "encryptionKey"} once listening, then takes one JSON
 // command per line on stdin and answers each with one JSON line. Ends when stdin closes.
+import { rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 import { changeLogDocument } from '../../../server/src/documents.ts';
-import { startTestServer } from '../../../server/src/index.ts';
+import { startTestServer, testSettings } from '../../../server/src/index.ts';
 
-const service = await startTestServer();
+/** Budgets a test sets tighter than the test defaults, as JSON: {"restoreMissPerUid": …}. */
+function limits() {
+  const tighter = JSON.parse(process.env.PIPFALL_TEST_LIMITS ?? '{}');
+  if (Object.keys(tighter).length === 0) return {};
+  const base = testSettings();
+  rmSync(base.dataDir, { recursive: true, force: true });
+  return { limits: { ...base.limits, ...tighter } };
+}
+
+const service = await startTestServer(limits());
 
 const commands = {
   async putChangeLog({ id, fields }) {
@@ -21,6 +31,10 @@ const commands = {
   },
   async crashReports({ limit }) {
     return service.repository.listCrashReports(limit ?? 50);
+  },
+  /** As the admin command does. */
+  async revokeAccount({ uid }) {
+    return service.repository.revokeAccount(uid);
   },
   async currentSave({ playerId }) {
     return (await service.repository.currentSave(playerId)) ?? null;

@@ -9,6 +9,7 @@ export function nodeFetch(
   return new Promise<{
     status: number;
     ok: boolean;
+    headers: { get(name: string): string | null };
     json(): Promise<unknown>;
     text(): Promise<string>;
   }>((resolve, reject) => {
@@ -24,6 +25,13 @@ export function nodeFetch(
           resolve({
             status,
             ok: status >= 200 && status <= 299,
+            headers: {
+              get: (name) => {
+                const value = response.headers[name.toLowerCase()];
+                if (value === undefined) return null;
+                return Array.isArray(value) ? value.join(', ') : value;
+              },
+            },
             text: async () => text,
             json: async () => JSON.parse(text) as unknown,
           });
