@@ -72,7 +72,8 @@ export const languages: readonly LanguageChoice[] = [
   { key: 'ko', name: '한국어' },
   { key: 'nl', name: 'Nederlands' },
   { key: 'pl', name: 'Polski' },
-  { key: 'pt', name: 'Português' },
+  // The Portuguese table is written in Brazilian Portuguese; Portugal is served it too.
+  { key: 'pt', name: 'Português (Brasil)' },
   { key: 'ro', name: 'Română' },
   { key: 'ru', name: 'Русский' },
   { key: 'zh-Hant', name: '繁體中文' },
@@ -88,6 +89,14 @@ export function availableCodes(): LanguageCode[] {
 
 export function isLanguageCode(code: string): code is LanguageCode {
   return Object.prototype.hasOwnProperty.call(codeMap, code);
+}
+
+/**
+ * The language tag of a table's texts, for screen readers and page translation: the table id,
+ * except where the table is written for one region the id does not name.
+ */
+export function textLanguage(table: TableId): string {
+  return table === 'pt' ? 'pt-BR' : table;
 }
 
 /** The table a code names; a code the app does not know shows English. */

@@ -3,7 +3,7 @@ import { createInstance } from 'i18next';
 import en, { type TextKey, type Translations } from './en';
 import type { FillValue } from './fill';
 import { lookUpText, type LookUp } from './lookUp';
-import { defaultLanguage, tableFor, type TableId } from './languages';
+import { defaultLanguage, tableFor, textLanguage, type TableId } from './languages';
 import { tableLoaders } from './tables';
 import { setDocumentLanguage } from './documentLanguage';
 
@@ -86,7 +86,7 @@ function loadTable(table: Exclude<TableId, 'en'>): Promise<void> | undefined {
 function show(table: TableId): void {
   // The table is in the store, so i18next switches at once and tells useT() to redraw.
   void i18n.changeLanguage(table);
-  setDocumentLanguage(table);
+  setDocumentLanguage(textLanguage(table));
 }
 
 /**

@@ -1,4 +1,5 @@
-import { availableCodes, codeMap, isTextKey, languages, tableIds } from '..';
+import { availableCodes, codeMap, isTextKey, languageForLocale, languages, tableIds } from '..';
+import { tableFor, textLanguage } from '../languages';
 
 describe('code map', () => {
   test('lists the 22 codes in map order', () => {
@@ -50,6 +51,19 @@ describe('languages', () => {
     expect(keys).toHaveLength(16);
     expect(new Set(keys.map((k) => codeMap[k]))).toEqual(new Set(tableIds));
     expect(keys).not.toEqual(expect.arrayContaining(['zh', 'zh-HK', 'pt-BR']));
+  });
+
+  test('the Brazilian Portuguese table says so, and still serves Portugal', () => {
+    expect(languages.find((l) => l.key === 'pt')?.name).toBe('Português (Brasil)');
+    expect(textLanguage('pt')).toBe('pt-BR');
+    for (const locale of ['pt-PT', 'pt_PT', 'pt-BR', 'pt']) {
+      expect(tableFor(languageForLocale(locale))).toBe('pt');
+    }
+  });
+
+  test('every other table is tagged with its own id', () => {
+    const others = tableIds.filter((id) => id !== 'pt');
+    expect(others.map(textLanguage)).toEqual(others);
   });
 });
 

@@ -79,6 +79,10 @@ test.each<[string, CountedKey, number, string]>([
   ['cs', 'DICE_COMBINE_HINT', 5, 'Vyber 5 kostek'],
   ['ro', 'QUEST_UPGRADE', 21, 'Îmbunătățește de 21 de ori'],
   ['fr', 'QUEST_ROLLAMOUNT', 1_000_000, 'Lancer les dés 1000000 de fois'],
+  ['ru', 'UPGRADE_LEVELS_FOR_PRICE', 2, '2 уровня'],
+  ['pl', 'UPGRADE_LEVELS_FOR_PRICE', 5, '5 poziomów'],
+  ['cs', 'UPGRADE_LEVELS_FOR_PRICE', 5, '5 úrovní'],
+  ['it', 'QUEST_DICENUMBER1', 1, 'Ottieni 1 volta una combinazione di 1'],
 ])('%s: %s at %p reads %j', async (id, key, count, text) => {
   await selectLanguage(id);
   expect(t(key, count)).toContain(text);

@@ -58,6 +58,14 @@ describe.each(translated)('table %s', (id) => {
     expect(same.length).toBeLessThan(Object.keys(table).length / 4);
   });
 
+  test('ends no dice description with a full stop', () => {
+    // The English table is not consistent here; the translations follow one rule.
+    const stopped = Object.keys(table).filter(
+      (key) => /^DICE_.+_DESC$/.test(key) && /[.。]$/.test(table[key] ?? ''),
+    );
+    expect(stopped).toEqual([]);
+  });
+
   test('has no empty or multi-line text', () => {
     const bad = Object.entries(table)
       .filter(([, text]) => typeof text !== 'string' || text.trim() === '' || /[\r\n]/.test(text))

@@ -29,7 +29,7 @@ describe.each([
     playerId: `ID игрока: ${TEST_PLAYER_ID}`,
     invalidId: 'Неверный ID игрока',
     step: 'ур.\u00a00 ▸ 1',
-    buyBack: ['Применить ', 'x2'],
+    buyBack: ['Потратить ', 'x2'],
   },
   {
     language: 'ja',
