@@ -10,6 +10,7 @@ import { defaultHealthTimeoutMs } from './routes/health.ts';
 import { defaultRedisTimeoutMs } from './sharedCounters.ts';
 import { startServer, type RunningService } from './server.ts';
 import { repoRoot, type Settings } from './settings.ts';
+import { defaultPostgresTimeouts } from './storage/postgresPool.ts';
 import type { StorageBudgets } from './storageBudgets.ts';
 
 /** Storage budgets that no test reaches unless it sets its own. */
@@ -36,6 +37,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     encryptionKey: randomBytes(32),
     tokenSecret: randomBytes(32),
     databaseUrl: undefined,
+    databaseTimeouts: defaultPostgresTimeouts,
     dataDir: mkdtempSync(path.join(tmpdir(), 'pipfall-server-')),
     redisTimeoutMs: defaultRedisTimeoutMs,
     webOrigins: [],
