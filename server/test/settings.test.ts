@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import { defaultConnectionLimits } from '../src/connections.ts';
 import { defaultCrashRetention } from '../src/crashRetention.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
+import { defaultPostgresTimeouts } from '../src/storage/postgresPool.ts';
 import { defaultStorageBudgets } from '../src/storageBudgets.ts';
 
 describe('settings at boot', () => {
@@ -60,6 +61,8 @@ describe('settings at boot', () => {
       { PIPFALL_HEALTH_TIMEOUT_MS: 'soon' },
       { PIPFALL_REDIS_URL: 'http://127.0.0.1:6379' },
       { PIPFALL_REDIS_TIMEOUT_MS: '0' },
+      { PIPFALL_DB_CONNECT_TIMEOUT_MS: '2s' },
+      { PIPFALL_DB_QUERY_TIMEOUT_MS: '0' },
     ];
     for (const env of cases) {
       assert.throws(
@@ -80,11 +83,12 @@ describe('settings at boot', () => {
     assert.deepEqual([set.keepDays, set.keepAtMost], [7, 500]);
   });
 
-  it('reads the connection, storage and health settings, with sound defaults', () => {
+  it('reads the connection, storage, database and health settings, with sound defaults', () => {
     const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
     const defaults = loadSettings(base, devFile);
     assert.deepEqual(defaults.connections, defaultConnectionLimits);
     assert.deepEqual(defaults.storage, defaultStorageBudgets);
+    assert.deepEqual(defaults.databaseTimeouts, defaultPostgresTimeouts);
     assert.equal(defaults.connections.requestTimeoutMs, 30_000);
     const set = loadSettings(
       {
@@ -94,6 +98,8 @@ describe('settings at boot', () => {
         PIPFALL_SAVE_MIB_PER_ADDRESS_DAY: '2',
         PIPFALL_PLAYER_IDS_PER_ACCOUNT: '4',
         PIPFALL_HEALTH_TIMEOUT_MS: '500',
+        PIPFALL_DB_CONNECT_TIMEOUT_MS: '1500',
+        PIPFALL_DB_QUERY_TIMEOUT_MS: '8000',
       },
       devFile,
     );
@@ -104,8 +110,9 @@ describe('settings at boot', () => {
         set.storage.bytesPerAddressPerDay,
         set.storage.playerIdsPerAccount,
         set.healthTimeoutMs,
+        set.databaseTimeouts,
       ],
-      [20_000, 8, 2 * 1024 * 1024, 4, 500],
+      [20_000, 8, 2 * 1024 * 1024, 4, 500, { connectTimeoutMs: 1500, queryTimeoutMs: 8000 }],
     );
   });
 });
