@@ -227,7 +227,11 @@ describe('service processes while their PostgreSQL restarts or hangs', { skip: m
       let stopping = false;
       const driving = loops.map((loop) => drive(loop, tally, () => stopping));
       try {
-        await sleep(500);
+        // Every device has stored, and keeps sending, when the database goes.
+        await until('every device stores', async () =>
+          loops.every((loop) => loop.acknowledged > 0),
+        );
+        await sleep(200);
         const beforeStop = tally.acknowledged;
         await cluster.stop(mode);
         await sleep(500);
@@ -240,7 +244,6 @@ describe('service processes while their PostgreSQL restarts or hangs', { skip: m
         stopping = true;
         await Promise.all(driving);
         console.log(`${mode} restart: ${JSON.stringify({ ...tally, beforeStop })}`);
-        assert.ok(beforeStop > loopCount, `${beforeStop} acknowledged before the stop`);
         assert.ok(tally.unavailable > 0, 'no request met the outage');
       } finally {
         stopping = true;
