@@ -66,12 +66,18 @@ export function refusal<const C extends [ErrorCode, ...ErrorCode[]]>(...codes: C
 /** Any route may fail inside. */
 export const failureRefusals = { 500: refusal('internal') };
 
-/** A route reading a JSON body: malformed or refused by its schema, too large, not JSON. */
+/** A route that reads or writes the database, which may be down or not answer in time. */
+export const storageRefusals = { ...failureRefusals, 503: refusal('unavailable') };
+
+/**
+ * A route reading a JSON body (each of them stores or looks up what it reads): malformed or
+ * refused by its schema, too large, not JSON.
+ */
 export const bodyRefusals = {
   400: refusal('bad_request'),
   413: refusal('payload_too_large'),
   415: refusal('unsupported_media_type'),
-  ...failureRefusals,
+  ...storageRefusals,
 };
 
 /** A part of the request (`params`, `querystring`, `body`) that its schema refused. */

@@ -24,6 +24,7 @@ import type { Settings } from './settings.ts';
 import { closeSharedCounters, openSharedCounters, redisKeyPrefix } from './sharedCounters.ts';
 import { openRepository } from './storage/open.ts';
 import type { Repository } from './storage/repository.ts';
+import { databaseUnavailable } from './storage/unavailable.ts';
 
 /** pino's level that writes nothing. */
 const silentLogLevel = 'silent';
@@ -117,6 +118,11 @@ export async function buildServer(
     if (status === 429) return sendError(reply, 429, 'rate_limited');
     if (status === 415) return sendError(reply, 415, 'unsupported_media_type');
     if (status >= 400 && status < 500) return sendError(reply, 400, 'bad_request');
+    // The database is down or hung: the request may be sent again, the instance keeps serving.
+    if (databaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return sendError(reply, 503, 'unavailable');
+    }
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'internal');
   });

@@ -10,6 +10,7 @@ import { defaultCrashRetention, type CrashRetention } from './crashRetention.ts'
 import { defaultLimits, type Limits } from './limits.ts';
 import { defaultHealthTimeoutMs } from './routes/health.ts';
 import { defaultRedisTimeoutMs } from './sharedCounters.ts';
+import { defaultPostgresTimeouts, type PostgresTimeouts } from './storage/postgresPool.ts';
 import { defaultStorageBudgets, type StorageBudgets } from './storageBudgets.ts';
 import { loadSigningKeys, SigningKeyError, type SigningKey } from './updates/signing.ts';
 
@@ -31,6 +32,8 @@ export type Settings = {
   refreshGraceMs: number;
   /** `postgres://…` selects PostgreSQL; otherwise SQLite in `dataDir`. */
   databaseUrl?: string;
+  /** PostgreSQL not answering within these is an outage: the request gets 503. */
+  databaseTimeouts: PostgresTimeouts;
   dataDir: string;
   /** `redis://…`: every budget is counted there, shared by the instances; otherwise in memory. */
   redisUrl?: string;
@@ -125,6 +128,22 @@ function parseConnections(env: Env): ConnectionLimits {
     );
   }
   return limits;
+}
+
+export function parseDatabaseTimeouts(env: Env): PostgresTimeouts {
+  const d = defaultPostgresTimeouts;
+  return {
+    connectTimeoutMs: parseCount(
+      env.PIPFALL_DB_CONNECT_TIMEOUT_MS,
+      d.connectTimeoutMs,
+      'PIPFALL_DB_CONNECT_TIMEOUT_MS',
+    ),
+    queryTimeoutMs: parseCount(
+      env.PIPFALL_DB_QUERY_TIMEOUT_MS,
+      d.queryTimeoutMs,
+      'PIPFALL_DB_QUERY_TIMEOUT_MS',
+    ),
+  };
 }
 
 function parseStorage(env: Env): StorageBudgets {
@@ -248,6 +267,7 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
         'PIPFALL_REFRESH_GRACE_SECONDS',
       ) * 1000,
     databaseUrl,
+    databaseTimeouts: parseDatabaseTimeouts(env),
     dataDir: path.resolve(env.PIPFALL_DATA_DIR || path.join(repoRoot, 'server', 'data')),
     redisUrl,
     redisTimeoutMs: parseCount(

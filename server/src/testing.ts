@@ -10,6 +10,7 @@ import { defaultHealthTimeoutMs } from './routes/health.ts';
 import { defaultRedisTimeoutMs } from './sharedCounters.ts';
 import { startServer, type RunningService } from './server.ts';
 import { defaultRefreshGraceMs, repoRoot, type Settings } from './settings.ts';
+import { defaultPostgresTimeouts } from './storage/postgresPool.ts';
 import type { StorageBudgets } from './storageBudgets.ts';
 
 /** Storage budgets that no test reaches unless it sets its own. */
@@ -37,6 +38,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenSecret: randomBytes(32),
     refreshGraceMs: defaultRefreshGraceMs,
     databaseUrl: undefined,
+    databaseTimeouts: defaultPostgresTimeouts,
     dataDir: mkdtempSync(path.join(tmpdir(), 'pipfall-server-')),
     redisTimeoutMs: defaultRedisTimeoutMs,
     webOrigins: [],

@@ -24,7 +24,7 @@ export async function startServiceProcess(
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = output.match(/listening on (http:\S+\/)/);
+      const match = output.match(/listening (?:on )?(http:\S+\/)/);
       if (match) resolve(match[1]);
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import { defaultConnectionLimits } from '../src/connections.ts';
 import { defaultCrashRetention } from '../src/crashRetention.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
+import { defaultPostgresTimeouts } from '../src/storage/postgresPool.ts';
 import { defaultStorageBudgets } from '../src/storageBudgets.ts';
 
 describe('settings at boot', () => {
@@ -62,6 +63,8 @@ describe('settings at boot', () => {
       { PIPFALL_REDIS_TIMEOUT_MS: '0' },
       { PIPFALL_REFRESH_GRACE_SECONDS: '0' },
       { PIPFALL_REFRESH_GRACE_SECONDS: '1.5' },
+      { PIPFALL_DB_CONNECT_TIMEOUT_MS: '2s' },
+      { PIPFALL_DB_QUERY_TIMEOUT_MS: '0' },
     ];
     for (const env of cases) {
       assert.throws(
@@ -82,11 +85,12 @@ describe('settings at boot', () => {
     assert.deepEqual([set.keepDays, set.keepAtMost], [7, 500]);
   });
 
-  it('reads the connection, storage and health settings, with sound defaults', () => {
+  it('reads the connection, storage, database and health settings, with sound defaults', () => {
     const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
     const defaults = loadSettings(base, devFile);
     assert.deepEqual(defaults.connections, defaultConnectionLimits);
     assert.deepEqual(defaults.storage, defaultStorageBudgets);
+    assert.deepEqual(defaults.databaseTimeouts, defaultPostgresTimeouts);
     assert.equal(defaults.connections.requestTimeoutMs, 30_000);
     assert.equal(defaults.refreshGraceMs, 60_000);
     const set = loadSettings(
@@ -98,6 +102,8 @@ describe('settings at boot', () => {
         PIPFALL_PLAYER_IDS_PER_ACCOUNT: '4',
         PIPFALL_HEALTH_TIMEOUT_MS: '500',
         PIPFALL_REFRESH_GRACE_SECONDS: '5',
+        PIPFALL_DB_CONNECT_TIMEOUT_MS: '1500',
+        PIPFALL_DB_QUERY_TIMEOUT_MS: '8000',
       },
       devFile,
     );
@@ -109,8 +115,9 @@ describe('settings at boot', () => {
         set.storage.playerIdsPerAccount,
         set.healthTimeoutMs,
         set.refreshGraceMs,
+        set.databaseTimeouts,
       ],
-      [20_000, 8, 2 * 1024 * 1024, 4, 500, 5_000],
+      [20_000, 8, 2 * 1024 * 1024, 4, 500, 5_000, { connectTimeoutMs: 1500, queryTimeoutMs: 8000 }],
     );
   });
 });

@@ -12,7 +12,7 @@ import {
 import { sendError } from '../errors.ts';
 import { createLimiter } from '../rateLimits.ts';
 import {
-  failureRefusals,
+  storageRefusals,
   refusal,
   refusedPart,
   validateInHandler,
@@ -33,7 +33,7 @@ const collectionName = z.enum(Object.keys(collections) as [CollectionName, ...Co
 /** Fields as stored, sent as they are (their shape is each collection's). */
 const wireDocument = z.object({ id: z.string(), fields: z.record(z.string(), z.unknown()) });
 
-const readRefusals = { 429: refusal('rate_limited'), ...failureRefusals };
+const readRefusals = { 429: refusal('rate_limited'), ...storageRefusals };
 
 // A path naming no collection or no valid id is a document that does not exist.
 const documentSchema = {

@@ -6,7 +6,7 @@ import { sendError } from '../errors.ts';
 import { createLimiter } from '../rateLimits.ts';
 import {
   binaryBody,
-  failureRefusals,
+  storageRefusals,
   refusal,
   validateInHandler,
   type ZodTypeProvider,
@@ -28,7 +28,7 @@ const manifestSchema = {
     400: refusal('bad_request'),
     406: refusal('not_acceptable'),
     429: refusal('rate_limited'),
-    ...failureRefusals,
+    ...storageRefusals,
   },
 };
 
@@ -43,7 +43,7 @@ const assetSchema = {
     },
     404: refusal('not_found'),
     429: refusal('rate_limited'),
-    ...failureRefusals,
+    ...storageRefusals,
   },
 };
 

@@ -9,8 +9,10 @@ export const sqliteFileName = 'pipfall.sqlite';
 
 /** Opens the repository the settings name: PostgreSQL when a database address is set. */
 export async function openRepository(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick<Settings, 'databaseTimeouts'>>,
 ): Promise<Repository> {
-  if (settings.databaseUrl) return PostgresRepository.open(settings.databaseUrl);
+  if (settings.databaseUrl) {
+    return PostgresRepository.open(settings.databaseUrl, { timeouts: settings.databaseTimeouts });
+  }
   return new SqliteRepository(path.join(settings.dataDir, sqliteFileName));
 }

@@ -40,7 +40,9 @@ import {
   liveRefreshCredentials,
   presentedVerdict,
 } from './refreshCredentials.ts';
+import { createPool, type PostgresTimeouts } from './postgresPool.ts';
 import * as updates from './postgresUpdates.ts';
+import { databaseUnavailable } from './unavailable.ts';
 import { WriteQueue, type BatchResult } from './writeQueue.ts';
 
 type Client = pg.PoolClient;
@@ -67,6 +69,8 @@ function mustRetry(error: unknown): boolean {
 export type PostgresOptions = {
   /** Schema holding the tables (created when missing); tests use a throwaway one. */
   schema?: string;
+  /** How long to wait on the database; defaults in postgresPool.ts. */
+  timeouts?: PostgresTimeouts;
 };
 
 export class PostgresRepository implements Repository {
@@ -76,27 +80,23 @@ export class PostgresRepository implements Repository {
 
   private constructor(pool: pg.Pool) {
     this.pool = pool;
-    this.queue = new WriteQueue((ops) => this.runBatch(ops));
+    // Writes queued behind a batch the database did not take would only wait out the same
+    // outage: they fail with it, untried.
+    this.queue = new WriteQueue((ops) => this.runBatch(ops), { failsWaiting: databaseUnavailable });
   }
 
   static async open(connectionString: string, options: PostgresOptions = {}) {
-    const schema = options.schema;
+    const { schema, timeouts } = options;
     if (schema !== undefined) checkSchemaName(schema);
-    const pool = new pg.Pool({
-      connectionString,
-      max: 10,
-      options: schema ? `-c search_path=${schema}` : undefined,
-    });
-    pool.on('error', () => {
-      // An idle client lost its connection; the pool replaces it on the next query.
-    });
+    // Migrating waits for another instance's migration and may rewrite a large table, so it
+    // runs on a connection of its own without the statement timeout.
+    const migrating = createPool(connectionString, { schema, timeouts, unboundedStatements: true });
     try {
-      await migratePostgres(pool, { schema });
-    } catch (error) {
-      await pool.end();
-      throw error;
+      await migratePostgres(migrating, { schema });
+    } finally {
+      await migrating.end();
     }
-    return new PostgresRepository(pool);
+    return new PostgresRepository(createPool(connectionString, { schema, timeouts }));
   }
 
   /**
@@ -116,6 +116,8 @@ export class PostgresRepository implements Repository {
           results[i] = { ok: true, value: await ops[i]!.run(client) };
           await client.query('RELEASE SAVEPOINT one');
         } catch (error) {
+          // Without its connection the whole batch is lost: none of it is acknowledged.
+          if (databaseUnavailable(error)) throw error;
           await client.query('ROLLBACK TO SAVEPOINT one');
           results[i] = { ok: false, error };
         }
@@ -124,8 +126,9 @@ export class PostgresRepository implements Repository {
       client.release();
       return results;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      client.release(true);
+      // Dropping the connection rolls its transaction back; a ROLLBACK sent first would wait
+      // out the query timeout on a hung server.
+      client.release(error instanceof Error ? error : true);
       throw error;
     }
   }

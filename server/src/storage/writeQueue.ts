@@ -6,6 +6,13 @@ type Pending<Op, Result> = {
 
 export type BatchResult<Result> = { ok: true; value: Result } | { ok: false; error: unknown };
 
+export type WriteQueueOptions = {
+  /** Most writes in one batch. */
+  maxBatch?: number;
+  /** A batch failing with such an error fails the writes queued meanwhile too, untried. */
+  failsWaiting?: (error: unknown) => boolean;
+};
+
 /**
  * Groups writes that arrive together into one transaction, so each durable commit (one fsync)
  * serves many requests. One batch runs at a time; writes arriving meanwhile form the next one.
@@ -14,13 +21,18 @@ export class WriteQueue<Op, Result> {
   private pending: Pending<Op, Result>[] = [];
   private running = false;
   private scheduled = false;
+  private readonly maxBatch: number;
+  private readonly failsWaiting: (error: unknown) => boolean;
 
   constructor(
     private readonly runBatch: (
       ops: Op[],
     ) => Promise<BatchResult<Result>[]> | BatchResult<Result>[],
-    private readonly maxBatch = 500,
-  ) {}
+    options: WriteQueueOptions = {},
+  ) {
+    this.maxBatch = options.maxBatch ?? 500;
+    this.failsWaiting = options.failsWaiting ?? (() => false);
+  }
 
   push(op: Op): Promise<Result> {
     return new Promise<Result>((resolve, reject) => {
@@ -58,7 +70,8 @@ export class WriteQueue<Op, Result> {
         else p.reject(result.error);
       });
     } catch (error) {
-      for (const p of batch) p.reject(error);
+      const failed = this.failsWaiting(error) ? batch.concat(this.pending.splice(0)) : batch;
+      for (const p of failed) p.reject(error);
     } finally {
       this.running = false;
       if (this.pending.length > 0) this.schedule();
