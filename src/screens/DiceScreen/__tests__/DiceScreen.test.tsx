@@ -221,10 +221,15 @@ test('storage slots cost 5 gems for the first five, then 10; each adds a cell', 
   expect(store.getState().user).toMatchObject({ gem: 25, level: { storage: 6 } });
 });
 
-test('the sort control moves to the next order', async () => {
+test('the sort control moves to the next order and names the order in force', async () => {
   const { store } = await renderTabScreen(DiceScreen, withStored(0, { diceSort: 6 }));
+  const label = () => screen.getByTestId('sort-control').props.accessibilityLabel;
+  expect(label()).toBe('Sort: rarity, highest first');
   await fireEvent.press(screen.getByTestId('sort-control'));
   expect(store.getState().user.diceSort).toBe(0);
+  expect(label()).toBe('Sort: default order');
+  await fireEvent.press(screen.getByTestId('sort-control'));
+  expect(label()).toBe('Sort: level, lowest first');
 });
 
 describe('combine dot', () => {

@@ -112,6 +112,8 @@ describe('backup', () => {
     const time = store.getState().userAuth.lastBackupTime!;
     expect(screen.getByTestId('backup-time').props.children).toBe(formatBackupTime(time));
 
+    // Named for what it does, not for what it reports afterwards.
+    expect(screen.getByTestId('backup-copy').props.accessibilityLabel).toBe('Copy Player ID');
     await press('backup-copy');
     expect(copyText).toHaveBeenCalledWith(TEST_PLAYER_ID);
     expect(messages(store)).toEqual(['Copied']);
