@@ -1,0 +1,11 @@
+// The Escape key on the page. `onEscape` answers whether something closed; only then is the
+// key taken, so a browser's own use of it (leaving full screen) is left alone otherwise.
+export function listenForEscape(onEscape: () => boolean): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    // An input method uses Escape to drop what is being composed.
+    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+    if (onEscape()) event.preventDefault();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+}
