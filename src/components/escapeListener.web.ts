@@ -6,6 +6,7 @@ export function listenForEscape(onEscape: () => boolean): () => void {
     if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
     if (onEscape()) event.preventDefault();
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  // Heard on the way down: React Native Web's text field stops its keys from rising further.
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }

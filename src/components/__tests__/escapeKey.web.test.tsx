@@ -22,6 +22,18 @@ test('Escape closes the open dialog and is taken; other keys do nothing', () => 
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
+test("Escape in a field that keeps its keys to itself, as React Native Web's does", () => {
+  const onClose = jest.fn();
+  dom.render(
+    <DialogComponent titleLabel="Restore" onClose={onClose}>
+      <input data-testid="field" onKeyDown={(event) => event.stopPropagation()} />
+    </DialogComponent>,
+  );
+  dom.host().querySelector<HTMLInputElement>('[data-testid="field"]')!.focus();
+  press('Escape');
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
 test('once the dialog is gone the key is no longer heard', () => {
   const onClose = jest.fn();
   dom.render(<DialogComponent titleLabel="Menu" onClose={onClose} />);
