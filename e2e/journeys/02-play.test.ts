@@ -22,13 +22,15 @@ import { journey } from '../harness/journey';
 /** Daily quests that any won double of normal dice moves forward. */
 const movedByAWin = new Set(['rollAmount', 'dice2', 'diceN', 'reward']);
 
-/** The faces of the winning dice in the open reward dialog ("dice_gray6" shows a 6). */
+/** The faces of the winning dice in the open reward dialog (picture "dice_gray6" shows a 6). */
 async function winningFaces(page: Page): Promise<number[]> {
-  const labels = await page
+  const pictures = await page
     .getByTestId('reward-dialog')
-    .locator('[role="img"][aria-label^="dice_"]')
-    .evaluateAll((pictures) => pictures.map((p) => p.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => Number(/(\d)$/.exec(label)?.[1]));
+    .locator('[class*="pipfall-face-dice_"]')
+    .evaluateAll((found) =>
+      found.map((p) => /pipfall-face-dice_\S*?(\d)(?:\s|$)/.exec(p.className)?.[1]),
+    );
+  return pictures.map(Number);
 }
 
 journey('play until a win, collect, claim', async ({ device, service }) => {

@@ -11,6 +11,8 @@ import type * as diceFace from '../components/die/DiceFace';
 import type * as diceFaceWeb from '../components/die/DiceFace.web';
 import type * as preloadDice from '../components/die/preloadDice';
 import type * as preloadDiceWeb from '../components/die/preloadDice.web';
+import type * as escapeListener from '../components/escapeListener';
+import type * as escapeListenerWeb from '../components/escapeListener.web';
 import type * as initialSafeArea from '../components/initialSafeArea';
 import type * as initialSafeAreaWeb from '../components/initialSafeArea.web';
 import type * as inert from '../components/inert';
@@ -58,6 +60,7 @@ interface Pairs {
   'components/die/DiceBox': Agree<typeof diceBox, typeof diceBoxWeb>;
   'components/die/DiceFace': Agree<typeof diceFace, typeof diceFaceWeb>;
   'components/die/preloadDice': Agree<typeof preloadDice, typeof preloadDiceWeb>;
+  'components/escapeListener': Agree<typeof escapeListener, typeof escapeListenerWeb>;
   'components/initialSafeArea': Agree<typeof initialSafeArea, typeof initialSafeAreaWeb>;
   'components/inert': Agree<typeof inert, typeof inertWeb>;
   'components/SystemBars': Agree<typeof systemBars, typeof systemBarsWeb>;

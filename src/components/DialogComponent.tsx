@@ -1,12 +1,14 @@
 // The frame of every dialog: a darkened screen, a framed box on a solid panel (nothing behind
 // shows through its content), an optional title, and at the foot of the box, in a space of its
-// own, the hint that a press on the darkened area closes it. No dialog has a close button.
+// own, the hint that a press on the darkened area closes it. No dialog has a close button; on a
+// keyboard, Escape closes the dialog on top as that press would.
 import { memo, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../app/Text';
 import { useT } from '../i18n/useT';
 import { DialogLayer } from './DialogHost';
+import { useEscapeToClose } from './escapeKey';
 import { Frame } from './Frame';
 import { palette, shared, sizes } from './theme';
 
@@ -22,6 +24,7 @@ export const DialogComponent = memo(function DialogComponent({
   children,
 }: DialogProps) {
   const t = useT();
+  useEscapeToClose(onClose);
   return (
     <DialogLayer>
       <Pressable

@@ -4,18 +4,29 @@ import { StyleSheet } from 'react-native';
 
 import { useAppSelector } from '../app/hooks';
 import { Text } from '../app/Text';
+import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';
 import { selectAchievementCounters } from '../model/quest';
 import { selectRooms } from '../model/user';
 import { Frame } from './Frame';
 import { shared, sizes } from './theme';
-import { tutorialStep } from './tutorial';
+import { tutorialStep, tutorialTarget, type TutorialTarget } from './tutorial';
+
+/** The open tutorial step, redrawn whenever the achievements or the trays change. */
+export function useTutorialStep(): TextKey | null {
+  const achievements = useAppSelector(selectAchievementCounters);
+  const rooms = useAppSelector(selectRooms);
+  return tutorialStep(achievements, rooms);
+}
+
+/** Whether the open step is about `target`. */
+export function useTutorialTarget(target: TutorialTarget): boolean {
+  return tutorialTarget(useTutorialStep()) === target;
+}
 
 export const TutorialComponent = memo(function TutorialComponent() {
   const t = useT();
-  const achievements = useAppSelector(selectAchievementCounters);
-  const rooms = useAppSelector(selectRooms);
-  const step = tutorialStep(achievements, rooms);
+  const step = useTutorialStep();
   if (!step) return null;
   return (
     <Frame image="gradient_border_2" style={styles.box} innerStyle={styles.panel}>

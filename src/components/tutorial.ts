@@ -1,4 +1,5 @@
-// Which tutorial hint the home screen shows: the first step whose condition still holds.
+// Which tutorial hint the home screen shows: the first step whose condition still holds, and
+// what on the screen the step is about, which is ringed while the step is shown.
 import type { TextKey } from '../i18n';
 import type { AchievementCounter, Room } from '../model/types';
 
@@ -26,3 +27,25 @@ export function tutorialStep(
   const found = steps.find(([, holds]) => holds(achievements ?? [], rooms ?? []));
   return found ? found[0] : null;
 }
+
+/** What a step is about: the Roll button, the first tray, or a tab by its route name. */
+export type TutorialTarget = 'roll' | 'tray' | 'Upgrade' | 'Skill' | 'Quest';
+
+const targets: Partial<Record<TextKey, TutorialTarget>> = {
+  TUTORIAL_1: 'roll',
+  TUTORIAL_2: 'roll',
+  TUTORIAL_3: 'Upgrade',
+  // A slot is bought in the tray's own dialog, and dice are equipped there too.
+  TUTORIAL_4: 'tray',
+  TUTORIAL_5: 'tray',
+  // Achievements are claimed on the quest tab.
+  TUTORIAL_6: 'Quest',
+  TUTORIAL_7: 'Skill',
+};
+
+export function tutorialTarget(step: TextKey | null): TutorialTarget | null {
+  return step ? (targets[step] ?? null) : null;
+}
+
+/** The step whose tray shows its chance of a win per roll: every face must match. */
+export const ODDS_STEP: TextKey = 'TUTORIAL_5';

@@ -27,6 +27,8 @@ export interface CommonState {
   /** ID of the last document of the most recent page; the cursor of the next one. */
   lastDoc?: string;
   reachedEnd?: boolean;
+  /** The last page could not be fetched for want of a connection. */
+  changeLogUnreachable?: boolean;
   /** Messages waiting for or on the banner, oldest first. */
   messages: Message[];
 }
@@ -73,6 +75,11 @@ export const commonSlice = createSlice({
     },
     fetchChangeLogStartAt(state, action: PayloadAction<{ doc: string | null | undefined }>) {
       if (!action.payload.doc) state.ChangeLogs = [];
+      state.changeLogUnreachable = false;
+    },
+    /** A page found no connection: the list stays, the screen says why nothing came. */
+    fetchChangeLogUnreachable(state) {
+      state.changeLogUnreachable = true;
     },
     fetchChangeLogStartAtSuccess(
       state,

@@ -13,6 +13,8 @@ import { initialSafeArea } from '../components/initialSafeArea';
 import { MessageBanner } from '../components/MessageBanner';
 import { SystemBars } from '../components/SystemBars';
 import { palette, sizes } from '../components/theme';
+import { tutorialTarget } from '../components/tutorial';
+import { useTutorialStep } from '../components/TutorialComponent';
 import { useQuestUpdates } from '../services/useQuestUpdates';
 import { useStartupOnce } from '../services/useStartup';
 import { t } from '../i18n';
@@ -21,7 +23,7 @@ import { HomeStack } from './HomeStack';
 import { laterScreens } from './laterScreens';
 import { navigationRef, type TabParamList } from './navigation';
 import { createTabNavigator } from './navigators/createTabNavigator';
-import { TabBadgeContext } from './navigators/tabBadgeContext';
+import { TabBadgeContext, TabRingContext } from './navigators/tabBadgeContext';
 import { useTabBadges } from './tabBadges';
 
 const Tab = createTabNavigator<TabParamList>();
@@ -54,10 +56,18 @@ const tabIcons = {
   Quest: tabIcon('book', 24),
 } as const;
 
-/** The tab bar's counts, from the store: a change draws the bar again, not the tabs. */
+/**
+ * The tab bar's counts and the tab the tutorial leads to, from the store: a change draws the
+ * bar again, not the tabs.
+ */
 function TabBadges({ children }: { children: ReactNode }) {
   const badges = useTabBadges();
-  return <TabBadgeContext.Provider value={badges}>{children}</TabBadgeContext.Provider>;
+  const ringed = tutorialTarget(useTutorialStep());
+  return (
+    <TabBadgeContext.Provider value={badges}>
+      <TabRingContext.Provider value={ringed}>{children}</TabRingContext.Provider>
+    </TabBadgeContext.Provider>
+  );
 }
 
 function Tabs() {

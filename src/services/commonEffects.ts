@@ -6,6 +6,7 @@ import { registerAll } from './effects';
 import { toLocalIsoSeconds } from './localTime';
 import { errorMessage } from './messages';
 import type { StoredDocument } from './platform/documents';
+import { ServiceUnreachableError } from './platform/http';
 
 export const BUSY_WATCHDOG_MS = 15000;
 
@@ -52,7 +53,12 @@ export function setupCommonListeners(startListening: AppStartListening): () => v
           );
         } catch (error) {
           console.warn('Change log fetch failed', error);
-          api.dispatch(reportError(error));
+          // Offline is no fault of the app: the screen says announcements need a connection.
+          if (error instanceof ServiceUnreachableError) {
+            api.dispatch(commonActions.fetchChangeLogUnreachable());
+          } else {
+            api.dispatch(reportError(error));
+          }
         } finally {
           api.dispatch(commonActions.hideLoading(action.type));
         }

@@ -5,7 +5,7 @@ import type { AchievementCounter, Room } from '../../model/types';
 import { DiceDetailComponent } from '../die/DiceDetailComponent';
 import { renderWithStore } from '../testing/renderWithStore';
 import { TutorialComponent } from '../TutorialComponent';
-import { tutorialStep } from '../tutorial';
+import { tutorialStep, tutorialTarget } from '../tutorial';
 
 const counter = (key: string, progress = 1, level = 0): AchievementCounter => ({
   key,
@@ -17,17 +17,36 @@ const started = [counter('rollAmount'), counter('diceN'), counter('upgrade')];
 
 describe('tutorial steps', () => {
   test.each([
-    ['a new player', [], [tray(2)], 'TUTORIAL_1'],
-    ['a roll without a win', [counter('rollAmount')], [tray(2)], 'TUTORIAL_2'],
-    ['a record with zero progress', [counter('rollAmount', 0)], [tray(2)], 'TUTORIAL_1'],
-    ['a win, no upgrade', [counter('rollAmount'), counter('diceN')], [tray(2)], 'TUTORIAL_3'],
-    ['no tray with three slots', started, [tray(2), tray(2)], 'TUTORIAL_4'],
-    ['one tray with three slots', started, [tray(2), tray(3)], 'TUTORIAL_5'],
-    ['no achievement level yet', [...started, counter('dice3')], [tray(3)], 'TUTORIAL_6'],
-    ['a level, never drawn', [...started, counter('dice3', 1, 1)], [tray(3)], 'TUTORIAL_7'],
-    ['everything done', [...started, counter('dice3', 1, 1), counter('draw')], [tray(3)], null],
-  ])('%s', (_, achievements, rooms, step) => {
+    ['a new player', [], [tray(2)], 'TUTORIAL_1', 'roll'],
+    ['a roll without a win', [counter('rollAmount')], [tray(2)], 'TUTORIAL_2', 'roll'],
+    ['a record with zero progress', [counter('rollAmount', 0)], [tray(2)], 'TUTORIAL_1', 'roll'],
+    [
+      'a win, no upgrade',
+      [counter('rollAmount'), counter('diceN')],
+      [tray(2)],
+      'TUTORIAL_3',
+      'Upgrade',
+    ],
+    ['no tray with three slots', started, [tray(2), tray(2)], 'TUTORIAL_4', 'tray'],
+    ['one tray with three slots', started, [tray(2), tray(3)], 'TUTORIAL_5', 'tray'],
+    ['no achievement level yet', [...started, counter('dice3')], [tray(3)], 'TUTORIAL_6', 'Quest'],
+    [
+      'a level, never drawn',
+      [...started, counter('dice3', 1, 1)],
+      [tray(3)],
+      'TUTORIAL_7',
+      'Skill',
+    ],
+    [
+      'everything done',
+      [...started, counter('dice3', 1, 1), counter('draw')],
+      [tray(3)],
+      null,
+      null,
+    ],
+  ])('%s: the step and what it rings', (_, achievements, rooms, step, target) => {
     expect(tutorialStep(achievements, rooms)).toBe(step);
+    expect(tutorialTarget(tutorialStep(achievements, rooms))).toBe(target);
   });
 
   test('the home screen shows the step of the player in the store', async () => {

@@ -6,14 +6,15 @@ import { diceBoxView, type DiceBoxProps } from './DiceBoxView';
 import { dieClass } from './facePicture';
 
 export function diceBox(props: DiceBoxProps) {
-  const { picture, style, testID } = props;
+  const { picture, style, label, testID } = props;
   if (style) return diceBoxView(props);
   if (!picture) return <div data-testid={testID} className={dieClass('box')} />;
   return (
     <div
       data-testid={testID}
-      role="img"
-      aria-label={picture.key}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
       className={dieClass('box', picture.key)}
       style={picture.opacity === 1 ? undefined : { opacity: picture.opacity }}
     />

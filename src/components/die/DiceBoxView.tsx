@@ -10,10 +10,12 @@ import { dieBoxStyle } from './dieBox';
 export interface DiceBoxProps {
   picture: DicePicture | null;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says; without it the picture is decorative (see DiceFace). */
+  label?: string;
   testID?: string;
 }
 
-export function diceBoxView({ picture, style, testID }: DiceBoxProps) {
+export function diceBoxView({ picture, style, label, testID }: DiceBoxProps) {
   return (
     <View testID={testID} style={[styles.box, style]}>
       {picture ? (
@@ -21,6 +23,7 @@ export function diceBoxView({ picture, style, testID }: DiceBoxProps) {
           testID={testID ? `${testID}-image` : undefined}
           picture={picture.key}
           opacity={picture.opacity}
+          label={label}
         />
       ) : null}
     </View>

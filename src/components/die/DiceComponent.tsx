@@ -16,7 +16,10 @@ export interface DiceProps {
   onPress?: () => void;
   onLongPress?: () => void;
   style?: StyleProp<ViewStyle>;
-  /** What a screen reader says when the die can be pressed. */
+  /**
+   * What a screen reader says: for a die that can be pressed, the control's name; for one
+   * that cannot, the picture's. Without it a picture is decorative.
+   */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -34,7 +37,7 @@ export const DiceComponent = memo(function DiceComponent({
 }: DiceProps) {
   const picture = dicePicture(diceKey, number, opacity);
   if (!onPress && !onLongPress) {
-    return diceBox({ testID, picture, style });
+    return diceBox({ testID, picture, style, label: accessibilityLabel });
   }
   const image = picture ? (
     <DiceFace

@@ -5,11 +5,14 @@ import { Image, StyleSheet } from 'react-native';
 import { dices } from '../../assets/images/dices';
 import type { DiceFaceProps } from './DiceFace.types';
 
-export function DiceFace({ picture, opacity, testID }: DiceFaceProps) {
+export function DiceFace({ picture, opacity, label, testID }: DiceFaceProps) {
   return (
     <Image
       testID={testID}
-      accessibilityLabel={picture}
+      accessible={!!label}
+      accessibilityLabel={label}
+      accessibilityRole={label ? 'image' : undefined}
+      importantForAccessibility={label ? 'auto' : 'no-hide-descendants'}
       source={dices[picture]}
       style={[styles.image, { opacity }]}
       resizeMode="contain"

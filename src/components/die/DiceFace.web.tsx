@@ -4,11 +4,12 @@
 import type { DiceFaceProps } from './DiceFace.types';
 import { dieClass } from './facePicture';
 
-export function DiceFace({ picture, opacity, testID }: DiceFaceProps) {
+export function DiceFace({ picture, opacity, label, testID }: DiceFaceProps) {
   return (
     <div
-      role="img"
-      aria-label={picture}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
       data-testid={testID}
       className={dieClass('fill', picture)}
       style={opacity === 1 ? undefined : { opacity }}

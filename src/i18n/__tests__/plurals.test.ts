@@ -27,8 +27,9 @@ beforeAll(async () => {
 afterAll(() => selectLanguage('en'));
 
 test('every text with a count is a counted text', () => {
-  // A plain text with a count would print "1 times" again; CARD_SLOT_CAPACITY holds sizes
-  // and QUEST_REWARD an amount of coins, neither a number of things.
+  // A plain text with a count would print "1 times" again; CARD_SLOT_CAPACITY holds sizes,
+  // QUEST_REWARD an amount of coins and HOME_TRAY_WIN_CHANCE a percentage, none a number of
+  // things.
   const plainWithCount = Object.keys(en).filter(
     (key) => !/_(one|other)$/.test(key) && /\{0\}/.test((en as Texts)[key]!),
   );
@@ -39,6 +40,7 @@ test('every text with a count is a counted text', () => {
     'COMMON_SECONDS_VALUE',
     'HOME_BUY_BACK',
     'HOME_DOUBLE_STEP',
+    'HOME_TRAY_WIN_CHANCE',
     'NEW_GAME_PLUS_UNLOCK_UPGRADE',
     'QUEST_REWARD',
   ]);

@@ -41,6 +41,7 @@ export function ChangeLogScreen() {
   const store = useAppStore();
   const entries = useAppSelector((state) => state.common.ChangeLogs);
   const isLoading = useAppSelector((state) => !!state.common.isLoading);
+  const unreachable = useAppSelector((state) => !!state.common.changeLogUnreachable);
   const shown = useMemo(() => shownEntries(entries), [entries]);
 
   // Every opening starts again from the first page.
@@ -106,11 +107,20 @@ export function ChangeLogScreen() {
             </View>
           ))}
         </ScrollView>
-      ) : isLoading ? null : (
+      ) : isLoading || unreachable ? null : (
         <Text testID="changelog-empty" style={[shared.text, shared.center, styles.paragraph]}>
           {t('CHANGELOG_EMPTY')}
         </Text>
       )}
+      {unreachable && !isLoading ? (
+        <Text
+          testID="changelog-offline"
+          accessibilityRole="alert"
+          style={[shared.text, shared.center, styles.paragraph]}
+        >
+          {t('CHANGELOG_OFFLINE')}
+        </Text>
+      ) : null}
     </StackedPage>
   );
 }

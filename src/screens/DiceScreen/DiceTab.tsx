@@ -237,7 +237,19 @@ const FIELD_GLYPH: Record<string, Glyph> = {
   class: 'star',
 };
 
+/** What a screen reader says for the sort control: the order now in force. */
+const SORT_LABELS: Record<DiceSortMode, TextKey> = {
+  default_none: 'DICE_SORT_DEFAULT_NONE',
+  level_up: 'DICE_SORT_LEVEL_UP',
+  level_down: 'DICE_SORT_LEVEL_DOWN',
+  amount_up: 'DICE_SORT_AMOUNT_UP',
+  amount_down: 'DICE_SORT_AMOUNT_DOWN',
+  class_up: 'DICE_SORT_CLASS_UP',
+  class_down: 'DICE_SORT_CLASS_DOWN',
+};
+
 function SortControl({ sortIndex, onPress }: { sortIndex: number; onPress: () => void }) {
+  const t = useT();
   const mode: DiceSortMode = diceSort[sortIndex] ?? diceSort[0];
   const [field, direction] = mode.split('_');
   const arrow: Glyph =
@@ -246,7 +258,7 @@ function SortControl({ sortIndex, onPress }: { sortIndex: number; onPress: () =>
     <Pressable
       testID="sort-control"
       accessibilityRole="button"
-      accessibilityLabel={`sort ${field} ${direction}`}
+      accessibilityLabel={t(SORT_LABELS[mode])}
       onPress={onPress}
       style={[styles.round, styles.sort]}
     >

@@ -1,15 +1,17 @@
 // Newly drawn or combined dice, one at a time: each grows in from 1.75 times its size (a rare
 // one more slowly, in a burst of light, and with a sound and a buzz); a press anywhere shows
 // the next. With reduced motion the die simply appears. The progress ("3/10") and a hint say
-// so. The tab bar stays reachable: leaving the tab ends the reveal. The dice are already in
-// the inventory.
-import { useContext, useEffect, useState } from 'react';
+// so; "Reveal all" shows every die still waiting at once, and a press then closes. Escape
+// does what "Reveal all" (or, for the last die, a press) does. The tab bar stays reachable:
+// leaving the tab ends the reveal. The dice are already in the inventory.
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { background } from '../../assets/images';
 import { DialogLayer } from '../../components/DialogHost';
 import { DiceComponent } from '../../components/die/DiceComponent';
+import { useEscapeToClose } from '../../components/escapeKey';
 import { useNativeDriver, useReducedMotion } from '../../components/motion';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { palette, shared } from '../../components/theme';
@@ -34,6 +36,35 @@ export function isRareDie(key: DiceKey): boolean {
 }
 
 interface Props {
+  /** The dice still waiting, the first one shown. */
+  waiting: readonly DiceKey[];
+  /** How many dice the reveal started with. */
+  total: number;
+  /** Every waiting die is shown at once. */
+  all: boolean;
+  /** Shows the next die (or, once all are shown, closes). */
+  onPress: () => void;
+  onRevealAll: () => void;
+}
+
+export function RevealOverlay({ waiting, total, all, onPress, onRevealAll }: Props) {
+  const canRevealAll = !all && waiting.length > 1;
+  useEscapeToClose(canRevealAll ? onRevealAll : onPress);
+  return all ? (
+    <RevealedAll waiting={waiting} onPress={onPress} />
+  ) : (
+    <RevealOne
+      diceKey={waiting[0]}
+      step={waiting.length}
+      position={total - waiting.length + 1}
+      total={total}
+      onPress={onPress}
+      onRevealAll={canRevealAll ? onRevealAll : undefined}
+    />
+  );
+}
+
+interface OneProps {
   diceKey: DiceKey;
   /** Which of the waiting dice this is; a new value restarts the animation. */
   step: number;
@@ -41,9 +72,10 @@ interface Props {
   position: number;
   total: number;
   onPress: () => void;
+  onRevealAll?: () => void;
 }
 
-export function RevealOverlay({ diceKey, step, position, total, onPress }: Props) {
+function RevealOne({ diceKey, step, position, total, onPress, onRevealAll }: OneProps) {
   const t = useT();
   const [scale] = useState(() => new Animated.Value(REVEAL_FROM));
   const [light] = useState(() => new Animated.Value(0));
@@ -85,35 +117,93 @@ export function RevealOverlay({ diceKey, step, position, total, onPress }: Props
   return (
     // Drawn in the dialog layer, so it lies above any dialog of the screen.
     <DialogLayer>
+      <View style={[styles.cover, { bottom: tabBarHeight }]}>
+        <Pressable
+          testID="reveal-overlay"
+          accessibilityRole="button"
+          accessibilityLabel={`${t(name as TextKey)}, ${position}/${total}`}
+          accessibilityHint={t('DICE_REVEAL_CONTINUE')}
+          style={styles.cover}
+          onPress={onPress}
+        >
+          <Image source={background.gradient_630} style={styles.picture} resizeMode="cover" />
+          <Animated.View style={[styles.content, { transform: [{ scale }] }]}>
+            {rare ? (
+              <View style={styles.glowHolder} pointerEvents="none">
+                <Animated.View
+                  testID="reveal-rare-glow"
+                  style={[styles.glow, { opacity: light }]}
+                />
+              </View>
+            ) : null}
+            <DiceComponent
+              diceKey={diceKind(diceKey)}
+              number={diceLevel(diceKey)}
+              style={styles.die}
+            />
+            <LevelLabel diceKey={diceKey} always />
+            <Text testID="reveal-name" style={[shared.text, styles.name]}>
+              {t(name as TextKey)}
+            </Text>
+            <Text style={[shared.text, shared.center]}>{t(`${name}_DESC` as TextKey)}</Text>
+          </Animated.View>
+          <Text testID="reveal-progress" style={[shared.text, styles.progress]}>
+            {`${position}/${total}`}
+          </Text>
+          <Text testID="reveal-continue" style={[shared.text, styles.continue]}>
+            {t('DICE_REVEAL_CONTINUE')}
+          </Text>
+        </Pressable>
+        {/* Beside the press that shows one more, never inside it: one control each. */}
+        {onRevealAll ? (
+          <Pressable
+            testID="reveal-all"
+            accessibilityRole="button"
+            style={styles.revealAll}
+            onPress={onRevealAll}
+          >
+            <Text style={[shared.text, styles.revealAllText]}>{t('DICE_REVEAL_ALL')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </DialogLayer>
+  );
+}
+
+/** Every die still waiting, at once, each with its level; a press closes. */
+function RevealedAll({ waiting, onPress }: { waiting: readonly DiceKey[]; onPress: () => void }) {
+  const t = useT();
+  const feedback = useFeedback();
+  const rare = useMemo(() => waiting.some(isRareDie), [waiting]);
+  const tabBarHeight = useContext(TabBarHeightContext) ?? 0;
+
+  useEffect(() => {
+    feedback({ type: 'diceRevealed', rare });
+  }, [feedback, rare]);
+
+  return (
+    <DialogLayer>
       <Pressable
-        testID="reveal-overlay"
+        testID="reveal-all-overlay"
         accessibilityRole="button"
-        accessibilityLabel={`${t(name as TextKey)}, ${position}/${total}`}
         accessibilityHint={t('DICE_REVEAL_CONTINUE')}
         style={[styles.cover, { bottom: tabBarHeight }]}
         onPress={onPress}
       >
         <Image source={background.gradient_630} style={styles.picture} resizeMode="cover" />
-        <Animated.View style={[styles.content, { transform: [{ scale }] }]}>
-          {rare ? (
-            <View style={styles.glowHolder} pointerEvents="none">
-              <Animated.View testID="reveal-rare-glow" style={[styles.glow, { opacity: light }]} />
+        <View style={styles.grid}>
+          {waiting.map((key, i) => (
+            <View key={i} testID="reveal-all-die" style={styles.cell}>
+              <DiceComponent
+                diceKey={diceKind(key)}
+                number={diceLevel(key)}
+                accessibilityLabel={`${t(diceNameKey(key) as TextKey)} ${t('COMMON_LEVEL', diceLevel(key))}`}
+                style={styles.smallDie}
+              />
+              <LevelLabel diceKey={key} always />
             </View>
-          ) : null}
-          <DiceComponent
-            diceKey={diceKind(diceKey)}
-            number={diceLevel(diceKey)}
-            style={styles.die}
-          />
-          <LevelLabel diceKey={diceKey} always />
-          <Text testID="reveal-name" style={[shared.text, styles.name]}>
-            {t(name as TextKey)}
-          </Text>
-          <Text style={[shared.text, shared.center]}>{t(`${name}_DESC` as TextKey)}</Text>
-        </Animated.View>
-        <Text testID="reveal-progress" style={[shared.text, styles.progress]}>
-          {`${position}/${total}`}
-        </Text>
+          ))}
+        </View>
         <Text testID="reveal-continue" style={[shared.text, styles.continue]}>
           {t('DICE_REVEAL_CONTINUE')}
         </Text>
@@ -150,4 +240,27 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
   progress: { position: 'absolute', top: 64, right: 16, fontSize: 16, fontWeight: 'bold' },
   continue: { position: 'absolute', bottom: 24, color: palette.note },
+  revealAll: {
+    position: 'absolute',
+    top: 56,
+    left: 16,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.faint,
+    backgroundColor: '#000000AA',
+  },
+  revealAllText: { marginTop: 0, fontSize: 16 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  cell: { alignItems: 'center', width: 60 },
+  smallDie: { width: 52, height: 52, maxWidth: 52, maxHeight: 52 },
 });

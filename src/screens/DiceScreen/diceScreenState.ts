@@ -22,6 +22,8 @@ export interface DiceScreenState {
   drawedDices: DiceKey[];
   /** How many dice the current reveal started with (its progress is counted against it). */
   revealTotal: number;
+  /** Every waiting die is shown at once ("Reveal all"). */
+  revealAll: boolean;
 }
 
 export const initialDiceScreen: DiceScreenState = {
@@ -31,6 +33,7 @@ export const initialDiceScreen: DiceScreenState = {
   combine: emptyCombine,
   drawedDices: [],
   revealTotal: 0,
+  revealAll: false,
 };
 
 export type DiceScreenEvent =
@@ -49,6 +52,7 @@ export type DiceScreenEvent =
   | { type: 'setCombine'; combine: CombineSelection }
   | { type: 'reveal'; keys: DiceKey[] }
   | { type: 'revealNext' }
+  | { type: 'revealAll' }
   | { type: 'blur' };
 
 export function diceScreenReducer(state: DiceScreenState, event: DiceScreenEvent): DiceScreenState {
@@ -100,9 +104,19 @@ export function diceScreenReducer(state: DiceScreenState, event: DiceScreenEvent
     case 'setCombine':
       return { ...state, combine: event.combine };
     case 'reveal':
-      return { ...state, drawedDices: event.keys, revealTotal: event.keys.length };
+      return {
+        ...state,
+        drawedDices: event.keys,
+        revealTotal: event.keys.length,
+        revealAll: false,
+      };
     case 'revealNext':
-      return { ...state, drawedDices: state.drawedDices.slice(1) };
+      // After "Reveal all" one press has seen them all.
+      return state.revealAll
+        ? { ...state, drawedDices: [], revealAll: false }
+        : { ...state, drawedDices: state.drawedDices.slice(1) };
+    case 'revealAll':
+      return { ...state, revealAll: true };
     case 'blur':
       return { ...initialDiceScreen, tab: state.tab };
   }

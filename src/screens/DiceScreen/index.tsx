@@ -260,11 +260,11 @@ export function DiceScreen() {
 
       {state.drawedDices.length > 0 ? (
         <RevealOverlay
-          diceKey={state.drawedDices[0]}
-          step={state.drawedDices.length}
-          position={state.revealTotal - state.drawedDices.length + 1}
+          waiting={state.drawedDices}
           total={state.revealTotal}
+          all={state.revealAll}
           onPress={() => local({ type: 'revealNext' })}
+          onRevealAll={() => local({ type: 'revealAll' })}
         />
       ) : null}
     </ScreenComponent>

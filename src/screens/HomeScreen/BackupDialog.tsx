@@ -59,7 +59,7 @@ export const BackupDialog = memo(function BackupDialog({ onClose }: { onClose: (
             <Pressable
               testID="backup-copy"
               accessibilityRole="button"
-              accessibilityLabel={t('MSG_COPIED')}
+              accessibilityLabel={t('HOME_COPY_PLAYER_ID')}
               style={styles.copy}
               onPress={onCopy}
             >

@@ -12,13 +12,18 @@ import { trayPlace } from '../../components/TrayFrame.types';
 import { useReducedMotion } from '../../components/motion';
 import { preloadDice } from '../../components/die/preloadDice';
 import { palette, shared } from '../../components/theme';
+import { ODDS_STEP, tutorialTarget } from '../../components/tutorial';
+import { useTutorialStep } from '../../components/TutorialComponent';
+import { TutorialRing } from '../../components/TutorialRing';
 import { GEM_TILE_GEMS, type RollEngine } from '../../engine';
 import { upgrade } from '../../data/upgrades';
+import { formatPercent } from '../../i18n';
 import { useT, type Translate } from '../../i18n/useT';
 import { calculateFormulaValue } from '../../model/formulas';
 import { findUpgrade } from '../../model/levels';
 import type { Room } from '../../model/types';
 import { trayLabel } from './labels';
+import { winChancePerRoll } from './roomStats';
 import { TrayMotion } from './TrayMotion';
 import { useRollEndMotion } from './useRollEndMotion';
 import { useEngineTrays } from './useRollEngine';
@@ -44,14 +49,20 @@ interface TrayProps {
   rolling: boolean;
   glowing: boolean;
   reducedMotion: boolean;
+  /** The open tutorial step is about this tray; `odds` adds its chance of a win per roll. */
+  ringed?: boolean;
+  odds?: boolean;
   onPressRoom: (index: number) => void;
 }
 
 interface TrayContent {
+  t: Translate;
   room: Room;
   index: number;
   disabled: boolean;
   label: string;
+  ringed: boolean;
+  odds: boolean;
   onPress: () => void;
 }
 
@@ -62,19 +73,23 @@ const TrayContentContext = createContext<TrayContent | null>(null);
 function HomeTrayContent() {
   const content = useContext(TrayContentContext);
   if (!content) return null;
-  const { room, index, disabled, label, onPress } = content;
+  const { t, room, index, disabled, label, ringed, odds, onPress } = content;
   return (
-    <DiceRoomComponent
-      testID={`tray-${index}`}
-      room={room}
-      index={index + 1}
-      disabled={disabled}
-      showBorder
-      showCopied
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.motionFill}
-    />
+    <>
+      <DiceRoomComponent
+        testID={`tray-${index}`}
+        room={room}
+        index={index + 1}
+        disabled={disabled}
+        showBorder
+        showCopied
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.motionFill}
+      />
+      {ringed ? <TutorialRing /> : null}
+      {odds ? <TrayOdds t={t} room={room} /> : null}
+    </>
   );
 }
 
@@ -84,15 +99,15 @@ const trayContent = <HomeTrayContent />;
 // Keyed by position with stable handlers, so a tray whose faces did not change is not drawn
 // again while the others shuffle.
 const HomeTray = memo(function HomeTray(props: TrayProps) {
-  const { t, room, index, disabled, onPressRoom } = props;
+  const { t, room, index, disabled, onPressRoom, ringed = false, odds = false } = props;
   const onPress = useCallback(() => onPressRoom(index), [onPressRoom, index]);
   // While a roll runs the trays cannot be pressed and their faces change every 150 ms: the
   // spoken label leaves the dice out until the roll is over, so that a frame of faces does
   // not draw the tray itself again, only its dice.
   const label = useMemo(() => trayLabel(t, room, index + 1, !disabled), [t, room, index, disabled]);
   const content = useMemo(
-    () => ({ room, index, disabled, label, onPress }),
-    [room, index, disabled, label, onPress],
+    () => ({ t, room, index, disabled, label, ringed, odds, onPress }),
+    [t, room, index, disabled, label, ringed, odds, onPress],
   );
   return (
     <TrayContentContext.Provider value={content}>
@@ -109,6 +124,22 @@ const HomeTray = memo(function HomeTray(props: TrayProps) {
     </TrayContentContext.Provider>
   );
 });
+
+/** "Win chance per roll: 2.78%" under the tray, for the tutorial step that asks for three. */
+function TrayOdds({ t, room }: { t: Translate; room: Room }) {
+  // Only the kinds of dice count, not the faces a roll is showing: a shuffle frame keeps it.
+  const kinds = room.diceKeys.join(' ');
+  const chance = useMemo(
+    () => winChancePerRoll({ diceKeys: kinds ? kinds.split(' ') : [] }),
+    [kinds],
+  );
+  if (chance === null) return null;
+  return (
+    <Text testID="tray-odds" style={[shared.text, styles.odds]}>
+      {t('HOME_TRAY_WIN_CHANCE', formatPercent(chance * 100, 2))}
+    </Text>
+  );
+}
 
 export const HomeTrays = memo(function HomeTrays(props: HomeTraysProps) {
   return (
@@ -128,6 +159,8 @@ const TrayList = memo(function TrayList({
   const { room: rooms, gemIndex, busy: disabled } = useEngineTrays(engine);
   const { settle, winners, rolling } = useRollEndMotion(engine);
   const reducedMotion = useReducedMotion();
+  const step = useTutorialStep();
+  const trayRinged = tutorialTarget(step) === 'tray';
   const count = rooms.length;
   // Between rolls only: the trays change every frame while one runs.
   useEffect(() => {
@@ -174,6 +207,8 @@ const TrayList = memo(function TrayList({
             rolling={rolling}
             glowing={winners?.has(index) ?? false}
             reducedMotion={reducedMotion}
+            ringed={trayRinged && index === 0}
+            odds={trayRinged && index === 0 && step === ODDS_STEP}
             onPressRoom={onPressRoom}
           />
         ),
@@ -205,6 +240,7 @@ const styles = StyleSheet.create({
   // width is a share of the row, which inside the wrapper shrank it to a tenth).
   tray: trayPlace,
   motionFill: { width: '100%' },
+  odds: { fontSize: 11, textAlign: 'center', color: palette.gold },
   gemTile: {
     backgroundColor: palette.tray,
     borderRadius: 8,

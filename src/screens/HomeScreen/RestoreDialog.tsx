@@ -11,7 +11,7 @@ import { useT } from '../../i18n/useT';
 import { errorMessage } from '../../services/messages';
 import { userAuthActions } from '../../model/userAuth';
 import { homeColors, touch } from './homeStyles';
-import { isPlayerId, PLAYER_ID_LENGTH } from './playerId';
+import { isPlayerId, restoreFieldText } from './playerId';
 
 interface RestoreDialogProps {
   value: string;
@@ -49,10 +49,11 @@ export const RestoreDialog = memo(function RestoreDialog({
             accessibilityLabel={t('COMMON_PLAYER_ID')}
             style={styles.input}
             value={value}
-            onChangeText={onChange}
+            // No maxLength: it would cut a pasted ID with spaces before it could be read.
+            // The field's 19 characters are kept by restoreFieldText instead.
+            onChangeText={(text) => onChange(restoreFieldText(text))}
             placeholder="xxxx-xxxx-xxxx-xxxx"
             placeholderTextColor={palette.faint}
-            maxLength={PLAYER_ID_LENGTH}
             keyboardType="numbers-and-punctuation"
             autoCorrect={false}
             autoCapitalize="none"

@@ -32,6 +32,7 @@ import { useT } from '../../i18n/useT';
 import type { RewardRecord } from '../../model/types';
 import { EnhanceOutcomeBadge } from './EnhanceOutcomeBadge';
 import { Hourglass } from './Hourglass';
+import { diceLabels } from './labels';
 import { touch } from './homeStyles';
 
 const SIDES: readonly EnhanceSide[] = ['double', 'half'];
@@ -55,6 +56,10 @@ export const RewardDialog = memo(function RewardDialog({
   const lost = isLost(reward);
   const total = aroundSlot(t('COMMON_LABEL', t('COMMON_TOTAL'), SLOT));
   const buyBack = aroundSlot(t('HOME_BUY_BACK', SLOT));
+  // A lost reward (or a table that offers nothing more) has no gamble: its row would be a
+  // blank gap between the total and the buy-back.
+  const gambleOffered =
+    isProcessing || SIDES.some((side) => isEnhanceOffered(side, gamble, level.doubleRate));
 
   return (
     <DialogComponent onClose={won ? undefined : () => engine.closeReward()}>
@@ -70,6 +75,7 @@ export const RewardDialog = memo(function RewardDialog({
                   key={i}
                   testID={`reward-tray-${i}`}
                   room={winner}
+                  diceLabels={diceLabels(t, winner)}
                   showCopied
                   style={styles.tray}
                 />
@@ -104,23 +110,30 @@ export const RewardDialog = memo(function RewardDialog({
           {total.after ? <Text style={[shared.text, styles.total]}>{total.after}</Text> : null}
         </View>
         <EnhanceOutcomeBadge outcome={enhanceOutcome} />
-        <View style={[shared.row, styles.enhanceRow]}>
-          <EnhanceButton
-            side={SIDES[0]}
-            gamble={gamble}
-            raisedChance={level.doubleRate}
-            disabled={isProcessing}
-            onPress={() => engine.enhance(SIDES[0])}
-          />
-          <Hourglass spin={hourglass} hidden={!isProcessing} size={32} testID="reward-hourglass" />
-          <EnhanceButton
-            side={SIDES[1]}
-            gamble={gamble}
-            raisedChance={level.doubleRate}
-            disabled={isProcessing}
-            onPress={() => engine.enhance(SIDES[1])}
-          />
-        </View>
+        {gambleOffered ? (
+          <View testID="reward-enhance-row" style={[shared.row, styles.enhanceRow]}>
+            <EnhanceButton
+              side={SIDES[0]}
+              gamble={gamble}
+              raisedChance={level.doubleRate}
+              disabled={isProcessing}
+              onPress={() => engine.enhance(SIDES[0])}
+            />
+            <Hourglass
+              spin={hourglass}
+              hidden={!isProcessing}
+              size={32}
+              testID="reward-hourglass"
+            />
+            <EnhanceButton
+              side={SIDES[1]}
+              gamble={gamble}
+              raisedChance={level.doubleRate}
+              disabled={isProcessing}
+              onPress={() => engine.enhance(SIDES[1])}
+            />
+          </View>
+        ) : null}
         {won ? (
           <Pressable
             testID="reward-collect"
@@ -163,11 +176,15 @@ interface EnhanceButtonProps {
   onPress: () => void;
 }
 
+/** No button once the table offers nothing more, or while nothing is at stake. */
+function isEnhanceOffered(side: EnhanceSide, gamble: GambleState, raisedChance: number): boolean {
+  return enhanceChance(side, gamble, raisedChance) > 0 && gamble.reward.rewardAmount > 0;
+}
+
 function EnhanceButton({ side, gamble, raisedChance, disabled, onPress }: EnhanceButtonProps) {
   const t = useT();
+  if (!isEnhanceOffered(side, gamble, raisedChance)) return <View style={styles.side} />;
   const chance = enhanceChance(side, gamble, raisedChance);
-  // No button once the table offers nothing more, or while nothing is at stake.
-  if (chance <= 0 || gamble.reward.rewardAmount <= 0) return <View style={styles.side} />;
   const factor = `x${formatShortest(enhanceFactor(side, gamble.reward))}`;
   const rate = t(
     'COMMON_LABEL',

@@ -7,6 +7,8 @@ import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { FramedButton, FramedButtonContent } from '../../components/FramedButton';
 import { renderIcon } from '../../components/render';
+import { useTutorialTarget } from '../../components/TutorialComponent';
+import { TutorialRing } from '../../components/TutorialRing';
 import { shared } from '../../components/theme';
 import { BONUS_OFFER_GEMS, type HourglassSpin } from '../../engine';
 import { useT } from '../../i18n/useT';
@@ -42,6 +44,7 @@ export const RollControls = memo(function RollControls({
   onToggleAutoCollect,
 }: RollControlsProps) {
   const t = useT();
+  const ringed = useTutorialTarget('roll');
   const idle = !rolling && autoRoll <= 0;
   const rollText = `${t('HOME_ROLL')} x${Math.floor(rollsPerPress)}`;
   const stopText = `${t('HOME_STOP')} (${autoRoll > 0 ? autoRoll : 0})`;
@@ -72,6 +75,7 @@ export const RollControls = memo(function RollControls({
         onPress={idle ? onRoll : onStop}
         style={idle ? styles.main : autoRoll > 0 ? stopStyle : stoppedStyle}
       >
+        {idle && ringed ? <TutorialRing /> : null}
         {idle ? (
           <FramedButtonContent>
             <View style={shared.row}>

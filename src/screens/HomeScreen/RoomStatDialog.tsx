@@ -36,7 +36,12 @@ export const RoomStatDialog = memo(function RoomStatDialog({
         <View style={styles.faces}>
           {chances.map((chance, i) => (
             <View key={i} style={styles.face}>
-              <DiceComponent diceKey="normal" number={i + 1} style={styles.facePicture} />
+              <DiceComponent
+                diceKey="normal"
+                number={i + 1}
+                accessibilityLabel={String(i + 1)}
+                style={styles.facePicture}
+              />
               <Text testID={`room-stat-face-${i + 1}`} style={[shared.text, styles.small]}>
                 {formatPercent(chance * 100, 2)}
               </Text>

@@ -1,5 +1,5 @@
-// The settings dialog: sound on or off and its volume, haptics on or off, and reduced motion,
-// which follows the platform's setting until the player chooses.
+// The settings dialog: sound on or off and its volume, haptics on or off (where the device can
+// buzz), and reduced motion, which follows the platform's setting until the player chooses.
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import {
   type ReducedMotionChoice,
 } from '../../model/playerSettings';
 import { userActions } from '../../model/user';
+import { hapticsAvailable } from '../../services/feedback/haptics';
 import { touch } from './homeStyles';
 
 const MOTION_LABELS: Record<ReducedMotionChoice, TextKey> = {
@@ -80,16 +81,19 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
             />
           </View>
         </Row>
-        <Row label={t('SETTINGS_HAPTICS')}>
-          <Toggle
-            testID="settings-haptics"
-            label={t('SETTINGS_HAPTICS')}
-            value={haptics}
-            onLabel={t('SETTINGS_ON')}
-            offLabel={t('SETTINGS_OFF')}
-            onChange={(value) => change({ haptics: value })}
-          />
-        </Row>
+        {/* A switch that could change nothing is not offered (most desktop browsers). */}
+        {hapticsAvailable() ? (
+          <Row label={t('SETTINGS_HAPTICS')}>
+            <Toggle
+              testID="settings-haptics"
+              label={t('SETTINGS_HAPTICS')}
+              value={haptics}
+              onLabel={t('SETTINGS_ON')}
+              offLabel={t('SETTINGS_OFF')}
+              onChange={(value) => change({ haptics: value })}
+            />
+          </Row>
+        ) : null}
         <Row label={t('SETTINGS_REDUCED_MOTION')}>
           <View style={shared.row} accessibilityRole="radiogroup">
             {REDUCED_MOTION_CHOICES.map((choice) => (

@@ -27,6 +27,17 @@ export function faceChances(room: Pick<Room, 'diceKeys'>): number[] {
   return calculateDiceRate(room.diceKeys, asRolled(room));
 }
 
+/**
+ * The chance that one roll wins this tray: every die shows the same face, each face with its
+ * chance above. Null below two dice, which never win. Wild and other special faces are left
+ * out: this is the plain odds a new player's tray of normal dice has.
+ */
+export function winChancePerRoll(room: Pick<Room, 'diceKeys'>): number | null {
+  const count = room.diceKeys.length;
+  if (count < 2) return null;
+  return faceChances(room).reduce((sum, chance) => sum + chance ** count, 0);
+}
+
 export function skillLines(room: Pick<Room, 'diceKeys'>, language = numberLanguage()): SkillLine[] {
   const faces = asRolled(room);
   const seen = new Set<string>();

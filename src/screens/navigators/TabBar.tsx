@@ -13,8 +13,9 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { palette } from '../../components/theme';
+import { TutorialRing } from '../../components/TutorialRing';
 import type { TabDescriptors, TabEventMap, TabOptions } from './createTabNavigator';
-import { TabBadgeContext } from './tabBadgeContext';
+import { TabBadgeContext, TabRingContext } from './tabBadgeContext';
 
 type TabNavigationHelpers = NavigationHelpers<ParamListBase, TabEventMap>;
 
@@ -56,6 +57,8 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
   const { route, options, focused, navigation, navigatorKey } = props;
   const badges = useContext(TabBadgeContext);
   const badge = options.tabBarBadge ?? badges[route.name];
+  // The tab the open tutorial step leads to, until the player is there.
+  const ringed = useContext(TabRingContext) === route.name && !focused;
   const onPress = () => {
     const event = navigation.emit({
       type: 'tabPress',
@@ -80,6 +83,7 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
       onPress={onPress}
       style={styles.tab}
     >
+      {ringed ? <TutorialRing radius={6} /> : null}
       <View style={styles.icon}>
         {options.tabBarIcon?.({ focused, color })}
         {badge !== undefined ? <Text style={styles.badge}>{badge}</Text> : null}

@@ -6,3 +6,6 @@ import { createContext } from 'react';
 export type TabBadges = Readonly<Record<string, number | undefined>>;
 
 export const TabBadgeContext = createContext<TabBadges>({});
+
+/** The route name of the tab the open tutorial step leads to, ringed until it is shown. */
+export const TabRingContext = createContext<string | null>(null);

@@ -2,14 +2,19 @@ import { setupStore } from '../../app/store';
 import { commonActions, reportError } from '../../model/common';
 import { setupCommonListeners } from '../commonEffects';
 import { toLocalIsoSeconds } from '../localTime';
+import { getSettings, overrideSettings } from '../settings';
+import { closedPortUrl } from '../testing/closedPort';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { createTestServices } from '../testing/testServices';
 
 routeFetchThroughNode();
 
-function commonStore() {
-  const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
+function commonStore(changes: Parameters<typeof createTestServices>[0] = {}) {
+  const store = setupStore(undefined, {
+    services: createTestServices(changes),
+    registerEffects: false,
+  });
   setupCommonListeners(store.startListening);
   return store;
 }
@@ -124,13 +129,36 @@ describe('with the cloud service', () => {
     expect(Date.parse(newest.EffectiveDate)).toBe(Date.UTC(2026, 0, 1, 0, 0, 22));
   });
 
-  test('a failed page keeps the entries, shows "Error" and clears the busy mark', async () => {
-    const store = commonStore();
+  test('a failed page keeps the entries, is recorded, shows "Error" and clears the busy mark', async () => {
+    const recordCrash = jest.fn(() => Promise.resolve());
+    const store = commonStore({ recordCrash });
     await fetchPage(store, null);
     const common = await fetchPage(store, 'no-such-document');
     expect(common.ChangeLogs).toHaveLength(10);
     expect(common.loadingList).toEqual([]);
+    expect(common.changeLogUnreachable).toBe(false);
     expect(messages(store)).toEqual(['error: Error']);
+    expect(recordCrash).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a connection: no "Error", no crash report, the screen is told; the next opening clears it', async () => {
+    const recordCrash = jest.fn(() => Promise.resolve());
+    const store = commonStore({ recordCrash });
+    let common = await fetchPage(store, null);
+    const reachable = getSettings().serviceUrl;
+    overrideSettings({ serviceUrl: await closedPortUrl() });
+    try {
+      common = await fetchPage(store, common.lastDoc);
+    } finally {
+      overrideSettings({ serviceUrl: reachable });
+    }
+    expect(common).toMatchObject({ changeLogUnreachable: true, loadingList: [] });
+    expect(common.ChangeLogs).toHaveLength(10);
+    expect(messages(store)).toEqual([]);
+    expect(recordCrash).not.toHaveBeenCalled();
+    common = await fetchPage(store, null);
+    expect(common.changeLogUnreachable).toBe(false);
+    expect(common.ChangeLogs).toHaveLength(10);
   });
 
   test('reportError records with the player ID as user and shows "Error", also with an empty stack', async () => {

@@ -9,6 +9,11 @@ const patterns: Record<HapticPattern, () => Promise<void>> = {
   heavy: () => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy),
 };
 
+/** Phones always offer the setting; one without a vibrator simply stays still. */
+export function hapticsAvailable(): boolean {
+  return true;
+}
+
 export function createHaptics(): HapticOutput {
   return { play: (pattern) => void patterns[pattern]().catch(() => undefined) };
 }

@@ -36,7 +36,7 @@ describe('die picture', () => {
 describe('DiceComponent', () => {
   test('a destroyed die is drawn at full opacity even when the tray asks for 0.3', async () => {
     await render(<DiceComponent testID="die" diceKey="burn" number={8} opacity={0.3} />);
-    const image = screen.getByTestId('die-image');
+    const image = screen.getByTestId('die-image', { includeHiddenElements: true });
     expect(image.props.source).toBe(dices.dice_fire7);
     expect(StyleSheet.flatten(image.props.style).opacity).toBe(1);
   });

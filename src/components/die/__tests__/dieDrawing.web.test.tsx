@@ -35,7 +35,9 @@ describe('web dice', () => {
       'pipfall-face-dice_fire7',
     ]);
     expect(dim.style.opacity).toBe('0.3');
-    expect(dim.getAttribute('aria-label')).toBe('dice_fire7');
+    // Decorative unless named: a screen reader never reads the picture's file name.
+    expect(dim.getAttribute('aria-label')).toBeNull();
+    expect(dim.getAttribute('aria-hidden')).toBe('true');
     expect(
       host.querySelector<HTMLElement>('[data-testid="full"]')!.getAttribute('style'),
     ).toBeNull();

@@ -112,6 +112,22 @@ describe('drawing the entries', () => {
     expect(screen.getByTestId('changelog-empty')).toHaveTextContent('No announcements yet.');
   });
 
+  test('offline it says announcements need a connection, not that there are none', async () => {
+    const { store } = await openChangeLog(false);
+    await act(() => {
+      store.dispatch(commonActions.fetchChangeLogUnreachable());
+    });
+    expect(screen.getByTestId('changelog-offline')).toHaveTextContent(
+      'Announcements need an internet connection.',
+    );
+    expect(screen.queryByTestId('changelog-empty')).toBeNull();
+    // The next opening tries again and forgets it.
+    await act(() => {
+      store.dispatch(commonActions.fetchChangeLogStartAt({ doc: null }));
+    });
+    expect(screen.queryByTestId('changelog-offline')).toBeNull();
+  });
+
   test("Android's back button leads home and is consumed", async () => {
     const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const remove = jest.fn();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { closeTopmost } from '../../../components/escapeKey';
 import type { Room, UserState } from '../../../model/types';
 import { userAuthActions } from '../../../model/userAuth';
 import { renderTabScreen, TEST_PLAYER_ID } from '../../testing/renderTabScreen';
@@ -87,6 +88,34 @@ describe('draws and the storage check', () => {
     const state = store.getState();
     expect(state.user.dices).toContainEqual({ key: 'highRate1_1', amount: 10 });
     expect(draws(state)).toBe(10);
+  });
+
+  test('"Reveal all" shows the dice still waiting at once; one press then closes', async () => {
+    await renderTabScreen(DiceScreen, withStored(0, { gem: 90 }));
+    await fireEvent.press(screen.getByTestId('draw-gem-10'));
+    await fireEvent.press(screen.getByTestId('reveal-overlay'));
+    expect(screen.getByTestId('reveal-progress')).toHaveTextContent('2/10');
+    await fireEvent.press(screen.getByTestId('reveal-all'));
+    expect(screen.queryByTestId('reveal-overlay')).toBeNull();
+    const shown = screen.getAllByTestId('reveal-all-die');
+    expect(shown).toHaveLength(9);
+    expect(within(shown[0]).getByText('Lv1')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('reveal-all-overlay'));
+    expect(screen.queryByTestId('reveal-all-overlay')).toBeNull();
+  });
+
+  test('Escape reveals all, then closes; a single die needs no "Reveal all"', async () => {
+    await renderTabScreen(DiceScreen, withStored(0, { gem: 90, money: 50 }));
+    await fireEvent.press(screen.getByTestId('draw-gem-10'));
+    await act(() => void closeTopmost());
+    expect(screen.getAllByTestId('reveal-all-die')).toHaveLength(10);
+    await act(() => void closeTopmost());
+    expect(screen.queryByTestId('reveal-all-overlay')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('draw-money-1'));
+    expect(screen.queryByTestId('reveal-all')).toBeNull();
+    await act(() => void closeTopmost());
+    expect(screen.queryByTestId('reveal-overlay')).toBeNull();
   });
 
   test('the reveal closes after the last die', async () => {
@@ -221,10 +250,15 @@ test('storage slots cost 5 gems for the first five, then 10; each adds a cell', 
   expect(store.getState().user).toMatchObject({ gem: 25, level: { storage: 6 } });
 });
 
-test('the sort control moves to the next order', async () => {
+test('the sort control moves to the next order and names the order in force', async () => {
   const { store } = await renderTabScreen(DiceScreen, withStored(0, { diceSort: 6 }));
+  const label = () => screen.getByTestId('sort-control').props.accessibilityLabel;
+  expect(label()).toBe('Sort: rarity, highest first');
   await fireEvent.press(screen.getByTestId('sort-control'));
   expect(store.getState().user.diceSort).toBe(0);
+  expect(label()).toBe('Sort: default order');
+  await fireEvent.press(screen.getByTestId('sort-control'));
+  expect(label()).toBe('Sort: level, lowest first');
 });
 
 describe('combine dot', () => {

@@ -69,16 +69,22 @@ describe('restore', () => {
     ['18 characters', '1234-5678-9012-345', false],
     ['letters', '1234-5678-9012-34a5', false],
     ['empty', '', false],
+    ['20 characters, cut to 19 and refused', 'x1234-5678-9012-3456', false],
     ['four groups of four digits', '9876-5432-1098-7654', true],
+    ['pasted with spaces around and in it', '  9876 5432 1098 7654  ', true],
+    ['pasted without dashes', '9876543210987654', true],
+    ['pasted in full-width digits', '９８７６－５４３２－１０９８－７６５４', true],
   ])('%s', async (_name, text, accepted) => {
     const { store, seen } = await renderHome();
     await openFromMenu('MENU_RESTORE');
-    expect(screen.getByTestId('restore-input').props.maxLength).toBe(19);
     await act(async () => fireEvent.changeText(screen.getByTestId('restore-input'), text));
+    expect([...screen.getByTestId('restore-input').props.value].length).toBeLessThanOrEqual(19);
     await press('restore-submit');
 
     if (accepted) {
-      expect(seen('userAuth/restore').map((a) => a.payload)).toEqual([{ userId: text }]);
+      expect(seen('userAuth/restore').map((a) => a.payload)).toEqual([
+        { userId: '9876-5432-1098-7654' },
+      ]);
       expect(screen.queryByTestId('restore-dialog')).toBeNull();
       await openFromMenu('MENU_RESTORE');
       expect(screen.getByTestId('restore-input').props.value).toBe('');
@@ -106,6 +112,8 @@ describe('backup', () => {
     const time = store.getState().userAuth.lastBackupTime!;
     expect(screen.getByTestId('backup-time').props.children).toBe(formatBackupTime(time));
 
+    // Named for what it does, not for what it reports afterwards.
+    expect(screen.getByTestId('backup-copy').props.accessibilityLabel).toBe('Copy Player ID');
     await press('backup-copy');
     expect(copyText).toHaveBeenCalledWith(TEST_PLAYER_ID);
     expect(messages(store)).toEqual(['Copied']);

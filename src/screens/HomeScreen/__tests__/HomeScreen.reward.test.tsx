@@ -104,6 +104,8 @@ describe('the reward dialog', () => {
     expect(total()).toBe('0');
     expect(outcome()).toBe('Lost');
     expect(screen.queryByTestId('enhance-double')).toBeNull();
+    // Nothing left to gamble: no empty row of buttons between the total and the buy-back.
+    expect(screen.queryByTestId('reward-enhance-row')).toBeNull();
     const buyBack = screen.getByTestId('reward-buy-back');
     expect(within(buyBack).getByText('6?')).toBeTruthy();
     expect(within(buyBack).getByText('x2')).toBeTruthy();
