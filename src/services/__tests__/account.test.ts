@@ -10,7 +10,7 @@ import { getSettings, overrideSettings } from '../settings';
 import { testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
-import { addRestartStep } from '../restartPreparation';
+import { addHideStep } from '../restartPreparation';
 import { userAuthActions } from '../../model/userAuth';
 
 routeFetchThroughNode();
@@ -302,7 +302,7 @@ describe('restore', () => {
     expect(messageTexts(b.store)).toEqual(['info: Detected Update. The game will restart soon']);
     // The restored save is written before the restart, not left to the save interval.
     const written: number[] = [];
-    const removeStep = addRestartStep('save', async () => {
+    const removeStep = addHideStep('save', async () => {
       await new Promise((resolve) => setImmediate(resolve));
       written.push(b.store.getState().user.gem ?? 0);
     });

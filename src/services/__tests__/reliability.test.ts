@@ -136,7 +136,6 @@ function playingDevice() {
   const persistor = createPersistor(device.store, {
     storage,
     report: () => {},
-    watchHidden: () => () => {},
   });
   return { ...device, storage, persistor };
 }
