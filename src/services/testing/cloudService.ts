@@ -15,11 +15,20 @@ export interface CloudService {
 
 const repoRoot = path.resolve(__dirname, '../../..');
 
-export function startCloudService(): Promise<CloudService> {
+export interface CloudServiceOptions {
+  /** Anonymous sign-ins allowed per address and hour (default: as many as a test makes). */
+  signInsPerHour?: number;
+}
+
+export function startCloudService(options: CloudServiceOptions = {}): Promise<CloudService> {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'test' };
+  if (options.signInsPerHour !== undefined) {
+    env.PIPFALL_TEST_SIGN_INS_PER_HOUR = String(options.signInsPerHour);
+  }
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'cloudServiceRunner.mjs')],
-    { cwd: path.join(repoRoot, 'server'), env: { ...process.env, NODE_ENV: 'test' } },
+    { cwd: path.join(repoRoot, 'server'), env },
   );
   const lines = createInterface({ input: child.stdout });
   const waiting = new Map<

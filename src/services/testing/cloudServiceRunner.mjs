@@ -4,9 +4,16 @@
 import { createInterface } from 'node:readline';
 
 import { changeLogDocument } from '../../../server/src/documents.ts';
-import { startTestServer } from '../../../server/src/index.ts';
+import { startTestServer, testSettings } from '../../../server/src/index.ts';
 
-const service = await startTestServer();
+// A sign-in budget of its own, to see how the app takes a refusal.
+const signIns = process.env.PIPFALL_TEST_SIGN_INS_PER_HOUR;
+const { limits } = testSettings();
+const service = await startTestServer(
+  signIns === undefined
+    ? {}
+    : { limits: { ...limits, signIn: { max: Number(signIns), windowMs: 3_600_000 } } },
+);
 
 const commands = {
   async putChangeLog({ id, fields }) {
