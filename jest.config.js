@@ -22,6 +22,7 @@ const serviceSuites = [
   'src/i18n/__tests__/tables.test.ts',
   'src/services/__tests__/account.test.ts',
   'src/services/__tests__/config.test.ts',
+  'src/services/__tests__/hidePath.test.ts',
   'src/services/__tests__/reliability.test.ts',
   'src/services/__tests__/startup.test.ts',
 ];

@@ -87,6 +87,9 @@ export function maximalSaveText(options: SaveOptions = {}): string {
   const user = maximalUser(options);
   const text = encodeSavedRecord({
     userAuth: { userId: '1234-5678-9012-3456', lastBackupTime: Date.now() - 60_000 },
+    device: {
+      away: { at: Date.now() - 30_000, sequence: { autoRoll: 9999, nextRollAt: Date.now() } },
+    },
     user,
     quest: {
       lastUpdateTime: Date.now(),

@@ -41,7 +41,10 @@ const hour = 60 * minute;
 const day = 24 * hour;
 
 export const defaultLimits: Limits = {
-  signIn: { max: 20, windowMs: hour, ...failsOpen },
+  // Sized for a carrier address (NAT) that many players share: each new install, cleared
+  // browser storage or private window is a new account. Guessing stays bound by the restore
+  // miss budgets; see the rate limits in README.md for the choice and its cost.
+  signIn: { max: 300, windowMs: hour, ...failsOpen },
   refresh: { max: 60, windowMs: hour, ...failsOpen },
   backup: { max: 120, windowMs: minute, ...failsOpen },
   // Restores fail closed: uncounted, they would allow unlimited guessing of player IDs.

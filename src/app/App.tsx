@@ -10,6 +10,7 @@ import { MainScreen } from '../screens/MainScreen';
 import type { Persistor } from './persistence';
 import { persistor, store, type AppStore } from './store';
 import { FeedbackProvider } from '../services/feedback/FeedbackProvider';
+import { useHidePath } from '../services/useHidePath';
 import { useUpdateCheckOnce } from '../services/useStartup';
 
 // First, so that the fonts arrive while the store starts. A font that fails to load leaves its
@@ -39,5 +40,6 @@ export function Root({ store: appStore, persistor: appPersistor, children }: Roo
 
 export default function App() {
   useUpdateCheckOnce(store);
+  useHidePath();
   return <Root store={store} persistor={persistor} />;
 }

@@ -3,8 +3,6 @@
 // the other. Only `tsc` reads this file (nothing imports it); a new pair gets a line here, and
 // a test keeps the list complete.
 /* eslint-disable import/no-duplicates -- lint resolves both halves of a pair to the web file */
-import type * as lifecycle from './persistence/lifecycle';
-import type * as lifecycleWeb from './persistence/lifecycle.web';
 import type * as diceBox from '../components/die/DiceBox';
 import type * as diceBoxWeb from '../components/die/DiceBox.web';
 import type * as diceFace from '../components/die/DiceFace';
@@ -41,6 +39,8 @@ import type * as alert from '../services/platform/alert';
 import type * as alertWeb from '../services/platform/alert.web';
 import type * as device from '../services/platform/device';
 import type * as deviceWeb from '../services/platform/device.web';
+import type * as foreground from '../services/platform/foreground';
+import type * as foregroundWeb from '../services/platform/foreground.web';
 import type * as random from '../services/platform/random';
 import type * as randomWeb from '../services/platform/random.web';
 import type * as reconnect from '../services/platform/reconnect';
@@ -56,7 +56,6 @@ import type * as updatesWeb from '../services/platform/updates.web';
 type Agree<Native, Web> = [Native] extends [Web] ? ([Web] extends [Native] ? true : false) : false;
 
 interface Pairs {
-  'app/persistence/lifecycle': Agree<typeof lifecycle, typeof lifecycleWeb>;
   'components/die/DiceBox': Agree<typeof diceBox, typeof diceBoxWeb>;
   'components/die/DiceFace': Agree<typeof diceFace, typeof diceFaceWeb>;
   'components/die/preloadDice': Agree<typeof preloadDice, typeof preloadDiceWeb>;
@@ -78,6 +77,7 @@ interface Pairs {
   'services/feedback/haptics': Agree<typeof haptics, typeof hapticsWeb>;
   'services/platform/alert': Agree<typeof alert, typeof alertWeb>;
   'services/platform/device': Agree<typeof device, typeof deviceWeb>;
+  'services/platform/foreground': Agree<typeof foreground, typeof foregroundWeb>;
   'services/platform/random': Agree<typeof random, typeof randomWeb>;
   'services/platform/reconnect': Agree<typeof reconnect, typeof reconnectWeb>;
   'services/platform/restart': Agree<typeof restart, typeof restartWeb>;

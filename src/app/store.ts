@@ -9,9 +9,10 @@ import type { AppServices, AppStartListening } from '../services/appServices';
 import { setupCommonListeners } from '../services/commonEffects';
 import { setupLanguageListeners } from '../services/languageEffects';
 import { createPlatformServices } from '../services/platformServices';
-import { addRestartStep } from '../services/restartPreparation';
+import { noteAway } from '../services/awayNote';
+import { addHideStep } from '../services/restartPreparation';
 import { setupUserAuthListeners } from '../services/userAuthEffects';
-import { createPersistor, deviceStorage, withSavedSections } from './persistence';
+import { createPersistor, deviceStorage, withSavedSections, type Persistor } from './persistence';
 
 export type { RootState };
 
@@ -75,6 +76,15 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
 export type AppStore = ReturnType<typeof setupStore>;
 export type { AppDispatch };
 
+/** The store's part of the hide path: note the time away first, write the save last. */
+export function addStoreHideSteps(appStore: AppStore, appPersistor: Persistor): () => void {
+  const removers = [
+    addHideStep('note', () => noteAway(appStore.dispatch, appStore.services.now)),
+    addHideStep('save', () => appPersistor.flush()),
+  ];
+  return () => removers.forEach((remove) => remove());
+}
+
 export const store = setupStore(undefined, { services: createPlatformServices() });
 export const persistor = createPersistor(store, { storage: deviceStorage });
-addRestartStep('save', () => persistor.flush());
+addStoreHideSteps(store, persistor);

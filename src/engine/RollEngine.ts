@@ -26,7 +26,7 @@ import {
   isLost,
   type EnhanceSide,
 } from './enhance';
-import type { EngineDeps, EngineState, TimerHandle } from './engineTypes';
+import type { EngineDeps, EngineState, SequencePosition, TimerHandle } from './engineTypes';
 import { getRewardedRooms, randomDices, shuffleFrame } from './outcome';
 import { handleQuest } from './questProgress';
 import { winSize } from '../model/feedback';
@@ -105,6 +105,8 @@ export class RollEngine {
     enhance: null,
     tester: null,
   };
+  /** When each running one-shot timer fires, on the engine's clock. */
+  private readonly dueAt: Partial<Record<TimerName, number>> = {};
   private depth = 0;
   private changed = false;
   /** Counts won rewards, so a late timer can tell whether its reward is still the open one. */
@@ -187,8 +189,10 @@ export class RollEngine {
     const { timers } = this.deps.services;
     const run = () => {
       if (name !== 'shuffle') this.handles[name] = null;
+      delete this.dueAt[name];
       this.step(fire);
     };
+    if (name !== 'shuffle') this.dueAt[name] = this.deps.services.now() + ms;
     this.handles[name] =
       name === 'shuffle' ? timers.setInterval(run, ms) : timers.setTimeout(run, ms);
   }
@@ -199,6 +203,11 @@ export class RollEngine {
     if (name === 'shuffle') this.deps.services.timers.clearInterval(handle);
     else this.deps.services.timers.clearTimeout(handle);
     this.handles[name] = null;
+    delete this.dueAt[name];
+  }
+
+  private stopAllTimers(): void {
+    for (const name of Object.keys(this.handles) as TimerName[]) this.stopTimer(name);
   }
 
   // ---- rules bound to this engine ----------------------------------------------------
@@ -594,12 +603,37 @@ export class RollEngine {
     });
   }
 
+  // ---- leaving the foreground ---------------------------------------------------------
+
+  /** Where the automatic sequence stands: rolls left, and when the next one is due. */
+  sequencePosition(): SequencePosition {
+    const due = this.dueAt.continuation;
+    return { autoRoll: this.state.autoRoll, nextRollAt: due ?? null };
+  }
+
+  /**
+   * The game is hidden (after settle): every timer stops, so nothing runs unseen and a
+   * throttled timer cannot fire late. The sequence keeps its count of rolls left.
+   */
+  pause(): void {
+    if (this.disposed) return;
+    this.stopAllTimers();
+  }
+
+  /** Back in the foreground: a sequence with rolls left goes on as after any roll. */
+  resume(): void {
+    if (this.disposed) return;
+    this.step(() => {
+      if (!this.state.isRolling && !this.state.reward) this.continueSequence();
+    });
+  }
+
   /** The home screen closes: the engine settles, then its timers and listeners stop. */
   dispose(): void {
     if (this.disposed) return;
     this.settle();
     this.disposed = true;
-    for (const name of Object.keys(this.handles) as TimerName[]) this.stopTimer(name);
+    this.stopAllTimers();
     this.unsubscribeStore?.();
     this.listeners.clear();
   }

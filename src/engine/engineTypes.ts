@@ -1,5 +1,6 @@
 // What the roll engine is built with, and the state it shows to the home screen.
 import type { TextKey } from '../i18n/en';
+import type { SequencePosition } from '../model/device';
 import type { Feedback } from '../model/feedback';
 import type {
   Clock,
@@ -11,6 +12,8 @@ import type {
 } from '../model/types';
 
 export type TimerHandle = unknown;
+
+export type { SequencePosition };
 
 /** One-shot and repeating timers (the platform's, or fakes in tests). */
 export interface EngineTimers {

@@ -241,6 +241,9 @@ const cs: Translations = {
   NEW_GAME_PLUS_REMARK: 'Všechna vylepšení musí dosáhnout nejvyšší úrovně',
   MSG_ERROR: 'Chyba',
   MSG_NETWORK_ERROR: 'Chyba sítě',
+  MSG_SIGN_IN_REFUSED:
+    'Z tvé sítě se právě přihlašuje příliš mnoho nových hráčů. Hra to zkouší dál; mezitím můžeš hrát.',
+  MSG_SIGN_IN_FAILED: 'Přihlášení se nezdařilo. Hra to zkouší dál; mezitím můžeš hrát.',
   MSG_COPIED: 'Zkopírováno',
   MSG_UPDATE_DETECTED_TITLE: 'Nalezena aktualizace',
   MSG_UPDATE_DETECTED: 'Nalezena aktualizace. Hra se brzy restartuje',

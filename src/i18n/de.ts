@@ -215,6 +215,10 @@ const de: Translations = {
   NEW_GAME_PLUS_REMARK: 'Alle Upgrades müssen die Höchststufe erreicht haben',
   MSG_ERROR: 'Fehler',
   MSG_NETWORK_ERROR: 'Netzwerkfehler',
+  MSG_SIGN_IN_REFUSED:
+    'Gerade melden sich zu viele neue Spieler aus deinem Netzwerk an. Das Spiel versucht es weiter; du kannst solange spielen.',
+  MSG_SIGN_IN_FAILED:
+    'Anmeldung fehlgeschlagen. Das Spiel versucht es weiter; du kannst solange spielen.',
   MSG_COPIED: 'Kopiert',
   MSG_UPDATE_DETECTED_TITLE: 'Update gefunden',
   MSG_UPDATE_DETECTED: 'Update gefunden. Das Spiel startet gleich neu',

@@ -215,6 +215,9 @@ const en = {
   NEW_GAME_PLUS_REMARK: 'All upgrade items must reach maximum level',
   MSG_ERROR: 'Error',
   MSG_NETWORK_ERROR: 'Network Error',
+  MSG_SIGN_IN_REFUSED:
+    'Too many new players from your network are signing in right now. The game keeps trying; you can play meanwhile.',
+  MSG_SIGN_IN_FAILED: 'Sign-in failed. The game keeps trying; you can play meanwhile.',
   MSG_COPIED: 'Copied',
   MSG_UPDATE_DETECTED_TITLE: 'Detected Update',
   MSG_UPDATE_DETECTED: 'Detected Update. The game will restart soon',

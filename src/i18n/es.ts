@@ -242,6 +242,10 @@ const es: Translations = {
   NEW_GAME_PLUS_REMARK: 'Todas las mejoras deben estar al nivel máximo',
   MSG_ERROR: 'Error',
   MSG_NETWORK_ERROR: 'Error de red',
+  MSG_SIGN_IN_REFUSED:
+    'Demasiados jugadores nuevos de tu red están iniciando sesión ahora. El juego lo sigue intentando; mientras tanto puedes jugar.',
+  MSG_SIGN_IN_FAILED:
+    'No se pudo iniciar sesión. El juego lo sigue intentando; mientras tanto puedes jugar.',
   MSG_COPIED: 'Copiado',
   MSG_UPDATE_DETECTED_TITLE: 'Actualización disponible',
   MSG_UPDATE_DETECTED: 'Actualización disponible. El juego se reiniciará enseguida',

@@ -243,6 +243,10 @@ const fr: Translations = {
   NEW_GAME_PLUS_REMARK: 'Toutes les améliorations doivent être au niveau maximum',
   MSG_ERROR: 'Erreur',
   MSG_NETWORK_ERROR: 'Erreur réseau',
+  MSG_SIGN_IN_REFUSED:
+    'Trop de nouveaux joueurs de votre réseau se connectent en ce moment. Le jeu continue d’essayer ; vous pouvez jouer en attendant.',
+  MSG_SIGN_IN_FAILED:
+    'La connexion a échoué. Le jeu continue d’essayer ; vous pouvez jouer en attendant.',
   MSG_COPIED: 'Copié',
   MSG_UPDATE_DETECTED_TITLE: 'Mise à jour détectée',
   MSG_UPDATE_DETECTED: 'Mise à jour détectée. Le jeu va bientôt redémarrer',

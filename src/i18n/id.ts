@@ -187,6 +187,9 @@ const id: Translations = {
   NEW_GAME_PLUS_REMARK: 'Semua peningkatan harus mencapai level maksimum',
   MSG_ERROR: 'Kesalahan',
   MSG_NETWORK_ERROR: 'Kesalahan Jaringan',
+  MSG_SIGN_IN_REFUSED:
+    'Terlalu banyak pemain baru dari jaringanmu yang sedang masuk. Game terus mencoba; sementara itu kamu bisa bermain.',
+  MSG_SIGN_IN_FAILED: 'Gagal masuk. Game terus mencoba; sementara itu kamu bisa bermain.',
   MSG_COPIED: 'Disalin',
   MSG_UPDATE_DETECTED_TITLE: 'Pembaruan Ditemukan',
   MSG_UPDATE_DETECTED: 'Pembaruan ditemukan. Permainan akan segera dimulai ulang',

@@ -242,6 +242,9 @@ const it: Translations = {
   NEW_GAME_PLUS_REMARK: 'Tutti i miglioramenti devono essere al livello massimo',
   MSG_ERROR: 'Errore',
   MSG_NETWORK_ERROR: 'Errore di rete',
+  MSG_SIGN_IN_REFUSED:
+    'Troppi nuovi giocatori della tua rete stanno accedendo in questo momento. Il gioco continua a provare; intanto puoi giocare.',
+  MSG_SIGN_IN_FAILED: 'Accesso non riuscito. Il gioco continua a provare; intanto puoi giocare.',
   MSG_COPIED: 'Copiato',
   MSG_UPDATE_DETECTED_TITLE: 'Aggiornamento trovato',
   MSG_UPDATE_DETECTED: 'Aggiornamento trovato. Il gioco si riavvierà a breve',

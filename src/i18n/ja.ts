@@ -182,6 +182,10 @@ const ja: Translations = {
   NEW_GAME_PLUS_REMARK: 'すべてのアップグレードを最大レベルにする必要があります',
   MSG_ERROR: 'エラー',
   MSG_NETWORK_ERROR: 'ネットワークエラー',
+  MSG_SIGN_IN_REFUSED:
+    'お使いのネットワークから新しいプレイヤーのサインインが集中しています。ゲームは自動で再試行します。その間もプレイできます。',
+  MSG_SIGN_IN_FAILED:
+    'サインインに失敗しました。ゲームは自動で再試行します。その間もプレイできます。',
   MSG_COPIED: 'コピーしました',
   MSG_UPDATE_DETECTED_TITLE: 'アップデートがあります',
   MSG_UPDATE_DETECTED: 'アップデートがあります。まもなくゲームが再起動します',

@@ -185,6 +185,10 @@ const ko: Translations = {
   NEW_GAME_PLUS_REMARK: '모든 업그레이드 항목이 최대 레벨이어야 합니다',
   MSG_ERROR: '오류',
   MSG_NETWORK_ERROR: '네트워크 오류',
+  MSG_SIGN_IN_REFUSED:
+    '지금 같은 네트워크에서 새 플레이어가 너무 많이 로그인하고 있습니다. 게임이 계속 다시 시도하며, 그동안 플레이할 수 있습니다.',
+  MSG_SIGN_IN_FAILED:
+    '로그인에 실패했습니다. 게임이 계속 다시 시도하며, 그동안 플레이할 수 있습니다.',
   MSG_COPIED: '복사됨',
   MSG_UPDATE_DETECTED_TITLE: '업데이트 발견',
   MSG_UPDATE_DETECTED: '업데이트가 있습니다. 곧 게임이 다시 시작됩니다',

@@ -215,6 +215,9 @@ const nl: Translations = {
   NEW_GAME_PLUS_REMARK: 'Alle upgrades moeten op het maximale niveau zijn',
   MSG_ERROR: 'Fout',
   MSG_NETWORK_ERROR: 'Netwerkfout',
+  MSG_SIGN_IN_REFUSED:
+    'Er melden zich nu te veel nieuwe spelers aan vanaf jouw netwerk. Het spel blijft het proberen; je kunt intussen spelen.',
+  MSG_SIGN_IN_FAILED: 'Aanmelden mislukt. Het spel blijft het proberen; je kunt intussen spelen.',
   MSG_COPIED: 'Gekopieerd',
   MSG_UPDATE_DETECTED_TITLE: 'Update gevonden',
   MSG_UPDATE_DETECTED: 'Update gevonden. Het spel start zo opnieuw',

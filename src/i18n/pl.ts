@@ -270,6 +270,9 @@ const pl: Translations = {
   NEW_GAME_PLUS_REMARK: 'Wszystkie ulepszenia muszą osiągnąć maksymalny poziom',
   MSG_ERROR: 'Błąd',
   MSG_NETWORK_ERROR: 'Błąd sieci',
+  MSG_SIGN_IN_REFUSED:
+    'Z Twojej sieci loguje się teraz zbyt wielu nowych graczy. Gra próbuje dalej; w tym czasie możesz grać.',
+  MSG_SIGN_IN_FAILED: 'Logowanie nie powiodło się. Gra próbuje dalej; w tym czasie możesz grać.',
   MSG_COPIED: 'Skopiowano',
   MSG_UPDATE_DETECTED_TITLE: 'Wykryto aktualizację',
   MSG_UPDATE_DETECTED: 'Wykryto aktualizację. Gra za chwilę uruchomi się ponownie',

@@ -243,6 +243,9 @@ const pt: Translations = {
   NEW_GAME_PLUS_REMARK: 'Todas as melhorias precisam estar no nível máximo',
   MSG_ERROR: 'Erro',
   MSG_NETWORK_ERROR: 'Erro de rede',
+  MSG_SIGN_IN_REFUSED:
+    'Muitos jogadores novos da sua rede estão entrando agora. O jogo continua tentando; enquanto isso, você pode jogar.',
+  MSG_SIGN_IN_FAILED: 'Falha ao entrar. O jogo continua tentando; enquanto isso, você pode jogar.',
   MSG_COPIED: 'Copiado',
   MSG_UPDATE_DETECTED_TITLE: 'Atualização encontrada',
   MSG_UPDATE_DETECTED: 'Atualização encontrada. O jogo vai reiniciar em instantes',

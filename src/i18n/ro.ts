@@ -243,6 +243,9 @@ const ro: Translations = {
   NEW_GAME_PLUS_REMARK: 'Toate îmbunătățirile trebuie să fie la nivelul maxim',
   MSG_ERROR: 'Eroare',
   MSG_NETWORK_ERROR: 'Eroare de rețea',
+  MSG_SIGN_IN_REFUSED:
+    'Prea mulți jucători noi din rețeaua ta se conectează acum. Jocul încearcă în continuare; între timp poți juca.',
+  MSG_SIGN_IN_FAILED: 'Conectarea a eșuat. Jocul încearcă în continuare; între timp poți juca.',
   MSG_COPIED: 'Copiat',
   MSG_UPDATE_DETECTED_TITLE: 'Actualizare găsită',
   MSG_UPDATE_DETECTED: 'Actualizare găsită. Jocul va reporni în curând',

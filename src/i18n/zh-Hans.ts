@@ -180,6 +180,8 @@ const zhHans: Translations = {
   NEW_GAME_PLUS_REMARK: '所有升级项目都必须达到最高等级',
   MSG_ERROR: '错误',
   MSG_NETWORK_ERROR: '网络错误',
+  MSG_SIGN_IN_REFUSED: '你所在网络中同时登录的新玩家过多。游戏会继续自动重试，你可以先继续游戏。',
+  MSG_SIGN_IN_FAILED: '登录失败。游戏会继续自动重试，你可以先继续游戏。',
   MSG_COPIED: '已复制',
   MSG_UPDATE_DETECTED_TITLE: '发现更新',
   MSG_UPDATE_DETECTED: '发现更新，游戏即将重启',

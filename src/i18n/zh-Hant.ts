@@ -180,6 +180,8 @@ const zhHant: Translations = {
   NEW_GAME_PLUS_REMARK: '所有升級項目都必須達到最高等級',
   MSG_ERROR: '錯誤',
   MSG_NETWORK_ERROR: '連線錯誤',
+  MSG_SIGN_IN_REFUSED: '你所在網路中同時登入的新玩家過多。遊戲會繼續自動重試，你可以先繼續遊戲。',
+  MSG_SIGN_IN_FAILED: '登入失敗。遊戲會繼續自動重試，你可以先繼續遊戲。',
   MSG_COPIED: '已複製',
   MSG_UPDATE_DETECTED_TITLE: '發現更新',
   MSG_UPDATE_DETECTED: '發現更新，遊戲即將重新啟動',

@@ -183,6 +183,19 @@ export const userAuthSchema = schema(
   ),
 );
 
+/** What only this device keeps; a note that cannot be read is dropped, never the save. */
+const awaySchema = object({
+  at: finite,
+  sequence: nullable(object({ autoRoll: finite, nextRollAt: nullable(finite) })),
+});
+const unreadableDropped =
+  <T>(checker: Checker<T>): Checker<T | undefined> =>
+  (input) => {
+    const result = checker(input);
+    return result.ok ? result : { ok: true, value: undefined };
+  };
+export const deviceSchema = schema(object({ away: optional(unreadableDropped(awaySchema)) }));
+
 /** The record saved under "root". */
 export const savedRecordSchema = schema(
   looseObject({
@@ -190,12 +203,14 @@ export const savedRecordSchema = schema(
     userAuth: optional(userAuthSchema),
     user: optional(userSchema),
     quest: optional(questSchema),
+    device: optional(deviceSchema),
   }),
 );
 
 export type SavedUser = Output<typeof userSchema>;
 export type SavedQuest = Output<typeof questSchema>;
 export type SavedUserAuth = Output<typeof userAuthSchema>;
+export type SavedDevice = Output<typeof deviceSchema>;
 
 // The schemas' output must stay assignable to the store sections.
 const userFits: (value: SavedUser) => UserState = (value) => value;

@@ -1,5 +1,5 @@
-// The store's four sections, in their order: user, common, quest, userAuth. The store itself
-// (src/app/store.ts) wraps them in the saving of userAuth, user and quest.
+// The store's sections, in their order: user, common, quest, userAuth, device. The store
+// itself (src/app/store.ts) wraps them in the saving of userAuth, user, quest and device.
 import {
   combineReducers,
   type Dispatch,
@@ -8,6 +8,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { commonSlice } from './common';
+import { deviceSlice } from './device';
 import { questSlice } from './quest';
 import { userSlice } from './user';
 import { userAuthSlice } from './userAuth';
@@ -17,6 +18,7 @@ export const sectionsReducer = combineReducers({
   [commonSlice.reducerPath]: commonSlice.reducer,
   [questSlice.reducerPath]: questSlice.reducer,
   [userAuthSlice.reducerPath]: userAuthSlice.reducer,
+  [deviceSlice.reducerPath]: deviceSlice.reducer,
 });
 
 export type RootState = ReturnType<typeof sectionsReducer>;

@@ -1,4 +1,5 @@
-// Section `userAuth`: the player ID, the last identity token and the time of the last backup.
+// Section `userAuth`: the player ID, the last identity token and the time of the last backup
+// the service stored.
 // Sign-in, backup and restore are effects, in src/services/userAuthEffects.ts.
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
@@ -26,6 +27,19 @@ export interface BackupPayload {
 /** Signs in anonymously and keeps or draws the player ID; only an effect acts on it. */
 export const userLogin = createAction('userAuth/userLogin');
 
+/**
+ * Backs up the game as it is at `time`; only an effect acts on it. Nothing moves yet: "Last
+ * Backup" tells when the service stored the game, not when a backup was tried. The caller
+ * reads its clock, so the payload stays the request.
+ */
+export const backup = createAction('userAuth/backup', (payload: BackupPayload, time: number) => ({
+  payload,
+  meta: { time },
+}));
+
+/** The app goes away: background sign-in retries stop. Only an effect acts on it. */
+export const stopSignIn = createAction('userAuth/stopSignIn');
+
 /** Restores the save of another player ID; only an effect acts on it. */
 export const restore = createAction<{ userId: string }>('userAuth/restore');
 
@@ -39,16 +53,20 @@ export const userAuthSlice = createSlice({
     retrieveTokenSuccess(state, action: PayloadAction<{ token: IdentityToken | null }>) {
       state.token = action.payload.token;
     },
-    backup: {
-      reducer(state, action: PayloadAction<BackupPayload, string, { time: number }>) {
-        state.lastBackupTime = action.meta.time;
-      },
-      // The caller reads its clock, so the handler stays pure and the payload stays the request.
-      prepare(payload: BackupPayload, time: number) {
-        return { payload, meta: { time } };
-      },
+    /** The service stored the save taken at `time`; an older answer arriving late moves nothing. */
+    backupStored(state, action: PayloadAction<{ time: number }>) {
+      const { time } = action.payload;
+      if (!(state.lastBackupTime !== undefined && state.lastBackupTime >= time)) {
+        state.lastBackupTime = time;
+      }
     },
   },
 });
 
-export const userAuthActions = { ...userAuthSlice.actions, userLogin, restore };
+export const userAuthActions = {
+  ...userAuthSlice.actions,
+  userLogin,
+  stopSignIn,
+  backup,
+  restore,
+};

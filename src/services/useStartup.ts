@@ -4,18 +4,24 @@ import { useEffect } from 'react';
 import { useAppStore } from '../app/hooks';
 import type { AppStore } from '../app/store';
 import { checkForUpdate } from './config';
+import { userAuthActions } from '../model/userAuth';
 import { runStartup } from './startup';
 
 let startupDone = false;
 let updateCheckDone = false;
 
-/** Runs the start-up order once per app start, however often the view mounts. */
+/**
+ * Runs the start-up order once per app start, however often the view mounts; when the view
+ * goes, sign-in retries in the background stop.
+ */
 export function useStartupOnce(): void {
   const store = useAppStore();
   useEffect(() => {
-    if (startupDone) return;
-    startupDone = true;
-    runStartup(store);
+    if (!startupDone) {
+      startupDone = true;
+      runStartup(store);
+    }
+    return () => void store.dispatch(userAuthActions.stopSignIn());
   }, [store]);
 }
 

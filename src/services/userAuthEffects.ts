@@ -1,5 +1,6 @@
 // The effects of section `userAuth`: sign-in, backup and restore. The platform services
 // come with every effect as `extra`; the request helpers take the part they need.
+import { toError } from '../app/errorRecorder';
 import { commonActions, reportError } from '../model/common';
 import { userAuthActions } from '../model/userAuth';
 import type { SentBackup } from './acknowledgedSave';
@@ -10,6 +11,12 @@ import { sealText } from './platform/envelope';
 import { send, ServiceUnreachableError, type HttpRequest } from './platform/http';
 import { restartPrepared } from './restartPreparation';
 import { retryAfterSeconds, waitText } from './retryAfter';
+import {
+  createSignInRetry,
+  isExpectedSignInFailure,
+  signInFailureText,
+  type SignInRetry,
+} from './signInRetry';
 import { appVersionText, getSettings } from './settings';
 import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
 
@@ -79,11 +86,17 @@ function endpoint(name: 'backup' | 'restore'): string {
 }
 
 export function setupUserAuthListeners(startListening: AppStartListening): () => void {
-  // After a sign-in that found no connection: the next chance to try again.
+  // After a sign-in that failed: the next chances to try again, on a timer with backoff and,
+  // when there was no connection, when it may be back.
   let stopWaiting: (() => void) | null = null;
+  let retry: SignInRetry | null = null;
   const stopWaitingForConnection = () => {
     stopWaiting?.();
     stopWaiting = null;
+  };
+  const stopRetrying = () => {
+    stopWaitingForConnection();
+    retry?.reset();
   };
   const signInWhenReconnected = (api: AppListenerApi) => {
     if (stopWaiting) return;
@@ -98,28 +111,32 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
       actionCreator: userAuthActions.userLogin,
       effect: async (action, api) => {
         const services = api.extra;
+        retry ??= createSignInRetry(services.timers, services.random);
         const noted = api.getState().userAuth.userId;
         api.dispatch(commonActions.showLoading(action.type));
         try {
           await services.auth.signInAnonymously();
-          stopWaitingForConnection();
+          stopRetrying();
           const userId = noted || services.newPlayerId();
           api.dispatch(userAuthActions.backup({ userId }, services.now()));
           api.dispatch(userAuthActions.userLoginSuccess({ userId }));
           api.dispatch(commonActions.setupCrashlytics({ user: { uid: userId } }));
         } catch (error) {
           console.warn('Sign-in failed', error);
-          if (error instanceof ServiceUnreachableError) {
-            // Offline: a returning player plays on quietly; a new one learns why no ID shows.
-            if (!noted) api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
-            signInWhenReconnected(api);
-          } else {
-            api.dispatch(reportError(error));
-          }
+          // A returning player plays on quietly; a new one learns, once, why no ID shows.
+          if (!noted && retry.fresh) api.dispatch(errorMessage(signInFailureText(error)));
+          if (!isExpectedSignInFailure(error)) void services.recordCrash(toError(error));
+          if (error instanceof ServiceUnreachableError) signInWhenReconnected(api);
+          retry.schedule(() => api.dispatch(userAuthActions.userLogin()));
         } finally {
           api.dispatch(commonActions.hideLoading(action.type));
         }
       },
+    }),
+
+    startListening({
+      actionCreator: userAuthActions.stopSignIn,
+      effect: () => stopRetrying(),
     }),
 
     startListening({
@@ -150,20 +167,22 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           }
           const owner = ((await answer.json()) as { deviceId?: unknown } | null)?.deviceId;
           stored = !(typeof owner === 'string' && owner !== '' && owner !== deviceId);
-          if (!stored) {
+          if (stored) {
+            api.dispatch(userAuthActions.backupStored({ time: action.meta.time }));
+            if (showMsg) api.dispatch(successMessage('MSG_UPLOAD_SUCCESS'));
+          } else {
             api.dispatch(errorMessage('MSG_TRANSFERRED_DATA'));
             services.timers.setTimeout(() => {
               for (const reset of resetActions()) api.dispatch(reset);
               api.dispatch(userAuthActions.userLoginSuccess({ userId: services.newPlayerId() }));
             }, ANNOUNCE_DELAY_MS);
-          } else if (showMsg) {
-            api.dispatch(successMessage('MSG_UPLOAD_SUCCESS'));
           }
         } catch (error) {
           // A quiet backup stays quiet: the next trigger tries again.
           if (!showMsg) return;
-          if (error instanceof ServiceUnreachableError) {
-            api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+          if (isExpectedSignInFailure(error)) {
+            // No connection, or the sign-in before the request was refused.
+            api.dispatch(errorMessage(signInFailureText(error)));
           } else {
             api.dispatch(reportError(error));
           }
@@ -225,7 +244,7 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
     }),
   ]);
   return () => {
-    stopWaitingForConnection();
+    stopRetrying();
     removeEffects();
   };
 }

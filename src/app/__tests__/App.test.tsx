@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
 
 import { restartApp } from '../../services/platform/restart';
-import { addRestartStep } from '../../services/restartPreparation';
+import { addHideStep } from '../../services/restartPreparation';
 import { Root } from '../App';
 import { setErrorRecorder } from '../errorRecorder';
 import { createPersistor } from '../persistence';
@@ -33,7 +33,6 @@ function boot(storage: MemoryStorage) {
   const persistor = createPersistor(store, {
     storage,
     report: jest.fn(),
-    watchHidden: () => () => {},
   });
   return { store, persistor };
 }
@@ -106,7 +105,7 @@ test('an error while drawing a screen is logged and recorded; a message offers a
 
   // The restart writes the save first, then starts the app again.
   const order: string[] = [];
-  const removeStep = addRestartStep('save', () => void order.push('save'));
+  const removeStep = addHideStep('save', () => void order.push('save'));
   await fireEvent.press(screen.getByText('Restart'));
   await act(async () => {});
   expect(order).toEqual(['save']);

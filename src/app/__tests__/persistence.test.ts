@@ -4,6 +4,7 @@ import { initialQuest } from '../../model/quest';
 import { MAX_SAVED_TEXT_LENGTH } from '../../model/schema';
 import { initialUser, userActions } from '../../model/user';
 import { commonActions } from '../../model/common';
+import { deviceActions } from '../../model/device';
 import { createPersistor, saveIntervalMs, type PersistorOptions } from '../persistence';
 import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
@@ -14,17 +15,8 @@ const addCoins = (value: number) => userActions.addValue({ key: 'money', value }
 function start(storage: MemoryStorage, options: Partial<PersistorOptions> = {}) {
   const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
   const report = jest.fn();
-  let onHidden = () => {};
-  const persistor = createPersistor(store, {
-    storage,
-    report,
-    watchHidden: (callback) => {
-      onHidden = callback;
-      return () => {};
-    },
-    ...options,
-  });
-  return { store, persistor, report, hide: () => onHidden() };
+  const persistor = createPersistor(store, { storage, report, ...options });
+  return { store, persistor, report };
 }
 
 const saved = (record: object) => JSON.stringify({ version: 1, ...record });
@@ -178,19 +170,39 @@ describe('a stored record that cannot be used', () => {
 });
 
 describe('saving', () => {
-  test('writes the three saved sections, not common, and restores them in a new session', async () => {
+  test('writes the saved sections, not common, and restores them in a new session', async () => {
     const storage = memoryStorage();
     const first = start(storage);
     await first.persistor.restored;
+    const away = { at: 1767500000000, sequence: { autoRoll: 3, nextRollAt: 1767500000500 } };
     first.store.dispatch(addCoins(250));
+    first.store.dispatch(deviceActions.wentAway(away));
     first.store.dispatch(commonActions.showLoading('userAuth/backup'));
     await first.persistor.flush();
-    expect(Object.keys(stored(storage))).toEqual(['version', 'userAuth', 'user', 'quest']);
+    expect(Object.keys(stored(storage))).toEqual([
+      'version',
+      'userAuth',
+      'user',
+      'quest',
+      'device',
+    ]);
 
     const second = start(storage);
     await second.persistor.restored;
     expect(second.store.getState().user.money).toBe(250);
+    expect(second.store.getState().device).toEqual({ away });
     expect(second.store.getState().common.loadingList).toEqual([]);
+  });
+
+  test('a time-away note that cannot be read is dropped; the save restores', async () => {
+    const storage = memoryStorage({
+      root: saved({ user: oldUser, device: { away: { at: 'yesterday', sequence: null } } }),
+    });
+    const { store, persistor, report } = start(storage);
+    await expect(persistor.restored).resolves.toBe('restored');
+    expect(store.getState().device).toEqual({});
+    expect(store.getState().user.money).toBe(oldUser.money);
+    expect(report).not.toHaveBeenCalled();
   });
 
   test('the player’s sound and motion settings survive a restart', async () => {
@@ -239,15 +251,15 @@ describe('saving', () => {
     expect(storage.writes).toHaveLength(0);
   });
 
-  test('hiding the app writes pending changes at once', async () => {
+  test('a flush writes pending changes at once, inside the save interval', async () => {
     jest.useFakeTimers();
     const storage = memoryStorage();
-    const { store, persistor, hide } = start(storage);
+    const { store, persistor } = start(storage);
     await persistor.restored;
     store.dispatch(addCoins(1));
     await jest.advanceTimersByTimeAsync(0);
     store.dispatch(addCoins(1));
-    hide();
+    void persistor.flush();
     await jest.advanceTimersByTimeAsync(0);
     expect(storage.writes).toHaveLength(2);
     expect(stored(storage).user.money).toBe(2);

@@ -1,11 +1,10 @@
 // Keeps the saved sections on the device. Restores them once at creation, then writes them
 // back after changes: coalesced to at most one write per interval, never awaited by the
-// game, flushed when the app is hidden. What was stored is never overwritten unless it was
+// game, flushed by the hide path (src/services/restartPreparation.ts). What was stored is never overwritten unless it was
 // read and restored, or copied to a quarantine key first.
 import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { recordError } from '../errorRecorder';
-import { watchAppHidden } from './lifecycle';
 import {
   decodeSavedRecord,
   encodeSavedRecord,
@@ -65,8 +64,6 @@ export interface PersistorOptions {
   intervalMs?: number;
   report?: (error: unknown, context: string) => void;
   now?: () => number;
-  /** Calls back when the app is hidden; returns a remover. */
-  watchHidden?: (onHidden: () => void) => () => void;
 }
 
 /** What has to happen before the stored record may be overwritten. */
@@ -79,7 +76,6 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
     intervalMs = saveIntervalMs,
     report = recordError,
     now = Date.now,
-    watchHidden = watchAppHidden,
   } = options;
 
   let isRestored = false;
@@ -97,7 +93,7 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
 
   const pickSaved = (): Record<SavedSectionName, unknown> => {
     const state = store.getState();
-    return { userAuth: state.userAuth, user: state.user, quest: state.quest };
+    return { userAuth: state.userAuth, user: state.user, quest: state.quest, device: state.device };
   };
 
   async function setAside(text: string): Promise<void> {
@@ -210,7 +206,6 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
     if (!stopped) {
       seen = pickSaved();
       detach.push(store.subscribe(onStoreChange));
-      detach.push(watchHidden(() => void flush()));
     }
     isRestored = true;
     restoreListeners.forEach((listener) => listener());

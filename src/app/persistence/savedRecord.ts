@@ -1,10 +1,12 @@
-// The saved record under "root": the three saved sections, each whole, plus a layout
-// version for later migrations. Reading checks every section against the same schemas as
+// The saved record under "root": the saved sections, each whole, plus a layout version for
+// later migrations. `device` stays on the device: no backup carries it. Reading checks every section against the same schemas as
 // the cloud restore; absent sections and absent fields are fine (older saves), wrong types
 // are not.
+import type { DeviceState } from '../../model/device';
 import {
   MAX_SAVED_TEXT_LENGTH,
   savedRecordSchema,
+  type SavedDevice,
   type SavedQuest,
   type SavedUser,
   type SavedUserAuth,
@@ -12,7 +14,7 @@ import {
 import type { QuestState, UserState } from '../../model/types';
 import type { UserAuthState } from '../../model/userAuth';
 
-export const savedSectionNames = ['userAuth', 'user', 'quest'] as const;
+export const savedSectionNames = ['userAuth', 'user', 'quest', 'device'] as const;
 export type SavedSectionName = (typeof savedSectionNames)[number];
 
 export const savedRecordVersion = 1;
@@ -22,10 +24,16 @@ export interface SavedSectionValues {
   userAuth: UserAuthState;
   user: UserState;
   quest: QuestState;
+  device: DeviceState;
 }
 
 // The schemas' output must stay assignable to the store sections.
-const fits: (value: { userAuth: SavedUserAuth; user: SavedUser; quest: SavedQuest }) => {
+const fits: (value: {
+  userAuth: SavedUserAuth;
+  user: SavedUser;
+  quest: SavedQuest;
+  device: SavedDevice;
+}) => {
   [name in SavedSectionName]: SavedSectionValues[name];
 } = (value) => value;
 void fits;
@@ -39,6 +47,7 @@ export function encodeSavedRecord(sections: Record<SavedSectionName, unknown>): 
     userAuth: sections.userAuth,
     user: sections.user,
     quest: sections.quest,
+    device: sections.device,
   });
 }
 
@@ -66,5 +75,6 @@ export function decodeSavedRecord(text: string): DecodeResult {
   if (record.userAuth !== undefined) sections.userAuth = record.userAuth;
   if (record.user !== undefined) sections.user = record.user;
   if (record.quest !== undefined) sections.quest = record.quest;
+  if (record.device !== undefined) sections.device = record.device;
   return { ok: true, sections };
 }

@@ -10,7 +10,7 @@ import { RollEngine, type EngineDeps, type EngineState } from '../../engine';
 import type { Feedback } from '../../model/feedback';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { errorMessage } from '../../services/messages';
-import { addRestartStep } from '../../services/restartPreparation';
+import { addEngineHideSteps } from '../../services/engineHideSteps';
 import { presentedTrays, type TrayView } from './presentedTrays';
 
 function createEngine(store: AppStore, requestBackup: () => void, feedback: Feedback) {
@@ -49,8 +49,9 @@ export function useRollEngine(requestBackup: () => void): [RollEngine, EngineSta
     };
   }, [engine, disposed, make]);
 
-  // A restart must not lose what only the engine holds.
-  useEffect(() => addRestartStep('settle', () => engine.settle()), [engine]);
+  // Hidden, closed or restarted, the game must not lose what only the engine holds; hidden, it
+  // runs no timers until it is back.
+  useEffect(() => addEngineHideSteps(engine), [engine]);
 
   const getShell = useMemo(() => shellSnapshot(engine), [engine]);
   const state = useShellState(engine, getShell);

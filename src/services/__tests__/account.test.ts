@@ -8,24 +8,29 @@ import { textToBase64, base64ToText } from '../platform/base64';
 import { memoryStore, type KeyValueStore } from '../platform/storage';
 import { selectLanguage } from '../../i18n';
 import { getSettings, overrideSettings } from '../settings';
-import { testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
+import { stopDevices, testDevice, messageTexts, type TestDevice } from '../testing/accountHarness';
 import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
-import { addRestartStep } from '../restartPreparation';
+import { addHideStep } from '../restartPreparation';
+import { SIGN_IN_RETRY_FIRST_MS, SIGN_IN_RETRY_MAX_MS } from '../signInRetry';
 import { userAuthActions } from '../../model/userAuth';
 
 routeFetchThroughNode();
 
 let service: CloudService;
+// The same service with a spent sign-in budget: every new account is refused (429).
+let refusing: CloudService;
 beforeAll(async () => {
+  refusing = await startCloudService({ limits: { signIn: { max: 0, windowMs: 3_600_000 } } });
   service = await startCloudService();
 }, 30000);
-afterAll(() => service.stop());
+afterAll(() => Promise.all([service.stop(), refusing.stop()]));
 beforeEach(() => {
   // Failures are logged on purpose in many cases here.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  stopDevices();
   jest.restoreAllMocks();
   jest.useRealTimers();
   overrideSettings({ serviceUrl: service.url });
@@ -250,21 +255,84 @@ describe('refresh credentials, which the service rotates on every use', () => {
   });
 });
 
+const REFUSED =
+  'error: Too many new players from your network are signing in right now. The game keeps trying; you can play meanwhile.';
+
+describe('a sign-in that fails', () => {
+  const logins = (device: TestDevice) =>
+    device.actions.filter((action) => action.type === 'userAuth/userLogin').length;
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  test('refused: says so in the player’s language, reports nothing, and signs in by a later retry', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    overrideSettings({ serviceUrl: refusing.url });
+    // The longest delay of each step.
+    const device = testDevice(undefined, { random: () => 1, recordCrash: jest.fn() });
+    device.store.dispatch(userAuthActions.userLogin());
+    await device.until('common/hideLoading');
+    expect(device.store.getState().userAuth).toEqual({});
+    expect(messageTexts(device.store)).toEqual([REFUSED]);
+
+    // Refused again a while later: told once only.
+    jest.advanceTimersByTime(SIGN_IN_RETRY_FIRST_MS - 1);
+    await settle();
+    expect(logins(device)).toBe(1);
+    jest.advanceTimersByTime(1);
+    await device.until('common/hideLoading', 2);
+    expect(messageTexts(device.store)).toEqual([REFUSED]);
+
+    // The address's budget is back: the next retry, twice as late, signs in and backs up.
+    overrideSettings({ serviceUrl: service.url });
+    jest.advanceTimersByTime(2 * SIGN_IN_RETRY_FIRST_MS);
+    await device.until('userAuth/userLoginSuccess');
+    await backupDone(device, 1);
+    expect(device.store.getState().userAuth.userId).toMatch(PLAYER_ID);
+    expect(device.actions.some((action) => action.type === 'common/reportError')).toBe(false);
+    expect(device.services.recordCrash).not.toHaveBeenCalled();
+
+    // Signed in: no further tries.
+    jest.advanceTimersByTime(2 * SIGN_IN_RETRY_MAX_MS);
+    await settle();
+    expect(logins(device)).toBe(3);
+  });
+
+  test('an unexpected failure is recorded, not shown as a bare "Error"; the app going stops the retries', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const broken = new Error('Unexpected sign-in answer');
+    const device = testDevice(undefined, {
+      auth: { signInAnonymously: () => Promise.reject(broken), getIdTokenResult: async () => null },
+      recordCrash: jest.fn(async () => {}),
+    });
+    device.store.dispatch(userAuthActions.userLogin());
+    await device.until('common/hideLoading');
+    expect(messageTexts(device.store)).toEqual([
+      'error: Sign-in failed. The game keeps trying; you can play meanwhile.',
+    ]);
+    expect(device.services.recordCrash).toHaveBeenCalledWith(broken);
+    expect(device.actions.some((action) => action.type === 'common/reportError')).toBe(false);
+
+    device.store.dispatch(userAuthActions.stopSignIn());
+    jest.advanceTimersByTime(2 * SIGN_IN_RETRY_MAX_MS);
+    await settle();
+    expect(logins(device)).toBe(1);
+  });
+});
+
 describe('backup', () => {
-  test('with messages shows "Upload Success", and lastBackupTime moves even when it then fails', async () => {
+  test('"Last Backup" moves to the time of a save the service stored, and only then', async () => {
     const device = await signedIn();
-    device.store.dispatch(
-      userAuthActions.backup({ userId: device.userId, showMsg: true }, Date.now()),
-    );
+    const taken = Date.now() + 60_000;
+    device.store.dispatch(userAuthActions.backup({ userId: device.userId, showMsg: true }, taken));
+    // Asked for, not yet stored.
+    expect(device.store.getState().userAuth.lastBackupTime).toBeLessThan(taken);
     await backupDone(device, 2);
     expect(messageTexts(device.store)).toEqual(['success: Upload Success']);
+    expect(device.store.getState().userAuth.lastBackupTime).toBe(taken);
 
-    const before = device.store.getState().userAuth.lastBackupTime!;
-    overrideSettings({ serviceUrl: await closedPortUrl() });
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    device.store.dispatch(userAuthActions.backup({ userId: device.userId }, Date.now()));
-    expect(device.store.getState().userAuth.lastBackupTime).toBeGreaterThan(before);
+    // The service holds these very bytes: the quiet backup stays home and moves nothing.
+    device.store.dispatch(userAuthActions.backup({ userId: device.userId }, taken + 1000));
     await backupDone(device, 3);
+    expect(device.store.getState().userAuth.lastBackupTime).toBe(taken);
   });
 
   test('a held token that is still valid is used without asking the sign-in service', async () => {
@@ -307,7 +375,11 @@ describe('backup', () => {
     );
 
   // The failure table: what a quiet backup, a backup with messages and a restore show.
-  type Situation = 'unreachable' | 'error status' | 'not signed in, unreachable';
+  type Situation =
+    | 'unreachable'
+    | 'error status'
+    | 'not signed in, unreachable'
+    | 'not signed in, sign-in refused';
   const arrange: Record<Situation, (device: TestDevice) => Promise<void>> = {
     unreachable: async (device) => {
       holdToken(device, 'unused');
@@ -319,6 +391,9 @@ describe('backup', () => {
     },
     'not signed in, unreachable': async () => {
       overrideSettings({ serviceUrl: await closedPortUrl() });
+    },
+    'not signed in, sign-in refused': async () => {
+      overrideSettings({ serviceUrl: refusing.url });
     },
   };
 
@@ -332,8 +407,11 @@ describe('backup', () => {
     ['not signed in, unreachable', 'quiet', []],
     ['not signed in, unreachable', 'showMsg', ['error: Network Error']],
     ['not signed in, unreachable', 'restore', ['error: Network Error']],
-  ])('%s, %s: %j, and nothing else changes', async (situation, kind, expected) => {
-    const device = testDevice({ userAuth: { userId: '1111-2222-3333-4444' } });
+    ['not signed in, sign-in refused', 'quiet', []],
+    ['not signed in, sign-in refused', 'showMsg', [REFUSED]],
+  ])('%s, %s: %j, "Last Backup" stays, nothing else changes', async (situation, kind, expected) => {
+    const lastBackupTime = Date.UTC(2027, 0, 4, 13, 56);
+    const device = testDevice({ userAuth: { userId: '1111-2222-3333-4444', lastBackupTime } });
     await arrange[situation](device);
     const before = device.store.getState();
     if (kind === 'restore') {
@@ -354,8 +432,10 @@ describe('backup', () => {
     expect(after.user).toBe(before.user);
     expect(after.quest).toBe(before.quest);
     expect(after.userAuth.userId).toBe('1111-2222-3333-4444');
+    expect(after.userAuth.lastBackupTime).toBe(lastBackupTime);
     expect(after.common.loadingList).toEqual([]);
     expect(device.services.restart).not.toHaveBeenCalled();
+    expect(device.actions.some((action) => action.type === 'common/reportError')).toBe(false);
   });
 
   test('not signed in yet (an offline start): a backup signs in first and goes through', async () => {
@@ -379,8 +459,10 @@ describe('a save that moved to another device', () => {
     expect(b.store.getState().userAuth.userId).toBe(a.userId);
 
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const lastBackupTime = a.store.getState().userAuth.lastBackupTime;
     a.store.dispatch(userAuthActions.backup({ userId: a.userId }, Date.now()));
     await backupDone(a, 2);
+    expect(a.store.getState().userAuth.lastBackupTime).toBe(lastBackupTime);
     expect(messageTexts(a.store)).toEqual([
       'error: The game data has been transferred to another device',
     ]);
@@ -414,7 +496,7 @@ describe('restore', () => {
     expect(messageTexts(b.store)).toEqual(['info: Detected Update. The game will restart soon']);
     // The restored save is written before the restart, not left to the save interval.
     const written: number[] = [];
-    const removeStep = addRestartStep('save', async () => {
+    const removeStep = addHideStep('save', async () => {
       await new Promise((resolve) => setImmediate(resolve));
       written.push(b.store.getState().user.gem ?? 0);
     });

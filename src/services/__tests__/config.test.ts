@@ -1,4 +1,4 @@
-import { addRestartStep } from '../restartPreparation';
+import { addHideStep } from '../restartPreparation';
 import { setupStore } from '../../app/store';
 import { checkForUpdate, checkVersion, versionNumber } from '../config';
 import type { UpdateService } from '../platform/updates.types';
@@ -132,7 +132,7 @@ describe('update check', () => {
       updates,
     );
     expect(shown).toEqual(['check,fetch|Detected Update. The game will restart soon']);
-    const removeStep = addRestartStep('save', () => void steps.push('save'));
+    const removeStep = addHideStep('save', () => void steps.push('save'));
     jest.advanceTimersByTime(1499);
     expect(steps).not.toContain('restart');
     await jest.advanceTimersByTimeAsync(1);

@@ -8,7 +8,7 @@ import { createPersistor } from '../../app/persistence';
 import { memoryStorage } from '../../app/testing/memoryStorage';
 import { initialUser, userActions } from '../../model/user';
 import { overrideSettings } from '../settings';
-import { messageTexts, testDevice, type TestDevice } from '../testing/accountHarness';
+import { messageTexts, stopDevices, testDevice, type TestDevice } from '../testing/accountHarness';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { userAuthActions } from '../../model/userAuth';
 
@@ -119,6 +119,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  stopDevices();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -136,7 +137,6 @@ function playingDevice() {
   const persistor = createPersistor(device.store, {
     storage,
     report: () => {},
-    watchHidden: () => () => {},
   });
   return { ...device, storage, persistor };
 }

@@ -6,6 +6,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { setupStore, type RootState } from '../../app/store';
 import { uid } from '../../model/formulas';
+import { userAuthActions } from '../../model/userAuth';
 import { createAcknowledgedSaves } from '../acknowledgedSave';
 import type { AppServices } from '../appServices';
 import { createAuthClient } from '../platform/authClient';
@@ -13,6 +14,13 @@ import { memoryStore } from '../platform/storage';
 import { createTestServices, testDeviceFacts } from './testServices';
 
 let deviceCount = 0;
+const running = new Set<TestDevice['store']>();
+
+/** Every device made so far is done: sign-in retries in the background stop. */
+export function stopDevices(): void {
+  for (const store of running) store.dispatch(userAuthActions.stopSignIn());
+  running.clear();
+}
 
 export { testDeviceFacts };
 
@@ -47,6 +55,7 @@ export function testDevice(
   const deviceId = `device-${++deviceCount}-${nodeRandomBytes(4).toString('hex')}`;
   const services = testServices(deviceId, changes);
   const store = setupStore(preloaded, { services });
+  running.add(store);
   const actions: UnknownAction[] = [];
   store.startListening({ predicate: () => true, effect: (action) => void actions.push(action) });
   const until = async (type: string, count = 1) => {

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { commonActions } from '../../../model/common';
+import { userAuthActions } from '../../../model/userAuth';
 import { copyText } from '../../../services/platform/clipboard';
 import { TEST_PLAYER_ID } from '../../testing/renderTabScreen';
 import { formatBackupTime } from '../backupTime';
@@ -109,7 +110,12 @@ describe('backup', () => {
     expect(seen('userAuth/backup').map((a) => a.payload)).toEqual([
       { userId: TEST_PLAYER_ID, showMsg: true },
     ]);
-    const time = store.getState().userAuth.lastBackupTime!;
+    // "Last Backup" shows once the service has stored it, not when it is asked for.
+    expect(screen.queryByTestId('backup-time')).toBeNull();
+    const time = Date.UTC(2027, 0, 4, 15, 9);
+    await act(async () => {
+      store.dispatch(userAuthActions.backupStored({ time }));
+    });
     expect(screen.getByTestId('backup-time').props.children).toBe(formatBackupTime(time));
 
     // Named for what it does, not for what it reports afterwards.

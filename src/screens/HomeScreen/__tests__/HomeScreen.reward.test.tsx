@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import type { QueueRandom } from '../../../engine/__testing__/fakes';
 import { userActions } from '../../../model/user';
-import { prepareRestart } from '../../../services/restartPreparation';
+import { runHidePath } from '../../../services/restartPreparation';
 import {
   advance,
   messages,
@@ -126,7 +126,7 @@ describe('the reward dialog', () => {
   test('a restart collects a won reward first, as closing the screen does', async () => {
     const { store } = await renderHome(PAIR);
     await winReward();
-    await act(() => prepareRestart());
+    await act(() => runHidePath());
     expect(store.getState().user.money).toBe(6);
     expect(store.getState().user.rollingResults).toEqual([6]);
   });
