@@ -23,6 +23,8 @@ import type * as deviceLocale from '../i18n/deviceLocale';
 import type * as deviceLocaleWeb from '../i18n/deviceLocale.web';
 import type * as documentLanguage from '../i18n/documentLanguage';
 import type * as documentLanguageWeb from '../i18n/documentLanguage.web';
+import type * as pluralRules from '../i18n/pluralRules';
+import type * as pluralRulesWeb from '../i18n/pluralRules.web';
 import type * as tables from '../i18n/tables';
 import type * as tablesWeb from '../i18n/tables.web';
 import type * as homeStack from '../screens/HomeStack';
@@ -66,6 +68,7 @@ interface Pairs {
   'components/TrayFrame': Agree<typeof trayFrame, typeof trayFrameWeb>;
   'i18n/deviceLocale': Agree<typeof deviceLocale, typeof deviceLocaleWeb>;
   'i18n/documentLanguage': Agree<typeof documentLanguage, typeof documentLanguageWeb>;
+  'i18n/pluralRules': Agree<typeof pluralRules, typeof pluralRulesWeb>;
   'i18n/tables': Agree<typeof tables, typeof tablesWeb>;
   'screens/HomeStack': Agree<typeof homeStack, typeof homeStackWeb>;
   'screens/HomeScreen/EnhanceOutcomeBadge': Agree<

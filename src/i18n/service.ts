@@ -1,3 +1,5 @@
+import './pluralRules';
+
 import { createInstance } from 'i18next';
 
 import en, { type TextKey, type Translations } from './en';

@@ -9,6 +9,8 @@ import {
   type CountedKey,
   type PluralCategory,
 } from '..';
+import { Platform } from 'react-native';
+
 import { tableLoaders } from '../tables';
 
 // 1 and 21 are "one" in Russian and Polish, 2 and 22 "few", 5 "many"; 1,000,000 is the
@@ -88,4 +90,44 @@ test.each<[string, CountedKey, number, string]>([
 ])('%s: %s at %p reads %j', async (id, key, count, text) => {
   await selectLanguage(id);
   expect(t(key, count)).toContain(text);
+});
+
+// Hermes, the phones' engine, has no Intl.PluralRules; the web build relies on the browser's.
+const onPhones = Platform.OS === 'web' ? describe.skip : describe;
+
+onPhones('without Intl.PluralRules, as on Hermes', () => {
+  const NativeRules = Intl.PluralRules;
+  let texts: typeof import('../service');
+  let own: boolean;
+  beforeAll(() => {
+    // @ts-expect-error -- what Hermes offers
+    delete Intl.PluralRules;
+    jest.isolateModules(() => {
+      texts = jest.requireActual<typeof import('../service')>('../service');
+      own = jest.requireActual<typeof import('../pluralRules')>('../pluralRules').ownPluralRules;
+    });
+  });
+  afterAll(() => {
+    Object.defineProperty(Intl, 'PluralRules', { value: NativeRules, writable: true });
+  });
+
+  test('the texts bring rules of their own', () => {
+    expect(own).toBe(true);
+    expect(typeof Intl.PluralRules).toBe('function');
+    expect(Intl.PluralRules).not.toBe(NativeRules);
+  });
+
+  test.each(tableIds)('every counted text of %s takes the form of its count', async (id) => {
+    await texts.selectLanguage(id);
+    const rules = new NativeRules(id);
+    const table = tables.get(id)!;
+    const wrong: string[] = [];
+    for (const count of COUNTS) {
+      for (const key of countedKeys) {
+        const form = table[pluralKey(key, rules.select(count) as PluralCategory)]!;
+        if (texts.t(key, count) !== fill(form, count)) wrong.push(`${key} at ${count}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
 });
