@@ -605,6 +605,21 @@ export class RollEngine {
 
   // ---- leaving the foreground ---------------------------------------------------------
 
+  /**
+   * Resolves once no roll is in flight: at once, or when the roll in flight ends (its own
+   * timer ends it within one roll time; settling or disposing ends it sooner).
+   */
+  rollEnded(): Promise<void> {
+    if (this.disposed || !this.state.isRolling) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!this.disposed && this.state.isRolling) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Where the automatic sequence stands: rolls left, and when the next one is due. */
   sequencePosition(): SequencePosition {
     const due = this.dueAt.continuation;

@@ -5,9 +5,11 @@ import { Platform } from 'react-native';
 import type { AppDispatch } from '../model/sections';
 import { t } from '../i18n';
 import { userActions } from '../model/user';
+import { recordError } from '../app/errorRecorder';
 import { infoMessage } from './messages';
 import { openAddress, showAlert } from './platform/alert';
 import { getDocument, type StoredDocument } from './platform/documents';
+import { ServiceUnreachableError } from './platform/http';
 import { updateService } from './platform/updates';
 import type { UpdateService } from './platform/updates.types';
 import { restartPrepared } from './restartPreparation';
@@ -98,9 +100,28 @@ export async function checkVersion(
   }
 }
 
+// How the platforms word a request that never reached the service: the browser's failed
+// fetch, expo-updates' failures to download the manifest on Android and iOS.
+const UNREACHABLE =
+  /network|internet|offline|timed? ?out|unknownhost|unable to resolve|connect|unreachable|failed to fetch|load failed/i;
+
+function isUnreachable(error: unknown): boolean {
+  if (error instanceof ServiceUnreachableError) return true;
+  return error instanceof Error && UNREACHABLE.test(`${error.name} ${error.message}`);
+}
+
+/** An update check that failed for a reason other than no connection is reported once a run. */
+let checkFailureReported = false;
+
+/** For tests: the next failure is reported again. */
+export function forgetReportedUpdateFailure(): void {
+  checkFailureReported = false;
+}
+
 /**
- * Fetches a newer bundle for this build when there is one, announces it and restarts into it
- * 1500 ms later. Failures leave the installed bundle running, without a message.
+ * Fetches a newer bundle for this build (or the withdrawal of one) when there is one,
+ * announces it and restarts into it 1500 ms later, a roll in flight ending first. Failures
+ * leave the installed bundle running, without a message.
  */
 export async function checkForUpdate(
   show: (message: ReturnType<typeof infoMessage>) => void,
@@ -111,7 +132,12 @@ export async function checkForUpdate(
     if (!(await updates.isUpdateAvailable())) return;
     await updates.fetchUpdate();
   } catch (error) {
-    console.warn('Update check failed', error);
+    if (isUnreachable(error) || checkFailureReported) {
+      console.warn('Update check failed', error);
+    } else {
+      checkFailureReported = true;
+      recordError(error, 'update check');
+    }
     return;
   }
   show(infoMessage('MSG_UPDATE_DETECTED'));

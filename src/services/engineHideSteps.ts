@@ -1,15 +1,21 @@
 // The roll engine's part of the hide path: the note reads its sequence, it settles like
-// before a restart, its timers stop, and they start again on the return.
+// before a restart, its timers stop, and they start again on the return. A restart first
+// waits for a roll in flight to end.
 import type { RollEngine } from '../engine';
 import { followSequence } from './awayNote';
-import { addHideStep, addShowStep } from './restartPreparation';
+import { addHideStep, addRestartWait, addShowStep } from './restartPreparation';
 
-type HidingEngine = Pick<RollEngine, 'sequencePosition' | 'settle' | 'pause' | 'resume'>;
+type HidingEngine = Pick<
+  RollEngine,
+  'sequencePosition' | 'settle' | 'pause' | 'resume' | 'rollEnded'
+>;
 
 /** Binds the engine to the hide path; returns the remover. */
 export function addEngineHideSteps(engine: HidingEngine): () => void {
   const removers = [
     followSequence(() => engine.sequencePosition()),
+    // A restart lets a roll in flight end, so its outcome counts rather than being cut.
+    addRestartWait(() => engine.rollEnded()),
     addHideStep('settle', () => engine.settle()),
     addHideStep('stop', () => engine.pause()),
     addShowStep(() => engine.resume()),

@@ -19,6 +19,7 @@ const phases: Record<HidePhase, Set<HideStep>> = {
   save: new Set(),
 };
 const showSteps = new Set<() => void>();
+const restartWaits = new Set<() => Promise<void>>();
 let running: Promise<void> | null = null;
 let hidden = false;
 
@@ -68,6 +69,17 @@ async function runPhases(): Promise<void> {
   }
 }
 
+/**
+ * Adds what a restart waits for before the hide path (a roll in flight ends first, within its
+ * own roll time); returns its remover. Hiding never waits: the page may be gone by then.
+ */
+export function addRestartWait(wait: () => Promise<void>): () => void {
+  restartWaits.add(wait);
+  return () => {
+    restartWaits.delete(wait);
+  };
+}
+
 /** Back in the foreground: the show steps run once after each hide (timers start again). */
 export function runShowPath(): void {
   if (!hidden) return;
@@ -81,8 +93,11 @@ export function runShowPath(): void {
   }
 }
 
-/** The hide path, then the restart; a restart that fails gives the game its timers back. */
+/** What restarts wait for, the hide path, then the restart; a restart that fails gives the game its timers back. */
 export async function restartPrepared(restart: () => unknown): Promise<void> {
+  await Promise.all(
+    [...restartWaits].map((wait) => wait().catch((error) => recordError(error, 'restart: wait'))),
+  );
   await runHidePath();
   try {
     await restart();

@@ -37,6 +37,34 @@ describe('starting and ending a roll', () => {
     expect(r.engine.getSnapshot().isRolling).toBe(false);
   });
 
+  it('tells when a roll in flight has ended: at its end, when settled, or at once', async () => {
+    const ended = async (r: Rig) => {
+      let done = false;
+      void r.engine.rollEnded().then(() => (done = true));
+      await Promise.resolve();
+      return () => done;
+    };
+    const idle = rig({ room: [single()] });
+    expect((await ended(idle))()).toBe(true);
+
+    const r = rig({ room: [single()] }, queueRandom(0.5));
+    r.engine.startSequence();
+    const atEnd = await ended(r);
+    r.timers.advance(1999);
+    await Promise.resolve();
+    expect(atEnd()).toBe(false);
+    r.timers.advance(1);
+    await Promise.resolve();
+    expect(atEnd()).toBe(true);
+
+    const cut = rig({ room: [single()] }, queueRandom(0.5));
+    cut.engine.startSequence();
+    const whenSettled = await ended(cut);
+    cut.engine.settle();
+    await Promise.resolve();
+    expect(whenSettled()).toBe(true);
+  });
+
   it('keeps the last frame drawn before the roll-end timer as the result', () => {
     const r = rig({ room: [tray(['n', 'n', 'n'], [1, 2, 3])] }, queueRandom(0.5));
     r.engine.startSequence();

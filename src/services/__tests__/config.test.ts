@@ -1,6 +1,13 @@
+import { setErrorRecorder } from '../../app/errorRecorder';
 import { addHideStep } from '../restartPreparation';
 import { setupStore } from '../../app/store';
-import { checkForUpdate, checkVersion, versionNumber } from '../config';
+import {
+  checkForUpdate,
+  checkVersion,
+  forgetReportedUpdateFailure,
+  versionNumber,
+} from '../config';
+import { ServiceUnreachableError } from '../platform/http';
 import type { UpdateService } from '../platform/updates.types';
 import { getSettings } from '../settings';
 import { startCloudService, type CloudService } from '../testing/cloudService';
@@ -111,6 +118,11 @@ describe('checkVersion', () => {
 });
 
 describe('update check', () => {
+  afterEach(() => {
+    forgetReportedUpdateFailure();
+    setErrorRecorder(null);
+  });
+
   function fakeUpdates(changes: Partial<UpdateService> = {}) {
     const steps: string[] = [];
     const updates: UpdateService = {
@@ -161,4 +173,31 @@ describe('update check', () => {
     expect(steps).not.toContain('restart');
     if (changes.isDevelopmentBuild) expect(steps).toEqual([]);
   });
+
+  test.each<[string, Error, number]>([
+    ['no connection (browser)', new TypeError('Failed to fetch'), 0],
+    [
+      'no connection (Android)',
+      new Error('java.net.UnknownHostException: Unable to resolve host'),
+      0,
+    ],
+    ['no connection (iOS)', new Error('The Internet connection appears to be offline.'), 0],
+    ['no connection (our requests)', new ServiceUnreachableError('timeout'), 0],
+    ['a broken manifest', new Error('Manifest signature invalid'), 1],
+  ])(
+    'a failed check for %s is reported to the crash reporter %p time(s) a run',
+    async (_name, failure, reports) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const recorded: unknown[] = [];
+      setErrorRecorder((error) => void recorded.push(error));
+      const { updates } = fakeUpdates({
+        isUpdateAvailable: async () => {
+          throw failure;
+        },
+      });
+      for (let i = 0; i < 2; i++) await checkForUpdate(() => {}, updates);
+      expect(recorded).toEqual(Array.from({ length: reports }, () => failure));
+    },
+  );
 });

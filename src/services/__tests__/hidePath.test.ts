@@ -10,7 +10,7 @@ import { RollEngine } from '../../engine';
 import { selectAwayNote } from '../../model/device';
 import { initialUser } from '../../model/user';
 import { addEngineHideSteps } from '../engineHideSteps';
-import { runShowPath } from '../restartPreparation';
+import { restartPrepared, runShowPath } from '../restartPreparation';
 import { createTestServices } from '../testing/testServices';
 import { watchHidePath } from '../useHidePath';
 
@@ -160,3 +160,18 @@ if (Platform.OS !== 'web') {
     expect(engine.getSnapshot().reward?.rewardAmount).toBe(6);
   });
 }
+
+test('a restart mid-roll lets the roll end, then takes the hide path: its coins are kept', async () => {
+  const { storage, engine, timers } = await playing();
+  engine.startSequence();
+  timers.advance(ROLL_MS / 2);
+  let restarted = false;
+  const restarting = restartPrepared(() => (restarted = true));
+  await Promise.resolve();
+  expect(restarted).toBe(false);
+  timers.advance(ROLL_MS / 2);
+  await restarting;
+  expect(restarted).toBe(true);
+  // The roll won a double, which the hide path collected and wrote.
+  expect(stored(storage).user.money).toBe(6);
+});

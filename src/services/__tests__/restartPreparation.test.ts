@@ -1,6 +1,7 @@
 import { setErrorRecorder } from '../../app/errorRecorder';
 import {
   addHideStep,
+  addRestartWait,
   addShowStep,
   restartPrepared,
   runHidePath,
@@ -35,6 +36,33 @@ test('note, settle, stop, then save, then the restart; a failing step holds noth
   await restartPrepared(() => order.push('restart'));
   expect(order).toEqual(['note', 'collect', 'trays', 'stop', 'save', 'restart']);
   expect(recorded).toEqual([new Error('broken step')]);
+});
+
+test('a restart waits for what it must (a roll in flight) before the hide path; a hide does not', async () => {
+  const order: string[] = [];
+  let endRoll = () => {};
+  removers.push(
+    addRestartWait(
+      () =>
+        new Promise<void>((resolve) => {
+          endRoll = () => {
+            order.push('roll ended');
+            resolve();
+          };
+        }),
+    ),
+    addHideStep('note', () => void order.push('note')),
+  );
+  const restarted = restartPrepared(() => order.push('restart'));
+  await Promise.resolve();
+  expect(order).toEqual([]);
+  endRoll();
+  await restarted;
+  expect(order).toEqual(['roll ended', 'note', 'restart']);
+  runShowPath();
+  order.length = 0;
+  void runHidePath();
+  expect(order).toEqual(['note']);
 });
 
 test('steps that return no promise run within the call, as a page closing needs', () => {
