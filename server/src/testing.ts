@@ -11,6 +11,7 @@ import { defaultRedisTimeoutMs } from './sharedCounters.ts';
 import { startServer, type RunningService } from './server.ts';
 import { repoRoot, type Settings } from './settings.ts';
 import type { StorageBudgets } from './storageBudgets.ts';
+import { defaultUpdateFileSettings } from './updates/serving.ts';
 
 /** Storage budgets that no test reaches unless it sets its own. */
 export const unboundedStorage: StorageBudgets = {
@@ -50,6 +51,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     healthTimeoutMs: defaultHealthTimeoutMs,
     logLevel: 'silent',
     updateSigningKeys: [],
+    updateFiles: { ...defaultUpdateFileSettings, bytesPerAddressPerHour: Number.MAX_SAFE_INTEGER },
     ...overrides,
   };
 }
