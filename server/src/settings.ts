@@ -12,6 +12,7 @@ import { defaultHealthTimeoutMs } from './routes/health.ts';
 import { defaultRedisTimeoutMs } from './sharedCounters.ts';
 import { defaultPostgresTimeouts, type PostgresTimeouts } from './storage/postgresPool.ts';
 import { defaultStorageBudgets, type StorageBudgets } from './storageBudgets.ts';
+import { defaultUpdateFileSettings, type UpdateFileSettings } from './updates/serving.ts';
 import { loadSigningKeys, SigningKeyError, type SigningKey } from './updates/signing.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -55,6 +56,7 @@ export type Settings = {
   logLevel: string;
   /** Keys that sign update manifests and directives; none: updates go out unsigned. */
   updateSigningKeys: SigningKey[];
+  updateFiles: UpdateFileSettings;
 };
 
 export class SettingsError extends Error {}
@@ -168,6 +170,18 @@ function parseStorage(env: Env): StorageBudgets {
       env.PIPFALL_MIN_FREE_DISK_MIB,
       d.minFreeDiskBytes,
       'PIPFALL_MIN_FREE_DISK_MIB',
+    ),
+  };
+}
+
+function parseUpdateFiles(env: Env): UpdateFileSettings {
+  const d = defaultUpdateFileSettings;
+  return {
+    cacheBytes: parseMib(env.PIPFALL_UPDATE_CACHE_MIB, d.cacheBytes, 'PIPFALL_UPDATE_CACHE_MIB'),
+    bytesPerAddressPerHour: parseMib(
+      env.PIPFALL_UPDATE_MIB_PER_ADDRESS_HOUR,
+      d.bytesPerAddressPerHour,
+      'PIPFALL_UPDATE_MIB_PER_ADDRESS_HOUR',
     ),
   };
 }
@@ -303,5 +317,6 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
     ),
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
     updateSigningKeys: signingKeys(env.PIPFALL_UPDATE_SIGNING_KEYS),
+    updateFiles: parseUpdateFiles(env),
   };
 }

@@ -155,10 +155,15 @@ export type ByteBudgetStore = {
   now: () => number;
 };
 
-export function createByteBudget(store: ByteBudgetStore, name: string, max: number): ByteBudget {
+export function createByteBudget(
+  store: ByteBudgetStore,
+  name: string,
+  max: number,
+  windowMs = dayMs,
+): ByteBudget {
   return store.redis
-    ? new RedisByteBudget(store.redis, name, max, store.log)
-    : new MemoryByteBudget(max, store.now);
+    ? new RedisByteBudget(store.redis, name, max, store.log, windowMs)
+    : new MemoryByteBudget(max, store.now, windowMs);
 }
 
 const diskCheckMs = 1_000;

@@ -12,6 +12,7 @@ import { startServer, type RunningService } from './server.ts';
 import { defaultRefreshGraceMs, repoRoot, type Settings } from './settings.ts';
 import { defaultPostgresTimeouts } from './storage/postgresPool.ts';
 import type { StorageBudgets } from './storageBudgets.ts';
+import { defaultUpdateFileSettings } from './updates/serving.ts';
 
 /** Storage budgets that no test reaches unless it sets its own. */
 export const unboundedStorage: StorageBudgets = {
@@ -53,6 +54,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     healthTimeoutMs: defaultHealthTimeoutMs,
     logLevel: 'silent',
     updateSigningKeys: [],
+    updateFiles: { ...defaultUpdateFileSettings, bytesPerAddressPerHour: Number.MAX_SAFE_INTEGER },
     ...overrides,
   };
 }

@@ -2,7 +2,7 @@
 // escape codes, and where a mistake gets one clear line and a failing exit status.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,12 +53,29 @@ describe('admin command in a terminal', () => {
       deviceInfo: '{"brand":"\u001b]52;c;Zm9v\u0007"}',
       now: Date.now(),
     });
+    // A row as another tool or an older version might have stored it.
+    await repo.publishUpdates(
+      [
+        {
+          id: randomUUID(),
+          groupId: randomUUID(),
+          platform: 'android',
+          runtimeVersion: '1.2\x1b[8m',
+          channel: 'production\u009b2J',
+          message:
+            'hotfix\u009b31m \u202eevil\u2066\n2026-01-01T00:00:00.000Z forged\u2028line\x85',
+          content: null,
+        },
+      ],
+      [],
+      Date.now(),
+    );
     await repo.close();
   });
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('prints crash reports and saves with every control character escaped', () => {
-    for (const args of [['crashes'], ['save', 'show', playerId]]) {
+  it('prints crash reports, saves and updates with every control character escaped', () => {
+    for (const args of [['crashes'], ['save', 'show', playerId], ['updates', 'list']]) {
       const run = admin(...args);
       assert.equal(run.status, 0, run.stderr);
       assert.doesNotMatch(run.stdout, terminalControls, args.join(' '));
@@ -68,6 +85,13 @@ describe('admin command in a terminal', () => {
     // A forged line stays inside its field; stack lines are indented beneath the report.
     assert.equal(crashes.split('\n').filter((l) => /^\d{4}-/.test(l)).length, 1);
     assert.match(crashes, /\n {2}\\x1b\]0;owned\\x07at two\\x9b31m/);
+    const updates = admin('updates', 'list').stdout;
+    assert.equal(updates.trimEnd().split('\n').length, 1, updates);
+    assert.match(updates, /runtime=1\.2\\x1b\[8m channel=production\\x9b2J /);
+    assert.match(
+      updates,
+      /"hotfix\\x9b31m \\u202eevil\\u2066\\n2026-01-01T00:00:00.000Z forged\\u2028line\\x85"$/m,
+    );
   });
 
   const mistakes: [string, string[]][] = [
@@ -78,6 +102,18 @@ describe('admin command in a terminal', () => {
     ['a bad player ID', ['save', 'show', '12-34']],
     ['an unknown command', ['launch']],
     ['no command', []],
+    [
+      'a runtime version no phone can send',
+      [
+        'updates',
+        'rollback',
+        '--embedded',
+        '--channel',
+        'production',
+        '--runtime-version',
+        '1\x1b[2J',
+      ],
+    ],
     [
       'a value out of bounds',
       ['changelog', 'add', '--date', '2026-01-01', '--status', 's'.repeat(41), '--content', 'x'],

@@ -2,6 +2,7 @@
 // headers, a multipart/mixed answer (RFC 2046) split into named parts, signatures checked with
 // the certificate a build embeds. Independent of the service's own code.
 import { createHash, verify, X509Certificate } from 'node:crypto';
+import http from 'node:http';
 
 export type PhoneHeaders = {
   platform?: string;
@@ -15,6 +16,11 @@ export type PhoneHeaders = {
 export type AnswerPart = { name: string; headers: Map<string, string>; body: string };
 
 export type UpdateAnswer = { status: number; headers: Headers; parts: AnswerPart[]; text: string };
+
+/** The update URL a build of the app is made with, for a service at `base`. */
+export function updateUrl(base: string): string {
+  return `${base}updates/manifest`;
+}
 
 export function phoneHeaders(phone: PhoneHeaders): Record<string, string> {
   const headers: Record<string, string> = {
@@ -30,7 +36,8 @@ export function phoneHeaders(phone: PhoneHeaders): Record<string, string> {
   return headers;
 }
 
-function splitParts(contentType: string, text: string): AnswerPart[] {
+/** The parts of a multipart/mixed answer. */
+export function splitParts(contentType: string, text: string): AnswerPart[] {
   const boundary = /boundary=("?)([^";]+)\1/.exec(contentType)?.[2];
   if (!boundary) throw new Error(`no boundary in ${contentType}`);
   const delimiter = `--${boundary}`;
@@ -54,7 +61,7 @@ export async function checkForUpdate(
   base: string,
   headers: Record<string, string>,
 ): Promise<UpdateAnswer> {
-  const response = await fetch(`${base}updates/manifest`, { headers });
+  const response = await fetch(updateUrl(base), { headers });
   const text = await response.text();
   const contentType = response.headers.get('content-type') ?? '';
   const parts = contentType.startsWith('multipart/mixed') ? splitParts(contentType, text) : [];
@@ -109,11 +116,18 @@ export function base64urlSha256(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('base64url');
 }
 
-/** Downloads every file of a manifest as a phone does, checking each against its hash. */
-export async function downloadUpdate(manifest: Manifest): Promise<Map<string, Buffer>> {
+/**
+ * Downloads every file of a manifest as a phone does: each address resolved against the
+ * update URL, the answer decoded as its Content-Encoding says, then checked against its hash.
+ */
+export async function downloadUpdate(
+  manifest: Manifest,
+  fromUpdateUrl: string,
+): Promise<Map<string, Buffer>> {
   const files = new Map<string, Buffer>();
   for (const asset of [manifest.launchAsset, ...manifest.assets]) {
-    const response = await fetch(asset.url, { headers: { accept: `${asset.contentType}, */*` } });
+    const url = new URL(asset.url, fromUpdateUrl);
+    const response = await fetch(url, { headers: { accept: `${asset.contentType}, */*` } });
     if (response.status !== 200) throw new Error(`${asset.url} answered ${response.status}`);
     if (response.headers.get('content-type') !== asset.contentType) {
       throw new Error(`${asset.key}: content type ${response.headers.get('content-type')}`);
@@ -126,4 +140,29 @@ export async function downloadUpdate(manifest: Manifest): Promise<Map<string, Bu
     files.set(asset.key, bytes);
   }
   return files;
+}
+
+export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A GET with exactly these headers (fetch would add its own, and drops Host), body as sent. */
+export function rawGet(
+  url: string,
+  headers: Record<string, string> = {},
+  method: 'GET' | 'HEAD' = 'GET',
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers, method }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
 }

@@ -130,26 +130,47 @@ export function printedIds(lines: string[]): string[] {
 
 export type FixtureFile = { path: string; bytes: Buffer };
 
+/** `size` bytes that compress about as a minified bundle does: words from a small vocabulary. */
+export function bundleLike(size: number): Buffer {
+  const words = Array.from({ length: 400 }, () => randomBytes(4).toString('base64url'));
+  let text = '';
+  while (text.length < size) {
+    text += `var ${words[Math.floor(Math.random() * words.length)]}=${Math.floor(Math.random() * 1e4)};`;
+  }
+  return Buffer.from(text.slice(0, size));
+}
+
 /**
  * A small export folder in the layout of `expo export`: per platform a bundle and assets
  * (shared between platforms, as metro writes them once), metadata.json and the app config.
  */
 export function exportFolder(
   label: string,
-  options: { platforms?: string[]; runtimeVersion?: string; omit?: string[] } = {},
+  options: {
+    platforms?: string[];
+    runtimeVersion?: string;
+    omit?: string[];
+    /** Each platform's bundle; by default a few bytes naming the label. */
+    bundle?: (platform: string) => Buffer;
+    /** The font's bytes; by default a few naming the label. */
+    font?: Buffer;
+  } = {},
 ): { dir: string; files: Record<string, FixtureFile[]> } {
   const dir = mkdtempSync(path.join(tmpdir(), 'pipfall-export-'));
   const platforms = options.platforms ?? ['android', 'ios'];
   const shared: FixtureFile[] = [
     { path: `assets/${randomBytes(16).toString('hex')}`, bytes: randomBytes(300) },
-    { path: `assets/${randomBytes(16).toString('hex')}`, bytes: Buffer.from(`font ${label}`) },
+    {
+      path: `assets/${randomBytes(16).toString('hex')}`,
+      bytes: options.font ?? Buffer.from(`font ${label}`),
+    },
   ];
   const files: Record<string, FixtureFile[]> = {};
   const fileMetadata: Record<string, unknown> = {};
   for (const platform of platforms) {
     const bundle = {
       path: `_expo/static/js/${platform}/index-${randomBytes(16).toString('hex')}.hbc`,
-      bytes: Buffer.from(`bundle ${label} ${platform}`),
+      bytes: options.bundle?.(platform) ?? Buffer.from(`bundle ${label} ${platform}`),
     };
     files[platform] = [bundle, ...shared];
     fileMetadata[platform] = {

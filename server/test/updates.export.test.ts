@@ -18,6 +18,7 @@ import {
   phoneHeaders,
   signatureValid,
   type Manifest,
+  updateUrl,
 } from './updateClient.ts';
 import {
   admin,
@@ -120,7 +121,7 @@ for (const storage of storages) {
         base64urlSha256(readFileSync(path.join(dir, file))),
       );
       assert.ok(expected.length > 100, `only ${expected.length} files`);
-      const downloaded = await downloadUpdate(manifest);
+      const downloaded = await downloadUpdate(manifest, updateUrl(service.url));
       assert.deepEqual(
         [manifest.launchAsset, ...manifest.assets].map((a) => a.hash),
         expected,

@@ -23,11 +23,14 @@ import {
   downloadUpdate,
   part,
   phoneHeaders,
+  rawGet,
   readSignature,
   signatureValid,
+  splitParts,
   type Manifest,
   type PhoneHeaders,
   type UpdateAnswer,
+  updateUrl,
 } from './updateClient.ts';
 
 const keyId = 'main';
@@ -61,12 +64,16 @@ for (const storage of storages) {
       runtimeVersion: string,
       channel: string,
       args: string[] = [],
+      folderOptions: Parameters<typeof exportFolder>[1] = {},
     ): Promise<{
       ids: string[];
       createdAt: string[];
       files: ReturnType<typeof exportFolder>['files'];
     }> {
-      const folder = exportFolder(`${runtimeVersion}/${channel}`, { runtimeVersion });
+      const folder = exportFolder(`${runtimeVersion}/${channel}`, {
+        runtimeVersion,
+        ...folderOptions,
+      });
       folders.push(folder.dir);
       const printed = await admin(
         db.admin,
@@ -127,7 +134,7 @@ for (const storage of storages) {
           runtimeVersion,
           extra: { label: `${runtimeVersion}/production` },
         });
-        const downloaded = await downloadUpdate(manifest);
+        const downloaded = await downloadUpdate(manifest, updateUrl(service.url));
         // Byte for byte what the export folder held, the platform's own bundle first.
         assert.deepEqual(
           [...downloaded.values()].map(base64urlSha256),
@@ -232,7 +239,7 @@ for (const storage of storages) {
       assert.notEqual(back.id, first.ids[0]);
       assert.ok(Date.parse(back.createdAt) > Date.parse(directive.parameters!.commitTime));
       assert.equal(back.launchAsset.hash, base64urlSha256(first.files.android[0].bytes));
-      await downloadUpdate(back);
+      await downloadUpdate(back, updateUrl(service.url));
 
       const third = await publish(runtimeVersion, channel);
       assert.equal(
@@ -355,6 +362,60 @@ for (const storage of storages) {
       assert.ok(!listed.some((line) => line.includes(`runtime=${runtimeVersion} `)));
     });
 
+    it('signs the same manifest whatever Host or forwarded headers a request carries', async () => {
+      const runtimeVersion = freshRuntime();
+      await publish(runtimeVersion, 'production');
+      // Behind a proxy the forwarded headers are believed; they still must not reach the manifest.
+      const proxied = await startUpdatesService(db.service, {
+        updateSigningKeys: service.settings.updateSigningKeys,
+        trustProxy: true,
+      });
+      try {
+        const phone = phoneHeaders({ runtimeVersion, channel: 'production' });
+        const manifestPart = async (base: string, headers: Record<string, string>) => {
+          const answer = await rawGet(`${base}updates/manifest`, { ...phone, ...headers });
+          assert.equal(answer.status, 200);
+          const parts = splitParts(String(answer.headers['content-type']), answer.body.toString());
+          return parts.find((p) => p.name === 'manifest')!;
+        };
+        const plain = await manifestPart(service.url, {});
+        assert.ok(signatureValid(plain, signing.certificate, keyId));
+        const manifest = JSON.parse(plain.body) as Manifest;
+        for (const asset of [manifest.launchAsset, ...manifest.assets]) {
+          assert.equal(asset.url, `/updates/assets/${asset.hash}`);
+        }
+        const forged: [string, string, Record<string, string>][] = [
+          ['a foreign Host', service.url, { host: 'evil.example' }],
+          ['a Host with a port', service.url, { host: 'evil.example:443' }],
+          [
+            'forwarded host and protocol',
+            service.url,
+            { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+          ],
+          [
+            'forwarded headers a proxy vouches for',
+            proxied.url,
+            {
+              host: 'evil.example',
+              'x-forwarded-host': 'evil.example',
+              'x-forwarded-proto': 'http',
+            },
+          ],
+        ];
+        for (const [label, base, headers] of forged) {
+          const answered = await manifestPart(base, headers);
+          assert.equal(answered.body, plain.body, label);
+          assert.equal(
+            answered.headers.get('expo-signature'),
+            plain.headers.get('expo-signature'),
+            label,
+          );
+        }
+      } finally {
+        await proxied.close();
+      }
+    });
+
     it('lets another instance on the same database serve what was published', async () => {
       const runtimeVersion = freshRuntime();
       await publish(runtimeVersion, 'production');
@@ -365,8 +426,7 @@ for (const storage of storages) {
         const manifest = manifestOf(
           await checkForUpdate(other.url, phoneHeaders({ runtimeVersion, channel: 'production' })),
         );
-        await downloadUpdate(manifest);
-        assert.ok(manifest.launchAsset.url.startsWith(other.url));
+        await downloadUpdate(manifest, updateUrl(other.url));
       } finally {
         await other.close();
       }

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
 import { sendError } from '../errors.ts';
-import { createLimiter } from '../rateLimits.ts';
+import { pickEncoding } from '../contentEncoding.ts';
+import { addressKey, createLimiter } from '../rateLimits.ts';
 import {
   binaryBody,
   storageRefusals,
@@ -11,7 +12,10 @@ import {
   validateInHandler,
   type ZodTypeProvider,
 } from '../routeSchemas.ts';
+import { createByteBudget, type Reservation } from '../storageBudgets.ts';
+import { UpdateFileCache } from '../updates/fileCache.ts';
 import { multipart } from '../updates/multipart.ts';
+import { hourMs } from '../updates/serving.ts';
 import { answerParts, signingKeyFor } from '../updates/updateAnswer.ts';
 import { protocolVersion, readUpdateRequest } from '../updates/updateRequest.ts';
 
@@ -47,9 +51,8 @@ const assetSchema = {
   },
 };
 
-/** The address phones reach this service at, as they asked for it. */
-function baseUrl(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
+function refuseBytes(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  return sendError(reply.header('retry-after', String(retryAfterSeconds)), 429, 'rate_limited');
 }
 
 /** The phones' update protocol: the update check and the files of published updates. */
@@ -63,6 +66,18 @@ export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void
     'address',
   );
   const files = createLimiter(app, ctx, 'updateFiles', ctx.settings.limits.updateFiles, 'address');
+  const { updateFiles } = ctx.settings;
+  const bytes = createByteBudget(
+    { redis: ctx.redis, log: app.log, now: ctx.now },
+    'update-files',
+    updateFiles.bytesPerAddressPerHour,
+    hourMs,
+  );
+  const cache = new UpdateFileCache(
+    (hash) => ctx.repository.updateFile(hash),
+    updateFiles.cacheBytes,
+    (error) => app.log.error({ err: error }, 'compressing an update file failed'),
+  );
 
   app.get('/updates/manifest', { schema: manifestSchema }, async (request, reply) => {
     if (!(await checks.take(request, reply))) return reply;
@@ -72,7 +87,7 @@ export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void
     const key = signingKeyFor(asked, ctx.settings.updateSigningKeys);
     if (typeof key === 'string') return sendError(reply, 400, key);
     const latest = await ctx.repository.latestUpdate(asked);
-    const answer = multipart(answerParts(asked, latest, baseUrl(request), key));
+    const answer = multipart(answerParts(asked, latest, key));
     return reply
       .headers({
         'expo-protocol-version': protocolVersion,
@@ -87,14 +102,30 @@ export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void
   app.get('/updates/assets/:hash', assetOptions, async (request, reply) => {
     if (!(await files.take(request, reply))) return reply;
     if (request.validationError) return sendError(reply, 404, 'not_found');
-    const file = await ctx.repository.updateFile(request.params.hash);
+    const file = await cache.get(request.params.hash);
     if (!file) return sendError(reply, 404, 'not_found');
+    const encoding = pickEncoding(request.headers['accept-encoding'], file.copies);
+    const body = file.copies[encoding ?? 'identity']!;
+    // What is sent is what counts: a phone taking the compressed copy spends less.
+    if (request.method === 'GET') {
+      const reserved: Reservation | Promise<Reservation> = bytes.reserve(
+        addressKey(request),
+        body.length,
+      );
+      const outcome = reserved instanceof Promise ? await reserved : reserved;
+      if (!outcome.ok) return refuseBytes(reply, outcome.retryAfterSeconds);
+    }
+    if (encoding) reply.header('content-encoding', encoding);
+    // Added to, not replaced: CORS may have named Origin already.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
     return reply
       .headers({
+        // The manifest's hash and type are of the file itself, whichever coding carries it.
         'content-type': file.contentType,
         // A file is named by its content, so it never changes.
         'cache-control': 'public, max-age=31536000, immutable',
       })
-      .send(file.data);
+      .send(body);
   });
 }

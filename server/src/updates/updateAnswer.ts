@@ -5,7 +5,12 @@ import type { Part } from './multipart.ts';
 import { signatureHeader, type SigningKey } from './signing.ts';
 import type { Refusal, UpdateRequest } from './updateRequest.ts';
 
-export const assetsPath = 'updates/assets/';
+/**
+ * Where a file is fetched, relative to the service's root. Both phone clients resolve a
+ * manifest's relative addresses against the update URL they were built with, so the manifest
+ * names no host: nothing a request says (its Host, a forwarded protocol) reaches what is signed.
+ */
+export const assetsPath = '/updates/assets/';
 
 const noUpdateAvailable = { type: 'noUpdateAvailable' };
 
@@ -20,23 +25,19 @@ export function signingKeyFor(
   return keys.find((key) => key.keyId === wanted) ?? 'bad_request';
 }
 
-export function assetUrl(base: string, hash: string): string {
-  return `${base}${assetsPath}${hash}`;
+function withUrl(asset: UpdateAsset) {
+  return { ...asset, url: `${assetsPath}${asset.hash}` };
 }
 
-function withUrl(base: string, asset: UpdateAsset) {
-  return { ...asset, url: assetUrl(base, asset.hash) };
-}
-
-/** The manifest body of a published update; `base` is the service's address, ending in "/". */
-export function manifestBody(update: PublishedUpdate, base: string): string {
+/** The manifest body of a published update. */
+export function manifestBody(update: PublishedUpdate): string {
   const content = update.content!;
   return JSON.stringify({
     id: update.id,
     createdAt: new Date(update.createdAt).toISOString(),
     runtimeVersion: update.runtimeVersion,
-    launchAsset: withUrl(base, content.launchAsset),
-    assets: content.assets.map((asset) => withUrl(base, asset)),
+    launchAsset: withUrl(content.launchAsset),
+    assets: content.assets.map(withUrl),
     metadata: content.metadata,
     extra: content.extra,
   });
@@ -56,7 +57,6 @@ function directive(body: object, key: SigningKey | undefined): Part[] {
 export function answerParts(
   request: UpdateRequest,
   latest: PublishedUpdate | undefined,
-  base: string,
   key: SigningKey | undefined,
 ): Part[] {
   if (!latest) return directive(noUpdateAvailable, key);
@@ -69,10 +69,7 @@ export function answerParts(
   }
   if (request.currentUpdateId === latest.id) return directive(noUpdateAvailable, key);
   return [
-    signed(
-      { name: 'manifest', contentType: 'application/json', body: manifestBody(latest, base) },
-      key,
-    ),
+    signed({ name: 'manifest', contentType: 'application/json', body: manifestBody(latest) }, key),
     {
       name: 'extensions',
       contentType: 'application/json',

@@ -13,7 +13,7 @@ export const protocolVersion = '1';
 export const defaultChannel = 'default';
 
 const platforms: readonly UpdatePlatform[] = ['ios', 'android'];
-const runtimeVersionPattern = /^[A-Za-z0-9._+:-]{1,64}$/;
+export const runtimeVersionPattern = /^[A-Za-z0-9._+:-]{1,64}$/;
 export const channelPattern = /^[A-Za-z0-9._-]{1,64}$/;
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

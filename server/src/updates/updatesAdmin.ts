@@ -8,8 +8,9 @@ import type {
   Repository,
   UpdatePlatform,
 } from '../storage/repository.ts';
+import { oneLine } from '../terminalText.ts';
 import { ExportError, readExportFolder } from './exportFolder.ts';
-import { channelPattern } from './updateRequest.ts';
+import { channelPattern, runtimeVersionPattern } from './updateRequest.ts';
 
 export const updatesUsage = `  updates publish <export folder> --channel <name> --message <text> [--platform android|ios …]
           [--runtime-version <v>]
@@ -64,12 +65,23 @@ function platformsOf(flags: Flags): UpdatePlatform[] {
   return [...new Set(named)] as UpdatePlatform[];
 }
 
-/** One line per update; the operator's message is quoted so it cannot fake other lines. */
+/** A runtime version no phone can send would be published to nobody. */
+function runtimeVersionOf(value: string): string {
+  if (!runtimeVersionPattern.test(value)) {
+    throw new UpdatesAdminError(`bad runtime version ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/**
+ * One line per update, escaped whole: stored fields (an older row, another tool's) may hold
+ * anything. The message is quoted besides, so it cannot pass for other fields.
+ */
 function describe(u: PublishedUpdate): string {
   const what = u.content === null ? 'embedded' : 'update  ';
-  return (
+  return oneLine(
     `${new Date(u.createdAt).toISOString()}  ${u.id}  ${u.platform.padEnd(7)} ${what} ` +
-    `runtime=${u.runtimeVersion} channel=${u.channel} group=${u.groupId} ${JSON.stringify(u.message)}`
+      `runtime=${u.runtimeVersion} channel=${u.channel} group=${u.groupId} ${JSON.stringify(u.message)}`,
   );
 }
 
@@ -86,12 +98,13 @@ async function publish(repo: Repository, dir: string | undefined, flags: Flags) 
       throw new UpdatesAdminError(`not published: ${error.message}`);
     throw error;
   }
+  const runtimeVersion = runtimeVersionOf(exported.runtimeVersion);
   const groupId = randomUUID();
   const updates: NewUpdate[] = exported.updates.map((u) => ({
     id: randomUUID(),
     groupId,
     platform: u.platform,
-    runtimeVersion: exported.runtimeVersion,
+    runtimeVersion,
     channel,
     message,
     content: u.content,
@@ -103,7 +116,7 @@ async function rollback(repo: Repository, flags: Flags): Promise<PublishedUpdate
   const groupId = randomUUID();
   if (flags.embedded) {
     if (flags.to) throw new UpdatesAdminError('either --to or --embedded');
-    const runtimeVersion = need(flags['runtime-version'], '--runtime-version');
+    const runtimeVersion = runtimeVersionOf(need(flags['runtime-version'], '--runtime-version'));
     const channel = channelOf(flags);
     const message = flags.message ?? 'roll back to the embedded update';
     const updates = platformsOf(flags).map((platform): NewUpdate => ({
