@@ -46,9 +46,9 @@ export function fromExtra(extra: Extra, origin?: string): Settings {
   return {
     serviceUrl: withSlash(text(extra.serviceUrl, defaultServiceUrl(origin))),
     encryptionKey: text(extra.encryptionKey, ''),
-    appVersionIOS: text(extra.appVersionIOS, '1.2'),
-    appVersionAndroid: text(extra.appVersionAndroid, '1.2'),
-    appSubVersion: text(extra.appSubVersion, '25'),
+    appVersionIOS: text(extra.appVersionIOS, ''),
+    appVersionAndroid: text(extra.appVersionAndroid, ''),
+    appSubVersion: text(extra.appSubVersion, ''),
     appStoreUrl: text(extra.appStoreUrl, ''),
   };
 }
