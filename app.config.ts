@@ -29,7 +29,7 @@ const updatesKeyId = process.env.PIPFALL_UPDATES_KEY_ID ?? 'main';
 const easProjectId = process.env.PIPFALL_EAS_PROJECT_ID ?? process.env.EAS_BUILD_PROJECT_ID ?? '';
 
 // The envelope key must equal the service's. Builds for players take it from the environment
-// (a secret of the build service); development builds read the file the local service
+// (a variable of the build service); development builds read the file the local service
 // generates on its first start.
 function devEncryptionKey(): string | undefined {
   const file = path.join(__dirname, '.pipfall', 'dev-settings.json');
