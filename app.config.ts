@@ -3,23 +3,34 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { withBackupRules } from './config/plugins/backupRules.ts';
+import { withoutDevLauncherEntries } from './config/plugins/withoutDevLauncherEntries.ts';
+import { privacyManifests } from './config/privacyManifest.ts';
+import { certificatePath, isReleaseProfile, releaseProblems } from './config/releaseSettings.ts';
+
 // Build settings. The service and update addresses are settings so that development, preview
 // and release builds (the profiles of eas.json) point at different services without a code
 // change. EAS sets EAS_BUILD_PROFILE while it builds; locally nothing does.
 const profile = process.env.EAS_BUILD_PROFILE ?? '';
-const updatesUrl = process.env.PIPFALL_UPDATES_URL ?? 'http://localhost:8080/updates/manifest';
+const updatesUrlSetting = process.env.PIPFALL_UPDATES_URL ?? '';
+const updatesUrl = updatesUrlSetting || 'http://localhost:8080/updates/manifest';
 // Empty: the web app talks to the origin of its page, a phone build to the development service.
 const serviceUrl = process.env.PIPFALL_SERVICE_URL ?? '';
 const updatesChannel = process.env.PIPFALL_UPDATES_CHANNEL ?? profile;
 // The certificate of the service's update-signing key (a PEM file made by
 // `npx expo-updates codesigning:generate`); with it a phone takes only updates the service
-// signed. The private key stays with the service (PIPFALL_UPDATE_SIGNING_KEYS there).
+// signed. The private key stays with the service (PIPFALL_UPDATE_SIGNING_KEYS there). EAS
+// hands a "file" variable over as an absolute path; a relative one counts from this folder.
 const updatesCertificate = process.env.PIPFALL_UPDATES_CERTIFICATE ?? '';
 const updatesKeyId = process.env.PIPFALL_UPDATES_KEY_ID ?? 'main';
+// The EAS project builds run under. eas-cli cannot write it into a dynamic config, so it is a
+// setting: the shell that runs eas-cli exports it, and on the build service's machines EAS
+// names the project itself.
+const easProjectId = process.env.PIPFALL_EAS_PROJECT_ID ?? process.env.EAS_BUILD_PROJECT_ID ?? '';
 
-// The envelope key must equal the service's. Release builds take it from the environment (a
-// secret of the build service); development builds read the file the local service generates
-// on its first start.
+// The envelope key must equal the service's. Builds for players take it from the environment
+// (a variable of the build service); development builds read the file the local service
+// generates on its first start.
 function devEncryptionKey(): string | undefined {
   const file = path.join(__dirname, '.pipfall', 'dev-settings.json');
   if (!existsSync(file)) return undefined;
@@ -30,57 +41,29 @@ function devEncryptionKey(): string | undefined {
     return undefined;
   }
 }
-// A release build never falls back to the development key.
+// A build for players never falls back to the development key.
 const encryptionKey =
-  process.env.PIPFALL_ENCRYPTION_KEY ?? (profile === 'production' ? '' : devEncryptionKey()) ?? '';
+  process.env.PIPFALL_ENCRYPTION_KEY ?? (isReleaseProfile(profile) ? '' : devEncryptionKey()) ?? '';
 
-function isLoopback(address: string): boolean {
-  let host: string;
-  try {
-    host = new URL(address).hostname;
-  } catch {
-    return false;
-  }
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    host === '[::1]' ||
-    host === '0.0.0.0' ||
-    /^127\.\d+\.\d+\.\d+$/.test(host)
-  );
-}
-
-/** A store build that would talk to the builder's own machine, or without its key, is refused. */
-function releaseProblems(): string[] {
-  if (profile !== 'production') return [];
-  const problems: string[] = [];
-  if (!serviceUrl) problems.push('PIPFALL_SERVICE_URL is not set');
-  for (const [name, value] of [
-    ['PIPFALL_SERVICE_URL', serviceUrl],
-    ['PIPFALL_UPDATES_URL', updatesUrl],
-  ] as const) {
-    if (isLoopback(value)) {
-      problems.push(`${name} is ${value}, a loopback address that no player's phone can reach`);
-    }
-  }
-  if (!encryptionKey) problems.push('PIPFALL_ENCRYPTION_KEY is empty');
-  // An unsigned update channel would let whoever answers in the service's place run code on
-  // every phone.
-  if (!updatesCertificate) {
-    problems.push('PIPFALL_UPDATES_CERTIFICATE is empty (release builds take signed updates only)');
-  } else if (!existsSync(path.resolve(__dirname, updatesCertificate))) {
-    problems.push(`PIPFALL_UPDATES_CERTIFICATE names ${updatesCertificate}, which does not exist`);
-  }
-  return problems;
-}
-
-const problems = releaseProblems();
+const problems = releaseProblems(
+  profile,
+  { serviceUrl, updatesUrl: updatesUrlSetting, encryptionKey, updatesCertificate, easProjectId },
+  __dirname,
+);
 if (problems.length > 0) {
   throw new Error(
-    `The production build profile is not set up:\n- ${problems.join('\n- ')}\n` +
+    `The ${profile} build profile is not set up:\n- ${problems.join('\n- ')}\n` +
       'Set these in the build environment (see "Phone builds" in README.md).',
   );
 }
+
+// The one version text: package.json's, which `npm version` raises. The stores show all of it;
+// the game shows it too, and compares its first two numbers with the newest store version.
+// The build numbers are counted by EAS (eas.json: appVersionSource "remote").
+const version: string = JSON.parse(
+  readFileSync(path.join(__dirname, 'package.json'), 'utf8'),
+).version;
+const [major, minor, patch] = version.split('.');
 
 // Opaque for the App Store icon; Android's adaptive icon lays the dice on the same ground.
 const ground = '#10131f';
@@ -89,11 +72,13 @@ const config: ExpoConfig = {
   name: 'Pipfall',
   slug: 'pipfall',
   scheme: 'pipfall',
-  version: '1.2.0',
+  version,
   // The contract between a native build and the updates it may take: it changes with every
   // native change (an SDK move, a native module added or removed, a config plugin's setting),
-  // never with a change of JavaScript or pictures only. 1.3: Expo SDK 58.
-  runtimeVersion: '1.3',
+  // never with a change of JavaScript or pictures only. 1.3: Expo SDK 58. 1.4: the first store
+  // release (EAS project, privacy manifest, backup rules, no dev launcher entries in release
+  // builds, and the native modules added for it).
+  runtimeVersion: '1.4',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   icon: './assets/icon.png',
@@ -106,7 +91,12 @@ const config: ExpoConfig = {
     ...(updatesChannel ? { requestHeaders: { 'expo-channel-name': updatesChannel } } : {}),
     ...(updatesCertificate
       ? {
-          codeSigningCertificate: updatesCertificate,
+          // expo-updates' plugin joins this to the project root, so an absolute path goes in
+          // as the way there from the root.
+          codeSigningCertificate: path.relative(
+            __dirname,
+            certificatePath(__dirname, updatesCertificate),
+          ),
           codeSigningMetadata: { keyid: updatesKeyId, alg: 'rsa-v1_5-sha256' as const },
         }
       : {}),
@@ -129,7 +119,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.pipfall.game',
     supportsTablet: false,
-    buildNumber: '12',
+    privacyManifests,
     config: {
       // Export compliance: the game's only cryptography is HTTPS through the system and the
       // AES envelope around its own backup requests, both serving the game (neither is a
@@ -140,7 +130,6 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.pipfall.game',
-    versionCode: 12,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ground },
     // Permissions of the native template that the game never uses. It needs the network
     // (INTERNET) and, for its haptics, VIBRATE; expo-audio's library adds MODIFY_AUDIO_SETTINGS
@@ -152,7 +141,8 @@ const config: ExpoConfig = {
     ],
     // The system's own backup would restore the save but not the sign-in credential, which
     // lives in the device's key store and does not move (or comes back unreadable). A save
-    // moves to a new phone through the game's cloud backup and restore instead.
+    // moves to a new phone through the game's cloud backup and restore instead. From Android
+    // 12 this no longer covers device-to-device transfer: the rules of withBackupRules do.
     allowBackup: false,
   },
   web: {
@@ -168,13 +158,17 @@ const config: ExpoConfig = {
     appName: 'main',
     serviceUrl,
     encryptionKey,
-    appVersionIOS: '1.2',
-    appVersionAndroid: '1.2',
-    appSubVersion: '25',
+    appVersionIOS: `${major}.${minor}`,
+    appVersionAndroid: `${major}.${minor}`,
+    appSubVersion: patch,
     appStoreUrl: process.env.PIPFALL_APP_STORE_URL ?? '',
     updatesUrl,
     updatesProjectId: process.env.PIPFALL_UPDATES_PROJECT_ID ?? 'pipfall-local',
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 };
 
-export default config;
+const withReleasePlugins = (base: ExpoConfig): ExpoConfig =>
+  isReleaseProfile(profile) ? withoutDevLauncherEntries(base) : base;
+
+export default withReleasePlugins(withBackupRules(config));

@@ -3,6 +3,8 @@
 // take the encryption key from the local settings file the cloud service generates.
 import Constants from 'expo-constants';
 
+import { version } from '../../package.json';
+
 export interface Settings {
   /** Root address of the cloud service, ending in "/". */
   serviceUrl: string;
@@ -16,6 +18,10 @@ export interface Settings {
 }
 
 type Extra = Partial<Record<keyof Settings, unknown>>;
+
+// The build names its version (app.config.ts takes it from package.json); without a build
+// config (tests, a bare bundle) the same text is read here, never a copy of it.
+const [major, minor, patch] = version.split('.');
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -46,9 +52,9 @@ export function fromExtra(extra: Extra, origin?: string): Settings {
   return {
     serviceUrl: withSlash(text(extra.serviceUrl, defaultServiceUrl(origin))),
     encryptionKey: text(extra.encryptionKey, ''),
-    appVersionIOS: text(extra.appVersionIOS, '1.2'),
-    appVersionAndroid: text(extra.appVersionAndroid, '1.2'),
-    appSubVersion: text(extra.appSubVersion, '25'),
+    appVersionIOS: text(extra.appVersionIOS, `${major}.${minor}`),
+    appVersionAndroid: text(extra.appVersionAndroid, `${major}.${minor}`),
+    appSubVersion: text(extra.appSubVersion, patch),
     appStoreUrl: text(extra.appStoreUrl, ''),
   };
 }
