@@ -131,9 +131,9 @@ function serverFigures(out) {
   if (figures.length > 0) return figures;
   const rows = new Map();
   for (const line of out.split('\n')) {
-    const row = /^(fastify|bare)\s+(.+?)\s+(\d+)\s+([\d.]+)\s+([\d.]+)\s+(\d+)\s+(\d+)\s*$/.exec(
-      line,
-    );
+    // target, load, backups/s, p50, p99, errors, non-2xx, client cpu %
+    const row =
+      /^(fastify|bare)\s+(.+?)\s+(\d+)\s+([\d.]+)\s+([\d.]+)\s+(\d+)\s+(\d+)\s+\d+\s*$/.exec(line);
     if (row) {
       const [, target, load, rate, p50, p99, errors, non2xx] = row;
       rows.set(`${target} ${load}`, {
@@ -317,6 +317,10 @@ if (wanted('server')) {
     const result = await run('service', 'npm', ['run', 'bench', '-w', 'server']);
     if (result.code !== 0) failures.push(result.name);
     figures.push(...serverFigures(result.out));
+    // Backups while another client downloads an update's bundle over many connections.
+    const storm = await run('download storm', 'npm', ['run', 'bench:storm', '-w', 'server']);
+    if (storm.code !== 0) failures.push(storm.name);
+    figures.push(...reported(storm.out));
   } else {
     skipped.push('service: skipped, server/package.json has no "bench" script yet');
   }

@@ -1,6 +1,6 @@
 // One benchmark target in its own process: the service ("fastify") or a bare Node http handler
 // ("bare") doing the same token check, decrypt, validation and durable database write.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { startServer } from '../src/server.ts';
 import { openRepository } from '../src/storage/open.ts';
 import type { Repository } from '../src/storage/repository.ts';
 import { SqliteRepository } from '../src/storage/sqlite.ts';
-import { testSettings } from '../src/testing.ts';
+import { testSettings, unboundedStorage } from '../src/testing.ts';
 
 const kind = process.argv[2];
 const unlimited = { max: 1e9, windowMs: 60_000 };
@@ -27,6 +27,10 @@ const settings = testSettings({
   limits: Object.fromEntries(
     Object.keys(testSettings().limits).map((name) => [name, unlimited]),
   ) as ReturnType<typeof testSettings>['limits'],
+  // Every backup is a new player ID of the one account: long runs pass a million.
+  storage: { ...unboundedStorage, playerIdsPerAccount: Number.MAX_SAFE_INTEGER },
+  // A download storm is measured served, not refused.
+  updateFiles: { cacheBytes: 256 * 1024 * 1024, bytesPerAddressPerHour: Number.MAX_SAFE_INTEGER },
 });
 
 /** The account the benchmark's token names, so its new player IDs are counted as in service. */
@@ -38,9 +42,44 @@ async function createBenchAccount(repository: Repository): Promise<void> {
   );
 }
 
+/**
+ * An update for Android phones on runtime "bench" whose launch bundle is `bytes` long and
+ * compresses about as a bundle does; prints its hash.
+ */
+async function publishBenchUpdate(repository: Repository, bytes: number): Promise<void> {
+  const words = Array.from({ length: 2000 }, () => randomBytes(6).toString('base64url'));
+  const parts: string[] = [];
+  for (let length = 0; length < bytes;) {
+    const part = `function ${words[Math.floor(Math.random() * words.length)]}(a){return a+${Math.floor(Math.random() * 1e6)}}`;
+    parts.push(part);
+    length += part.length;
+  }
+  const data = Buffer.from(parts.join('').slice(0, bytes));
+  const hash = createHash('sha256').update(data).digest('base64url');
+  const launchAsset = { hash, key: 'bundle', contentType: 'application/javascript' };
+  await repository.publishUpdates(
+    [
+      {
+        id: randomUUID(),
+        groupId: randomUUID(),
+        platform: 'android',
+        runtimeVersion: 'bench',
+        channel: 'default',
+        message: 'bench',
+        content: { launchAsset, assets: [], metadata: {}, extra: {} },
+      },
+    ],
+    [{ hash, contentType: launchAsset.contentType, data }],
+    Date.now(),
+  );
+  console.log(`launch asset ${hash}`);
+}
+
 if (kind === 'fastify') {
   const repository = await openRepository(settings);
   await createBenchAccount(repository);
+  const updateBytes = Number(process.env.BENCH_UPDATE_BYTES ?? 0);
+  if (updateBytes > 0) await publishBenchUpdate(repository, updateBytes);
   const service = await startServer(settings, { repository });
   console.log(`listening ${service.url}`);
 } else {

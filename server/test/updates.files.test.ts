@@ -128,7 +128,7 @@ for (const storage of storages) {
         ['no Accept-Encoding', undefined, undefined],
         ['gzip', 'gzip', 'gzip'],
         ['br', 'br', 'br'],
-        ["OkHttp's", 'gzip', 'gzip'],
+        ["expo-updates' on Android", 'zstd, br, gzip', 'br'],
         ["iOS's", 'gzip, deflate, br', 'br'],
         ['Brotli weighed lower', 'br;q=0.5, gzip', 'gzip'],
         ['both ruled out', 'br;q=0, gzip;q=0', undefined],
