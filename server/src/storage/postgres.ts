@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import type {
+  AccountDeletion,
   BackupOutcome,
   BackupSender,
   CrashReport,
@@ -228,8 +229,48 @@ export class PostgresRepository implements Repository {
     return rows.map((row) => row.uid);
   }
 
+  deleteAccount(uid: string, now: number): Promise<AccountDeletion> {
+    return this.write(async (c): Promise<AccountDeletion> => {
+      // The account row first: a backup under it waits for this commit and then finds it
+      // revoked, and one that took it first has committed before anything below is read.
+      await c.query('SELECT 1 FROM accounts WHERE uid = $1 FOR UPDATE', [uid]);
+      // Its saves locked, so a restore moving one away meanwhile keeps that save whole.
+      const saves = await c.query<{ player_id: string }>(
+        'SELECT player_id FROM saves WHERE uid = $1 ORDER BY player_id FOR UPDATE',
+        [uid],
+      );
+      const playerIds = saves.rows.map((row) => row.player_id);
+      const both = [uid, playerIds];
+      await c.query('DELETE FROM save_versions WHERE player_id = ANY($1)', [playerIds]);
+      await c.query('DELETE FROM save_owners WHERE uid = $1 OR player_id = ANY($2)', both);
+      await c.query('DELETE FROM shadow_saves WHERE uid = $1 OR player_id = ANY($2)', both);
+      await c.query('DELETE FROM refresh_credentials WHERE uid = $1', [uid]);
+      const crashes = await c.query(
+        'DELETE FROM crash_reports WHERE uid = $1 OR user_id = ANY($2)',
+        both,
+      );
+      await c.query('DELETE FROM saves WHERE player_id = ANY($1)', [playerIds]);
+      // The first credential's hash goes too; the tombstone keeps the uid and its times.
+      await c.query(
+        `UPDATE accounts SET revoked_at = COALESCE(revoked_at, $2),
+           refresh_hash = 'deleted:' || uid WHERE uid = $1`,
+        [uid, now],
+      );
+      return { playerIds, crashReports: crashes.rowCount ?? 0 };
+    });
+  }
+
   backup(w: SaveWrite): Promise<BackupOutcome> {
     return this.write(async (c): Promise<BackupOutcome> => {
+      // A token checked before its account was revoked or deleted stores nothing after it;
+      // the share lock makes a deletion under way finish first (see deleteAccount).
+      const account = await c.query<{ revoked_at: string | null }>(
+        'SELECT revoked_at FROM accounts WHERE uid = $1 FOR KEY SHARE',
+        [w.uid],
+      );
+      if ((account.rows[0]?.revoked_at ?? null) !== null) {
+        return { stored: false, refused: 'revoked' };
+      }
       // Ownership is decided and written here, in one statement (the owning device takes the
       // save over for its current sign-in); the conflicting row stays locked by it, so the
       // owner read below cannot change before the commit.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type {
+  AccountDeletion,
   BackupOutcome,
   BackupSender,
   NewUpdate,
@@ -109,6 +110,10 @@ function prepare(db: Database.Database) {
     revokedSince: db.prepare<[number], { uid: string }>(
       'SELECT uid FROM accounts WHERE revoked_at >= ?',
     ),
+    revokedAt: db.prepare<[string], { revoked_at: number | null }>(
+      'SELECT revoked_at FROM accounts WHERE uid = ?',
+    ),
+    ...deletions(db),
     // Ownership is decided and written here, in one statement: the update only happens when
     // the stored save belongs to the same device, which takes it over for its current sign-in.
     upsertSave: db.prepare<
@@ -215,6 +220,33 @@ function prepare(db: Database.Database) {
   };
 }
 
+/** The player IDs whose current save is the account's. */
+const accountSaves = 'SELECT player_id FROM saves WHERE uid = @uid';
+
+/** Deleting an account: everything keyed by its uid or its player IDs (saves go last). */
+function deletions(db: Database.Database) {
+  const run = (sql: string) => db.prepare<{ uid: string }>(sql);
+  return {
+    deletion: [
+      run(`DELETE FROM save_versions WHERE player_id IN (${accountSaves})`),
+      run(`DELETE FROM save_owners WHERE uid = @uid OR player_id IN (${accountSaves})`),
+      run(`DELETE FROM shadow_saves WHERE uid = @uid OR player_id IN (${accountSaves})`),
+      run('DELETE FROM refresh_credentials WHERE uid = @uid'),
+    ],
+    accountCrashes: run(
+      `DELETE FROM crash_reports WHERE uid = @uid OR user_id IN (${accountSaves})`,
+    ),
+    accountSaves: db.prepare<{ uid: string }, { player_id: string }>(
+      'DELETE FROM saves WHERE uid = @uid RETURNING player_id',
+    ),
+    // The first credential's hash goes too; the tombstone keeps the uid and its times.
+    tombstone: db.prepare<{ uid: string; now: number }>(
+      `UPDATE accounts SET revoked_at = COALESCE(revoked_at, @now),
+         refresh_hash = 'deleted:' || uid WHERE uid = @uid`,
+    ),
+  };
+}
+
 /**
  * The SQLite tables and statements, synchronous. The service writes through one instance in a
  * worker thread (so commits never stall request handling) and reads through another.
@@ -280,7 +312,17 @@ export class SqliteStore {
     return this.s.revoke.run(now, uid).changes > 0;
   }
 
+  deleteAccount(uid: string, now: number): AccountDeletion {
+    for (const statement of this.s.deletion) statement.run({ uid });
+    const crashReports = this.s.accountCrashes.run({ uid }).changes;
+    const playerIds = this.s.accountSaves.all({ uid }).map((row) => row.player_id);
+    this.s.tombstone.run({ uid, now });
+    return { playerIds: playerIds.sort(), crashReports };
+  }
+
   backup(w: SaveWrite): BackupOutcome {
+    // A token checked before its account was revoked or deleted stores nothing after it.
+    if (this.s.revokedAt.get(w.uid)?.revoked_at != null) return { stored: false, refused: 'revoked' };
     const row = this.s.upsertSave.get({
       playerId: w.playerId,
       deviceId: w.deviceId,
@@ -392,6 +434,8 @@ export class SqliteStore {
         return this.createAccount(...op.args);
       case 'revokeAccount':
         return this.revokeAccount(...op.args);
+      case 'deleteAccount':
+        return this.deleteAccount(...op.args);
       case 'rotateRefresh':
         return this.rotateRefresh(...op.args);
       case 'backup':
@@ -492,6 +536,7 @@ export class SqliteStore {
 type Writes = {
   createAccount: SqliteStore['createAccount'];
   revokeAccount: SqliteStore['revokeAccount'];
+  deleteAccount: SqliteStore['deleteAccount'];
   rotateRefresh: SqliteStore['rotateRefresh'];
   backup: SqliteStore['backup'];
   restore: SqliteStore['restore'];
