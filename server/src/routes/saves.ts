@@ -168,8 +168,11 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     if (outcome.stored || 'shadowed' in outcome) return { stored: true, deviceId: object.deviceId };
     await giveBack(uid, address, bytes);
     if ('refused' in outcome) {
-      // Revoked or deleted while the backup was on its way: as if the token had been refused.
-      if (outcome.refused === 'revoked') return sendError(reply, 401, 'unauthorized');
+      // Revoked or deleted before the poll told this instance: its tokens go from now on.
+      if (outcome.refused === 'revoked') {
+        ctx.revokedAccounts.add(uid);
+        return sendError(reply, 401, 'unauthorized');
+      }
       return sendError(reply, 403, 'player_id_limit');
     }
     return moved(outcome.ownerDeviceId);
