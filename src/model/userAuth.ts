@@ -29,6 +29,9 @@ export const userLogin = createAction('userAuth/userLogin');
 /** Restores the save of another player ID; only an effect acts on it. */
 export const restore = createAction<{ userId: string }>('userAuth/restore');
 
+/** Deletes the cloud account and its saves, then starts anew; only an effect acts on it. */
+export const deleteAccount = createAction('userAuth/deleteAccount');
+
 export const userAuthSlice = createSlice({
   name: 'userAuth',
   initialState: initialUserAuth,
@@ -51,4 +54,4 @@ export const userAuthSlice = createSlice({
   },
 });
 
-export const userAuthActions = { ...userAuthSlice.actions, userLogin, restore };
+export const userAuthActions = { ...userAuthSlice.actions, userLogin, restore, deleteAccount };

@@ -19,6 +19,7 @@ import {
   type ReducedMotionChoice,
 } from '../../model/playerSettings';
 import { userActions } from '../../model/user';
+import { CloudSettings } from './CloudSettings';
 import { touch } from './homeStyles';
 
 const MOTION_LABELS: Record<ReducedMotionChoice, TextKey> = {
@@ -105,6 +106,7 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
           </View>
         </Row>
       </View>
+      <CloudSettings />
     </DialogComponent>
   );
 });
