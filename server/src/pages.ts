@@ -26,7 +26,7 @@ ${body}
 }
 
 const inAppDeletion = `<ol>
-<li>Open the game and tap <b>Settings</b> on the home screen.</li>
+<li>Open the game, open the menu on the home screen and tap <b>Settings</b>.</li>
 <li>Tap <b>Delete cloud save</b> and confirm.</li>
 </ol>
 <p>The service deletes the account at once and answers only once the deletion is stored. The game
