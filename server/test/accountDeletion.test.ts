@@ -177,7 +177,10 @@ for (const [database, skip] of databases)
 
       // The other account keeps its saves, their history and its reports.
       assert.deepEqual(decodeSave((await other.restore(taken)).body.user.data), save('other’s'));
-      assert.deepEqual(decodeSave((await other.restore(movedOut)).body.user.data), save('moved out'));
+      assert.deepEqual(
+        decodeSave((await other.restore(movedOut)).body.user.data),
+        save('moved out'),
+      );
       assert.equal((await service.repository.saveVersions(movedOut)).length, 1);
       assert.deepEqual((await messages()).sort(), ['other signed in', 'other’s ID, signed out']);
     });
@@ -213,7 +216,10 @@ for (const [database, skip] of databases)
       // Written to the database by another process in production: the poll brings it here.
       await untilRefused(() => player.backup(p1, save('after')));
       assert.deepEqual(decodeSave((await other.restore(kept)).body.user.data), save('kept'));
-      assert.deepEqual(await messages(), before.filter((m) => m !== 'to go'));
+      assert.deepEqual(
+        await messages(),
+        before.filter((m) => m !== 'to go'),
+      );
 
       for (const [argv, refusal] of [
         [['account', 'delete', p1], /no save under/],

@@ -14,7 +14,11 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { crashRetention } = ctx.settings;
   const pages: [url: string, summary: string, text: string][] = [
     ['/privacy', 'The privacy policy: what is stored, why, how long', privacyPage(crashRetention)],
-    ['/account/delete', 'How to delete an account, with or without the app', deletionPage(crashRetention)],
+    [
+      '/account/delete',
+      'How to delete an account, with or without the app',
+      deletionPage(crashRetention),
+    ],
   ];
   for (const [url, summary, text] of pages) {
     const body = Buffer.from(text);

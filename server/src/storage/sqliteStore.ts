@@ -322,7 +322,8 @@ export class SqliteStore {
 
   backup(w: SaveWrite): BackupOutcome {
     // A token checked before its account was revoked or deleted stores nothing after it.
-    if (this.s.revokedAt.get(w.uid)?.revoked_at != null) return { stored: false, refused: 'revoked' };
+    if (this.s.revokedAt.get(w.uid)?.revoked_at != null)
+      return { stored: false, refused: 'revoked' };
     const row = this.s.upsertSave.get({
       playerId: w.playerId,
       deviceId: w.deviceId,

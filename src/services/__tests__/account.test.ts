@@ -51,10 +51,10 @@ async function backupDone(device: TestDevice, n: number) {
   while (ended() < n) await new Promise((resolve) => setImmediate(resolve));
 }
 
+type Stored = { data: string; deviceId: string; uid: string };
+
 async function storedSave(playerId: string) {
-  const save = await service.command<{ data: string; deviceId: string } | null>('currentSave', {
-    playerId,
-  });
+  const save = await service.command<Stored | null>('currentSave', { playerId });
   return save && { ...save, payload: JSON.parse(base64ToText(save.data)) };
 }
 
@@ -512,7 +512,7 @@ describe('deleting the cloud save', () => {
     while ((await crashReportsNaming(a.userId)).length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const before = (await storedSave(a.userId)) as { uid: string } & object;
+    const before = (await storedSave(a.userId))!;
     // The report's own "Error" notice is not this test's.
     const shown = messageTexts(a.store).length;
 
@@ -531,7 +531,7 @@ describe('deleting the cloud save', () => {
 
     // The new game is backed up under the new ID by a new account from this device.
     await backupDone(a, 3);
-    const fresh = (await storedSave(state.userAuth.userId!)) as { uid: string; deviceId: string };
+    const fresh = (await storedSave(state.userAuth.userId!))!;
     expect(fresh.uid).not.toBe(before.uid);
     expect(fresh.deviceId).toBe(a.deviceId);
     expect(a.services.restart).not.toHaveBeenCalled();
