@@ -164,15 +164,25 @@ for (const [database, skip] of databases)
         refreshToken: player.auth.refreshToken,
       });
       assert.equal(refresh.status, 401);
-      // A backup whose token was checked before the deletion finds the account gone.
-      const inFlight = await service.repository.backup({
-        playerId: p2,
-        uid: player.auth.uid,
-        deviceId: player.deviceId,
-        data: 'e30=',
-        now: Date.now(),
-      });
-      assert.deepEqual(inFlight, { stored: false, refused: 'revoked' });
+      // A backup whose token was checked before the deletion creates nothing after it, as a
+      // save (under its own or a free ID) or as a shadow of another's, paid for or not.
+      for (const [playerId, playerIdLimit] of [
+        [p2, undefined],
+        [p2, 10],
+        [randomPlayerId(), 10],
+        [taken, 10],
+      ] as const) {
+        const inFlight = await service.repository.backup({
+          playerId,
+          uid: player.auth.uid,
+          deviceId: player.deviceId,
+          data: 'e30=',
+          now: Date.now(),
+          playerIdLimit,
+        });
+        assert.deepEqual(inFlight, { stored: false, refused: 'revoked' }, `${playerIdLimit}`);
+      }
+      assert.deepEqual(await leftovers(count, player.auth.uid, playerIds), none);
       assert.equal(await service.repository.currentSave(p2), undefined);
 
       // The other account keeps its saves, their history and its reports.

@@ -3,6 +3,7 @@ import pg from 'pg';
 import type {
   AccountDeletion,
   BackupOutcome,
+  PlayerIdVerdict,
   BackupSender,
   CrashReport,
   CrashReportBound,
@@ -231,10 +232,11 @@ export class PostgresRepository implements Repository {
 
   deleteAccount(uid: string, now: number): Promise<AccountDeletion> {
     return this.write(async (c): Promise<AccountDeletion> => {
-      // The account row first: a backup under it waits for this commit and then finds it
-      // revoked, and one that took it first has committed before anything below is read.
+      // The account row first: a backup paying for a new player ID waits for this commit and
+      // then finds the account revoked (payPlayerId); one that paid first has committed.
       await c.query('SELECT 1 FROM accounts WHERE uid = $1 FOR UPDATE', [uid]);
-      // Its saves locked, so a restore moving one away meanwhile keeps that save whole.
+      // Its saves locked: a backup writing one commits first and goes with it, and a save a
+      // restore moves away meanwhile is no longer the account's and stays whole.
       const saves = await c.query<{ player_id: string }>(
         'SELECT player_id FROM saves WHERE uid = $1 ORDER BY player_id FOR UPDATE',
         [uid],
@@ -262,15 +264,6 @@ export class PostgresRepository implements Repository {
 
   backup(w: SaveWrite): Promise<BackupOutcome> {
     return this.write(async (c): Promise<BackupOutcome> => {
-      // A token checked before its account was revoked or deleted stores nothing after it;
-      // the share lock makes a deletion under way finish first (see deleteAccount).
-      const account = await c.query<{ revoked_at: string | null }>(
-        'SELECT revoked_at FROM accounts WHERE uid = $1 FOR KEY SHARE',
-        [w.uid],
-      );
-      if ((account.rows[0]?.revoked_at ?? null) !== null) {
-        return { stored: false, refused: 'revoked' };
-      }
       // Ownership is decided and written here, in one statement (the owning device takes the
       // save over for its current sign-in); the conflicting row stays locked by it, so the
       // owner read below cannot change before the commit.
@@ -298,7 +291,8 @@ export class PostgresRepository implements Repository {
           );
           return shadowed;
         }
-        if (!(await payPlayerId(c, w))) return { stored: false, refused: 'player_id_limit' };
+        const paid = await payPlayerId(c, w);
+        if (paid !== 'paid') return { stored: false, refused: paid };
         await c.query('INSERT INTO shadow_saves (player_id, device_id, uid) VALUES ($1, $2, $3)', [
           w.playerId,
           w.deviceId,
@@ -309,9 +303,10 @@ export class PostgresRepository implements Repository {
       const version = rows[0].version;
       // Version 1 is a new player ID: the account pays for it, or the insert is undone (the
       // new row is locked by this transaction, so nobody else has seen it).
-      if (version === 1 && !(await payPlayerId(c, w))) {
+      const paid = version === 1 ? await payPlayerId(c, w) : 'paid';
+      if (paid !== 'paid') {
         await c.query('DELETE FROM saves WHERE player_id = $1', [w.playerId]);
-        return { stored: false, refused: 'player_id_limit' };
+        return { stored: false, refused: paid };
       }
       await insertVersion(c, w.playerId, version, w.deviceId, w.uid, w.data, w.now);
       return { stored: true, version };
@@ -529,14 +524,27 @@ async function foreignSave(
   return { owner, formerOwner: former.rows.length > 0, shadow: shadow.rows[0] };
 }
 
-/** Counts a new player ID against the account's limit; false when the limit is reached. */
-async function payPlayerId(c: Client, w: SaveWrite): Promise<boolean> {
-  if (w.playerIdLimit === undefined) return true;
-  const counted = await c.query(
-    'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = $1 AND player_ids < $2',
-    [w.uid, w.playerIdLimit],
+/**
+ * Counts a new player ID against the account's limit. The account row is locked by a deletion
+ * under way, so a backup paying here waits for it and then finds the account revoked; one
+ * that paid first commits before the deletion reads the saves it deletes.
+ */
+async function payPlayerId(c: Client, w: SaveWrite): Promise<PlayerIdVerdict> {
+  const limit = w.playerIdLimit;
+  if (limit !== undefined) {
+    const counted = await c.query(
+      `UPDATE accounts SET player_ids = player_ids + 1
+       WHERE uid = $1 AND player_ids < $2 AND revoked_at IS NULL`,
+      [w.uid, limit],
+    );
+    if ((counted.rowCount ?? 0) > 0) return 'paid';
+  }
+  const account = await c.query<{ revoked_at: string | null }>(
+    'SELECT revoked_at FROM accounts WHERE uid = $1 FOR KEY SHARE',
+    [w.uid],
   );
-  return (counted.rowCount ?? 0) > 0;
+  if ((account.rows[0]?.revoked_at ?? null) !== null) return 'revoked';
+  return limit === undefined ? 'paid' : 'player_id_limit';
 }
 
 async function insertCredential(c: Client, hash: string, uid: string, now: number): Promise<void> {

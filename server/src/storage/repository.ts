@@ -22,8 +22,15 @@ export type BackupOutcome =
   /** Someone else's save, which the sender never held: answered as a stored backup. */
   | { stored: false; shadowed: true }
   | { stored: false; refused: 'player_id_limit' }
-  /** The account was revoked or deleted after the sender's token was checked. */
+  /** A new player ID for an account revoked or deleted after the token was checked. */
   | { stored: false; refused: 'revoked' };
+
+/**
+ * Whether a backup may create a save (or a shadow) under a new player ID. Once an account's
+ * saves are deleted that is all a backup under it could write, so refusing revoked accounts
+ * here keeps a backup authorised before the deletion from storing anything after it.
+ */
+export type PlayerIdVerdict = 'paid' | 'player_id_limit' | 'revoked';
 
 /** Who sends a backup, for deciding without writing what it would be told. */
 export type BackupSender = { playerId: string; uid: string; deviceId: string };
@@ -145,7 +152,7 @@ export interface Repository {
    * writing in one statement; the owning device under a new sign-in takes the save over for
    * that account. Otherwise writes nothing: a sender that held the save before is told who owns
    * it, any other gets the shadow outcome (see ownership.ts). An account revoked or deleted
-   * by then writes nothing. Resolves only once the write is durable.
+   * by then creates nothing under a new player ID. Resolves only once the write is durable.
    */
   backup(write: SaveWrite): Promise<BackupOutcome>;
   /**

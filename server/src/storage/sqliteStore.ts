@@ -42,6 +42,7 @@ import {
   type RefreshOutcome,
   type RefreshRotation,
 } from './refreshCredentials.ts';
+import type { PlayerIdVerdict } from './repository.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
 import * as updates from './sqliteUpdates.ts';
 import type { BatchResult } from './writeQueue.ts';
@@ -129,7 +130,8 @@ function prepare(db: Database.Database) {
        RETURNING version`,
     ),
     countPlayerId: db.prepare<[string, number]>(
-      'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = ? AND player_ids < ?',
+      `UPDATE accounts SET player_ids = player_ids + 1
+       WHERE uid = ? AND player_ids < ? AND revoked_at IS NULL`,
     ),
     dropSave: db.prepare<[string]>('DELETE FROM saves WHERE player_id = ?'),
     owner: db.prepare<[string], OwnerRow>('SELECT device_id, uid FROM saves WHERE player_id = ?'),
@@ -321,9 +323,6 @@ export class SqliteStore {
   }
 
   backup(w: SaveWrite): BackupOutcome {
-    // A token checked before its account was revoked or deleted stores nothing after it.
-    if (this.s.revokedAt.get(w.uid)?.revoked_at != null)
-      return { stored: false, refused: 'revoked' };
     const row = this.s.upsertSave.get({
       playerId: w.playerId,
       deviceId: w.deviceId,
@@ -338,22 +337,26 @@ export class SqliteStore {
         this.s.adoptShadow.run(w.uid, w.playerId, w.deviceId);
         return shadowed;
       }
-      if (!this.payPlayerId(w)) return { stored: false, refused: 'player_id_limit' };
+      const paid = this.payPlayerId(w);
+      if (paid !== 'paid') return { stored: false, refused: paid };
       this.s.insertShadow.run(w.playerId, w.deviceId, w.uid);
       return shadowed;
     }
     // Version 1 is a new player ID: the account pays for it, or the insert is undone.
-    if (row.version === 1 && !this.payPlayerId(w)) {
+    const paid = row.version === 1 ? this.payPlayerId(w) : 'paid';
+    if (paid !== 'paid') {
       this.s.dropSave.run(w.playerId);
-      return { stored: false, refused: 'player_id_limit' };
+      return { stored: false, refused: paid };
     }
     this.keepVersion(w.playerId, row.version, w.deviceId, w.uid, w.data, w.now);
     return { stored: true, version: row.version };
   }
 
-  private payPlayerId(w: SaveWrite): boolean {
-    if (w.playerIdLimit === undefined) return true;
-    return this.s.countPlayerId.run(w.uid, w.playerIdLimit).changes > 0;
+  private payPlayerId(w: SaveWrite): PlayerIdVerdict {
+    const limit = w.playerIdLimit;
+    if (limit !== undefined && this.s.countPlayerId.run(w.uid, limit).changes > 0) return 'paid';
+    if (this.s.revokedAt.get(w.uid)?.revoked_at != null) return 'revoked';
+    return limit === undefined ? 'paid' : 'player_id_limit';
   }
 
   private foreignSave(sender: BackupSender, owner: OwnerRow): ForeignSave {
