@@ -225,6 +225,8 @@ for (const [database, skip] of databases)
       assert.deepEqual((await other.restore(p1)).body, {});
       // Written to the database by another process in production: the poll brings it here.
       await untilRefused(() => player.backup(p1, save('after')));
+      // Those sent before the poll stored nothing either.
+      assert.equal(await service.repository.currentSave(p1), undefined);
       assert.deepEqual(decodeSave((await other.restore(kept)).body.user.data), save('kept'));
       assert.deepEqual(
         await messages(),
