@@ -33,8 +33,8 @@ const inAppDeletion = `<ol>
 on that device then starts anew under a new player ID.</p>`;
 
 const byMail = `<p>Without the app (it is uninstalled, or the device is lost), write to the contact address
-given in the game's store listing and name your player ID (shown in the game as
-"ID: dddd-dddd-dddd-dddd"). A player ID alone is no proof that the save is yours, so typing it
+given in the game's store listing and name your player ID (the game shows it in its menu under
+Backup, as "Player ID: dddd-dddd-dddd-dddd"). A player ID alone is no proof that the save is yours, so typing it
 on a web page deletes nothing: the operator checks the request with you (for example against
 details of the save only its player knows) and then deletes the account owning that player ID
 with the service's admin command:</p>
@@ -60,8 +60,8 @@ replaced.</p>`;
 export function privacyPage(retention: CrashRetention): string {
   return page(
     'Pipfall privacy policy',
-    `<p>Pipfall is an idle dice game. It works without an account; its cloud service keeps a copy
-of your game so you can restore it on another device. This page says what that service stores,
+    `<p>Pipfall is an idle dice game. At its first start it signs in anonymously to its cloud
+service, which keeps a copy of your game so you can restore it on another device. This page says what that service stores,
 why, for how long, and how to delete it. It is in English; the game's own texts are translated.</p>
 
 <h2>What is stored, and why</h2>
@@ -75,7 +75,8 @@ Android ID, on iOS the identifier for the vendor, on the web a random value kept
 browser), a short description of the device (platform, app version, model, brand, system
 version, first install time) and the time of the backup. The device identifier proves which
 device owns the save; it is never shown to anyone but the operator.</li>
-<li><b>Earlier versions</b>: the last ${keptVersions} backups of each player ID, so that support can
+<li><b>Earlier versions</b>: the last ${keptVersions} backups of each player ID (the current one
+included), so that support can
 undo a broken save; and which devices and accounts held a save before it was restored
 elsewhere, so those devices learn it moved.</li>
 <li><b>Crash reports</b>, when the game fails: the error's name, message and stack trace, the
@@ -86,7 +87,7 @@ a shared cache) to limit abuse; they expire with their window, at most a day. Ne
 addresses are not stored in the database. The service's logs, kept by the operator's log
 system, may name the address of a request that failed.</li>
 </ul>
-<p>Nothing is sold or shared, and nothing is used for advertising. Data travels encrypted.</p>
+<p>Nothing is sold or shared, and nothing is used for advertising. Saves travel encrypted.</p>
 
 <h2>How long it is kept</h2>
 <p>These are the service's settings as running now; its operator sets them.</p>

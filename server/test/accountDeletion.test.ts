@@ -40,7 +40,7 @@ async function leftovers(count: Count, uid: string, playerIds: string[]) {
     crash_reports: `FROM crash_reports WHERE uid = '${uid}' OR user_id IN (${ids})`,
     // The tombstone: revoked, and without its first credential's hash.
     live_account: `FROM accounts WHERE uid = '${uid}'
-      AND (revoked_at IS NULL OR refresh_hash <> 'deleted:' || uid)`,
+      AND (revoked_at IS NULL OR refresh_hash <> 'deleted:' || uid OR player_ids <> 0)`,
   };
   const found: Record<string, number> = {};
   for (const [table, rest] of Object.entries(tables)) {

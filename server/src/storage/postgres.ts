@@ -252,10 +252,10 @@ export class PostgresRepository implements Repository {
         both,
       );
       await c.query('DELETE FROM saves WHERE player_id = ANY($1)', [playerIds]);
-      // The first credential's hash goes too; the tombstone keeps the uid and its times.
+      // The first credential's hash and the count go too: the tombstone keeps the uid and times.
       await c.query(
         `UPDATE accounts SET revoked_at = COALESCE(revoked_at, $2),
-           refresh_hash = 'deleted:' || uid WHERE uid = $1`,
+           refresh_hash = 'deleted:' || uid, player_ids = 0 WHERE uid = $1`,
         [uid, now],
       );
       return { playerIds, crashReports: crashes.rowCount ?? 0 };

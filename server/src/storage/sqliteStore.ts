@@ -241,10 +241,10 @@ function deletions(db: Database.Database) {
     accountSaves: db.prepare<{ uid: string }, { player_id: string }>(
       'DELETE FROM saves WHERE uid = @uid RETURNING player_id',
     ),
-    // The first credential's hash goes too; the tombstone keeps the uid and its times.
+    // The first credential's hash and the count go too: the tombstone keeps the uid and times.
     tombstone: db.prepare<{ uid: string; now: number }>(
       `UPDATE accounts SET revoked_at = COALESCE(revoked_at, @now),
-         refresh_hash = 'deleted:' || uid WHERE uid = @uid`,
+         refresh_hash = 'deleted:' || uid, player_ids = 0 WHERE uid = @uid`,
     ),
   };
 }
