@@ -30,6 +30,7 @@ const usage = `npm run admin -- <command>
   save show <player ID>
   save rollback <player ID> <version>
   account revoke <uid>
+  account delete <player ID>
 ${dbUsage}
 ${updatesUsage}`;
 
@@ -211,6 +212,28 @@ async function save(repo: Repository, [verb, id, version]: string[]): Promise<vo
   throw new UsageError('save show | rollback');
 }
 
+/**
+ * `delete` removes the account owning the player ID's save as DELETE /account does (a
+ * player's request by mail, checked by the operator: the ID alone proves nothing).
+ */
+async function account(repo: Repository, [verb, target]: string[]): Promise<void> {
+  if (verb === 'revoke') {
+    const revoked = await repo.revokeAccount(need(target, 'uid'));
+    return print(revoked ? 'revoked' : 'no such active account');
+  }
+  if (verb === 'delete') {
+    const pid = playerId(target);
+    const save = await repo.currentSave(pid);
+    if (!save) throw new UsageError(`no save under ${pid}`);
+    const deleted = await repo.deleteAccount(save.uid, Date.now());
+    return print(
+      `deleted account ${oneLine(save.uid)}: saves ${deleted.playerIds.join(', ') || 'none'}, ` +
+        `${deleted.crashReports} crash report(s)`,
+    );
+  }
+  throw new UsageError('account revoke <uid> | delete <player ID>');
+}
+
 export async function runAdmin(argv: string[], repo: Repository): Promise<void> {
   if (argv[0] === 'updates') return runUpdatesAdmin(argv.slice(1), repo);
   const { positionals, values } = parseArgs({ args: argv, options, allowPositionals: true });
@@ -238,11 +261,8 @@ export async function runAdmin(argv: string[], repo: Repository): Promise<void> 
     }
     case 'save':
       return save(repo, rest);
-    case 'account': {
-      if (rest[0] !== 'revoke') throw new UsageError('account revoke <uid>');
-      const revoked = await repo.revokeAccount(need(rest[1], 'uid'));
-      return print(revoked ? 'revoked' : 'no such active account');
-    }
+    case 'account':
+      return account(repo, rest);
     case 'help':
       return print(usage);
     default:

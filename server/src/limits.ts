@@ -26,6 +26,8 @@ export type Limits = {
    */
   restoreMissPerUid: Budget;
   restoreMissPerAddress: Budget;
+  /** Account deletions per address (each needs a sign-in of its own). */
+  accountDeletion: Budget;
   /** Crash reports per address. */
   crashReports: Budget;
   /** Document reads per address. */
@@ -56,6 +58,8 @@ export const defaultLimits: Limits = {
   // behind one carrier address, so one guesser there does not lock out everyone else.
   restoreMissPerUid: { max: 5, windowMs: day, keys: 100_000 },
   restoreMissPerAddress: { max: 100, windowMs: day, keys: 100_000 },
+  // A deletion tells nothing and must not be lost to a counter outage.
+  accountDeletion: { max: 10, windowMs: hour, ...failsOpen },
   crashReports: { max: 30, windowMs: minute, ...failsOpen },
   documents: { max: 300, windowMs: minute, ...failsOpen },
   updateChecks: { max: 60, windowMs: minute, ...failsOpen },

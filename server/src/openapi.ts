@@ -91,6 +91,8 @@ function response(status: string, declared: unknown): JsonSchema {
     };
   }
   const { description, content } = declared as ContentResponse;
+  // An answer without a body (204) names no media type.
+  if (Object.keys(content).length === 0) return { description: description ?? fallback };
   return {
     description: description ?? fallback,
     content: Object.fromEntries(

@@ -13,10 +13,12 @@ import { sendError } from './errors.ts';
 import { RequestLog } from './requestLog.ts';
 import { applyZodSchemas } from './routeSchemas.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { crashReportRoutes } from './routes/crashReports.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { healthRoutes } from './routes/health.ts';
+import { pageRoutes } from './routes/pages.ts';
 import { saveRoutes } from './routes/saves.ts';
 import { updateRoutes } from './routes/updates.ts';
 import { webRoutes } from './routes/web.ts';
@@ -146,7 +148,7 @@ export async function buildServer(
   if (settings.webOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.webOrigins,
-      methods: ['GET', 'POST'],
+      methods: ['GET', 'POST', 'DELETE'],
       allowedHeaders: requestHeaders,
       maxAge: 600,
     });
@@ -160,10 +162,12 @@ export async function buildServer(
 
   healthRoutes(app, ctx);
   authRoutes(app, ctx);
+  accountRoutes(app, ctx);
   await saveRoutes(app, ctx);
   documentRoutes(app, ctx);
   crashReportRoutes(app, ctx);
   updateRoutes(app, ctx);
+  pageRoutes(app, ctx);
   await webRoutes(app, ctx);
 
   app.addHook('onClose', async () => {

@@ -24,7 +24,7 @@ export type Answer = { status: number; body: any; headers: Headers };
 
 export async function call(
   url: string,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<Answer> {
@@ -96,6 +96,22 @@ export class Device {
 
   restore(userId: string): Promise<Answer> {
     return this.post('restore', { userId, deviceId: this.deviceId });
+  }
+
+  deleteAccount(): Promise<Answer> {
+    return call(`${this.base}account`, 'DELETE', undefined, {
+      ...this.headers,
+      authorization: `Bearer ${this.auth.idToken}`,
+    });
+  }
+
+  /** A signed-in crash report naming `userId`; signed out when `signedIn` is false. */
+  crashReport(userId: string | undefined, message: string, signedIn = true): Promise<Answer> {
+    const report = { userId, name: 'Error', message, platform: 'android', appVersion: '1.2' };
+    const auth: Record<string, string> = signedIn
+      ? { authorization: `Bearer ${this.auth.idToken}` }
+      : {};
+    return call(`${this.base}crash-reports`, 'POST', report, { ...this.headers, ...auth });
   }
 }
 

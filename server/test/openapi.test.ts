@@ -119,6 +119,11 @@ describe('answers of a running service', () => {
           }),
       ],
       ['POST /crash-reports', 400, () => call(`${base}crash-reports`, 'POST', { name: 1 })],
+      ['DELETE /account', 401, () => call(`${base}account`, 'DELETE')],
+      ['DELETE /account', 204, () => other.deleteAccount()],
+      ['DELETE /account', 401, () => other.deleteAccount()],
+      ['GET /privacy', 200, () => call(`${base}privacy`, 'GET')],
+      ['GET /account/delete', 200, () => call(`${base}account/delete`, 'GET')],
       ['GET /updates/manifest', 400, () => call(`${base}updates/manifest`, 'GET')],
       ['GET /updates/assets/:hash', 404, () => call(`${base}updates/assets/short`, 'GET')],
     ];

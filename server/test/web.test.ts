@@ -84,6 +84,17 @@ describe('web build, updates manifest, headers and CORS', () => {
     for (const header of ['authorization', 'content-type', 'access-control-allow-origin']) {
       assert.ok(allowed.includes(header), header);
     }
+    // The web app's account deletion.
+    const deletion = await fetch(`${service.url}account`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'accept,authorization',
+      },
+    });
+    assert.equal(deletion.status, 204);
+    assert.match(deletion.headers.get('access-control-allow-methods') ?? '', /\bDELETE\b/);
     const stranger = await call(`${service.url}healthz`, 'GET', undefined, {
       origin: 'https://evil.example',
     });

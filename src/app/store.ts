@@ -5,6 +5,7 @@ import { configureStore, createListenerMiddleware, isPlain } from '@reduxjs/tool
 
 import { recordError } from './errorRecorder';
 import { sectionsReducer, type AppDispatch, type RootState } from '../model/sections';
+import { setupAccountDeletionListeners } from '../services/accountDeletion';
 import type { AppServices, AppStartListening } from '../services/appServices';
 import { setupCommonListeners } from '../services/commonEffects';
 import { setupLanguageListeners } from '../services/languageEffects';
@@ -68,6 +69,7 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
   if (registerEffects) {
     setupCommonListeners(startAppListening);
     setupUserAuthListeners(startAppListening);
+    setupAccountDeletionListeners(startAppListening);
     setupLanguageListeners(startAppListening);
   }
   return Object.assign(store, { startListening: startAppListening, services });

@@ -267,6 +267,16 @@ const cs: Translations = {
   SETTINGS_OFF: 'Vyp.',
   SETTINGS_VOLUME_DOWN: 'Tišeji',
   SETTINGS_VOLUME_UP: 'Hlasitěji',
+  SETTINGS_CLOUD_DELETE: 'Smazat cloudovou zálohu',
+  SETTINGS_CLOUD_DELETE_CONFIRM:
+    'Tím smažeš svou cloudovou zálohu i s jejími staršími verzemi, své ID hráče a hlášení o pádech s ním spojená. Hra v tomto zařízení patří k tomuto ID hráče, takže začne znovu pod novým ID. Tento krok nelze vrátit.',
+  SETTINGS_CLOUD_DELETE_YES: 'Smazat',
+  SETTINGS_CLOUD_DELETE_NO: 'Ponechat',
+  SETTINGS_PRIVACY: 'Zásady ochrany soukromí',
+  MSG_CLOUD_DELETED: 'Cloudová záloha byla smazána. Začala nová hra.',
+  MSG_CLOUD_DELETE_LIMITED:
+    'Z této sítě bylo provedeno příliš mnoho mazání. Zkus to znovu později.',
+  MSG_CLOUD_DELETE_FAILED: 'Cloudovou zálohu se nepodařilo smazat. Nic se nezměnilo.',
   ERROR_SCREEN_TEXT: 'Něco se pokazilo.',
   COMMON_RESTART: 'Restartovat',
   HOME_ENHANCE_SUCCESS: 'Úspěch!',

@@ -241,6 +241,17 @@ const de: Translations = {
   SETTINGS_OFF: 'Aus',
   SETTINGS_VOLUME_DOWN: 'Leiser',
   SETTINGS_VOLUME_UP: 'Lauter',
+  SETTINGS_CLOUD_DELETE: 'Cloud-Spielstand löschen',
+  SETTINGS_CLOUD_DELETE_CONFIRM:
+    'Dies löscht deinen Cloud-Spielstand samt früheren Versionen, deine Spieler-ID und die damit verknüpften Absturzberichte. Das Spiel auf diesem Gerät gehört zu dieser Spieler-ID und beginnt deshalb unter einer neuen ID von vorn. Das lässt sich nicht rückgängig machen.',
+  SETTINGS_CLOUD_DELETE_YES: 'Löschen',
+  SETTINGS_CLOUD_DELETE_NO: 'Behalten',
+  SETTINGS_PRIVACY: 'Datenschutzerklärung',
+  MSG_CLOUD_DELETED: 'Cloud-Spielstand gelöscht. Ein neues Spiel hat begonnen.',
+  MSG_CLOUD_DELETE_LIMITED:
+    'Zu viele Löschungen aus diesem Netzwerk. Versuch es später noch einmal.',
+  MSG_CLOUD_DELETE_FAILED:
+    'Der Cloud-Spielstand konnte nicht gelöscht werden. Es hat sich nichts geändert.',
   ERROR_SCREEN_TEXT: 'Etwas ist schiefgelaufen.',
   COMMON_RESTART: 'Neu starten',
   HOME_ENHANCE_SUCCESS: 'Erfolg!',

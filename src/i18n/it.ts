@@ -268,6 +268,16 @@ const it: Translations = {
   SETTINGS_OFF: 'Spento',
   SETTINGS_VOLUME_DOWN: 'Più basso',
   SETTINGS_VOLUME_UP: 'Più alto',
+  SETTINGS_CLOUD_DELETE: 'Elimina salvataggio cloud',
+  SETTINGS_CLOUD_DELETE_CONFIRM:
+    "Verranno eliminati il tuo salvataggio cloud con le versioni precedenti, il tuo ID giocatore e i rapporti sugli arresti anomali collegati. La partita su questo dispositivo appartiene a quell'ID giocatore, quindi ricomincerà da capo con un nuovo ID. L'operazione non può essere annullata.",
+  SETTINGS_CLOUD_DELETE_YES: 'Elimina',
+  SETTINGS_CLOUD_DELETE_NO: 'Conserva',
+  SETTINGS_PRIVACY: 'Informativa sulla privacy',
+  MSG_CLOUD_DELETED: 'Salvataggio cloud eliminato. È iniziata una nuova partita.',
+  MSG_CLOUD_DELETE_LIMITED: 'Troppe eliminazioni da questa rete. Riprova più tardi.',
+  MSG_CLOUD_DELETE_FAILED:
+    'Non è stato possibile eliminare il salvataggio cloud. Non è cambiato nulla.',
   ERROR_SCREEN_TEXT: 'Qualcosa è andato storto.',
   COMMON_RESTART: 'Riavvia',
   HOME_ENHANCE_SUCCESS: 'Riuscito!',

@@ -207,6 +207,16 @@ const ja: Translations = {
   SETTINGS_OFF: 'オフ',
   SETTINGS_VOLUME_DOWN: '小さく',
   SETTINGS_VOLUME_UP: '大きく',
+  SETTINGS_CLOUD_DELETE: 'クラウドセーブを削除',
+  SETTINGS_CLOUD_DELETE_CONFIRM:
+    'クラウドセーブとその過去のバージョン、プレイヤーID、それに関連するクラッシュレポートを削除します。この端末のゲームはそのプレイヤーIDに結び付いているため、新しいIDで最初から始まります。この操作は取り消せません。',
+  SETTINGS_CLOUD_DELETE_YES: '削除',
+  SETTINGS_CLOUD_DELETE_NO: '残す',
+  SETTINGS_PRIVACY: 'プライバシーポリシー',
+  MSG_CLOUD_DELETED: 'クラウドセーブを削除しました。新しいゲームが始まりました。',
+  MSG_CLOUD_DELETE_LIMITED:
+    'このネットワークからの削除が多すぎます。しばらくしてからもう一度お試しください。',
+  MSG_CLOUD_DELETE_FAILED: 'クラウドセーブを削除できませんでした。何も変更されていません。',
   ERROR_SCREEN_TEXT: '問題が発生しました。',
   COMMON_RESTART: '再起動',
   HOME_ENHANCE_SUCCESS: '成功！',

@@ -43,6 +43,9 @@ export const stopSignIn = createAction('userAuth/stopSignIn');
 /** Restores the save of another player ID; only an effect acts on it. */
 export const restore = createAction<{ userId: string }>('userAuth/restore');
 
+/** Deletes the cloud account and its saves, then starts anew; only an effect acts on it. */
+export const deleteAccount = createAction('userAuth/deleteAccount');
+
 export const userAuthSlice = createSlice({
   name: 'userAuth',
   initialState: initialUserAuth,
@@ -69,4 +72,5 @@ export const userAuthActions = {
   stopSignIn,
   backup,
   restore,
+  deleteAccount,
 };

@@ -167,7 +167,14 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     // A shadowed backup is answered, and paid for, as the stored first backup of a free ID.
     if (outcome.stored || 'shadowed' in outcome) return { stored: true, deviceId: object.deviceId };
     await giveBack(uid, address, bytes);
-    if ('refused' in outcome) return sendError(reply, 403, 'player_id_limit');
+    if ('refused' in outcome) {
+      // Revoked or deleted before the poll told this instance: its tokens go from now on.
+      if (outcome.refused === 'revoked') {
+        ctx.revokedAccounts.add(uid);
+        return sendError(reply, 401, 'unauthorized');
+      }
+      return sendError(reply, 403, 'player_id_limit');
+    }
     return moved(outcome.ownerDeviceId);
   });
 

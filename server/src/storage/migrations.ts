@@ -27,3 +27,15 @@ export function latestVersion(migrations: readonly Migration<unknown>[]): number
   });
   return migrations.length;
 }
+
+/**
+ * Deleting an account finds what is tied to its uid and its player IDs by these, not by a
+ * scan of tables that grow with every player. The same in both dialects.
+ */
+export const accountIndexes = `
+CREATE INDEX saves_uid ON saves (uid);
+CREATE INDEX save_owners_by_uid ON save_owners (uid);
+CREATE INDEX shadow_saves_by_uid ON shadow_saves (uid);
+CREATE INDEX crash_reports_uid ON crash_reports (uid) WHERE uid IS NOT NULL;
+CREATE INDEX crash_reports_user_id ON crash_reports (user_id) WHERE user_id IS NOT NULL;
+`;

@@ -1,7 +1,9 @@
 import pg from 'pg';
 
 import type {
+  AccountDeletion,
   BackupOutcome,
+  PlayerIdVerdict,
   BackupSender,
   CrashReport,
   CrashReportBound,
@@ -228,6 +230,38 @@ export class PostgresRepository implements Repository {
     return rows.map((row) => row.uid);
   }
 
+  deleteAccount(uid: string, now: number): Promise<AccountDeletion> {
+    return this.write(async (c): Promise<AccountDeletion> => {
+      // The account row first: a backup paying for a new player ID waits for this commit and
+      // then finds the account revoked (payPlayerId); one that paid first has committed.
+      await c.query('SELECT 1 FROM accounts WHERE uid = $1 FOR UPDATE', [uid]);
+      // Its saves locked: a backup writing one commits first and goes with it, and a save a
+      // restore moves away meanwhile is no longer the account's and stays whole.
+      const saves = await c.query<{ player_id: string }>(
+        'SELECT player_id FROM saves WHERE uid = $1 ORDER BY player_id FOR UPDATE',
+        [uid],
+      );
+      const playerIds = saves.rows.map((row) => row.player_id);
+      const both = [uid, playerIds];
+      await c.query('DELETE FROM save_versions WHERE player_id = ANY($1)', [playerIds]);
+      await c.query('DELETE FROM save_owners WHERE uid = $1 OR player_id = ANY($2)', both);
+      await c.query('DELETE FROM shadow_saves WHERE uid = $1 OR player_id = ANY($2)', both);
+      await c.query('DELETE FROM refresh_credentials WHERE uid = $1', [uid]);
+      const crashes = await c.query(
+        'DELETE FROM crash_reports WHERE uid = $1 OR user_id = ANY($2)',
+        both,
+      );
+      await c.query('DELETE FROM saves WHERE player_id = ANY($1)', [playerIds]);
+      // The first credential's hash and the count go too: the tombstone keeps the uid and times.
+      await c.query(
+        `UPDATE accounts SET revoked_at = COALESCE(revoked_at, $2),
+           refresh_hash = 'deleted:' || uid, player_ids = 0 WHERE uid = $1`,
+        [uid, now],
+      );
+      return { playerIds, crashReports: crashes.rowCount ?? 0 };
+    });
+  }
+
   backup(w: SaveWrite): Promise<BackupOutcome> {
     return this.write(async (c): Promise<BackupOutcome> => {
       // Ownership is decided and written here, in one statement (the owning device takes the
@@ -257,7 +291,8 @@ export class PostgresRepository implements Repository {
           );
           return shadowed;
         }
-        if (!(await payPlayerId(c, w))) return { stored: false, refused: 'player_id_limit' };
+        const paid = await payPlayerId(c, w);
+        if (paid !== 'paid') return { stored: false, refused: paid };
         await c.query('INSERT INTO shadow_saves (player_id, device_id, uid) VALUES ($1, $2, $3)', [
           w.playerId,
           w.deviceId,
@@ -268,9 +303,10 @@ export class PostgresRepository implements Repository {
       const version = rows[0].version;
       // Version 1 is a new player ID: the account pays for it, or the insert is undone (the
       // new row is locked by this transaction, so nobody else has seen it).
-      if (version === 1 && !(await payPlayerId(c, w))) {
+      const paid = version === 1 ? await payPlayerId(c, w) : 'paid';
+      if (paid !== 'paid') {
         await c.query('DELETE FROM saves WHERE player_id = $1', [w.playerId]);
-        return { stored: false, refused: 'player_id_limit' };
+        return { stored: false, refused: paid };
       }
       await insertVersion(c, w.playerId, version, w.deviceId, w.uid, w.data, w.now);
       return { stored: true, version };
@@ -488,14 +524,27 @@ async function foreignSave(
   return { owner, formerOwner: former.rows.length > 0, shadow: shadow.rows[0] };
 }
 
-/** Counts a new player ID against the account's limit; false when the limit is reached. */
-async function payPlayerId(c: Client, w: SaveWrite): Promise<boolean> {
-  if (w.playerIdLimit === undefined) return true;
-  const counted = await c.query(
-    'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = $1 AND player_ids < $2',
-    [w.uid, w.playerIdLimit],
+/**
+ * Counts a new player ID against the account's limit. The account row is locked by a deletion
+ * under way, so a backup paying here waits for it and then finds the account revoked; one
+ * that paid first commits before the deletion reads the saves it deletes.
+ */
+async function payPlayerId(c: Client, w: SaveWrite): Promise<PlayerIdVerdict> {
+  const limit = w.playerIdLimit;
+  if (limit !== undefined) {
+    const counted = await c.query(
+      `UPDATE accounts SET player_ids = player_ids + 1
+       WHERE uid = $1 AND player_ids < $2 AND revoked_at IS NULL`,
+      [w.uid, limit],
+    );
+    if ((counted.rowCount ?? 0) > 0) return 'paid';
+  }
+  const account = await c.query<{ revoked_at: string | null }>(
+    'SELECT revoked_at FROM accounts WHERE uid = $1 FOR KEY SHARE',
+    [w.uid],
   );
-  return (counted.rowCount ?? 0) > 0;
+  if ((account.rows[0]?.revoked_at ?? null) !== null) return 'revoked';
+  return limit === undefined ? 'paid' : 'player_id_limit';
 }
 
 async function insertCredential(c: Client, hash: string, uid: string, now: number): Promise<void> {

@@ -4,7 +4,7 @@
 // migration at the end.
 import type pg from 'pg';
 
-import { latestVersion, pendingMigrations, type Migration } from './migrations.ts';
+import { accountIndexes, latestVersion, pendingMigrations, type Migration } from './migrations.ts';
 
 type PostgresMigration = Migration<string>;
 
@@ -126,6 +126,7 @@ export const postgresMigrations: readonly PostgresMigration[] = [
   },
   { version: 3, name: 'former owners and shadows of saves', apply: ownersLayout },
   { version: 4, name: 'refresh credentials rotated, kept by hash', apply: refreshCredentials },
+  { version: 5, name: 'indexes for deleting accounts', apply: accountIndexes },
 ];
 
 export const postgresSchemaVersion = latestVersion(postgresMigrations);

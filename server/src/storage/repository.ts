@@ -21,7 +21,16 @@ export type BackupOutcome =
   | { stored: false; ownerDeviceId: string; ownerUid: string }
   /** Someone else's save, which the sender never held: answered as a stored backup. */
   | { stored: false; shadowed: true }
-  | { stored: false; refused: 'player_id_limit' };
+  | { stored: false; refused: 'player_id_limit' }
+  /** A new player ID for an account revoked or deleted after the token was checked. */
+  | { stored: false; refused: 'revoked' };
+
+/**
+ * Whether a backup may create a save (or a shadow) under a new player ID. Once an account's
+ * saves are deleted that is all a backup under it could write, so refusing revoked accounts
+ * here keeps a backup authorised before the deletion from storing anything after it.
+ */
+export type PlayerIdVerdict = 'paid' | 'player_id_limit' | 'revoked';
 
 /** Who sends a backup, for deciding without writing what it would be told. */
 export type BackupSender = { playerId: string; uid: string; deviceId: string };
@@ -107,6 +116,9 @@ export type NewUpdate = Omit<PublishedUpdate, 'createdAt'>;
 /** A file's bytes, stored once under its hash (base64url SHA-256). */
 export type UpdateFile = { hash: string; contentType: string; data: Buffer };
 
+/** What deleting an account removed. */
+export type AccountDeletion = { playerIds: string[]; crashReports: number };
+
 /** How many saves of each player are kept for support rollback. */
 export const keptVersions = 5;
 
@@ -125,13 +137,22 @@ export interface Repository {
   revokeAccount(uid: string): Promise<boolean>;
   /** Uids of the accounts revoked at or after `since`. */
   revokedAccounts(since: number): Promise<string[]>;
+  /**
+   * Deletes in one durable transaction the saves whose current uid is the account's, their
+   * kept versions, former owners and shadows, every former-owner and shadow record naming the
+   * uid, its refresh credentials, and the crash reports sent by it or naming one of those
+   * player IDs. The accounts row stays as a revoked tombstone (uid and times): every instance
+   * reads revocations from it, and a backup authorised before the deletion finds it and
+   * stores nothing. The player IDs are free again afterwards.
+   */
+  deleteAccount(uid: string, now: number): Promise<AccountDeletion>;
 
   /**
    * Stores the save when the player has none or the writer's device owns it, deciding and
    * writing in one statement; the owning device under a new sign-in takes the save over for
    * that account. Otherwise writes nothing: a sender that held the save before is told who owns
-   * it, any other gets the shadow outcome (see ownership.ts). Resolves only once the write is
-   * durable.
+   * it, any other gets the shadow outcome (see ownership.ts). An account revoked or deleted
+   * by then creates nothing under a new player ID. Resolves only once the write is durable.
    */
   backup(write: SaveWrite): Promise<BackupOutcome>;
   /**

@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 
 import type {
+  AccountDeletion,
   BackupOutcome,
   BackupSender,
   CrashReport,
@@ -109,6 +110,10 @@ export class SqliteRepository implements Repository {
 
   async revokedAccounts(since: number): Promise<string[]> {
     return this.reader.revokedAccounts(since);
+  }
+
+  deleteAccount(uid: string, now: number): Promise<AccountDeletion> {
+    return this.write('deleteAccount', uid, now);
   }
 
   backup(write: SaveWrite): Promise<BackupOutcome> {

@@ -3,7 +3,7 @@
 // A released migration is never edited: a change of layout is a new migration at the end.
 import type Database from 'better-sqlite3';
 
-import { latestVersion, pendingMigrations, type Migration } from './migrations.ts';
+import { accountIndexes, latestVersion, pendingMigrations, type Migration } from './migrations.ts';
 
 type SqliteMigration = Migration<(db: Database.Database) => void>;
 
@@ -185,6 +185,7 @@ export const sqliteMigrations: readonly SqliteMigration[] = [
     name: 'refresh credentials rotated, kept by hash',
     apply: (db) => db.exec(refreshCredentials),
   },
+  { version: 5, name: 'indexes for deleting accounts', apply: (db) => db.exec(accountIndexes) },
 ];
 
 export const sqliteSchemaVersion = latestVersion(sqliteMigrations);

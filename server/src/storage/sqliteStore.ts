@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type {
+  AccountDeletion,
   BackupOutcome,
   BackupSender,
   NewUpdate,
@@ -41,6 +42,7 @@ import {
   type RefreshOutcome,
   type RefreshRotation,
 } from './refreshCredentials.ts';
+import type { PlayerIdVerdict } from './repository.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
 import * as updates from './sqliteUpdates.ts';
 import type { BatchResult } from './writeQueue.ts';
@@ -109,6 +111,10 @@ function prepare(db: Database.Database) {
     revokedSince: db.prepare<[number], { uid: string }>(
       'SELECT uid FROM accounts WHERE revoked_at >= ?',
     ),
+    revokedAt: db.prepare<[string], { revoked_at: number | null }>(
+      'SELECT revoked_at FROM accounts WHERE uid = ?',
+    ),
+    ...deletions(db),
     // Ownership is decided and written here, in one statement: the update only happens when
     // the stored save belongs to the same device, which takes it over for its current sign-in.
     upsertSave: db.prepare<
@@ -124,7 +130,8 @@ function prepare(db: Database.Database) {
        RETURNING version`,
     ),
     countPlayerId: db.prepare<[string, number]>(
-      'UPDATE accounts SET player_ids = player_ids + 1 WHERE uid = ? AND player_ids < ?',
+      `UPDATE accounts SET player_ids = player_ids + 1
+       WHERE uid = ? AND player_ids < ? AND revoked_at IS NULL`,
     ),
     dropSave: db.prepare<[string]>('DELETE FROM saves WHERE player_id = ?'),
     owner: db.prepare<[string], OwnerRow>('SELECT device_id, uid FROM saves WHERE player_id = ?'),
@@ -215,6 +222,33 @@ function prepare(db: Database.Database) {
   };
 }
 
+/** The player IDs whose current save is the account's. */
+const accountSaves = 'SELECT player_id FROM saves WHERE uid = @uid';
+
+/** Deleting an account: everything keyed by its uid or its player IDs (saves go last). */
+function deletions(db: Database.Database) {
+  const run = (sql: string) => db.prepare<{ uid: string }>(sql);
+  return {
+    deletion: [
+      run(`DELETE FROM save_versions WHERE player_id IN (${accountSaves})`),
+      run(`DELETE FROM save_owners WHERE uid = @uid OR player_id IN (${accountSaves})`),
+      run(`DELETE FROM shadow_saves WHERE uid = @uid OR player_id IN (${accountSaves})`),
+      run('DELETE FROM refresh_credentials WHERE uid = @uid'),
+    ],
+    accountCrashes: run(
+      `DELETE FROM crash_reports WHERE uid = @uid OR user_id IN (${accountSaves})`,
+    ),
+    accountSaves: db.prepare<{ uid: string }, { player_id: string }>(
+      'DELETE FROM saves WHERE uid = @uid RETURNING player_id',
+    ),
+    // The first credential's hash and the count go too: the tombstone keeps the uid and times.
+    tombstone: db.prepare<{ uid: string; now: number }>(
+      `UPDATE accounts SET revoked_at = COALESCE(revoked_at, @now),
+         refresh_hash = 'deleted:' || uid, player_ids = 0 WHERE uid = @uid`,
+    ),
+  };
+}
+
 /**
  * The SQLite tables and statements, synchronous. The service writes through one instance in a
  * worker thread (so commits never stall request handling) and reads through another.
@@ -280,6 +314,14 @@ export class SqliteStore {
     return this.s.revoke.run(now, uid).changes > 0;
   }
 
+  deleteAccount(uid: string, now: number): AccountDeletion {
+    for (const statement of this.s.deletion) statement.run({ uid });
+    const crashReports = this.s.accountCrashes.run({ uid }).changes;
+    const playerIds = this.s.accountSaves.all({ uid }).map((row) => row.player_id);
+    this.s.tombstone.run({ uid, now });
+    return { playerIds: playerIds.sort(), crashReports };
+  }
+
   backup(w: SaveWrite): BackupOutcome {
     const row = this.s.upsertSave.get({
       playerId: w.playerId,
@@ -295,22 +337,26 @@ export class SqliteStore {
         this.s.adoptShadow.run(w.uid, w.playerId, w.deviceId);
         return shadowed;
       }
-      if (!this.payPlayerId(w)) return { stored: false, refused: 'player_id_limit' };
+      const paid = this.payPlayerId(w);
+      if (paid !== 'paid') return { stored: false, refused: paid };
       this.s.insertShadow.run(w.playerId, w.deviceId, w.uid);
       return shadowed;
     }
     // Version 1 is a new player ID: the account pays for it, or the insert is undone.
-    if (row.version === 1 && !this.payPlayerId(w)) {
+    const paid = row.version === 1 ? this.payPlayerId(w) : 'paid';
+    if (paid !== 'paid') {
       this.s.dropSave.run(w.playerId);
-      return { stored: false, refused: 'player_id_limit' };
+      return { stored: false, refused: paid };
     }
     this.keepVersion(w.playerId, row.version, w.deviceId, w.uid, w.data, w.now);
     return { stored: true, version: row.version };
   }
 
-  private payPlayerId(w: SaveWrite): boolean {
-    if (w.playerIdLimit === undefined) return true;
-    return this.s.countPlayerId.run(w.uid, w.playerIdLimit).changes > 0;
+  private payPlayerId(w: SaveWrite): PlayerIdVerdict {
+    const limit = w.playerIdLimit;
+    if (limit !== undefined && this.s.countPlayerId.run(w.uid, limit).changes > 0) return 'paid';
+    if (this.s.revokedAt.get(w.uid)?.revoked_at != null) return 'revoked';
+    return limit === undefined ? 'paid' : 'player_id_limit';
   }
 
   private foreignSave(sender: BackupSender, owner: OwnerRow): ForeignSave {
@@ -392,6 +438,8 @@ export class SqliteStore {
         return this.createAccount(...op.args);
       case 'revokeAccount':
         return this.revokeAccount(...op.args);
+      case 'deleteAccount':
+        return this.deleteAccount(...op.args);
       case 'rotateRefresh':
         return this.rotateRefresh(...op.args);
       case 'backup':
@@ -492,6 +540,7 @@ export class SqliteStore {
 type Writes = {
   createAccount: SqliteStore['createAccount'];
   revokeAccount: SqliteStore['revokeAccount'];
+  deleteAccount: SqliteStore['deleteAccount'];
   rotateRefresh: SqliteStore['rotateRefresh'];
   backup: SqliteStore['backup'];
   restore: SqliteStore['restore'];

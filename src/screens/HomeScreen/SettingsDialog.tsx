@@ -20,6 +20,7 @@ import {
 } from '../../model/playerSettings';
 import { userActions } from '../../model/user';
 import { hapticsAvailable } from '../../services/feedback/haptics';
+import { CloudSettings } from './CloudSettings';
 import { touch } from './homeStyles';
 
 const MOTION_LABELS: Record<ReducedMotionChoice, TextKey> = {
@@ -109,6 +110,7 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
           </View>
         </Row>
       </View>
+      <CloudSettings />
     </DialogComponent>
   );
 });

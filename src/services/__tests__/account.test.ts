@@ -1,6 +1,7 @@
 // Sign-in, backup and restore against a real cloud service on a random port.
 import net from 'node:net';
 
+import { reportError } from '../../model/common';
 import { initialQuest } from '../../model/quest';
 import { initialUser, userActions } from '../../model/user';
 import { createAuthClient } from '../platform/authClient';
@@ -55,10 +56,10 @@ async function backupDone(device: TestDevice, n: number) {
   while (ended() < n) await new Promise((resolve) => setImmediate(resolve));
 }
 
+type Stored = { data: string; deviceId: string; uid: string };
+
 async function storedSave(playerId: string) {
-  const save = await service.command<{ data: string; deviceId: string } | null>('currentSave', {
-    playerId,
-  });
+  const save = await service.command<Stored | null>('currentSave', { playerId });
   return save && { ...save, payload: JSON.parse(base64ToText(save.data)) };
 }
 
@@ -300,7 +301,11 @@ describe('a sign-in that fails', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const broken = new Error('Unexpected sign-in answer');
     const device = testDevice(undefined, {
-      auth: { signInAnonymously: () => Promise.reject(broken), getIdTokenResult: async () => null },
+      auth: {
+        signInAnonymously: () => Promise.reject(broken),
+        getIdTokenResult: async () => null,
+        signOut: async () => {},
+      },
       recordCrash: jest.fn(async () => {}),
     });
     device.store.dispatch(userAuthActions.userLogin());
@@ -566,6 +571,92 @@ describe('restore', () => {
     expect(reports).toContainEqual(
       expect.objectContaining({ name: 'InvalidSaveError', userId: before.userAuth.userId }),
     );
+  });
+});
+
+describe('deleting the cloud save', () => {
+  /** Waits for the n-th run of the effect of `type` to end. */
+  async function effectDone(device: TestDevice, type: string, n: number) {
+    const ended = () =>
+      device.actions.filter(
+        (action) => action.type === 'common/hideLoading' && action.payload === type,
+      ).length;
+    while (ended() < n) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  async function crashReportsNaming(playerId: string) {
+    const reports = await service.command<{ userId?: string }[]>('crashReports', { limit: 1000 });
+    return reports.filter((report) => report.userId === playerId);
+  }
+
+  test('deletes the save and its reports, then starts a new game under a new ID and account', async () => {
+    const a = await signedIn();
+    a.store.dispatch(userActions.addValue({ key: 'money', value: 500 }));
+    a.store.dispatch(userAuthActions.backup({ userId: a.userId }, Date.now()));
+    await backupDone(a, 2);
+    a.store.dispatch(reportError(new Error('before the deletion')));
+    while ((await crashReportsNaming(a.userId)).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const before = (await storedSave(a.userId))!;
+    // The report's own "Error" notice is not this test's.
+    const shown = messageTexts(a.store).length;
+
+    a.store.dispatch(userAuthActions.deleteAccount());
+    await effectDone(a, 'userAuth/deleteAccount', 1);
+    expect(messageTexts(a.store).slice(shown)).toEqual([
+      'success: Cloud save deleted. A new game has begun.',
+    ]);
+    const state = a.store.getState();
+    expect(state.user).toEqual(initialUser);
+    expect(state.quest).toEqual(initialQuest);
+    expect(state.userAuth.userId).toMatch(PLAYER_ID);
+    expect(state.userAuth.userId).not.toBe(a.userId);
+    expect(await storedSave(a.userId)).toBeNull();
+    expect(await crashReportsNaming(a.userId)).toEqual([]);
+
+    // The new game is backed up under the new ID by a new account from this device.
+    await backupDone(a, 3);
+    const fresh = (await storedSave(state.userAuth.userId!))!;
+    expect(fresh.uid).not.toBe(before.uid);
+    expect(fresh.deviceId).toBe(a.deviceId);
+    expect(a.services.restart).not.toHaveBeenCalled();
+  });
+
+  const failures: [string, (device: TestDevice) => Promise<void>, string][] = [
+    [
+      'unreachable',
+      async () => overrideSettings({ serviceUrl: await closedPortUrl() }),
+      'error: Network Error',
+    ],
+    [
+      'refused',
+      async (device) => {
+        const expirationTime = new Date(Date.now() + 3600e3).toISOString();
+        device.store.dispatch(
+          userAuthActions.retrieveTokenSuccess({ token: { token: 'forged', expirationTime } }),
+        );
+      },
+      'error: The cloud save could not be deleted. Nothing has changed.',
+    ],
+  ];
+  test.each(failures)('%s: says why and changes nothing', async (_name, fail, message) => {
+    const a = await signedIn();
+    a.store.dispatch(userActions.addValue({ key: 'money', value: 7 }));
+    const { uid } = await a.services.auth.signInAnonymously();
+    await fail(a);
+    const before = a.store.getState();
+
+    a.store.dispatch(userAuthActions.deleteAccount());
+    await effectDone(a, 'userAuth/deleteAccount', 1);
+    expect(messageTexts(a.store)).toEqual([message]);
+    const after = a.store.getState();
+    expect(after.user).toBe(before.user);
+    expect(after.quest).toBe(before.quest);
+    expect(after.userAuth).toBe(before.userAuth);
+    overrideSettings({ serviceUrl: service.url });
+    expect(await storedSave(a.userId)).not.toBeNull();
+    expect((await a.services.auth.signInAnonymously()).uid).toBe(uid);
   });
 });
 

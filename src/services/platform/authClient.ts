@@ -21,6 +21,8 @@ export interface AuthClient {
    * expired or is about to; null when no user is signed in.
    */
   getIdTokenResult(): Promise<IdTokenResult | null>;
+  /** Forgets the account (after the service deleted it): the next sign-in creates a new one. */
+  signOut(): Promise<void>;
 }
 
 interface TokenAnswer {
@@ -130,6 +132,13 @@ export function createAuthClient(options: AuthClientOptions = {}): AuthClient {
       if (!current) return null;
       if (Date.parse(current.expirationTime) - now() > EXPIRY_MARGIN_MS) return current;
       return obtainOnce();
+    },
+
+    async signOut() {
+      // A sign-in or refresh under way would keep the old credential: it ends first.
+      await inFlight?.catch(() => undefined);
+      current = null;
+      await credentials.removeItem(CREDENTIAL_KEY);
     },
   };
 }
