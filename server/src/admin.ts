@@ -13,7 +13,12 @@ import { dbUsage, runDbAdmin } from './dbAdmin.ts';
 import { playerIdSchema } from './saveRequests.ts';
 import { loadSettings } from './settings.ts';
 import { openRepository } from './storage/open.ts';
-import { runUpdatesAdmin, UpdatesAdminError, updatesUsage } from './updates/updatesAdmin.ts';
+import {
+  runUpdatesAdmin,
+  UpdatesAdminError,
+  updatesUsage,
+  type UpdatesAdminSettings,
+} from './updates/updatesAdmin.ts';
 import type { Fields, Repository } from './storage/repository.ts';
 import { oneLine, terminalSafe } from './terminalText.ts';
 
@@ -234,8 +239,15 @@ async function account(repo: Repository, [verb, target]: string[]): Promise<void
   throw new UsageError('account revoke <uid> | delete <player ID>');
 }
 
-export async function runAdmin(argv: string[], repo: Repository): Promise<void> {
-  if (argv[0] === 'updates') return runUpdatesAdmin(argv.slice(1), repo);
+export async function runAdmin(
+  argv: string[],
+  repo: Repository,
+  settings?: UpdatesAdminSettings,
+): Promise<void> {
+  if (argv[0] === 'updates') {
+    if (!settings) throw new UpdatesAdminError('the update commands need the service settings');
+    return runUpdatesAdmin(argv.slice(1), repo, settings);
+  }
   const { positionals, values } = parseArgs({ args: argv, options, allowPositionals: true });
   const [group, ...rest] = positionals;
   const flags = values as Flags;
@@ -292,8 +304,9 @@ async function main(): Promise<void> {
     const argv = process.argv.slice(2);
     // Database copies work on the file itself, without opening the service's storage.
     if (argv[0] === 'db') return print(await runDbAdmin(argv.slice(1), loadSettings()));
-    repo = await openRepository(loadSettings());
-    await runAdmin(argv, repo);
+    const settings = loadSettings();
+    repo = await openRepository(settings);
+    await runAdmin(argv, repo, settings);
   } catch (error) {
     console.error(`admin: ${oneLine(failureLine(error))}`);
     process.exitCode = 1;

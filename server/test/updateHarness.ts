@@ -110,13 +110,22 @@ export async function startUpdatesService(
   };
 }
 
+/** The envelope key of the services the update tests publish to, and of their fixtures. */
+export const publishKey = Buffer.alloc(32, 7);
+
+/** The app settings of a release build, as a published export carries them. */
+export const releaseExtra = {
+  serviceUrl: 'https://pipfall.example/',
+  encryptionKey: publishKey.toString('hex'),
+};
+
 /** Runs an admin command; resolves to what it printed. */
 export async function admin(repo: Repository, ...argv: string[]): Promise<string[]> {
   const printed: string[] = [];
   const log = console.log;
   console.log = (line: unknown) => printed.push(String(line));
   try {
-    await runAdmin(argv, repo);
+    await runAdmin(argv, repo, { encryptionKey: publishKey });
   } finally {
     console.log = log;
   }
@@ -154,6 +163,8 @@ export function exportFolder(
     bundle?: (platform: string) => Buffer;
     /** The font's bytes; by default a few naming the label. */
     font?: Buffer;
+    /** App settings over those of a release build. */
+    extra?: Record<string, unknown>;
   } = {},
 ): { dir: string; files: Record<string, FixtureFile[]> } {
   const dir = mkdtempSync(path.join(tmpdir(), 'pipfall-export-'));
@@ -197,7 +208,8 @@ export function exportFolder(
         name: 'Pipfall',
         slug: 'pipfall',
         runtimeVersion: options.runtimeVersion ?? '1.2',
-        extra: { label },
+        updates: { url: 'https://updates.pipfall.example/updates/manifest' },
+        extra: { ...releaseExtra, label, ...options.extra },
       }),
     );
   }

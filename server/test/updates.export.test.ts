@@ -100,6 +100,8 @@ for (const storage of storages) {
         'app',
         '--platform',
         'android',
+        // Exported here with the development settings, as on a developer's machine.
+        '--development',
       );
       const answer = await checkForUpdate(
         service.url,

@@ -9,6 +9,8 @@ import { after, before, describe, it } from 'node:test';
 import { loadSigningKeys } from '../src/updates/signing.ts';
 import {
   admin,
+  publishKey,
+  releaseExtra,
   exportFolder,
   generateSigningFiles,
   printedIds,
@@ -132,7 +134,8 @@ for (const storage of storages) {
           name: 'Pipfall',
           slug: 'pipfall',
           runtimeVersion,
-          extra: { label: `${runtimeVersion}/production` },
+          updates: { url: 'https://updates.pipfall.example/updates/manifest' },
+          extra: { ...releaseExtra, label: `${runtimeVersion}/production` },
         });
         const downloaded = await downloadUpdate(manifest, updateUrl(service.url));
         // Byte for byte what the export folder held, the platform's own bundle first.
@@ -348,6 +351,28 @@ for (const storage of storages) {
         ['no metadata', without(() => 'metadata.json'), [], /metadata\.json/],
         ['a platform absent', folder({ platforms: ['android'] }).dir, [], /no ios bundle/],
         ['no message', folder().dir, ['--message', ''], /--message/],
+        // What phones would read from the app config: a shell without the build's settings.
+        ...(
+          [
+            ['no service address', { serviceUrl: '' }, /extra\.serviceUrl is empty/],
+            ['a loopback service', { serviceUrl: 'https://localhost:8080/' }, /loopback/],
+            ['a cleartext service', { serviceUrl: 'http://pipfall.example/' }, /not https/],
+            ['no address at all', { serviceUrl: 'notaurl' }, /not an address/],
+            ['the development key', { encryptionKey: 'ab'.repeat(32) }, /envelope key/],
+            ['no key', { encryptionKey: undefined }, /envelope key/],
+          ] as const
+        ).map(([name, extra, why]): [string, string, string[], RegExp] => [
+          name,
+          folder({ extra }).dir,
+          [],
+          why,
+        ]),
+        [
+          'development settings on production',
+          folder({ extra: { serviceUrl: 'http://localhost:8080/' } }).dir,
+          ['--development'],
+          /not for the production channel/,
+        ],
       ];
       for (const [label, dir, extra, message] of cases) {
         const args = ['--channel', 'production', '--message', 'm', ...extra];
@@ -360,6 +385,37 @@ for (const storage of storages) {
       }
       const listed = await admin(db.admin, 'updates', 'list', '--limit', '1000');
       assert.ok(!listed.some((line) => line.includes(`runtime=${runtimeVersion} `)));
+      // The key is never printed, not even the one refused.
+      const refused = admin(
+        db.admin,
+        'updates',
+        'publish',
+        folder({ extra: { encryptionKey: 'cd'.repeat(32) } }).dir,
+        '--channel',
+        'production',
+        '--message',
+        'm',
+      );
+      await assert.rejects(
+        refused,
+        (error: Error) =>
+          !error.message.includes('cd'.repeat(32)) &&
+          !error.message.includes(publishKey.toString('hex')),
+      );
+      // A development channel takes a development config.
+      const dev = folder({ extra: { serviceUrl: 'http://localhost:8080/' } }).dir;
+      const published = await admin(
+        db.admin,
+        'updates',
+        'publish',
+        dev,
+        '--channel',
+        'preview-dev',
+        '--message',
+        'm',
+        '--development',
+      );
+      assert.equal(published.length, 2);
     });
 
     it('signs the same manifest whatever Host or forwarded headers a request carries', async () => {

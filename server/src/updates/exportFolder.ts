@@ -63,6 +63,8 @@ export type ExportedUpdate = { platform: UpdatePlatform; content: UpdateContent 
 
 export type ExportedFolder = {
   runtimeVersion: string;
+  /** The app's public config, as phones will read it. */
+  appConfig: Record<string, unknown>;
   updates: ExportedUpdate[];
   /** Every file once, by hash. */
   files: UpdateFile[];
@@ -149,5 +151,5 @@ export function readExportFolder(
       content: { launchAsset, assets, metadata: {}, extra: { expoClient: config.data } },
     };
   });
-  return { runtimeVersion, updates, files: [...files.values()] };
+  return { runtimeVersion, appConfig: config.data, updates, files: [...files.values()] };
 }

@@ -10,10 +10,11 @@ import type {
 } from '../storage/repository.ts';
 import { oneLine } from '../terminalText.ts';
 import { ExportError, readExportFolder } from './exportFolder.ts';
+import { shippedConfigProblems } from './shippedConfig.ts';
 import { channelPattern, runtimeVersionPattern } from './updateRequest.ts';
 
 export const updatesUsage = `  updates publish <export folder> --channel <name> --message <text> [--platform android|ios …]
-          [--runtime-version <v>]
+          [--runtime-version <v>] [--development]
   updates list [--limit <n>]
   updates rollback --to <update or group ID> [--message <text>]
   updates rollback --embedded --runtime-version <v> --channel <name> [--platform android|ios …]
@@ -32,6 +33,7 @@ const options = {
   limit: { type: 'string' },
   to: { type: 'string' },
   embedded: { type: 'boolean' },
+  development: { type: 'boolean' },
 } as const;
 
 type Flags = {
@@ -42,7 +44,11 @@ type Flags = {
   limit?: string;
   to?: string;
   embedded?: boolean;
+  development?: boolean;
 };
+
+/** What the update commands need of the service's settings. */
+export type UpdatesAdminSettings = { encryptionKey: Buffer };
 
 function need(value: string | undefined, what: string): string {
   if (!value) throw new UpdatesAdminError(`missing ${what}`);
@@ -85,9 +91,17 @@ function describe(u: PublishedUpdate): string {
   );
 }
 
-async function publish(repo: Repository, dir: string | undefined, flags: Flags) {
+async function publish(
+  repo: Repository,
+  dir: string | undefined,
+  flags: Flags,
+  settings: UpdatesAdminSettings,
+) {
   const folder = need(dir, 'export folder');
   const channel = channelOf(flags);
+  if (flags.development && channel === 'production') {
+    throw new UpdatesAdminError('not published: --development is not for the production channel');
+  }
   const message = need(flags.message, '--message');
   const platforms = platformsOf(flags);
   let exported;
@@ -97,6 +111,17 @@ async function publish(repo: Repository, dir: string | undefined, flags: Flags) 
     if (error instanceof ExportError)
       throw new UpdatesAdminError(`not published: ${error.message}`);
     throw error;
+  }
+  // A development channel's phones run development builds, which may well talk to a laptop.
+  const problems = flags.development
+    ? []
+    : shippedConfigProblems(exported.appConfig, settings.encryptionKey);
+  if (problems.length > 0) {
+    throw new UpdatesAdminError(
+      `not published: phones could not use its app config: ${problems.join('; ')}. ` +
+        'Export the config with the release settings set, or publish to a development channel ' +
+        'with --development.',
+    );
   }
   const runtimeVersion = runtimeVersionOf(exported.runtimeVersion);
   const groupId = randomUUID();
@@ -144,12 +169,16 @@ async function rollback(repo: Repository, flags: Flags): Promise<PublishedUpdate
   return repo.publishUpdates(updates, [], Date.now());
 }
 
-export async function runUpdatesAdmin(argv: string[], repo: Repository): Promise<void> {
+export async function runUpdatesAdmin(
+  argv: string[],
+  repo: Repository,
+  settings: UpdatesAdminSettings,
+): Promise<void> {
   const { positionals, values } = parseArgs({ args: argv, options, allowPositionals: true });
   const [verb, dir] = positionals;
   const flags = values as Flags;
   let shown: PublishedUpdate[];
-  if (verb === 'publish') shown = await publish(repo, dir, flags);
+  if (verb === 'publish') shown = await publish(repo, dir, flags, settings);
   else if (verb === 'rollback') shown = await rollback(repo, flags);
   else if (verb === 'list') {
     const limit = Number(flags.limit ?? defaultListed);
