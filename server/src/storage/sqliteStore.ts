@@ -19,6 +19,7 @@ import type {
   SaveWrite,
   StoredDocument,
   StoredSave,
+  PlayerIdVerdict,
 } from './repository.ts';
 import {
   crashReportValues,
@@ -42,7 +43,6 @@ import {
   type RefreshOutcome,
   type RefreshRotation,
 } from './refreshCredentials.ts';
-import type { PlayerIdVerdict } from './repository.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
 import * as updates from './sqliteUpdates.ts';
 import type { BatchResult } from './writeQueue.ts';
