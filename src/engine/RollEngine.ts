@@ -124,6 +124,9 @@ export class RollEngine {
   private disposed = false;
   /** What each running timer does when it fires, so a catch-up can hand it to the real timers. */
   private readonly fires: Partial<Record<TimerName, () => void>> = {};
+  /** When each running timer was started, in order: timers due together fire in that order. */
+  private readonly started: Partial<Record<TimerName, number>> = {};
+  private timerSerial = 0;
   /** The timers and clock in use: the services' own, or a catch-up's virtual ones. */
   private timers: EngineTimers;
   private now: Clock;
@@ -207,31 +210,49 @@ export class RollEngine {
 
   // ---- timers -----------------------------------------------------------------------
 
-  private startTimer(name: TimerName, ms: number, fire: () => void): void {
+  /**
+   * Starts a timer; the shuffle repeats every `ms`, its first frame after `firstIn` (a catch-up
+   * hands over a shuffle between two frames).
+   */
+  private startTimer(name: TimerName, ms: number, fire: () => void, firstIn = ms): void {
     this.stopTimer(name);
     const { timers } = this;
     const run = () => {
-      if (name !== 'shuffle') {
+      if (name === 'shuffle') {
+        this.dueAt.shuffle = this.now() + ms;
+      } else {
         this.handles[name] = null;
         delete this.fires[name];
+        delete this.dueAt[name];
       }
-      delete this.dueAt[name];
       this.step(fire);
     };
     this.fires[name] = fire;
-    if (name !== 'shuffle') this.dueAt[name] = this.now() + ms;
-    this.handles[name] =
-      name === 'shuffle' ? timers.setInterval(run, ms) : timers.setTimeout(run, ms);
+    this.started[name] = ++this.timerSerial;
+    this.dueAt[name] = this.now() + firstIn;
+    if (name !== 'shuffle') {
+      this.handles[name] = timers.setTimeout(run, ms);
+    } else if (firstIn === ms) {
+      this.handles.shuffle = timers.setInterval(run, ms);
+    } else {
+      this.handles.shuffle = timers.setTimeout(() => {
+        this.handles.shuffle = timers.setInterval(run, ms);
+        run();
+      }, firstIn);
+    }
   }
 
   private stopTimer(name: TimerName): void {
     const handle = this.handles[name];
     if (handle === null) return;
+    // Browsers and React Native clear either kind with either call; the first shuffle frame
+    // after a catch-up is a one-shot timer.
     if (name === 'shuffle') this.timers.clearInterval(handle);
     else this.timers.clearTimeout(handle);
     this.handles[name] = null;
     delete this.dueAt[name];
     delete this.fires[name];
+    delete this.started[name];
   }
 
   private stopAllTimers(): void {
@@ -276,9 +297,7 @@ export class RollEngine {
   }
 
   startHourglass(duration: number): void {
-    this.step(() =>
-      this.set({ hourglass: { period: duration, startedAt: this.now() } }),
-    );
+    this.step(() => this.set({ hourglass: { period: duration, startedAt: this.now() } }));
   }
 
   startDice(showHourglass = false): void {
@@ -719,18 +738,23 @@ export class RollEngine {
     const { tally } = this;
     if (!tally) return null;
     const at = this.now();
-    const running = (Object.keys(this.handles) as TimerName[]).flatMap((name) => {
-      const fire = this.fires[name];
-      if (this.handles[name] === null || !fire) return [];
-      const left = name === 'shuffle' ? SHUFFLE_MS : (this.dueAt[name] ?? at) - at;
-      return [{ name, fire, left }];
-    });
+    const running = (Object.keys(this.handles) as TimerName[])
+      .flatMap((name) => {
+        const fire = this.fires[name];
+        if (this.handles[name] === null || !fire) return [];
+        const left = Math.max(0, (this.dueAt[name] ?? at) - at);
+        return [{ name, fire, left, order: this.started[name] ?? 0 }];
+      })
+      .sort((a, b) => a.order - b.order);
     this.stopAllTimers();
     this.timers = this.deps.services.timers;
     this.now = this.deps.services.now;
     this.tally = null;
     this.step(() => {
-      for (const { name, fire, left } of running) this.startTimer(name, Math.max(0, left), fire);
+      for (const { name, fire, left } of running) {
+        if (name === 'shuffle') this.startTimer(name, SHUFFLE_MS, fire, left);
+        else this.startTimer(name, left, fire);
+      }
       this.changed = true;
     });
     return tally;
