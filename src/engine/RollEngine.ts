@@ -5,7 +5,7 @@
 // dialog is open is the screen's business, not the engine's.
 import { gemsCollected, rewardCollected, rollFinished, trayEdited } from '../model/events';
 import { userActions } from '../model/user';
-import type { DiceKey, RewardRecord, Room } from '../model/types';
+import type { Clock, DiceKey, RewardRecord, Room } from '../model/types';
 import {
   AUTO_COLLECT_MS,
   CONTINUATION_MS,
@@ -33,7 +33,6 @@ import type {
   SequencePosition,
   TimerHandle,
 } from './engineTypes';
-import type { Clock } from '../model/types';
 import { emptyTally, type AwayTally } from './awayTally';
 import type { VirtualTimers } from './virtualTimers';
 import { getRewardedRooms, randomDices, shuffleFrame } from './outcome';
