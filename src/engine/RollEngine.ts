@@ -733,6 +733,11 @@ export class RollEngine {
     return this.tally !== null;
   }
 
+  /** A timer of the engine is running: the sequence goes on without the player. */
+  isSequenceRunning(): boolean {
+    return (Object.keys(this.handles) as TimerName[]).some((name) => this.handles[name] !== null);
+  }
+
   endCatchUp(): AwayTally | null {
     const { tally } = this;
     if (!tally) return null;

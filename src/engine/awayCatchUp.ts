@@ -55,6 +55,11 @@ export interface CatchUpOptions {
   nextSlice(run: () => void): void;
   /** A fresh engine takes the note's count of rolls; a live one keeps its own. */
   fresh: boolean;
+  /**
+   * Sets what else runs on the screen's clock during the time away (new daily quests at the
+   * start of a block), on the catch-up's timers at their start.
+   */
+  alongside?(timers: VirtualTimers): void;
 }
 
 export interface CatchUpResult {
@@ -76,6 +81,7 @@ export function catchUp(
   if (!engine.beginCatchUp(timers, plan.firstRollIn, fresh ? plan.autoRoll : undefined)) {
     return Promise.resolve(null);
   }
+  options.alongside?.(timers);
   const result = (tally: AwayTally | null) => (tally ? { tally, span: plan.span } : null);
   return new Promise((resolve) => {
     const slice = () => {
@@ -85,7 +91,8 @@ export function catchUp(
       }
       const started = sliceClock();
       const reached = timers.advanceTo(now(), () => sliceClock() - started >= sliceMs);
-      if (reached || timers.count === 0) resolve(result(engine.endCatchUp()));
+      // Once the sequence has stopped, nothing more of the time away concerns it.
+      if (reached || !engine.isSequenceRunning()) resolve(result(engine.endCatchUp()));
       else nextSlice(slice);
     };
     slice();
