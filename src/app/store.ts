@@ -9,7 +9,7 @@ import type { AppServices, AppStartListening } from '../services/appServices';
 import { setupCommonListeners } from '../services/commonEffects';
 import { setupLanguageListeners } from '../services/languageEffects';
 import { createPlatformServices } from '../services/platformServices';
-import { noteAway } from '../services/awayNote';
+import { noteAtSave, noteAway } from '../services/awayNote';
 import { addHideStep } from '../services/restartPreparation';
 import { setupUserAuthListeners } from '../services/userAuthEffects';
 import { createPersistor, deviceStorage, withSavedSections, type Persistor } from './persistence';
@@ -86,5 +86,8 @@ export function addStoreHideSteps(appStore: AppStore, appPersistor: Persistor): 
 }
 
 export const store = setupStore(undefined, { services: createPlatformServices() });
-export const persistor = createPersistor(store, { storage: deviceStorage });
+export const persistor = createPersistor(store, {
+  storage: deviceStorage,
+  beforeWrite: () => noteAtSave(store.dispatch, store.services.now),
+});
 addStoreHideSteps(store, persistor);
