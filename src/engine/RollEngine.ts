@@ -714,7 +714,10 @@ export class RollEngine {
    */
   beginCatchUp(timers: VirtualTimers, firstRollIn: number, autoRoll?: number): boolean {
     if (this.disposed || this.tally || this.isBusyRolling() || this.state.reward) return false;
-    if (autoRoll !== undefined) this.step(() => this.set({ autoRoll: Math.floor(autoRoll) }));
+    // A note never holds more rolls than a press makes; one that does is not believed.
+    const most = Math.floor(this.state.level.autoRoll);
+    if (autoRoll !== undefined)
+      this.step(() => this.set({ autoRoll: Math.min(Math.floor(autoRoll), most) }));
     if (this.state.autoRoll <= 0) return false;
     this.stopAllTimers();
     this.timers = timers;

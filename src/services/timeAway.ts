@@ -68,6 +68,13 @@ function questUpdates(store: CatchingStore, timers: VirtualTimers): void {
   schedule();
 }
 
+/** Marks on the page's timeline, for the benchmark's time-away figures. */
+const mark = (name: string) => {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(name);
+  }
+};
+
 const sliceClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -90,6 +97,7 @@ export async function catchUpTimeAway(
     return { money: user.money, gem: user.gem ?? 0, quest };
   };
   const before = pick();
+  if (plan) mark('pipfall:catch-up-start');
   const result = plan
     ? await catchUp(engine, plan, {
         now: services.now,
@@ -99,6 +107,7 @@ export async function catchUpTimeAway(
         alongside: (timers) => questUpdates(store, timers),
       })
     : null;
+  if (plan) mark('pipfall:catch-up-end');
   // Nothing to play: the sequence, if any, goes on as before. A catch-up cut short by the
   // game going away again leaves the engine stopped.
   if (!plan && !fresh) engine.resume();

@@ -143,6 +143,14 @@ describe('time away is played as the same time on screen', () => {
     expect(r.timers.count).toBe(0);
   });
 
+  it('a note of more rolls than a press makes plays only a press', async () => {
+    const r = start(autoCollect, 4);
+    const press = Math.floor(r.engine.getSnapshot().level.autoRoll);
+    const note = { at: T0, sequence: { autoRoll: press * 50, nextRollAt: T0 } };
+    const result = await caughtUp(r, note, T0 + AWAY_CAP_MS, { fresh: true });
+    expect(result?.tally.rolls).toBe(press);
+  });
+
   it('a fresh engine at the next start plays the note as a sequence started then', async () => {
     const levels = start(autoCollect, 1).engine.getSnapshot().level;
     const screen = start(autoCollect, 11);
