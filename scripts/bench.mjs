@@ -292,7 +292,7 @@ if (wanted('engine')) {
   if (away.code !== 0) failures.push(away.name);
   figures.push(...reported(away.out));
 }
-const browserFigures = ['startup', 'drawing', 'sequence'];
+const browserFigures = ['startup', 'drawing', 'sequence', 'away'];
 /** Whether the web part built the benchmark page (it does for any figure but the bundle's). */
 let webBuilt = false;
 if (wanted('web')) {
