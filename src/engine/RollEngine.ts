@@ -770,6 +770,8 @@ export class RollEngine {
   /** The home screen closes: the engine settles, then its timers and listeners stop. */
   dispose(): void {
     if (this.disposed) return;
+    // Time away still being played stops where it stands.
+    this.endCatchUp();
     this.settle();
     this.disposed = true;
     this.stopAllTimers();

@@ -190,6 +190,36 @@ describe('time away is played as the same time on screen', () => {
     expect(drawn).toBe(1);
   });
 
+  it.each([
+    ['hidden again', (r: CountedRig) => r.engine.pause()],
+    ['closed', (r: CountedRig) => r.engine.dispose()],
+  ])('stops where it stands when the game is %s during it', async (_name, leave) => {
+    const r = start(autoCollect, 6);
+    playRolls(r, 1);
+    const note = hide(r);
+    const now = note.at + 60 * 60_000;
+    r.timers.now = now;
+    const slices: (() => void)[] = [];
+    const done = catchUp(r.engine, planCatchUp(note, now)!, {
+      now: () => now,
+      sliceClock: (() => {
+        let calls = 0;
+        return () => calls++;
+      })(),
+      sliceMs: 40,
+      nextSlice: (run) => slices.push(run),
+      fresh: false,
+    });
+    slices.shift()!();
+    leave(r);
+    const money = r.user().money;
+    while (slices.length > 0) slices.shift()!();
+    expect(await done).toBeNull();
+    expect(r.engine.isCatchingUp()).toBe(false);
+    r.timers.advance(60_000);
+    expect(r.user().money).toBe(money);
+  });
+
   it('a backup starts only where the same play on screen would start one', async () => {
     const r = start(autoCollect, 9);
     playRolls(r, 2);
