@@ -4,6 +4,7 @@
 import { configureStore, createListenerMiddleware, isPlain } from '@reduxjs/toolkit';
 
 import { recordError } from './errorRecorder';
+import { heldNotifications } from './heldNotifications';
 import { sectionsReducer, type AppDispatch, type RootState } from '../model/sections';
 import type { AppServices, AppStartListening } from '../services/appServices';
 import { setupCommonListeners } from '../services/commonEffects';
@@ -56,8 +57,9 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
     // Actions marked for batching (timerAction: the roll engine's, from its timers, on the web)
     // tell the subscribers in a task of their own rather than at the next frame, where the
     // drawing they cause would join the browser's own work.
+    // Outermost, the hold (heldNotifications.ts) holds back both kinds of notification.
     enhancers: (getDefaultEnhancers) =>
-      getDefaultEnhancers({ autoBatch: { type: 'timer', timeout: 0 } }),
+      getDefaultEnhancers({ autoBatch: { type: 'timer', timeout: 0 } }).prepend(heldNotifications),
   });
 
   const startAppListening: AppStartListening = listener.startListening.withTypes<

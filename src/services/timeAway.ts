@@ -26,7 +26,8 @@ export interface AwaySummary {
   questsArrived: number;
 }
 
-type CatchingStore = Pick<AppStore, 'getState' | 'dispatch' | 'services'>;
+type CatchingStore = Pick<AppStore, 'getState' | 'dispatch' | 'services'> &
+  Partial<Pick<AppStore, 'holdNotifications'>>;
 
 const completedKeys = (quest: QuestState) =>
   new Set(quest.quests.filter((q) => q.progress >= q.target).map((q) => q.key));
@@ -98,15 +99,22 @@ export async function catchUpTimeAway(
   };
   const before = pick();
   if (plan) mark('pipfall:catch-up-start');
-  const result = plan
-    ? await catchUp(engine, plan, {
-        now: services.now,
-        sliceClock,
-        nextSlice: (run) => services.timers.setTimeout(run, 0),
-        fresh,
-        alongside: (timers) => questUpdates(store, timers),
-      })
-    : null;
+  // The screen is drawn once, at the end, as the trays are: not after every slice.
+  const release = plan ? store.holdNotifications?.() : undefined;
+  let result;
+  try {
+    result = plan
+      ? await catchUp(engine, plan, {
+          now: services.now,
+          sliceClock,
+          nextSlice: (run) => services.timers.setTimeout(run, 0),
+          fresh,
+          alongside: (timers) => questUpdates(store, timers),
+        })
+      : null;
+  } finally {
+    release?.();
+  }
   if (plan) mark('pipfall:catch-up-end');
   // Nothing to play: the sequence, if any, goes on as before. A catch-up cut short by the
   // game going away again leaves the engine stopped.
