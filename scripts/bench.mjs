@@ -288,8 +288,11 @@ if (wanted('engine')) {
   const result = await run('engine', 'npx', ['tsx', 'scripts/bench/engine.ts']);
   if (result.code !== 0) failures.push(result.name);
   figures.push(...engineFigures(result.out));
+  const away = await run('engine: time away', 'npx', ['tsx', 'scripts/bench/catchUp.ts']);
+  if (away.code !== 0) failures.push(away.name);
+  figures.push(...reported(away.out));
 }
-const browserFigures = ['startup', 'drawing', 'sequence'];
+const browserFigures = ['startup', 'drawing', 'sequence', 'away'];
 /** Whether the web part built the benchmark page (it does for any figure but the bundle's). */
 let webBuilt = false;
 if (wanted('web')) {

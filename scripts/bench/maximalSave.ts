@@ -8,6 +8,7 @@ import { achievements, quests } from '../../src/data/quests';
 import { upgrade, upgradeNewGamePlus1 } from '../../src/data/upgrades';
 import { decodeSavedRecord, encodeSavedRecord } from '../../src/app/persistence/savedRecord';
 import { getEffectiveLevels, upgradeEntries } from '../../src/model/levels';
+import type { AwayNote } from '../../src/model/device';
 import type { DiceEntry, Room, UserState } from '../../src/model/types';
 import { initialUser } from '../../src/model/user';
 
@@ -51,6 +52,8 @@ function inventoryOf(rooms: Room[], spare: number): DiceEntry[] {
 export interface SaveOptions {
   /** Raw upgrade levels to override, e.g. roll time at 0 for long shuffles. */
   levels?: Record<string, number>;
+  /** The note of the time away the save carries (the time-away figures). */
+  away?: AwayNote;
 }
 
 export function maximalUser(options: SaveOptions = {}): UserState {
@@ -87,9 +90,8 @@ export function maximalSaveText(options: SaveOptions = {}): string {
   const user = maximalUser(options);
   const text = encodeSavedRecord({
     userAuth: { userId: '1234-5678-9012-3456', lastBackupTime: Date.now() - 60_000 },
-    device: {
-      away: { at: Date.now() - 30_000, sequence: { autoRoll: 9999, nextRollAt: Date.now() } },
-    },
+    // A note of the time away with no sequence: restored, and nothing to play at the start.
+    device: { away: options.away ?? { at: Date.now() - 30_000, sequence: null } },
     user,
     quest: {
       lastUpdateTime: Date.now(),

@@ -7,11 +7,13 @@
 // - drawing during a shuffle on a maximal board: per 150 ms frame, tick to the end of the
 //   React commit and to the next painted frame, and the dice React drew again; reference: a
 //   bare page swapping 126 images every 150 ms without React, the two taking turns;
-// - a 2,400-roll automatic sequence: long tasks, and the JS heap after 100 and 2,400 rolls.
+// - a 2,400-roll automatic sequence: long tasks, and the JS heap after 100 and 2,400 rolls;
+// - away: a start twelve hours after a sequence of 2,400 rolls was left: the time its
+//   catch-up takes and its long tasks, beside the bare page's.
 // With --phone the start-up, drawing and sequence figures, the bare page's included, are
 // measured with the browser's CPU slowed down 4× (the usual stand-in for a mid-range Android
 // phone) and reported in groups named "phone start-up" and so on.
-// Run: npx tsx scripts/bench/web.ts [bundle] [startup] [drawing] [sequence] [--phone]
+// Run: npx tsx scripts/bench/web.ts [bundle] [startup] [drawing] [sequence] [away] [--phone]
 //      (BENCH_TIME_SCALE, BENCH_FRAMES, BENCH_DRAWING_TURNS, BENCH_STARTUP_RUNS,
 //      BENCH_PHONE_SLOWDOWN)
 import { spawnSync } from 'node:child_process';
@@ -448,6 +450,51 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
   });
 }
 
+const HOUR_MS = 60 * 60_000;
+
+/**
+ * A cold start twelve hours after a whole press of automatic rolls was left running: the
+ * catch-up plays them all in slices (between the page's own marks), then its dialog shows.
+ * Its long tasks are set beside those of the bare page over its own run.
+ */
+async function awayFigures(browser: Browser, origin: string): Promise<void> {
+  const total = rollsPerPress();
+  const at = Date.now() - 12 * HOUR_MS;
+  const save = maximalSaveText({ away: { at, sequence: { autoRoll: total, nextRollAt: at } } });
+  const bare = await bareReference(browser, origin, FRAMES_PER_TURN);
+  const { context, page } = await openPage(browser, origin, save);
+  await page.goto(origin + '/');
+  await page.getByTestId('away-dialog').waitFor({ state: 'visible', timeout: 120_000 });
+  const [start, end] = await page.evaluate(() =>
+    ['pipfall:catch-up-start', 'pipfall:catch-up-end'].map(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+    ),
+  );
+  const rolls = Number((await page.getByTestId('away-rolls').innerText()).replace(/\D/g, ''));
+  const longTasks = ((await probe(page)).longTasks ?? [])
+    .filter((t) => t.start + t.duration >= start && t.start <= end)
+    .map((t) => t.duration);
+  await context.close();
+  const away = group('time away');
+  emit({
+    group: away,
+    name: `${total}-roll catch-up at a start 12 h later`,
+    value: Math.round(end - start),
+    unit: 'ms',
+    goal: PHONE ? { below: 2000, text: '< 2 s' } : undefined,
+    note: `${rolls}/${total} rolls played${slowdownNote()}`,
+  });
+  emit({
+    group: away,
+    name: 'tasks over 50 ms during the catch-up',
+    value: longTasks.length,
+    unit: 'tasks',
+    reference: { name: 'bare page', value: bare.longTasks.length },
+    goal: PHONE ? { atMost: bare.longTasks.length, text: 'no more than the bare page' } : undefined,
+    note: `longest ${Math.max(0, ...longTasks).toFixed(0)} ms; the start's own work overlaps the first slices`,
+  });
+}
+
 async function main(): Promise<void> {
   const only = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')));
   const wants = (part: string) => only.size === 0 || only.has(part);
@@ -464,7 +511,7 @@ async function main(): Promise<void> {
       await browser.close();
     }
   }
-  if (!(wants('startup') || wants('drawing') || wants('sequence'))) return;
+  if (!(wants('startup') || wants('drawing') || wants('sequence') || wants('away'))) return;
   // `npm run bench` runs the phone part after the web part, on the build that one made.
   if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(benchDir, 'index.html'))) {
     build(benchDir, true);
@@ -483,6 +530,7 @@ async function main(): Promise<void> {
       emitDrawing(joinFigures(app), joinFigures(bare));
     }
     if (wants('sequence')) await sequenceFigures(browser, origin);
+    if (wants('away')) await awayFigures(browser, origin);
   } finally {
     await browser.close();
     server.close();

@@ -4,13 +4,14 @@
 import { configureStore, createListenerMiddleware, isPlain } from '@reduxjs/toolkit';
 
 import { recordError } from './errorRecorder';
+import { heldNotifications } from './heldNotifications';
 import { sectionsReducer, type AppDispatch, type RootState } from '../model/sections';
 import { setupAccountDeletionListeners } from '../services/accountDeletion';
 import type { AppServices, AppStartListening } from '../services/appServices';
 import { setupCommonListeners } from '../services/commonEffects';
 import { setupLanguageListeners } from '../services/languageEffects';
 import { createPlatformServices } from '../services/platformServices';
-import { noteAway } from '../services/awayNote';
+import { noteAtSave, noteAway } from '../services/awayNote';
 import { addHideStep } from '../services/restartPreparation';
 import { setupUserAuthListeners } from '../services/userAuthEffects';
 import { createPersistor, deviceStorage, withSavedSections, type Persistor } from './persistence';
@@ -57,8 +58,9 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
     // Actions marked for batching (timerAction: the roll engine's, from its timers, on the web)
     // tell the subscribers in a task of their own rather than at the next frame, where the
     // drawing they cause would join the browser's own work.
+    // Outermost, the hold (heldNotifications.ts) holds back both kinds of notification.
     enhancers: (getDefaultEnhancers) =>
-      getDefaultEnhancers({ autoBatch: { type: 'timer', timeout: 0 } }),
+      getDefaultEnhancers({ autoBatch: { type: 'timer', timeout: 0 } }).prepend(heldNotifications),
   });
 
   const startAppListening: AppStartListening = listener.startListening.withTypes<
@@ -88,5 +90,8 @@ export function addStoreHideSteps(appStore: AppStore, appPersistor: Persistor): 
 }
 
 export const store = setupStore(undefined, { services: createPlatformServices() });
-export const persistor = createPersistor(store, { storage: deviceStorage });
+export const persistor = createPersistor(store, {
+  storage: deviceStorage,
+  beforeWrite: () => noteAtSave(store.dispatch, store.services.now),
+});
 addStoreHideSteps(store, persistor);

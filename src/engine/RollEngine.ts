@@ -5,7 +5,7 @@
 // dialog is open is the screen's business, not the engine's.
 import { gemsCollected, rewardCollected, rollFinished, trayEdited } from '../model/events';
 import { userActions } from '../model/user';
-import type { DiceKey, RewardRecord, Room } from '../model/types';
+import type { Clock, DiceKey, RewardRecord, Room } from '../model/types';
 import {
   AUTO_COLLECT_MS,
   CONTINUATION_MS,
@@ -26,7 +26,15 @@ import {
   isLost,
   type EnhanceSide,
 } from './enhance';
-import type { EngineDeps, EngineState, SequencePosition, TimerHandle } from './engineTypes';
+import type {
+  EngineDeps,
+  EngineState,
+  EngineTimers,
+  SequencePosition,
+  TimerHandle,
+} from './engineTypes';
+import { emptyTally, type AwayTally } from './awayTally';
+import type { VirtualTimers } from './virtualTimers';
 import { getRewardedRooms, randomDices, shuffleFrame } from './outcome';
 import { handleQuest } from './questProgress';
 import { winSize } from '../model/feedback';
@@ -113,8 +121,20 @@ export class RollEngine {
   private rewardSerial = 0;
   private readonly unsubscribeStore: (() => void) | undefined;
   private disposed = false;
+  /** What each running timer does when it fires, so a catch-up can hand it to the real timers. */
+  private readonly fires: Partial<Record<TimerName, () => void>> = {};
+  /** When each running timer was started, in order: timers due together fire in that order. */
+  private readonly started: Partial<Record<TimerName, number>> = {};
+  private timerSerial = 0;
+  /** The timers and clock in use: the services' own, or a catch-up's virtual ones. */
+  private timers: EngineTimers;
+  private now: Clock;
+  /** Set while time away is played: listeners hear once at the end, nothing sounds. */
+  private tally: AwayTally | null = null;
 
   constructor(private readonly deps: EngineDeps) {
+    this.timers = deps.services.timers;
+    this.now = deps.services.now;
     this.working = deriveWorkingState(initialWorkingState, deps.getUser(), false);
     this.state = {
       room: this.working.room,
@@ -150,11 +170,16 @@ export class RollEngine {
       return fn();
     } finally {
       this.depth -= 1;
-      if (this.depth === 0 && this.changed) {
+      if (this.depth === 0 && this.changed && !this.tally) {
         this.changed = false;
         for (const listener of [...this.listeners]) listener();
       }
     }
+  }
+
+  /** Time played away is silent. */
+  private feedback(event: Parameters<NonNullable<EngineDeps['feedback']>>[0]): void {
+    if (!this.tally) this.deps.feedback?.(event);
   }
 
   private set(patch: Partial<EngineState>): void {
@@ -184,26 +209,49 @@ export class RollEngine {
 
   // ---- timers -----------------------------------------------------------------------
 
-  private startTimer(name: TimerName, ms: number, fire: () => void): void {
+  /**
+   * Starts a timer; the shuffle repeats every `ms`, its first frame after `firstIn` (a catch-up
+   * hands over a shuffle between two frames).
+   */
+  private startTimer(name: TimerName, ms: number, fire: () => void, firstIn = ms): void {
     this.stopTimer(name);
-    const { timers } = this.deps.services;
+    const { timers } = this;
     const run = () => {
-      if (name !== 'shuffle') this.handles[name] = null;
-      delete this.dueAt[name];
+      if (name === 'shuffle') {
+        this.dueAt.shuffle = this.now() + ms;
+      } else {
+        this.handles[name] = null;
+        delete this.fires[name];
+        delete this.dueAt[name];
+      }
       this.step(fire);
     };
-    if (name !== 'shuffle') this.dueAt[name] = this.deps.services.now() + ms;
-    this.handles[name] =
-      name === 'shuffle' ? timers.setInterval(run, ms) : timers.setTimeout(run, ms);
+    this.fires[name] = fire;
+    this.started[name] = ++this.timerSerial;
+    this.dueAt[name] = this.now() + firstIn;
+    if (name !== 'shuffle') {
+      this.handles[name] = timers.setTimeout(run, ms);
+    } else if (firstIn === ms) {
+      this.handles.shuffle = timers.setInterval(run, ms);
+    } else {
+      this.handles.shuffle = timers.setTimeout(() => {
+        this.handles.shuffle = timers.setInterval(run, ms);
+        run();
+      }, firstIn);
+    }
   }
 
   private stopTimer(name: TimerName): void {
     const handle = this.handles[name];
     if (handle === null) return;
-    if (name === 'shuffle') this.deps.services.timers.clearInterval(handle);
-    else this.deps.services.timers.clearTimeout(handle);
+    // Browsers and React Native clear either kind with either call; the first shuffle frame
+    // after a catch-up is a one-shot timer.
+    if (name === 'shuffle') this.timers.clearInterval(handle);
+    else this.timers.clearTimeout(handle);
     this.handles[name] = null;
     delete this.dueAt[name];
+    delete this.fires[name];
+    delete this.started[name];
   }
 
   private stopAllTimers(): void {
@@ -234,7 +282,7 @@ export class RollEngine {
       // One sequence at a time, and never over a reward still waiting in its dialog.
       if (isRolling || autoRoll > 0 || reward || this.handles.tester !== null) return;
       this.set({ autoRoll: Math.floor(this.state.level.autoRoll) });
-      this.deps.feedback?.({ type: 'rollPressed' });
+      this.feedback({ type: 'rollPressed' });
       this.startDice(true);
     });
   }
@@ -248,9 +296,7 @@ export class RollEngine {
   }
 
   startHourglass(duration: number): void {
-    this.step(() =>
-      this.set({ hourglass: { period: duration, startedAt: this.deps.services.now() } }),
-    );
+    this.step(() => this.set({ hourglass: { period: duration, startedAt: this.now() } }));
   }
 
   startDice(showHourglass = false): void {
@@ -281,7 +327,7 @@ export class RollEngine {
       this.drawTileAndOffer();
       this.setRoom(shuffleFrame(this.state.room, random));
       this.set({ isRolling: true });
-      this.deps.feedback?.({ type: 'rollStarted' });
+      this.feedback({ type: 'rollStarted' });
     });
   }
 
@@ -305,7 +351,7 @@ export class RollEngine {
 
   /** Runs one slice of the search; the next slice follows on a timer, after a drawing. */
   private continueTesterRoll(search: TesterSearch, showHourglass: boolean): void {
-    const { now } = this.deps.services;
+    const { now } = this;
     const started = now();
     let frames = 0;
     const result = search.run(
@@ -319,6 +365,8 @@ export class RollEngine {
     this.drawTileAndOffer();
     this.setRoom(result.frame);
     this.set({ autoRoll: Math.max(0, this.state.autoRoll - result.candidates) });
+    // The roll that ends now counts itself.
+    if (this.tally) this.tally.rolls += result.candidates - 1;
     this.deps.dispatch(userActions.addValue({ key: 'gameTime', value: result.seconds }));
     this.endDice();
   }
@@ -334,6 +382,13 @@ export class RollEngine {
       const reward = this.calculateReward(resolved);
       this.setRoom(keepUnchanged(before, resolved));
       const won = reward.rewardAmount > 0;
+      if (this.tally) {
+        this.tally.rolls += 1;
+        if (won) {
+          this.tally.wins += 1;
+          this.tally.best = Math.max(this.tally.best, reward.rewardAmount);
+        }
+      }
       // A won reward is recorded for the challenges when it is collected.
       this.deps.dispatch(
         rollFinished({
@@ -374,15 +429,15 @@ export class RollEngine {
 
   private reportRollEnd(reward: RewardRecord): void {
     const { feedback } = this.deps;
-    if (!feedback) return;
+    if (!feedback || this.tally) return;
     const won = reward.rewardAmount > 0 ? getRewardedRooms(this.state.room, false) : [];
     const trayDice = won.map((room) => room.diceKeys.length);
     feedback({ type: 'rollEnded', win: winSize({ trayDice, isCritical: reward.isCritical }) });
   }
 
-  private continueSequence(): void {
+  private continueSequence(ms = CONTINUATION_MS): void {
     if (this.state.autoRoll > 0 && this.handles.continuation === null) {
-      this.startTimer('continuation', CONTINUATION_MS, () => {
+      this.startTimer('continuation', ms, () => {
         if (this.state.autoRoll > 0) this.startDice();
       });
     }
@@ -411,7 +466,7 @@ export class RollEngine {
         enhanceSteps: this.state.doubleRate,
       }),
     );
-    this.deps.feedback?.({ type: 'coinsCollected' });
+    this.feedback({ type: 'coinsCollected' });
     this.finishReward();
   }
 
@@ -442,7 +497,7 @@ export class RollEngine {
       const coins = reward.restoreRewardAmount ?? 0;
       this.deps.dispatch(rewardCollected({ coins, gemCost: price, enhanceSteps: 0 }));
       this.deps.requestBackup?.();
-      this.deps.feedback?.({ type: 'coinsCollected' });
+      this.feedback({ type: 'coinsCollected' });
       this.finishReward();
     });
   }
@@ -483,7 +538,7 @@ export class RollEngine {
 
   private reportEnhancement(stepBefore: number, guardBefore: number): void {
     const { feedback } = this.deps;
-    if (!feedback) return;
+    if (!feedback || this.tally) return;
     if (this.state.doubleRate > stepBefore) feedback({ type: 'gambleWon' });
     else if (this.state.doubleGuard < guardBefore) feedback({ type: 'shieldUsed' });
     else if (this.state.reward && isLost(this.state.reward)) feedback({ type: 'rewardLost' });
@@ -592,7 +647,7 @@ export class RollEngine {
       this.stopTimer('tester');
       if (this.state.isRolling) {
         this.set({ isRolling: false });
-        this.deps.feedback?.({ type: 'rollCut' });
+        this.feedback({ type: 'rollCut' });
       }
       this.sync();
       // The player won these coins; neither a closing screen nor a restart may take them
@@ -623,7 +678,10 @@ export class RollEngine {
   /** Where the automatic sequence stands: rolls left, and when the next one is due. */
   sequencePosition(): SequencePosition {
     const due = this.dueAt.continuation;
-    return { autoRoll: this.state.autoRoll, nextRollAt: due ?? null };
+    const { autoRoll, reward } = this.state;
+    const position: SequencePosition = { autoRoll, nextRollAt: due ?? null };
+    if (reward) position.waiting = reward.rewardAmount > 0 ? 'won' : 'lost';
+    return position;
   }
 
   /**
@@ -632,6 +690,8 @@ export class RollEngine {
    */
   pause(): void {
     if (this.disposed) return;
+    // Time away still being played stops where it stands: the new note starts from there.
+    this.endCatchUp();
     this.stopAllTimers();
   }
 
@@ -643,9 +703,75 @@ export class RollEngine {
     });
   }
 
+  // ---- time away ----------------------------------------------------------------------
+
+  /**
+   * Starts playing time away on `timers`, whose clock stands where the time away began: the
+   * sequence goes on as on screen, its next roll `firstRollIn` ms later, with `autoRoll` rolls
+   * left (a fresh engine's, from the note) or its own. The same rules, random source and
+   * store; no sound, and listeners hear once, at the end. False when nothing can go on: no
+   * rolls left, a roll running, or a reward waiting for the player.
+   */
+  beginCatchUp(timers: VirtualTimers, firstRollIn: number, autoRoll?: number): boolean {
+    if (this.disposed || this.tally || this.isBusyRolling() || this.state.reward) return false;
+    // A note never holds more rolls than a press makes; one that does is not believed.
+    const most = Math.floor(this.state.level.autoRoll);
+    if (autoRoll !== undefined)
+      this.step(() => this.set({ autoRoll: Math.min(Math.floor(autoRoll), most) }));
+    if (this.state.autoRoll <= 0) return false;
+    this.stopAllTimers();
+    this.timers = timers;
+    this.now = () => timers.now;
+    this.tally = emptyTally();
+    this.step(() => this.continueSequence(Math.max(0, firstRollIn)));
+    return true;
+  }
+
+  /**
+   * Back on the real clock (which the catch-up's clock has caught up with): the timers still
+   * running go on there with the time they had left, and listeners hear of it all once.
+   * Returns what was played, or null when no catch-up ran.
+   */
+  isCatchingUp(): boolean {
+    return this.tally !== null;
+  }
+
+  /** A timer of the engine is running: the sequence goes on without the player. */
+  isSequenceRunning(): boolean {
+    return (Object.keys(this.handles) as TimerName[]).some((name) => this.handles[name] !== null);
+  }
+
+  endCatchUp(): AwayTally | null {
+    const { tally } = this;
+    if (!tally) return null;
+    const at = this.now();
+    const running = (Object.keys(this.handles) as TimerName[])
+      .flatMap((name) => {
+        const fire = this.fires[name];
+        if (this.handles[name] === null || !fire) return [];
+        const left = Math.max(0, (this.dueAt[name] ?? at) - at);
+        return [{ name, fire, left, order: this.started[name] ?? 0 }];
+      })
+      .sort((a, b) => a.order - b.order);
+    this.stopAllTimers();
+    this.timers = this.deps.services.timers;
+    this.now = this.deps.services.now;
+    this.tally = null;
+    this.step(() => {
+      for (const { name, fire, left } of running) {
+        if (name === 'shuffle') this.startTimer(name, SHUFFLE_MS, fire, left);
+        else this.startTimer(name, left, fire);
+      }
+      this.changed = true;
+    });
+    return tally;
+  }
+
   /** The home screen closes: the engine settles, then its timers and listeners stop. */
   dispose(): void {
     if (this.disposed) return;
+    // Time away still being played stops where it stands.
+    this.endCatchUp();
     this.settle();
     this.disposed = true;
     this.stopAllTimers();

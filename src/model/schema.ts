@@ -186,7 +186,13 @@ export const userAuthSchema = schema(
 /** What only this device keeps; a note that cannot be read is dropped, never the save. */
 const awaySchema = object({
   at: finite,
-  sequence: nullable(object({ autoRoll: finite, nextRollAt: nullable(finite) })),
+  sequence: nullable(
+    object({
+      autoRoll: finite,
+      nextRollAt: nullable(finite),
+      waiting: optional(oneOf(['won', 'lost'] as const)),
+    }),
+  ),
 });
 const unreadableDropped =
   <T>(checker: Checker<T>): Checker<T | undefined> =>
@@ -194,7 +200,9 @@ const unreadableDropped =
     const result = checker(input);
     return result.ok ? result : { ok: true, value: undefined };
   };
-export const deviceSchema = schema(object({ away: optional(unreadableDropped(awaySchema)) }));
+export const deviceSchema = schema(
+  object({ away: optional(unreadableDropped(awaySchema)), replaced: optional(boolean) }),
+);
 
 /** The record saved under "root". */
 export const savedRecordSchema = schema(

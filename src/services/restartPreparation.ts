@@ -80,6 +80,11 @@ export function addRestartWait(wait: () => Promise<void>): () => void {
   };
 }
 
+/** The hide path has run and the game is not back yet. */
+export function isHidden(): boolean {
+  return hidden;
+}
+
 /** Back in the foreground: the show steps run once after each hide (timers start again). */
 export function runShowPath(): void {
   if (!hidden) return;

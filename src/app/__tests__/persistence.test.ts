@@ -194,6 +194,30 @@ describe('saving', () => {
     expect(second.store.getState().common.loadingList).toEqual([]);
   });
 
+  test('each write notes the time away as it starts, in that write and no other', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    let at = 1767500000000;
+    const noted: number[] = [];
+    const { store, persistor } = start(storage, {
+      beforeWrite: () => {
+        at += 1000;
+        noted.push(at);
+        store.dispatch(deviceActions.wentAway({ at, sequence: null }));
+      },
+    });
+    await persistor.restored;
+    store.dispatch(addCoins(5));
+    await persistor.flush();
+    expect(stored(storage).device).toEqual({ away: { at, sequence: null } });
+    expect(stored(storage).user.money).toBe(5);
+    // Its own change asks for no second write.
+    await jest.advanceTimersByTimeAsync(saveIntervalMs * 3);
+    expect(storage.writes).toHaveLength(1);
+    expect(noted).toHaveLength(1);
+    persistor.stop();
+  });
+
   test('a time-away note that cannot be read is dropped; the save restores', async () => {
     const storage = memoryStorage({
       root: saved({ user: oldUser, device: { away: { at: 'yesterday', sequence: null } } }),

@@ -64,6 +64,8 @@ export interface PersistorOptions {
   intervalMs?: number;
   report?: (error: unknown, context: string) => void;
   now?: () => number;
+  /** Runs as each write starts; what it changes in the store goes into that write. */
+  beforeWrite?: () => void;
 }
 
 /** What has to happen before the stored record may be overwritten. */
@@ -76,6 +78,7 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
     intervalMs = saveIntervalMs,
     report = recordError,
     now = Date.now,
+    beforeWrite,
   } = options;
 
   let isRestored = false;
@@ -125,6 +128,11 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
   // from `pagehide` reaches localStorage before the page goes.
   function write(): Promise<void> {
     if (writing) return writing;
+    try {
+      beforeWrite?.();
+    } catch (error) {
+      report(error, 'persistence: before save');
+    }
     if (timer !== null) {
       clearTimeout(timer);
       timer = null;
@@ -132,6 +140,7 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
     dirty = false;
     lastWriteAt = now();
     const sections = pickSaved();
+    seen = sections;
     writing = (async () => {
       try {
         if (guard.kind !== 'none') await clearGuard();

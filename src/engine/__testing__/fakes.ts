@@ -7,7 +7,8 @@ import { initialUser, userSlice } from '../../model/user';
 import type { Clock, DiceKey, FaceCode, RandomSource, Room, UserState } from '../../model/types';
 import { RollEngine } from '../RollEngine';
 import type { Feedback } from '../../model/feedback';
-import type { EngineDeps, EngineMessage, EngineTimers, TimerHandle } from '../engineTypes';
+import type { EngineDeps, EngineMessage } from '../engineTypes';
+import { VirtualTimers } from '../virtualTimers';
 
 /** Random numbers taken from a queue; when it runs dry, `fallback` is returned. */
 export interface QueueRandom {
@@ -43,74 +44,17 @@ export function scripted(...values: number[]): () => number {
   };
 }
 
-interface PendingTimer {
-  id: number;
-  at: number;
-  every: number | null;
-  fire: () => void;
-}
-
 /** Timers that only run when the test moves the clock. */
-export class FakeTimers implements EngineTimers {
-  now = 0;
-  private nextId = 1;
-  private pending: PendingTimer[] = [];
-
-  setTimeout(fire: () => void, ms: number): TimerHandle {
-    return this.add(fire, ms, null);
-  }
-
-  setInterval(fire: () => void, ms: number): TimerHandle {
-    return this.add(fire, ms, ms);
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.pending = this.pending.filter((t) => t.id !== handle);
-  }
-
-  clearInterval(handle: TimerHandle): void {
-    this.clearTimeout(handle);
-  }
-
-  private add(fire: () => void, ms: number, every: number | null): number {
-    const id = this.nextId++;
-    this.pending.push({ id, at: this.now + ms, every, fire });
-    return id;
-  }
-
-  get count(): number {
-    return this.pending.length;
-  }
-
-  /** Moves the clock by `ms`, firing every timer that falls due, in time order. */
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      const due = this.pending
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.now = due.at;
-      if (due.every === null) this.pending = this.pending.filter((t) => t !== due);
-      else due.at += due.every;
-      due.fire();
-    }
-    this.now = end;
-  }
-
+export class FakeTimers extends VirtualTimers {
   /** Fires the one timer due next, however far away, and none that it starts. */
   fireNext(): void {
-    const next = [...this.pending].sort((a, b) => a.at - b.at || a.id - b.id)[0];
-    if (!next) return;
-    this.now = next.at;
-    if (next.every === null) this.pending = this.pending.filter((t) => t !== next);
-    else next.at += next.every;
-    next.fire();
+    const next = this.next();
+    if (next) this.fire(next);
   }
 
   /** Fires whatever is due next, however far away. */
   runNext(): void {
-    const next = [...this.pending].sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    const next = this.next();
     if (next) this.advance(next.at - this.now);
   }
 }

@@ -20,7 +20,9 @@ import type { CollectionEntry, DiceKey } from '../../model/types';
 import { selectIsLoading } from '../../model/common';
 import { userActions } from '../../model/user';
 import { useProcessBackup } from '../../services/useProcessBackup';
+import type { AwaySummary } from '../../services/timeAway';
 import { navigate } from '../navigation';
+import { AwayDialog } from './AwayDialog';
 import { BackupDialog } from './BackupDialog';
 import { CollectionDialog } from './CollectionDialog';
 import { touch } from './homeStyles';
@@ -41,7 +43,7 @@ import { useRollEngine } from './useRollEngine';
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const processBackup = useProcessBackup();
-  const [engine, state] = useRollEngine(processBackup);
+  const [engine, state, away, closeAway] = useRollEngine(processBackup);
   const user = useHomeInputs();
   const isLoading = useAppSelector(selectIsLoading);
   const userId = useAppSelector((s) => s.userAuth.userId);
@@ -147,6 +149,8 @@ export function HomeScreen() {
       <OpenDialog
         engine={engine}
         state={state}
+        away={away}
+        onCloseAway={closeAway}
         dialogs={dialogs}
         controls={controls}
         collectionDot={collectionDot}
@@ -234,6 +238,9 @@ function HeaderButton(props: {
 interface OpenDialogProps {
   engine: RollEngine;
   state: ReturnType<RollEngine['getSnapshot']>;
+  /** What the time away brought, shown before anything else (a waiting reward comes next). */
+  away: AwaySummary | null;
+  onCloseAway: () => void;
   dialogs: HomeDialogState;
   controls: HomeDialogControls;
   collectionDot: boolean;
@@ -251,6 +258,7 @@ function OpenDialog(props: OpenDialogProps) {
   const { engine, state, dialogs, controls } = props;
   // The controls are stable, so an open dialog is not drawn again with every shuffle frame.
   const { close } = controls;
+  if (props.away) return <AwayDialog summary={props.away} onClose={props.onCloseAway} />;
   if (state.reward) return <RewardDialog engine={engine} state={state} reward={state.reward} />;
   const room =
     dialogs.selectedRoomIndex === null ? undefined : state.room[dialogs.selectedRoomIndex];

@@ -1,7 +1,7 @@
 // Binds one roll engine to the home screen for as long as the screen exists: the engine reads
 // and writes the store, its state is the screen's state, and leaving the screen writes the
 // working trays back to the player record.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useAppStore } from '../../app/hooks';
 import { inWebEvent, timerAction, timerUpdate } from '../../components/timerUpdate';
@@ -11,6 +11,7 @@ import type { Feedback } from '../../model/feedback';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { errorMessage } from '../../services/messages';
 import { addEngineHideSteps } from '../../services/engineHideSteps';
+import { catchUpTimeAway, type AwaySummary } from '../../services/timeAway';
 import { presentedTrays, type TrayView } from './presentedTrays';
 
 function createEngine(store: AppStore, requestBackup: () => void, feedback: Feedback) {
@@ -28,7 +29,9 @@ function createEngine(store: AppStore, requestBackup: () => void, feedback: Feed
   return new RollEngine(deps);
 }
 
-export function useRollEngine(requestBackup: () => void): [RollEngine, EngineState] {
+export function useRollEngine(
+  requestBackup: () => void,
+): [RollEngine, EngineState, AwaySummary | null, () => void] {
   const store = useAppStore();
   const feedback = useFeedback();
   const [make] = useState(() => () => createEngine(store, requestBackup, feedback));
@@ -49,13 +52,28 @@ export function useRollEngine(requestBackup: () => void): [RollEngine, EngineSta
     };
   }, [engine, disposed, make]);
 
+  const [away, setAway] = useState<AwaySummary | null>(null);
   // Hidden, closed or restarted, the game must not lose what only the engine holds; hidden, it
-  // runs no timers until it is back.
-  useEffect(() => addEngineHideSteps(engine), [engine]);
+  // runs no timers until it is back, and then catches up the time away. A new engine first
+  // catches up the time since the game last ran.
+  useEffect(() => {
+    let bound = true;
+    const catchUp = (fresh: boolean) =>
+      void catchUpTimeAway(engine, store, fresh).then((summary) => {
+        if (bound && summary) setAway(summary);
+      });
+    catchUp(true);
+    const remove = addEngineHideSteps(engine, () => catchUp(false));
+    return () => {
+      bound = false;
+      remove();
+    };
+  }, [engine, store]);
+  const closeAway = useCallback(() => setAway(null), []);
 
   const getShell = useMemo(() => shellSnapshot(engine), [engine]);
   const state = useShellState(engine, getShell);
-  return [engine, state];
+  return [engine, state, away, closeAway];
 }
 
 /**

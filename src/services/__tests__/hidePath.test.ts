@@ -117,8 +117,11 @@ describe.each(paths)('$name', ({ hide, show }) => {
     const record = stored(storage);
     expect(record.user.money).toBe(6);
     expect(record.user.rollingResults).toEqual([6]);
-    // Where the sequence stood when the game left: the reward open, no roll waiting.
-    const note = { at: T0 + ROLL_MS, sequence: { autoRoll: rollsLeft, nextRollAt: null } };
+    // Where the sequence stood when the game left: a won reward open, no roll waiting.
+    const note = {
+      at: T0 + ROLL_MS,
+      sequence: { autoRoll: rollsLeft, nextRollAt: null, waiting: 'won' },
+    };
     expect(record.device).toEqual({ away: note });
     expect(selectAwayNote(store.getState())).toEqual(note);
     expect(engine.getSnapshot()).toMatchObject({ reward: null, autoRoll: rollsLeft - 1 });
