@@ -1,7 +1,8 @@
 // Keeps the saved sections on the device. Restores them once at creation, then writes them
 // back after changes: coalesced to at most one write per interval, never awaited by the
-// game, flushed by the hide path (src/services/restartPreparation.ts). What was stored is never overwritten unless it was
-// read and restored, or copied to a quarantine key first.
+// game, flushed by the hide path (src/services/restartPreparation.ts). What was stored is never
+// overwritten unless it was read and restored, or copied to a quarantine slot first
+// ("root:quarantine:1" to ":5"; "root:quarantine-count" says how many copies were made).
 import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { recordError } from '../errorRecorder';
