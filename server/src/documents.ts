@@ -10,10 +10,6 @@ export const collections = {
 
 export type CollectionName = keyof typeof collections;
 
-export function isCollection(name: string): name is CollectionName {
-  return Object.hasOwn(collections, name);
-}
-
 export const documentIdSchema = z
   .string()
   .min(1)

@@ -225,13 +225,32 @@ for (const storage of storages) {
       assert.equal(directive.type, 'rollBackToEmbedded');
       assert.ok(Date.parse(directive.parameters!.commitTime) > Date.parse(second.createdAt[0]));
       assert.ok(signatureValid(part(onSecond, 'directive')!, signing.certificate, keyId));
-      const onEmbedded = await ask({
-        runtimeVersion,
-        channel,
-        currentUpdateId: embeddedUpdateId,
-        embeddedUpdateId,
-      });
-      assert.deepEqual(directiveOf(onEmbedded), { type: 'noUpdateAvailable' });
+      // A phone already on its embedded update is told nothing, however its IDs are written
+      // (iOS writes UUIDs in capitals); one on the first update rolls back too.
+      const phones: [string, PhoneHeaders, string][] = [
+        [
+          'on embedded',
+          { currentUpdateId: embeddedUpdateId, embeddedUpdateId },
+          'noUpdateAvailable',
+        ],
+        ['no current ID', { embeddedUpdateId }, 'noUpdateAvailable'],
+        ['no IDs at all', {}, 'noUpdateAvailable'],
+        [
+          'capitals, current',
+          { currentUpdateId: embeddedUpdateId.toUpperCase(), embeddedUpdateId },
+          'noUpdateAvailable',
+        ],
+        [
+          'capitals, embedded',
+          { currentUpdateId: embeddedUpdateId, embeddedUpdateId: embeddedUpdateId.toUpperCase() },
+          'noUpdateAvailable',
+        ],
+        ['on first', { currentUpdateId: first.ids[0], embeddedUpdateId }, 'rollBackToEmbedded'],
+      ];
+      for (const [name, phone, type] of phones) {
+        const answer = directiveOf(await ask({ runtimeVersion, channel, ...phone }));
+        assert.equal(answer.type, type, name);
+      }
 
       const printed = await admin(db.admin, 'updates', 'rollback', '--to', first.ids[0]);
       const [republished] = printedIds(printed);

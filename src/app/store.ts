@@ -48,11 +48,9 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
     preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
+        // The quest section's type admits a Date for its point in time (saved as ISO text).
         serializableCheck: {
-          // The quest section keeps a Date; the change-log cursor is the document store's own object.
           isSerializable: (value: unknown) => isPlain(value) || value instanceof Date,
-          ignoredPaths: ['common.lastDoc'],
-          ignoredActionPaths: ['payload.doc', 'payload.lastDoc', 'meta.arg', 'meta.baseQueryMeta'],
         },
       }).prepend(listener.middleware),
     // Actions marked for batching (timerAction: the roll engine's, from its timers, on the web)

@@ -52,11 +52,8 @@ export interface DiceSkillEntry extends DisplayFormat {
   readonly showRamark?: true;
 }
 
+/** Every kind but normal comes in levels 1 to 5. */
 const MAX_DICE_LEVEL = 5;
-/** Normal dice exist at level 1 only, every other kind at 1 to 5. */
-export function maxDiceLevel(kind: string): number {
-  return kind === 'normal' ? 1 : MAX_DICE_LEVEL;
-}
 
 type SkillRow = [
   kind: DiceKind,

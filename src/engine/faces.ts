@@ -20,10 +20,6 @@ export function transparentFace(face: FaceCode): FaceCode {
   return TRANSPARENT_BASE + face / 10;
 }
 
-export function isTransparentFace(face: FaceCode): boolean {
-  return face >= TRANSPARENT_BASE;
-}
-
 /** A uniform ordinary face for r in [0, 1). */
 export function uniformFace(r: number): FaceCode {
   return 1 + Math.floor(6 * r);

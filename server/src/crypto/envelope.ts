@@ -1,10 +1,4 @@
-import {
-  createCipheriv,
-  createDecipheriv,
-  createSecretKey,
-  randomBytes,
-  type KeyObject,
-} from 'node:crypto';
+import { createDecipheriv, createSecretKey, type KeyObject } from 'node:crypto';
 
 import { decodeStrictBase64 } from './base64.ts';
 import { decodeStrictUtf8 } from './utf8.ts';
@@ -44,11 +38,4 @@ export function openEnvelope(envelope: unknown, key: Buffer): string | undefined
   } catch {
     return undefined;
   }
-}
-
-/** Seals a text the way the app does (used by tests, the admin command and the benchmark). */
-export function sealEnvelope(text: string, key: Buffer, iv: Buffer = randomBytes(16)): string {
-  const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const bytes = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return `${bytes.toString('base64')};${iv.toString('hex')}`;
 }

@@ -5,7 +5,12 @@ import { MAX_SAVED_TEXT_LENGTH } from '../../model/schema';
 import { initialUser, userActions } from '../../model/user';
 import { commonActions } from '../../model/common';
 import { deviceActions } from '../../model/device';
-import { createPersistor, saveIntervalMs, type PersistorOptions } from '../persistence';
+import {
+  createPersistor,
+  maxQuarantinedCopies,
+  saveIntervalMs,
+  type PersistorOptions,
+} from '../persistence';
 import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';
 import { createTestServices } from '../../services/testing/testServices';
@@ -146,6 +151,41 @@ describe('a stored record that cannot be used', () => {
     await persistor.flush();
     expect(quarantined(storage)).toEqual([text]);
     expect(stored(storage).user.money).toBe(10);
+  });
+
+  test('every damaged record is kept, the first always, the oldest of the others going first', async () => {
+    const storage = memoryStorage();
+    // A clock that stands still: copies must not share a key even then.
+    const damage = async (n: number) => {
+      storage.items.set('root', `damaged ${n}`);
+      const { store, persistor } = start(storage, { now: () => 0 });
+      await expect(persistor.restored).resolves.toBe('quarantined');
+      store.dispatch(addCoins(n));
+      await persistor.flush();
+      persistor.stop();
+      expect(stored(storage).user.money).toBe(n);
+    };
+    const slots = () =>
+      Array.from({ length: maxQuarantinedCopies + 1 }, (_, i) =>
+        storage.items.get(`root:quarantine:${i + 1}`),
+      );
+    const copies = maxQuarantinedCopies + 2;
+    for (let n = 1; n <= copies; n++) await damage(n);
+    expect(new Set(quarantined(storage)).size).toBe(maxQuarantinedCopies);
+    expect(slots()[0]).toBe('damaged 1');
+    expect(quarantined(storage).sort()).toEqual(
+      [1, ...Array.from({ length: maxQuarantinedCopies - 1 }, (_, i) => copies - i)]
+        .map((n) => `damaged ${n}`)
+        .sort(),
+    );
+    expect(slots()[maxQuarantinedCopies]).toBeUndefined();
+
+    // With the count lost, a new copy still leaves the first in place.
+    storage.items.delete('root:quarantine-count');
+    await damage(copies + 1);
+    expect(slots()[0]).toBe('damaged 1');
+    expect(quarantined(storage)).toContain(`damaged ${copies + 1}`);
+    expect(quarantined(storage)).toHaveLength(maxQuarantinedCopies);
   });
 
   test('a storage error on read starts afresh and never writes over what could not be read', async () => {

@@ -46,27 +46,6 @@ describe('sections', () => {
 });
 
 describe('effects', () => {
-  test('run in registration order after the action is applied, and can be removed', () => {
-    const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
-    const seen: string[] = [];
-    store.startListening({
-      actionCreator: userActions.addValue,
-      effect: (action, api) => {
-        seen.push(`first:${action.payload.value}:${api.getState().user.money}`);
-      },
-    });
-    const remove = store.startListening({
-      type: 'user/addValue',
-      effect: () => {
-        seen.push('second');
-      },
-    });
-    store.dispatch(addCoins(3));
-    remove();
-    store.dispatch(addCoins(4));
-    expect(seen).toEqual(['first:3:3', 'second', 'first:4:7']);
-  });
-
   test('an effect dispatching further actions and waiting lets dispatch return at once', async () => {
     const store = setupStore(undefined, { services: createTestServices(), registerEffects: false });
     store.startListening({

@@ -1,5 +1,6 @@
 export {
   createPersistor,
+  maxQuarantinedCopies,
   restoreSavedSections,
   saveIntervalMs,
   saveKey,

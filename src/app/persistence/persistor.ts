@@ -1,7 +1,8 @@
 // Keeps the saved sections on the device. Restores them once at creation, then writes them
 // back after changes: coalesced to at most one write per interval, never awaited by the
-// game, flushed by the hide path (src/services/restartPreparation.ts). What was stored is never overwritten unless it was
-// read and restored, or copied to a quarantine key first.
+// game, flushed by the hide path (src/services/restartPreparation.ts). What was stored is never
+// overwritten unless it was read and restored, or copied to a quarantine slot first
+// ("root:quarantine:1" to ":5"; "root:quarantine-count" says how many copies were made).
 import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { recordError } from '../errorRecorder';
@@ -16,6 +17,14 @@ import type { KeyValueStorage } from './storage';
 
 export const saveKey = 'root';
 export const saveIntervalMs = 1000;
+/** Damaged records kept at most, each under its own key. */
+export const maxQuarantinedCopies = 5;
+
+/** The slot (from 1) for the copy set aside after `count` others. */
+export function quarantineSlot(count: number): number {
+  if (count < maxQuarantinedCopies) return count + 1;
+  return 2 + ((count - 1) % (maxQuarantinedCopies - 1));
+}
 
 type SectionValues = Partial<Record<SavedSectionName, unknown>>;
 
@@ -99,8 +108,25 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
     return { userAuth: state.userAuth, user: state.user, quest: state.quest, device: state.device };
   };
 
+  const copyKey = (slot: number) => `${key}:quarantine:${slot}`;
+  const countKey = `${key}:quarantine-count`;
+
+  /** How many copies were set aside so far; counted from the slots when the count is lost. */
+  async function copiesSoFar(): Promise<number> {
+    const count = Number(await storage.getItem(countKey));
+    if (Number.isSafeInteger(count) && count > 0) return count;
+    for (let slot = 1; slot <= maxQuarantinedCopies; slot++) {
+      if ((await storage.getItem(copyKey(slot))) === null) return slot - 1;
+    }
+    return maxQuarantinedCopies;
+  }
+
+  // Each damaged record gets its own slot. Once all are taken the first copy stays (it is
+  // the one nearest to what the player last had) and the oldest of the others gives way.
   async function setAside(text: string): Promise<void> {
-    await storage.setItem(`${key}:quarantine:${new Date(now()).toISOString()}`, text);
+    const count = await copiesSoFar();
+    await storage.setItem(copyKey(quarantineSlot(count)), text);
+    await storage.setItem(countKey, String(count + 1));
     guard = { kind: 'none' };
   }
 

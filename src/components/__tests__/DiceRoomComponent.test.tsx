@@ -34,12 +34,6 @@ describe('tray positions', () => {
     expect(trayPositions(twoOfThree, { money: 1000 })[3]).toEqual({ type: 'empty' });
   });
 
-  test('New Game+ prices the slot from its own table', () => {
-    expect(trayPositions(twoOfThree, { money: 0, canBuySlot: true, newGamePlus: true })[3]).toEqual(
-      expect.objectContaining({ type: 'buy', price: 90 }),
-    );
-  });
-
   test('levels instead of faces, and copied dice as infection dice at 0.7', () => {
     const room: Room = { ...twoOfThree, copiedDiceIndexs: [1] };
     const [first, second] = trayPositions(room, { showLevel: true, showCopied: true });

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { diceSkill, isDiceKind, type DiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
-import { formatFormulaValue, isTextKey } from '../../i18n';
-import { useT, type Translate } from '../../i18n/useT';
+import { diceTextKeys } from '../../data/diceTexts';
+import { formatFormulaValue } from '../../i18n';
+import { useT } from '../../i18n/useT';
 import type { DiceKey } from '../../model/types';
 import { DiceComponent } from './DiceComponent';
 import { DialogComponent } from '../DialogComponent';
@@ -22,8 +23,6 @@ interface DiceDetailProps {
   onPressDelete?: () => void;
 }
 
-const textOf = (t: Translate, key: string) => (isTextKey(key) ? t(key) : key);
-
 export const DiceDetailComponent = memo(function DiceDetailComponent({
   diceKey,
   onClose,
@@ -34,15 +33,15 @@ export const DiceDetailComponent = memo(function DiceDetailComponent({
   if (!isDiceKind(kind)) return null;
   const level = diceLevel(diceKey);
   const entry = diceSkill[kind];
-  const name = `DICE_${kind.toUpperCase()}`;
+  const texts = diceTextKeys(kind);
 
   return (
     <DialogComponent onClose={onClose}>
       <View style={styles.row}>
         <DiceComponent diceKey={kind} number={level} style={styles.picture} />
         <View style={styles.body}>
-          <Text style={[shared.text, styles.name]}>{textOf(t, name)}</Text>
-          <Text style={shared.text}>{textOf(t, `${name}_DESC`)}</Text>
+          <Text style={[shared.text, styles.name]}>{t(texts.name)}</Text>
+          <Text style={shared.text}>{t(texts.description)}</Text>
           {entry.description_extra ? (
             <Text style={shared.text}>
               {t('COMMON_LABEL', t(entry.description_extra), '').trimEnd()}

@@ -9,6 +9,8 @@ import {
   drawPool,
   type DrawRow,
 } from '../dice';
+import { dices } from '../../assets/images/dices';
+import { diceAtlasKeys } from '../../assets/images/diceAtlas';
 import { skillValue } from '../../model/formulas';
 import { diceKind, diceLevel, makeDiceKey, nextDiceKey } from '../diceKey';
 import { achievements, quests } from '../quests';
@@ -24,10 +26,28 @@ describe('dice keys', () => {
 });
 
 describe('dice catalogue', () => {
-  test('28 kinds; the skill table follows the catalogue order', () => {
-    expect(diceKinds).toHaveLength(28);
+  // What a new kind needs besides its texts (those the type check asks for): an entry in
+  // catalogue order, a way to be drawn, collection entries from class 1 and six face pictures.
+  test.each(diceKinds.map((kind, i) => [kind, i] as const))('%s is complete', (kind, i) => {
+    expect(Object.keys(diceSkill)[i]).toBe(kind);
+    expect(diceSkill[kind].key).toBe(kind);
+    expect([...drawPool.gem, ...drawPool.money].some((row) => row.key === kind)).toBe(true);
+    const collected = collectionKeys.filter((key) => diceKind(key) === kind);
+    const levels = diceSkill[kind].class > 0 ? [1, 2, 3, 4, 5] : [];
+    expect(collected).toEqual(levels.map((level) => makeDiceKey(kind, level)));
+    const faces = [1, 2, 3, 4, 5, 6].map((face) => `${diceSkill[kind].imageKey}${face}`);
+    for (const face of faces) {
+      expect(diceImageKeys).toContain(face);
+      expect(Object.keys(dices)).toContain(face);
+      expect(diceAtlasKeys).toContain(face);
+    }
+  });
+
+  test('the catalogue holds each kind and each picture once', () => {
     expect(Object.keys(diceSkill)).toEqual(diceKinds);
-    for (const kind of diceKinds) expect(diceSkill[kind].key).toBe(kind);
+    expect(new Set(diceKinds).size).toBe(diceKinds.length);
+    expect(new Set(diceKinds.map((kind) => diceSkill[kind].imageKey)).size).toBe(diceKinds.length);
+    expect(new Set(collectionKeys).size).toBe(collectionKeys.length);
   });
 
   test.each([
@@ -40,15 +60,13 @@ describe('dice catalogue', () => {
     expect(skillValue(kind, level)).toBeCloseTo(value, 12);
   });
 
-  test('collection: 27 kinds × 5 levels, no normal dice; rewards by level', () => {
-    expect(collectionKeys).toHaveLength(135);
+  test('collection rewards by level; normal dice have no collection entry', () => {
     expect(collectionKeys.some((k) => diceKind(k) === 'normal')).toBe(false);
     expect(collectionReward).toEqual([2, 5, 10, 20, 50]);
   });
 
-  test('picture keys: six faces per kind plus wild, destroyed and the slot control', () => {
-    expect(diceImageKeys).toHaveLength(28 * 6 + 3);
-    expect(diceImageKeys).toContain('dice_rainbow7');
+  test('picture keys: the wild and destroyed faces and the slot control besides the kinds', () => {
+    expect(diceImageKeys.slice(-3)).toEqual(['dice_rainbow7', 'dice_fire7', 'dice_plus']);
     expect(diceImageKeys).toContain('dice_cray_six6');
   });
 

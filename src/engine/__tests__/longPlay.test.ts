@@ -1,13 +1,14 @@
-// Long play: 100,000 rolls of the real engine over a real store, with a scripted player who
-// buys every upgrade, draws, combines, removes dice, edits trays, gambles, claims
-// achievements, becomes a tester for a while and starts New Game+, all through the same
-// checks the screens make. After every player step and every 250 rolls the record must be sound.
+// Long play: 5,000 rolls (100,000 in `npm run test:long`) of the real engine over a real
+// store, with a scripted player who buys every upgrade, draws, combines, removes dice, edits
+// trays, gambles, claims achievements, becomes a tester for a while and starts New Game+, all
+// through the same checks the screens make. After every player step and every 250 rolls the
+// record must be sound; what the engine paid must reach the record and match the totals.
 import { diceKinds, drawPool } from '../../data/dice';
 import { drawOffers } from '../../data/drawOffers';
 import { roomUpgrade, upgrade, upgradeCategories, upgradeNewGamePlus1 } from '../../data/upgrades';
 import { canCombine, emptyCombine, pickTray, pressTile, traysHolding } from '../../model/combine';
 import { drawDiceKeys, rarityMultiplier } from '../../model/draw';
-import { rollFinished } from '../../model/events';
+import { rewardCollected, rollFinished } from '../../model/events';
 import {
   combineCandidates,
   drawFitsStorage,
@@ -45,8 +46,20 @@ import { RollEngine } from '../RollEngine';
 import { FakeTimers, inventoryFor, makeStore } from '../__testing__/fakes';
 import { seededRandom } from '../__testing__/seededRandom';
 
-const ROLLS = Number(process.env.LONG_PLAY_ROLLS ?? 100_000);
+// `npm test` plays a short game; `npm run test:long` the full 100,000 rolls.
+const ROLLS = Number(process.env.LONG_PLAY_ROLLS ?? 5_000);
 const CHECK_EVERY = 250;
+/**
+ * The game is seeded, so what it pays over a given length is fixed: a wrong payout anywhere
+ * (a multiplier, a skill, coin dice, the gamble, a buy-back) moves these totals. A change of
+ * the rules or of the scripted player moves them too: make sure it is meant, then write the
+ * new totals down.
+ */
+const expectedPayouts: Partial<Record<number, { coins: number; rewards: number; money: number }>> =
+  {
+    5_000: { coins: 2_631_899, rewards: 116, money: 72 },
+    100_000: { coins: 670_881_900_455, rewards: 23_702, money: 670_856_036_182 },
+  };
 /** Rolls during which the player is a tester (the remote configuration marks them). */
 const TESTER_FROM = ROLLS * 0.4;
 const TESTER_UNTIL = ROLLS * 0.41;
@@ -223,12 +236,31 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
     buyBacks: 0,
     removed: 0,
   };
+  // What the engine paid: coin dice at the end of each roll, rewards when collected.
+  const paid = { coins: 0, rewards: 0, wrong: [] as string[] };
   const deps: EngineDeps = {
     getUser: () => store.getState().user,
     dispatch: (action) => {
       // Every roll, however it ends, reports its quest progress once.
       if (rollFinished.match(action)) rolls += 1;
-      return store.dispatch(action as Parameters<typeof store.dispatch>[0]);
+      const before = store.getState().user.money;
+      const result = store.dispatch(action as Parameters<typeof store.dispatch>[0]);
+      let coins: number | null = null;
+      if (rollFinished.match(action)) coins = action.payload.coins;
+      if (rewardCollected.match(action)) {
+        coins = action.payload.coins;
+        paid.rewards += 1;
+        if (action.payload.gemCost === 0 && !(coins > 0)) paid.wrong.push(`collected ${coins}`);
+      }
+      if (coins !== null) {
+        paid.coins += coins;
+        // The record gains exactly what the engine reports (the dialog shows that amount).
+        const gained = store.getState().user.money - before;
+        if (Math.abs(gained - coins) > 1e-6 * Math.max(1, coins)) {
+          paid.wrong.push(`${action.type} reported ${coins}, paid ${gained} at roll ${rolls}`);
+        }
+      }
+      return result;
     },
     subscribeStore: (listener) => store.subscribe(listener),
     services: { timers, random, now: () => timers.now },
@@ -467,6 +499,10 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
 
   // The run went where it was meant to go.
   const u = user();
+  expect(paid.wrong.slice(0, 5)).toEqual([]);
+  const expected = expectedPayouts[ROLLS];
+  if (expected)
+    expect({ coins: paid.coins, rewards: paid.rewards, money: u.money }).toEqual(expected);
   expect(newGamePlusAt).toBeGreaterThan(0);
   expect(u.newGamePlus).toBe(1);
   expect(testerSteps).toBeGreaterThan(0);

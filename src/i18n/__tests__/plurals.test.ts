@@ -92,6 +92,50 @@ test.each<[string, CountedKey, number, string]>([
   expect(t(key, count)).toContain(text);
 });
 
+// The words each count takes, for languages whose forms differ by more than "one" and
+// "other": a form holding a neighbouring form's word passes every check above. A key ending
+// in "*" stands for every counted key it begins.
+const quests = 'QUEST_*';
+test.each<[string, string, Record<number, string>]>([
+  [
+    'ru',
+    quests,
+    { 1: '1 раз', 2: '2 раза', 5: '5 раз', 11: '11 раз', 21: '21 раз', 22: '22 раза' },
+  ],
+  ['ru', 'UPGRADE_LEVELS_FOR_PRICE', { 1: '1 уровень', 3: '3 уровня', 5: '5 уровней' }],
+  ['ru', 'DICE_COMBINE_HINT', { 1: '1 кубик', 2: '2 кубика', 5: '5 кубиков' }],
+  ['ru', 'MSG_RESTORE_LIMITED_MINUTES', { 1: '1 минуту', 4: '4 минуты', 12: '12 минут' }],
+  ['ru', 'MSG_RESTORE_LIMITED_HOURS', { 1: '1 час', 2: '2 часа', 5: '5 часов' }],
+  ['pl', quests, { 1: '1 raz', 2: '2 razy', 5: '5 razy', 22: '22 razy' }],
+  ['pl', 'UPGRADE_LEVELS_FOR_PRICE', { 1: '1 poziom', 3: '3 poziomy', 5: '5 poziomów' }],
+  ['pl', 'COMMON_DAY', { 1: '1 dzień', 2: '2 dni', 12: '12 dni' }],
+  ['pl', 'MSG_RESTORE_LIMITED_HOURS', { 1: '1 godzinę', 2: '2 godziny', 5: '5 godzin' }],
+  ['cs', 'UPGRADE_LEVELS_FOR_PRICE', { 1: '1 úroveň', 3: '3 úrovně', 5: '5 úrovní' }],
+  ['cs', 'MSG_RESTORE_LIMITED_MINUTES', { 1: '1 minutu', 2: '2 minuty', 5: '5 minut' }],
+  ['cs', 'MSG_RESTORE_LIMITED_HOURS', { 1: '1 hodinu', 4: '4 hodiny', 10: '10 hodin' }],
+  ['ro', quests, { 1: '1 dată', 2: 'de 2 ori', 19: 'de 19 ori', 20: 'de 20 de ori' }],
+  ['ro', 'COMMON_DAY', { 1: '1 zi', 2: '2 zile', 20: '20 de zile' }],
+  ['ro', 'UPGRADE_LEVELS_FOR_PRICE', { 1: '1 nivel', 5: '5 niveluri', 101: '101 niveluri' }],
+  ['ro', 'CARD_CONFIRM_REMOVE_COUNT', { 1: '1 zar', 3: '3 zaruri', 25: '25 de zaruri' }],
+])('%s: %s takes the word of each count', async (id, pattern, words) => {
+  await selectLanguage(id);
+  const keys = pattern.endsWith('*')
+    ? countedKeys.filter((key) => key.startsWith(pattern.slice(0, -1)))
+    : [pattern as CountedKey];
+  expect(keys.length).toBeGreaterThan(0);
+  const wrong: string[] = [];
+  for (const key of keys) {
+    for (const [count, word] of Object.entries(words)) {
+      const text = t(key, Number(count));
+      // The whole word: "5 раза" must not pass for "5 раз".
+      if (!new RegExp(`(?<![\\p{L}\\d])${word}(?![\\p{L}])`, 'u').test(text)) {
+        wrong.push(`${key} at ${count}: ${text}`);
+      }
+    }
+  }
+  expect(wrong).toEqual([]);
+});
+
 // Hermes, the phones' engine, has no Intl.PluralRules; the web build relies on the browser's.
 const onPhones = Platform.OS === 'web' ? describe.skip : describe;
 

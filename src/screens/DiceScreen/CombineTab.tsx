@@ -7,7 +7,6 @@ import { Text } from '../../app/Text';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { Frame } from '../../components/Frame';
 import { palette, shared } from '../../components/theme';
-import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import {
   canCombine,
@@ -22,7 +21,7 @@ import {
 import { combineCandidates, type Inventory } from '../../model/inventory';
 import type { DiceEntry } from '../../model/types';
 import { DICE_PER_COMBINE } from '../../model/user';
-import { DiceTile, diceNameKey, EmptyCell } from './DiceTile';
+import { DiceTile, diceText, EmptyCell } from './DiceTile';
 
 const INACTIVE = 0.3;
 
@@ -42,7 +41,7 @@ interface Props {
 export const CombineTab = memo(function CombineTab(props: Props) {
   const t = useT();
   const { user, sel } = props;
-  const name = (key: string) => t(diceNameKey(key) as TextKey);
+  const name = (key: string) => diceText(t, key);
   const trays = traysHolding(user.room, sel.selectedDice);
   const ready = canCombine(sel);
 

@@ -12,7 +12,7 @@ import { drawOffers, type DrawOffer } from '../../data/drawOffers';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import type { StorageTile } from '../../model/inventory';
-import { DiceTile, diceNameKey, EmptyCell, LockCell } from './DiceTile';
+import { DiceTile, diceText, EmptyCell, LockCell } from './DiceTile';
 
 const GREY = '#808080';
 const TRASH_RED = '#bb2124';
@@ -61,7 +61,7 @@ const StorageGrid = memo(function StorageGrid({
         <StorageCell
           key={tile.id}
           tile={tile}
-          label={t(diceNameKey(tile.key) as TextKey)}
+          label={diceText(t, tile.key)}
           selected={selected.includes(tile.id)}
           onPressTile={onPressTile}
           onLongPressTile={onLongPressTile}

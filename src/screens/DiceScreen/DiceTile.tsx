@@ -10,7 +10,8 @@ import { renderClass, renderColor } from '../../components/render';
 import { palette, shared } from '../../components/theme';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
-import { useT } from '../../i18n/useT';
+import { diceTextKeysOf, type DiceTextKeys } from '../../data/diceTexts';
+import { useT, type Translate } from '../../i18n/useT';
 import type { DiceKey } from '../../model/types';
 
 export const SELECTED_FRAME = '#fbc02d';
@@ -21,8 +22,12 @@ export function diceClassOf(key: DiceKey): number {
   return isDiceKind(kind) ? diceSkill[kind].class : 0;
 }
 
-export function diceNameKey(key: DiceKey): string {
-  return `DICE_${diceKind(key).toUpperCase()}`;
+/** The die's localised name or description; a kind the catalogue lacks shows as itself. */
+export function diceText(t: Translate, key: DiceKey, part: keyof DiceTextKeys = 'name'): string {
+  const kind = diceKind(key);
+  const texts = diceTextKeysOf(kind);
+  if (texts) return t(texts[part]);
+  return part === 'name' ? kind : '';
 }
 
 /** "Lv" and the level, in the level's colour; normal dice have none. */

@@ -7,11 +7,11 @@ import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
 import { shared } from '../../components/theme';
 import type { DrawRow } from '../../data/dice';
-import { formatPercent, type TextKey } from '../../i18n';
+import { formatPercent } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { drawOdds } from '../../model/draw';
 import type { DiceKey } from '../../model/types';
-import { diceNameKey } from './DiceTile';
+import { diceText } from './DiceTile';
 
 interface Props {
   pool: readonly DrawRow[];
@@ -26,7 +26,7 @@ export function OddsDialog({ pool, rarity, onPressEntry, onClose }: Props) {
     <DialogComponent onClose={onClose}>
       <ScrollView testID="odds-list">
         {drawOdds(pool, rarity).map(({ row, diceKey, chance }, i) => {
-          const label = `${t(diceNameKey(diceKey) as TextKey)} ${t('COMMON_LEVEL', row.level)}`;
+          const label = `${diceText(t, diceKey)} ${t('COMMON_LEVEL', row.level)}`;
           const percent = formatPercent(chance, 2);
           return (
             <Pressable

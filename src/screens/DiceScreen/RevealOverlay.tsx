@@ -16,13 +16,12 @@ import { useNativeDriver, useReducedMotion } from '../../components/motion';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { palette, shared } from '../../components/theme';
 import { diceKind, diceLevel } from '../../data/diceKey';
-import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { RARE_CLASS } from '../../model/draw';
 import type { DiceKey } from '../../model/types';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { TabBarHeightContext } from '../navigators/tabBarHeight';
-import { diceNameKey, LevelLabel } from './DiceTile';
+import { diceText, LevelLabel } from './DiceTile';
 
 export const REVEAL_MS = 100;
 /** A rare die takes its time and arrives in light. */
@@ -113,7 +112,7 @@ function RevealOne({ diceKey, step, position, total, onPress, onRevealAll }: One
     return () => animation.stop();
   }, [scale, light, rare, reducedMotion, diceKey, step]);
 
-  const name = diceNameKey(diceKey);
+  const name = diceText(t, diceKey);
   return (
     // Drawn in the dialog layer, so it lies above any dialog of the screen.
     <DialogLayer>
@@ -121,7 +120,7 @@ function RevealOne({ diceKey, step, position, total, onPress, onRevealAll }: One
         <Pressable
           testID="reveal-overlay"
           accessibilityRole="button"
-          accessibilityLabel={`${t(name as TextKey)}, ${position}/${total}`}
+          accessibilityLabel={`${name}, ${position}/${total}`}
           accessibilityHint={t('DICE_REVEAL_CONTINUE')}
           style={styles.cover}
           onPress={onPress}
@@ -143,9 +142,9 @@ function RevealOne({ diceKey, step, position, total, onPress, onRevealAll }: One
             />
             <LevelLabel diceKey={diceKey} always />
             <Text testID="reveal-name" style={[shared.text, styles.name]}>
-              {t(name as TextKey)}
+              {name}
             </Text>
-            <Text style={[shared.text, shared.center]}>{t(`${name}_DESC` as TextKey)}</Text>
+            <Text style={[shared.text, shared.center]}>{diceText(t, diceKey, 'description')}</Text>
           </Animated.View>
           <Text testID="reveal-progress" style={[shared.text, styles.progress]}>
             {`${position}/${total}`}
@@ -197,7 +196,7 @@ function RevealedAll({ waiting, onPress }: { waiting: readonly DiceKey[]; onPres
               <DiceComponent
                 diceKey={diceKind(key)}
                 number={diceLevel(key)}
-                accessibilityLabel={`${t(diceNameKey(key) as TextKey)} ${t('COMMON_LEVEL', diceLevel(key))}`}
+                accessibilityLabel={`${diceText(t, key)} ${t('COMMON_LEVEL', diceLevel(key))}`}
                 style={styles.smallDie}
               />
               <LevelLabel diceKey={key} always />

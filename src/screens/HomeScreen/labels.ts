@@ -1,6 +1,7 @@
 // What a screen reader says for a tray and for a die, in the player's language.
 import { diceKind, diceLevel } from '../../data/diceKey';
-import { fill, isTextKey } from '../../i18n';
+import { diceTextKeysOf } from '../../data/diceTexts';
+import { fill } from '../../i18n';
 import type { TextKey } from '../../i18n/en';
 import type { Translate } from '../../i18n/useT';
 import type { DiceKey, FaceCode, Room } from '../../model/types';
@@ -21,10 +22,10 @@ function cachedText(t: Translate, key: TextKey): string {
   return text;
 }
 
-/** The localised name of a dice kind ("DICE_" + kind in capitals), or the kind itself. */
+/** The localised name of a dice kind, or the kind itself for one the catalogue lacks. */
 export function diceName(t: Translate, kind: string): string {
-  const key = `DICE_${kind.toUpperCase()}`;
-  return isTextKey(key) ? cachedText(t, key) : kind;
+  const texts = diceTextKeysOf(kind);
+  return texts ? cachedText(t, texts.name) : kind;
 }
 
 function faceText(face: FaceCode): string {

@@ -1,6 +1,7 @@
 // The rows of the statistics page: lifetime counters, the basic upgrade values, the dice
 // held and the trays. Names are text keys; the screen looks them up.
 import { diceKind } from '../../data/diceKey';
+import { diceTextKeysOf } from '../../data/diceTexts';
 import { roomUpgrade, upgrade } from '../../data/upgrades';
 import { formatFormulaValue, numberLanguage } from '../../i18n';
 import { rawLevel, upgradeEntries, type RawLevels } from '../../model/levels';
@@ -55,7 +56,7 @@ export function upgradeRows(levels: RawLevels, language = numberLanguage()): Sta
 export function diceRows(dices: readonly DiceEntry[]): StatRow[] {
   return dices.map((entry) => ({
     id: `dice-${entry.key}`,
-    nameKey: `DICE_${diceKind(entry.key).toUpperCase()}`,
+    nameKey: diceTextKeysOf(diceKind(entry.key))?.name ?? diceKind(entry.key),
     value: `x${entry.amount}`,
   }));
 }

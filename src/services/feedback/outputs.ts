@@ -21,13 +21,4 @@ export interface HapticOutput {
   play(pattern: HapticPattern): void;
 }
 
-export const silentSound: SoundOutput = {
-  load: () => undefined,
-  play: () => undefined,
-  startLoop: () => undefined,
-  stopLoop: () => undefined,
-  setVolume: () => undefined,
-  setActive: () => undefined,
-};
-
 export const noHaptics: HapticOutput = { play: () => undefined };
