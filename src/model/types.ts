@@ -48,6 +48,8 @@ export interface UserState {
   gameTime?: number;
   newGamePlus?: number;
   enabledUpgradeTimes?: boolean;
+  /** Levels per upgrade press; absent: five while `enabledUpgradeTimes`, else one. */
+  upgradeTimesMode?: 'one' | 'five' | 'max';
   enabledUpgradeRoomTimes?: boolean;
   enabledAutoCollect?: boolean;
   rollingResults?: number[];

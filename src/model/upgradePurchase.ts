@@ -10,8 +10,16 @@ import {
 } from '../data/upgrades';
 import { calculateFormulaValueWithFormat } from './formulas';
 import { ownedCount } from './inventory';
-import { isNewGamePlus, levelsPrice, rawLevel, storageCapacity, upgradeEntries } from './levels';
+import {
+  affordableLevels,
+  isNewGamePlus,
+  levelsPrice,
+  rawLevel,
+  storageCapacity,
+  upgradeEntries,
+} from './levels';
 import type { UserState } from './types';
+import { upgradeTimesMode } from './upgradeTimes';
 
 /** Levels one press buys while the five-levels switch is on. */
 export const UPGRADE_TIMES = 5;
@@ -24,7 +32,13 @@ export const VALUE_ARROW = ' ▸ ';
 
 type UpgradeUser = Pick<
   UserState,
-  'money' | 'level' | 'unlockUpgrade' | 'dices' | 'newGamePlus' | 'enabledUpgradeTimes'
+  | 'money'
+  | 'level'
+  | 'unlockUpgrade'
+  | 'dices'
+  | 'newGamePlus'
+  | 'enabledUpgradeTimes'
+  | 'upgradeTimesMode'
 >;
 
 export function categoryEntries(table: UpgradeTable, category: UpgradeCategory): UpgradeEntry[] {
@@ -50,6 +64,24 @@ export interface UpgradeRowView {
   disabled: boolean;
 }
 
+/** Levels one press buys from `level`, and their price. */
+function levelsToBuy(
+  entry: UpgradeEntry,
+  level: number,
+  user: UpgradeUser,
+): { times: number; price: number } {
+  const left = Math.max(0, entry.maxLevel - level);
+  const mode = upgradeTimesMode(user);
+  if (mode === 'max') {
+    const bought = affordableLevels(entry, level, user.money);
+    // Nothing affordable: the row offers the next level, unaffordable, as a single buy does.
+    if (bought.times > 0 || left === 0) return bought;
+    return { times: 1, price: levelsPrice(entry, level, 1) };
+  }
+  const times = mode === 'five' ? Math.min(left, UPGRADE_TIMES) : 1;
+  return { times, price: levelsPrice(entry, level, times) };
+}
+
 export function upgradeRowView(
   entry: UpgradeEntry,
   tier: number,
@@ -59,10 +91,7 @@ export function upgradeRowView(
 ): UpgradeRowView {
   const level = rawLevel(user.level, entry.key);
   const isMax = level >= entry.maxLevel;
-  const times = user.enabledUpgradeTimes
-    ? Math.max(0, Math.min(entry.maxLevel - level, UPGRADE_TIMES))
-    : 1;
-  const price = levelsPrice(entry, level, times);
+  const { times, price } = levelsToBuy(entry, level, user);
   const format = (l: number) =>
     writeValue(l, entry.formula, entry.prefix, entry.suffix, entry.toFixed);
   const valueText = isMax
