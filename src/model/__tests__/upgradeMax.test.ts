@@ -24,7 +24,7 @@ const press = (user: UserState, entry: UpgradeEntry): UserState | null => {
 
 /** Single-level presses until the next one is refused. */
 function singleBuys(user: UserState, entry: UpgradeEntry): { user: UserState; presses: number } {
-  let current = { ...user, upgradeTimesMode: 'one' as const };
+  let current: UserState = { ...user, upgradeTimesMode: 'one' };
   let presses = 0;
   for (let next = press(current, entry); next; next = press(current, entry)) {
     current = next;
