@@ -73,6 +73,7 @@ export function maximalUser(options: SaveOptions = {}): UserState {
     newGamePlus: 1,
     enabledAutoCollect: true,
     enabledUpgradeTimes: true,
+    upgradeTimesMode: 'max',
     enabledUpgradeRoomTimes: true,
     rollingResults: Array.from({ length: CHALLENGE_RESULTS }, (_, i) => (i * 7919) % 100_000),
     currentRollingResult: 4_200_000,
