@@ -10,6 +10,7 @@ import { FramedButton } from '../../components/FramedButton';
 import { renderIcon } from '../../components/render';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
+import { TimesChoice } from '../../components/TimesChoice';
 import { palette, shared } from '../../components/theme';
 import { upgradeCategories } from '../../data/upgrades';
 import { useT } from '../../i18n/useT';
@@ -22,6 +23,7 @@ import {
   newGamePlusOffered,
   newGamePlusReady,
   upgradeRowView,
+  UPGRADE_TIMES,
   type UpgradeRowView,
 } from '../../model/upgradePurchase';
 import { upgradeTimesMode, type UpgradeTimesMode } from '../../model/upgradeTimes';
@@ -30,7 +32,6 @@ import { errorMessage, successMessage } from '../../services/messages';
 import { useProcessBackup } from '../../services/useProcessBackup';
 import { NewGamePlusDialog } from './NewGamePlusDialog';
 import { UpgradeRow } from './UpgradeRow';
-import { UpgradeTimesChoice } from './UpgradeTimesChoice';
 
 type Dialog = '' | 'newGame';
 
@@ -97,7 +98,14 @@ export function UpgradeScreen() {
         <Text accessibilityRole="header" style={[shared.text, styles.title]}>
           {t('TAB_UPGRADE')}
         </Text>
-        {ngp ? <UpgradeTimesChoice mode={upgradeTimesMode(user)} onChoose={onChooseTimes} /> : null}
+        {ngp ? (
+          <TimesChoice
+            mode={upgradeTimesMode(user)}
+            several={UPGRADE_TIMES}
+            testID="upgrade-times"
+            onChoose={onChooseTimes}
+          />
+        ) : null}
       </View>
       <ScrollView contentContainerStyle={styles.list} focusable>
         {categories.map(({ category, rows, footer }) => (

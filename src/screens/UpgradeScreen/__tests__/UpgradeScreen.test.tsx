@@ -28,7 +28,7 @@ describe('rows', () => {
     expect(screen.getAllByTestId('upgrade-unlock')).toHaveLength(1);
     expect(screen.getByTestId('upgrade-unlock')).toHaveTextContent('Unlock200');
     expect(screen.getAllByTestId('upgrade-lock-row')).toHaveLength(3);
-    expect(screen.queryByTestId('upgrade-times-choice')).toBeNull();
+    expect(screen.queryByTestId('upgrade-times')).toBeNull();
     expect(screen.queryByTestId('new-game-plus-open')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('upgrade-buy-rollTime'));
@@ -84,7 +84,7 @@ describe('rows', () => {
 
 describe('levels per press', () => {
   const choices = () =>
-    within(screen.getByTestId('upgrade-times-choice'))
+    within(screen.getByTestId('upgrade-times'))
       .getAllByRole('radio')
       .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
 
@@ -93,7 +93,7 @@ describe('levels per press', () => {
       newGamePlus: 1,
       enabledUpgradeTimes: true,
     });
-    const group = screen.getByTestId('upgrade-times-choice');
+    const group = screen.getByTestId('upgrade-times');
     expect(group.props).toMatchObject({
       accessibilityRole: 'radiogroup',
       accessibilityLabel: 'Levels per press',
@@ -252,7 +252,7 @@ describe('New Game+', () => {
     expect(row('buyRoom').getByText('50')).toBeOnTheScreen();
     expect(row('doubleRate').getByText('Success Rate of Enhancing Reward')).toBeOnTheScreen();
     expect(row('diceRarity').getByText('Dice Rarity Drop Rate')).toBeOnTheScreen();
-    expect(screen.getByTestId('upgrade-times-choice')).toBeOnTheScreen();
+    expect(screen.getByTestId('upgrade-times')).toBeOnTheScreen();
     expect(screen.getAllByTestId('upgrade-unlock')).toHaveLength(1);
     expect(screen.getByTestId('upgrade-buy-criticalBonus')).toBeDisabled();
   });

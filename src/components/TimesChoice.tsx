@@ -1,35 +1,35 @@
-// The levels-per-press choice of New Game+: ×1, ×5 or as many as the coins pay for.
+// The levels-per-press choice of New Game+ (upgrade screen, tray dialog): ×1, ×5 or as many
+// as the coins pay for.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../app/Text';
-import { palette, shared } from '../../components/theme';
-import { formatAmount } from '../../i18n';
-import { useT } from '../../i18n/useT';
-import { UPGRADE_TIMES } from '../../model/upgradePurchase';
-import { UPGRADE_TIMES_MODES, type UpgradeTimesMode } from '../../model/upgradeTimes';
+import { Text } from '../app/Text';
+import { formatAmount } from '../i18n';
+import { useT } from '../i18n/useT';
+import { UPGRADE_TIMES_MODES, type UpgradeTimesMode } from '../model/upgradeTimes';
+import { palette, shared } from './theme';
 
 interface Props {
   mode: UpgradeTimesMode;
+  /** Levels of the "five" choice. */
+  several: number;
+  /** The group's test ID; each choice's is it and its mode ("upgrade-times-max"). */
+  testID: string;
   onChoose: (mode: UpgradeTimesMode) => void;
 }
 
-const FIXED_TIMES: Readonly<Record<Exclude<UpgradeTimesMode, 'max'>, number>> = {
-  one: 1,
-  five: UPGRADE_TIMES,
-};
-
-export function UpgradeTimesChoice({ mode, onChoose }: Props) {
+export function TimesChoice({ mode, several, testID, onChoose }: Props) {
   const t = useT();
+  const fixedTimes = (choice: 'one' | 'five') => (choice === 'one' ? 1 : several);
   const texts = (choice: UpgradeTimesMode): { label: string; spoken: string } =>
     choice === 'max'
       ? { label: t('UPGRADE_TIMES_MAX'), spoken: t('UPGRADE_TIMES_MAX_LABEL') }
       : {
-          label: `×${formatAmount(FIXED_TIMES[choice])}`,
-          spoken: t('COMMON_UPGRADE_TIMES', FIXED_TIMES[choice]),
+          label: `×${formatAmount(fixedTimes(choice))}`,
+          spoken: t('COMMON_UPGRADE_TIMES', fixedTimes(choice)),
         };
   return (
     <View
-      testID="upgrade-times-choice"
+      testID={testID}
       accessibilityRole="radiogroup"
       accessibilityLabel={t('UPGRADE_TIMES_CHOICE')}
       style={styles.group}
@@ -40,7 +40,7 @@ export function UpgradeTimesChoice({ mode, onChoose }: Props) {
         return (
           <Pressable
             key={choice}
-            testID={`upgrade-times-${choice}`}
+            testID={`${testID}-${choice}`}
             accessibilityRole="radio"
             accessibilityLabel={spoken}
             // The aria form: the web build drops a checked state given as accessibilityState.
