@@ -75,6 +75,7 @@ export function maximalUser(options: SaveOptions = {}): UserState {
     enabledUpgradeTimes: true,
     upgradeTimesMode: 'max',
     enabledUpgradeRoomTimes: true,
+    upgradeRoomTimesMode: 'max',
     rollingResults: Array.from({ length: CHALLENGE_RESULTS }, (_, i) => (i * 7919) % 100_000),
     currentRollingResult: 4_200_000,
     bestRollingResult: 9_900_000,

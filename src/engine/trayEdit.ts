@@ -1,8 +1,17 @@
 // Editing one tray between rolls: equip and unequip dice, buy slots and bonus levels.
 import { roomUpgrade } from '../data/upgrades';
-import { isNewGamePlus, roomBonusPrice, roomSlotPrice, storageCapacity } from '../model/levels';
+import {
+  affordableLevels,
+  isNewGamePlus,
+  roomBonusPrice,
+  roomSlotPrice,
+  roomUpgradeTableFor,
+  storageCapacity,
+  type AffordableLevels,
+} from '../model/levels';
 import { equippedCount, ownedCount } from '../model/inventory';
 import type { DiceEntry, DiceKey, RandomSource, Room, UserState } from '../model/types';
+import { roomUpgradeTimesMode } from '../model/upgradeTimes';
 import { isInPlay, uniformFace } from './faces';
 
 /** Bonus levels the tray dialog sells per press when the switch is on. */
@@ -78,17 +87,23 @@ export function canAddDice(rooms: readonly Room[], index: number, entry: DiceEnt
   return room !== undefined && freeCount(rooms, entry) > 0 && room.dices.length < room.unlock;
 }
 
-type PriceUser = Pick<UserState, 'newGamePlus' | 'enabledUpgradeRoomTimes'>;
+type PriceUser = Pick<
+  UserState,
+  'money' | 'newGamePlus' | 'enabledUpgradeRoomTimes' | 'upgradeRoomTimesMode'
+>;
 
-/** Bonus levels one press buys. */
-export function bonusTimes(room: Pick<Room, 'bonus'>, user: PriceUser): number {
-  if (!user.enabledUpgradeRoomTimes) return 1;
-  return Math.min(roomUpgrade.bonus.maxLevel - room.bonus, BONUS_LEVELS_PER_PRESS);
-}
-
-/** Coins for the levels one press buys, each level priced and rounded down on its own. */
-export function trayBonusPrice(room: Pick<Room, 'bonus'>, user: PriceUser): number {
-  return roomBonusPrice(room, isNewGamePlus(user), bonusTimes(room, user));
+/** The bonus levels one press buys and their price, each level priced and rounded down on its own. */
+export function bonusPurchase(room: Pick<Room, 'bonus'>, user: PriceUser): AffordableLevels {
+  const ngp = isNewGamePlus(user);
+  const left = Math.max(0, roomUpgrade.bonus.maxLevel - room.bonus);
+  const mode = roomUpgradeTimesMode(user);
+  if (mode === 'max') {
+    const bought = affordableLevels(roomUpgradeTableFor(user).bonus, room.bonus, user.money);
+    // Nothing affordable: the next level, unaffordable, as a single buy shows it.
+    if (bought.times > 0 || left === 0) return bought;
+  }
+  const times = mode === 'five' ? Math.min(left, BONUS_LEVELS_PER_PRESS) : 1;
+  return { times, price: roomBonusPrice(room, ngp, times) };
 }
 
 export function traySlotPrice(room: Pick<Room, 'unlock'>, user: PriceUser): number {

@@ -85,6 +85,7 @@ export const userSchema = schema(
     enabledUpgradeTimes: optional(boolean),
     upgradeTimesMode: optional(oneOf(UPGRADE_TIMES_MODES)),
     enabledUpgradeRoomTimes: optional(boolean),
+    upgradeRoomTimesMode: optional(oneOf(UPGRADE_TIMES_MODES)),
     enabledAutoCollect: optional(boolean),
     rollingResults: optional(numbers(MAX_ROLLING_RESULTS)),
     currentRollingResult: optional(finite),

@@ -10,9 +10,19 @@ export const UPGRADE_TIMES_MODES = [
   'max',
 ] as const satisfies readonly UpgradeTimesMode[];
 
-/** The choice in force; without `upgradeTimesMode` the older switch decides. */
+const modeOf = (saved: UpgradeTimesMode | undefined, several: boolean | undefined) =>
+  saved ?? (several ? 'five' : 'one');
+
+/** The upgrade screen's choice; without `upgradeTimesMode` the older switch decides. */
 export function upgradeTimesMode(
   user: Pick<UserState, 'upgradeTimesMode' | 'enabledUpgradeTimes'>,
 ): UpgradeTimesMode {
-  return user.upgradeTimesMode ?? (user.enabledUpgradeTimes ? 'five' : 'one');
+  return modeOf(user.upgradeTimesMode, user.enabledUpgradeTimes);
+}
+
+/** The tray dialog's choice for bonus levels, read the same way. */
+export function roomUpgradeTimesMode(
+  user: Pick<UserState, 'upgradeRoomTimesMode' | 'enabledUpgradeRoomTimes'>,
+): UpgradeTimesMode {
+  return modeOf(user.upgradeRoomTimesMode, user.enabledUpgradeRoomTimes);
 }

@@ -168,6 +168,11 @@ export const userSlice = createSlice({
       state.upgradeTimesMode = action.payload;
       state.enabledUpgradeTimes = action.payload !== 'one';
     },
+    /** The tray dialog's twin of `chooseUpgradeTimes`. */
+    chooseRoomUpgradeTimes(state, action: PayloadAction<UpgradeTimesMode>) {
+      state.upgradeRoomTimesMode = action.payload;
+      state.enabledUpgradeRoomTimes = action.payload !== 'one';
+    },
     upgradeSlot(state, action: PayloadAction<{ key: string; cost: number }>) {
       const { key, cost } = action.payload;
       state.gem -= cost;
