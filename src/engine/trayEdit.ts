@@ -1,9 +1,6 @@
 // Editing one tray between rolls: equip and unequip dice, buy slots and bonus levels.
-import { roomUpgrade } from '../data/upgrades';
 import {
-  affordableLevels,
   isNewGamePlus,
-  roomBonusPrice,
   roomSlotPrice,
   roomUpgradeTableFor,
   storageCapacity,
@@ -11,7 +8,7 @@ import {
 } from '../model/levels';
 import { equippedCount, ownedCount } from '../model/inventory';
 import type { DiceEntry, DiceKey, RandomSource, Room, UserState } from '../model/types';
-import { roomUpgradeTimesMode } from '../model/upgradeTimes';
+import { levelsForPress, roomUpgradeTimesMode } from '../model/upgradeTimes';
 import { isInPlay, uniformFace } from './faces';
 
 /** Bonus levels the tray dialog sells per press when the switch is on. */
@@ -92,18 +89,11 @@ type PriceUser = Pick<
   'money' | 'newGamePlus' | 'enabledUpgradeRoomTimes' | 'upgradeRoomTimesMode'
 >;
 
-/** The bonus levels one press buys and their price, each level priced and rounded down on its own. */
+/** The bonus levels one press buys and their price, each level rounded down on its own. */
 export function bonusPurchase(room: Pick<Room, 'bonus'>, user: PriceUser): AffordableLevels {
-  const ngp = isNewGamePlus(user);
-  const left = Math.max(0, roomUpgrade.bonus.maxLevel - room.bonus);
+  const entry = roomUpgradeTableFor(user).bonus;
   const mode = roomUpgradeTimesMode(user);
-  if (mode === 'max') {
-    const bought = affordableLevels(roomUpgradeTableFor(user).bonus, room.bonus, user.money);
-    // Nothing affordable: the next level, unaffordable, as a single buy shows it.
-    if (bought.times > 0 || left === 0) return bought;
-  }
-  const times = mode === 'five' ? Math.min(left, BONUS_LEVELS_PER_PRESS) : 1;
-  return { times, price: roomBonusPrice(room, ngp, times) };
+  return levelsForPress(entry, room.bonus, user.money, mode, BONUS_LEVELS_PER_PRESS);
 }
 
 export function traySlotPrice(room: Pick<Room, 'unlock'>, user: PriceUser): number {

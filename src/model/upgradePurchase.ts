@@ -10,16 +10,9 @@ import {
 } from '../data/upgrades';
 import { calculateFormulaValueWithFormat } from './formulas';
 import { ownedCount } from './inventory';
-import {
-  affordableLevels,
-  isNewGamePlus,
-  levelsPrice,
-  rawLevel,
-  storageCapacity,
-  upgradeEntries,
-} from './levels';
+import { isNewGamePlus, rawLevel, storageCapacity, upgradeEntries } from './levels';
 import type { UserState } from './types';
-import { upgradeTimesMode } from './upgradeTimes';
+import { levelsForPress, upgradeTimesMode } from './upgradeTimes';
 
 /** Levels one press buys while the five-levels switch is on. */
 export const UPGRADE_TIMES = 5;
@@ -64,24 +57,6 @@ export interface UpgradeRowView {
   disabled: boolean;
 }
 
-/** Levels one press buys from `level`, and their price. */
-function levelsToBuy(
-  entry: UpgradeEntry,
-  level: number,
-  user: UpgradeUser,
-): { times: number; price: number } {
-  const left = Math.max(0, entry.maxLevel - level);
-  const mode = upgradeTimesMode(user);
-  if (mode === 'max') {
-    const bought = affordableLevels(entry, level, user.money);
-    // Nothing affordable: the row offers the next level, unaffordable, as a single buy does.
-    if (bought.times > 0 || left === 0) return bought;
-    return { times: 1, price: levelsPrice(entry, level, 1) };
-  }
-  const times = mode === 'five' ? Math.min(left, UPGRADE_TIMES) : 1;
-  return { times, price: levelsPrice(entry, level, times) };
-}
-
 export function upgradeRowView(
   entry: UpgradeEntry,
   tier: number,
@@ -91,7 +66,13 @@ export function upgradeRowView(
 ): UpgradeRowView {
   const level = rawLevel(user.level, entry.key);
   const isMax = level >= entry.maxLevel;
-  const { times, price } = levelsToBuy(entry, level, user);
+  const { times, price } = levelsForPress(
+    entry,
+    level,
+    user.money,
+    upgradeTimesMode(user),
+    UPGRADE_TIMES,
+  );
   const format = (l: number) =>
     writeValue(l, entry.formula, entry.prefix, entry.suffix, entry.toFixed);
   const valueText = isMax
