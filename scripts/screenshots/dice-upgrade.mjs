@@ -133,7 +133,7 @@ try {
   {
     const { byId, shot } = await openApp(inNewGame);
     await byId('tab-icon-rhombus').click();
-    await byId('upgrade-times-switch').waitFor();
+    await byId('upgrade-times').waitFor();
     await shot('upgrade-new-game-plus-table.png');
   }
 } finally {

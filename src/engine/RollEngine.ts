@@ -41,11 +41,10 @@ import { winSize } from '../model/feedback';
 import { calculateReward } from './reward';
 import {
   addDiceToRoom,
-  bonusTimes,
+  bonusPurchase,
   canAddDice,
   isStorageFull,
   removeDiceFromRoom,
-  trayBonusPrice,
   traySlotPrice,
   upgradeRoomField,
   type RoomField,
@@ -622,12 +621,11 @@ export class RollEngine {
     this.upgradeRoom(index, 'unlock', traySlotPrice(this.state.room[index], this.deps.getUser()));
   }
 
-  /** The bonus upgrade button: one level, or up to five with the switch on. */
+  /** The bonus upgrade button: one level, up to five, or as many as the coins pay for. */
   buyRoomBonus(index: number): void {
     if (!this.validIndex(index)) return;
-    const room = this.state.room[index];
-    const user = this.deps.getUser();
-    this.upgradeRoom(index, 'bonus', trayBonusPrice(room, user), bonusTimes(room, user));
+    const { times, price } = bonusPurchase(this.state.room[index], this.deps.getUser());
+    if (times > 0) this.upgradeRoom(index, 'bonus', price, times);
   }
 
   // ---- teardown ---------------------------------------------------------------------

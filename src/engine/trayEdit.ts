@@ -1,8 +1,14 @@
 // Editing one tray between rolls: equip and unequip dice, buy slots and bonus levels.
-import { roomUpgrade } from '../data/upgrades';
-import { isNewGamePlus, roomBonusPrice, roomSlotPrice, storageCapacity } from '../model/levels';
+import {
+  isNewGamePlus,
+  roomSlotPrice,
+  roomUpgradeTableFor,
+  storageCapacity,
+  type AffordableLevels,
+} from '../model/levels';
 import { equippedCount, ownedCount } from '../model/inventory';
 import type { DiceEntry, DiceKey, RandomSource, Room, UserState } from '../model/types';
+import { levelsForPress, roomUpgradeTimesMode } from '../model/upgradeTimes';
 import { isInPlay, uniformFace } from './faces';
 
 /** Bonus levels the tray dialog sells per press when the switch is on. */
@@ -78,17 +84,16 @@ export function canAddDice(rooms: readonly Room[], index: number, entry: DiceEnt
   return room !== undefined && freeCount(rooms, entry) > 0 && room.dices.length < room.unlock;
 }
 
-type PriceUser = Pick<UserState, 'newGamePlus' | 'enabledUpgradeRoomTimes'>;
+type PriceUser = Pick<
+  UserState,
+  'money' | 'newGamePlus' | 'enabledUpgradeRoomTimes' | 'upgradeRoomTimesMode'
+>;
 
-/** Bonus levels one press buys. */
-export function bonusTimes(room: Pick<Room, 'bonus'>, user: PriceUser): number {
-  if (!user.enabledUpgradeRoomTimes) return 1;
-  return Math.min(roomUpgrade.bonus.maxLevel - room.bonus, BONUS_LEVELS_PER_PRESS);
-}
-
-/** Coins for the levels one press buys, each level priced and rounded down on its own. */
-export function trayBonusPrice(room: Pick<Room, 'bonus'>, user: PriceUser): number {
-  return roomBonusPrice(room, isNewGamePlus(user), bonusTimes(room, user));
+/** The bonus levels one press buys and their price, each level rounded down on its own. */
+export function bonusPurchase(room: Pick<Room, 'bonus'>, user: PriceUser): AffordableLevels {
+  const entry = roomUpgradeTableFor(user).bonus;
+  const mode = roomUpgradeTimesMode(user);
+  return levelsForPress(entry, room.bonus, user.money, mode, BONUS_LEVELS_PER_PRESS);
 }
 
 export function traySlotPrice(room: Pick<Room, 'unlock'>, user: PriceUser): number {

@@ -70,6 +70,36 @@ export function levelsPrice(
   return total;
 }
 
+export interface AffordableLevels {
+  /** Levels the coins pay for, one after another, up to the top level. */
+  times: number;
+  /** Their summed prices, each rounded down on its own as a single purchase is. */
+  price: number;
+}
+
+/**
+ * As many levels from raw level `from` as `coins` pay for, each bought as a single purchase
+ * would be: only while the coins left cover that level's price.
+ */
+export function affordableLevels(
+  entry: Pick<UpgradeEntry, 'cost' | 'maxLevel'>,
+  from: number,
+  coins: number,
+): AffordableLevels {
+  let left = coins;
+  let times = 0;
+  let price = 0;
+  for (let level = from; level < entry.maxLevel; level += 1) {
+    const next = levelPrice(entry, level);
+    // Written so that NaN coins buy nothing.
+    if (!(left >= next)) break;
+    left -= next;
+    price += next;
+    times += 1;
+  }
+  return { times, price };
+}
+
 export const STORAGE_KEY = 'storage';
 /** Storage slot prices rise every this many slots. */
 const STORAGE_PRICE_STEP = 5;

@@ -24,6 +24,7 @@ import {
 } from './checkers';
 import { initialQuest, toTime } from './quest';
 import type { QuestState, UserState } from './types';
+import { UPGRADE_TIMES_MODES } from './upgradeTimes';
 import { initialUser } from './user';
 
 /** Saved texts longer than this are refused before parsing (a maximal save is ~40 KB). */
@@ -82,7 +83,9 @@ export const userSchema = schema(
     gameTime: optional(finite),
     newGamePlus: optional(finite),
     enabledUpgradeTimes: optional(boolean),
+    upgradeTimesMode: optional(oneOf(UPGRADE_TIMES_MODES)),
     enabledUpgradeRoomTimes: optional(boolean),
+    upgradeRoomTimesMode: optional(oneOf(UPGRADE_TIMES_MODES)),
     enabledAutoCollect: optional(boolean),
     rollingResults: optional(numbers(MAX_ROLLING_RESULTS)),
     currentRollingResult: optional(finite),

@@ -48,7 +48,11 @@ export interface UserState {
   gameTime?: number;
   newGamePlus?: number;
   enabledUpgradeTimes?: boolean;
+  /** Levels per upgrade press; absent: five while `enabledUpgradeTimes`, else one. */
+  upgradeTimesMode?: 'one' | 'five' | 'max';
   enabledUpgradeRoomTimes?: boolean;
+  /** Bonus levels per tray-dialog press; absent: five while `enabledUpgradeRoomTimes`, else one. */
+  upgradeRoomTimesMode?: 'one' | 'five' | 'max';
   enabledAutoCollect?: boolean;
   rollingResults?: number[];
   currentRollingResult?: number;

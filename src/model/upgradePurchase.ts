@@ -10,8 +10,9 @@ import {
 } from '../data/upgrades';
 import { calculateFormulaValueWithFormat } from './formulas';
 import { ownedCount } from './inventory';
-import { isNewGamePlus, levelsPrice, rawLevel, storageCapacity, upgradeEntries } from './levels';
+import { isNewGamePlus, rawLevel, storageCapacity, upgradeEntries } from './levels';
 import type { UserState } from './types';
+import { levelsForPress, upgradeTimesMode } from './upgradeTimes';
 
 /** Levels one press buys while the five-levels switch is on. */
 export const UPGRADE_TIMES = 5;
@@ -24,7 +25,13 @@ export const VALUE_ARROW = ' ▸ ';
 
 type UpgradeUser = Pick<
   UserState,
-  'money' | 'level' | 'unlockUpgrade' | 'dices' | 'newGamePlus' | 'enabledUpgradeTimes'
+  | 'money'
+  | 'level'
+  | 'unlockUpgrade'
+  | 'dices'
+  | 'newGamePlus'
+  | 'enabledUpgradeTimes'
+  | 'upgradeTimesMode'
 >;
 
 export function categoryEntries(table: UpgradeTable, category: UpgradeCategory): UpgradeEntry[] {
@@ -59,10 +66,13 @@ export function upgradeRowView(
 ): UpgradeRowView {
   const level = rawLevel(user.level, entry.key);
   const isMax = level >= entry.maxLevel;
-  const times = user.enabledUpgradeTimes
-    ? Math.max(0, Math.min(entry.maxLevel - level, UPGRADE_TIMES))
-    : 1;
-  const price = levelsPrice(entry, level, times);
+  const { times, price } = levelsForPress(
+    entry,
+    level,
+    user.money,
+    upgradeTimesMode(user),
+    UPGRADE_TIMES,
+  );
   const format = (l: number) =>
     writeValue(l, entry.formula, entry.prefix, entry.suffix, entry.toFixed);
   const valueText = isMax

@@ -17,6 +17,7 @@ import {
   upgrade,
 } from './events';
 import type { DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
+import type { UpgradeTimesMode } from './upgradeTimes';
 
 /** Recent roll results kept for the challenges. */
 export const MAX_ROLLING_RESULTS = 100;
@@ -161,6 +162,16 @@ export const userSlice = createSlice({
     changeValue(state, action: PayloadAction<ChangeValuePayload>) {
       const { key, value } = action.payload;
       (state as Record<string, unknown>)[key] = value;
+    },
+    /** Keeps the older switch in step, so a save read without the choice still buys several. */
+    chooseUpgradeTimes(state, action: PayloadAction<UpgradeTimesMode>) {
+      state.upgradeTimesMode = action.payload;
+      state.enabledUpgradeTimes = action.payload !== 'one';
+    },
+    /** The tray dialog's twin of `chooseUpgradeTimes`. */
+    chooseRoomUpgradeTimes(state, action: PayloadAction<UpgradeTimesMode>) {
+      state.upgradeRoomTimesMode = action.payload;
+      state.enabledUpgradeRoomTimes = action.payload !== 'one';
     },
     upgradeSlot(state, action: PayloadAction<{ key: string; cost: number }>) {
       const { key, cost } = action.payload;

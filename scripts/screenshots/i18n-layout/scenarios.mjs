@@ -160,7 +160,7 @@ export const groups = [
     scenarios: [
       {
         name: 'upgrade-new-game-plus',
-        steps: async (a) => a.tap('tab-icon-rhombus', 'upgrade-times-switch'),
+        steps: async (a) => a.tap('tab-icon-rhombus', 'upgrade-times'),
       },
       { name: 'home-new-game-plus', steps: async () => {} },
       { name: 'home-tray-new-game-plus', scope: dialog, steps: async (a) => a.tap('tray-0') },

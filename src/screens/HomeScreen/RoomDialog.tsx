@@ -10,14 +10,16 @@ import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass, renderColor, renderIcon } from '../../components/render';
 import { palette, shared } from '../../components/theme';
+import { TimesChoice } from '../../components/TimesChoice';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
 import { roomUpgrade } from '../../data/upgrades';
-import { BONUS_LEVELS_PER_PRESS, freeCount, trayBonusPrice, type RollEngine } from '../../engine';
+import { BONUS_LEVELS_PER_PRESS, bonusPurchase, freeCount, type RollEngine } from '../../engine';
 import { useT } from '../../i18n/useT';
 import { formatAmount, formatNumber } from '../../i18n';
 import { isNewGamePlus, roomBonusMultiplier } from '../../model/levels';
 import type { DiceEntry, Room } from '../../model/types';
+import { roomUpgradeTimesMode } from '../../model/upgradeTimes';
 import { selectUser, userActions } from '../../model/user';
 import type { HomeDialogControls } from './homeDialogs';
 import { homeColors, touch } from './homeStyles';
@@ -42,7 +44,8 @@ export const RoomDialog = memo(function RoomDialog({
   const room = rooms[index];
   const ngp = isNewGamePlus(user);
   const topBonus = roomUpgrade.bonus.maxLevel;
-  const bonusPrice = trayBonusPrice(room, user);
+  const bonus = bonusPurchase(room, user);
+  const bonusPrice = bonus.price;
   const listed = useMemo(
     () =>
       user.dices
@@ -120,30 +123,19 @@ export const RoomDialog = memo(function RoomDialog({
               <Text style={[shared.text, user.money < bonusPrice && shared.disabledContent]}>
                 {t('COMMON_LABEL', t('COMMON_UPGRADE'), `$${formatAmount(bonusPrice)}`)}
               </Text>
+              {bonus.times > 1 ? (
+                <Text testID="room-bonus-levels" style={[shared.text, styles.small]}>
+                  {t('UPGRADE_LEVELS_FOR_PRICE', bonus.times)}
+                </Text>
+              ) : null}
             </Pressable>
             {ngp ? (
-              <Pressable
+              <TimesChoice
+                mode={roomUpgradeTimesMode(user)}
+                several={BONUS_LEVELS_PER_PRESS}
                 testID="room-upgrade-times"
-                accessibilityRole="switch"
-                aria-checked={!!user.enabledUpgradeRoomTimes}
-                style={[shared.row, styles.target]}
-                onPress={() =>
-                  dispatch(
-                    userActions.changeValue({
-                      key: 'enabledUpgradeRoomTimes',
-                      value: !user.enabledUpgradeRoomTimes,
-                    }),
-                  )
-                }
-              >
-                <Text style={shared.text}>{t('COMMON_UPGRADE_TIMES', BONUS_LEVELS_PER_PRESS)}</Text>
-                {renderIcon(
-                  'MaterialCommunityIcons',
-                  user.enabledUpgradeRoomTimes ? 'toggle-switch' : 'toggle-switch-off-outline',
-                  homeColors.toggle,
-                  28,
-                )}
-              </Pressable>
+                onChoose={(mode) => dispatch(userActions.chooseRoomUpgradeTimes(mode))}
+              />
             ) : null}
           </View>
         ) : null}

@@ -35,6 +35,8 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
   const name = t(upgradeNameKey(entry.key));
   const priceText = isMax ? t('COMMON_MAX') : formatAmount(row.price);
   const coinFaded = !affordable || isMax || locked;
+  const levelsText = row.times > 1 && !isMax ? t('UPGRADE_LEVELS_FOR_PRICE', row.times) : null;
+  const spokenPrice = levelsText ? `${priceText}, ${levelsText}` : priceText;
   return (
     <View style={listRowStyles.row} testID={`upgrade-row-${entry.key}`}>
       <View style={listRowStyles.info}>
@@ -58,7 +60,7 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
       <Pressable
         testID={`upgrade-buy-${entry.key}`}
         accessibilityRole="button"
-        accessibilityLabel={t('COMMON_LABEL', `${t('COMMON_UPGRADE')} ${name}`, priceText)}
+        accessibilityLabel={t('COMMON_LABEL', `${t('COMMON_UPGRADE')} ${name}`, spokenPrice)}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onBuy(row)}
@@ -73,9 +75,9 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
             {priceText}
           </Text>
         </Frame>
-        {row.times > 1 && !isMax ? (
+        {levelsText ? (
           <Text testID={`upgrade-levels-${entry.key}`} style={[shared.text, styles.levels]}>
-            {t('UPGRADE_LEVELS_FOR_PRICE', row.times)}
+            {levelsText}
           </Text>
         ) : null}
       </Pressable>

@@ -1,7 +1,7 @@
-// The "Upgrade" tab: coin upgrades by category and tier, tier unlocks, the five-levels switch
-// of New Game+, and the way into New Game+.
+// The "Upgrade" tab: coin upgrades by category and tier, tier unlocks, the levels-per-press
+// choice of New Game+, and the way into New Game+.
 import { useCallback, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
@@ -10,6 +10,7 @@ import { FramedButton } from '../../components/FramedButton';
 import { renderIcon } from '../../components/render';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
+import { TimesChoice } from '../../components/TimesChoice';
 import { palette, shared } from '../../components/theme';
 import { upgradeCategories } from '../../data/upgrades';
 import { useT } from '../../i18n/useT';
@@ -25,6 +26,7 @@ import {
   UPGRADE_TIMES,
   type UpgradeRowView,
 } from '../../model/upgradePurchase';
+import { upgradeTimesMode, type UpgradeTimesMode } from '../../model/upgradeTimes';
 import { selectUser, userActions } from '../../model/user';
 import { errorMessage, successMessage } from '../../services/messages';
 import { useProcessBackup } from '../../services/useProcessBackup';
@@ -73,11 +75,10 @@ export function UpgradeScreen() {
     [dispatch, processBackup, user.money],
   );
 
-  const onToggleTimes = useCallback(() => {
-    dispatch(
-      userActions.changeValue({ key: 'enabledUpgradeTimes', value: !user.enabledUpgradeTimes }),
-    );
-  }, [dispatch, user.enabledUpgradeTimes]);
+  const onChooseTimes = useCallback(
+    (mode: UpgradeTimesMode) => dispatch(userActions.chooseUpgradeTimes(mode)),
+    [dispatch],
+  );
 
   const onConfirmNewGame = useCallback(() => {
     if (!newGamePlusReady(user)) return;
@@ -90,8 +91,6 @@ export function UpgradeScreen() {
     setDialog('');
   }, [dispatch, user]);
 
-  const timesLabel = t('COMMON_UPGRADE_TIMES', UPGRADE_TIMES);
-
   return (
     <ScreenComponent testID="screen-TAB_UPGRADE">
       <StatusBarComponent />
@@ -100,22 +99,12 @@ export function UpgradeScreen() {
           {t('TAB_UPGRADE')}
         </Text>
         {ngp ? (
-          <Pressable
-            testID="upgrade-times-switch"
-            accessibilityRole="switch"
-            accessibilityLabel={timesLabel}
-            aria-checked={!!user.enabledUpgradeTimes}
-            onPress={onToggleTimes}
-            style={styles.switch}
-          >
-            <Text style={[shared.text, styles.switchText]}>{timesLabel}</Text>
-            {renderIcon(
-              'MaterialCommunityIcons',
-              user.enabledUpgradeTimes ? 'toggle-switch' : 'toggle-switch-off-outline',
-              palette.text,
-              32,
-            )}
-          </Pressable>
+          <TimesChoice
+            mode={upgradeTimesMode(user)}
+            several={UPGRADE_TIMES}
+            testID="upgrade-times"
+            onChoose={onChooseTimes}
+          />
         ) : null}
       </View>
       <ScrollView contentContainerStyle={styles.list} focusable>
@@ -196,14 +185,13 @@ function LockRow() {
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     minHeight: 48,
   },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 0 },
-  switch: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 8 },
-  switchText: { marginTop: 0, marginRight: 6 },
   list: { paddingBottom: 24 },
   unlockHit: { alignSelf: 'center', minWidth: 200, marginVertical: 8 },
   unlock: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },

@@ -88,7 +88,8 @@ describe('the tray dialog', () => {
       money,
     });
     await press('tray-0');
-    expect(screen.getByTestId('room-upgrade-times')).toBeChecked();
+    expect(screen.getByTestId('room-upgrade-times-five')).toBeChecked();
+    expect(screen.getByTestId('room-bonus-levels')).toHaveTextContent('3 levels');
     expect(screen.getByText(`Upgrade: $${price.toLocaleString('en-US')}`)).toBeTruthy();
 
     await press('room-bonus-upgrade');
@@ -97,6 +98,36 @@ describe('the tray dialog', () => {
     expect(screen.getByTestId('room-multiplier').props.children).toBe('Reward x1.80');
     expect(screen.queryByTestId('room-bonus-upgrade')).toBeNull();
     expect(screen.queryByTestId('room-upgrade-times')).toBeNull();
+  });
+
+  test('Max in the tray dialog buys the bonus levels the coins pay for in one press', async () => {
+    const prices = [10, 11, 12, 13].map((k) =>
+      Math.floor(calculateFormulaValue(k, roomUpgradeNewGamePlus1.bonus.cost)),
+    );
+    const three = prices[0] + prices[1] + prices[2];
+    const { store } = await renderHome({
+      room: [normalTray(2, { bonus: 10 })],
+      newGamePlus: 1,
+      money: three + prices[3] - 1,
+    });
+    await press('tray-0');
+    expect(screen.getByTestId('room-upgrade-times-one')).toBeChecked();
+    await press('room-upgrade-times-max');
+    expect(store.getState().user).toMatchObject({
+      upgradeRoomTimesMode: 'max',
+      enabledUpgradeRoomTimes: true,
+    });
+    expect(screen.getByTestId('room-upgrade-times-max')).toBeChecked();
+    expect(screen.getByTestId('room-bonus-levels')).toHaveTextContent('3 levels');
+    expect(screen.getByText(`Upgrade: $${three.toLocaleString('en-US')}`)).toBeTruthy();
+
+    await press('room-bonus-upgrade');
+    expect(store.getState().user.money).toBe(prices[3] - 1);
+    expect(store.getState().user.room[0].bonus).toBe(13);
+    // The next level alone, refused.
+    expect(screen.queryByTestId('room-bonus-levels')).toBeNull();
+    expect(screen.getByText(`Upgrade: $${prices[3].toLocaleString('en-US')}`)).toBeTruthy();
+    expect(screen.getByTestId('room-bonus-upgrade')).toBeDisabled();
   });
 
   test('trays cannot be opened while a sequence runs', async () => {

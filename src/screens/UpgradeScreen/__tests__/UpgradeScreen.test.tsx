@@ -28,7 +28,7 @@ describe('rows', () => {
     expect(screen.getAllByTestId('upgrade-unlock')).toHaveLength(1);
     expect(screen.getByTestId('upgrade-unlock')).toHaveTextContent('Unlock200');
     expect(screen.getAllByTestId('upgrade-lock-row')).toHaveLength(3);
-    expect(screen.queryByTestId('upgrade-times-switch')).toBeNull();
+    expect(screen.queryByTestId('upgrade-times')).toBeNull();
     expect(screen.queryByTestId('new-game-plus-open')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('upgrade-buy-rollTime'));
@@ -69,7 +69,7 @@ describe('rows', () => {
       newGamePlus: 1,
       level: { rollTime: 27 },
     });
-    await fireEvent.press(screen.getByTestId('upgrade-times-switch'));
+    await fireEvent.press(screen.getByTestId('upgrade-times-five'));
     expect(store.getState().user.enabledUpgradeTimes).toBe(true);
     expect(screen.getByTestId('upgrade-value-rollTime')).toHaveTextContent('0.65s ▸ 0.50s');
     const price = 120 * (27 * 27 + 28 * 28 + 29 * 29);
@@ -79,6 +79,77 @@ describe('rows', () => {
     expect(state.user.level.rollTime).toBe(30);
     expect(upgrades(state)).toBe(3);
     expect(row('rollTime').getByText('Max')).toBeOnTheScreen();
+  });
+});
+
+describe('levels per press', () => {
+  const choices = () =>
+    within(screen.getByTestId('upgrade-times'))
+      .getAllByRole('radio')
+      .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
+
+  test('×1, ×5 and Max; a save with only the switch on reads as ×5', async () => {
+    const { store } = await renderTabScreen(UpgradeScreen, {
+      newGamePlus: 1,
+      enabledUpgradeTimes: true,
+    });
+    const group = screen.getByTestId('upgrade-times');
+    expect(group.props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Levels per press',
+    });
+    expect(group).toHaveTextContent('×1×5Max');
+    expect(choices()).toEqual([
+      ['Upgrade 1 Time', false],
+      ['Upgrade 5 Times', true],
+      ['Upgrade as many times as the coins allow', false],
+    ]);
+    await fireEvent.press(screen.getByRole('radio', { name: /as many times/ }));
+    expect(store.getState().user).toMatchObject({
+      upgradeTimesMode: 'max',
+      enabledUpgradeTimes: true,
+    });
+    expect(choices().map(([, checked]) => checked)).toEqual([false, false, true]);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Upgrade 1 Time' }));
+    expect(store.getState().user).toMatchObject({
+      upgradeTimesMode: 'one',
+      enabledUpgradeTimes: false,
+    });
+  });
+
+  test('Max buys what the coins pay for in one press; the quest counts each level', async () => {
+    // New Game+ rollTime: 60, 120, 480, then 1080 coins.
+    const { store } = await renderTabScreen(UpgradeScreen, {
+      money: 760,
+      newGamePlus: 1,
+      upgradeTimesMode: 'max',
+    });
+    expect(screen.getByTestId('upgrade-value-rollTime')).toHaveTextContent('2.00s ▸ 1.85s');
+    expect(row('rollTime').getByText('660')).toBeOnTheScreen();
+    expect(screen.getByTestId('upgrade-levels-rollTime')).toHaveTextContent('3 levels');
+    expect(screen.getByTestId('upgrade-buy-rollTime')).toHaveProperty(
+      'props.accessibilityLabel',
+      'Upgrade Rolling Time: 660, 3 levels',
+    );
+    const seen: unknown[] = [];
+    store.startListening({
+      predicate: (action) => action.type === 'user/upgrade',
+      effect: (action) => void seen.push(action.payload),
+    });
+    await fireEvent.press(screen.getByTestId('upgrade-buy-rollTime'));
+    expect(seen).toEqual([{ key: 'rollTime', cost: 660, times: 3 }]);
+    const state = store.getState();
+    expect(state.user.money).toBe(100);
+    expect(state.user.level.rollTime).toBe(3);
+    expect(upgrades(state)).toBe(3);
+
+    // Nothing more affordable: the next level alone, refused, as with ×1.
+    expect(screen.getByTestId('upgrade-value-rollTime')).toHaveTextContent('1.85s ▸ 1.80s');
+    expect(row('rollTime').getByText('1,080')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upgrade-levels-rollTime')).toBeNull();
+    expect(screen.getByTestId('upgrade-buy-rollTime')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('upgrade-buy-rollTime'));
+    expect(store.getState().user.money).toBe(100);
   });
 });
 
@@ -181,7 +252,7 @@ describe('New Game+', () => {
     expect(row('buyRoom').getByText('50')).toBeOnTheScreen();
     expect(row('doubleRate').getByText('Success Rate of Enhancing Reward')).toBeOnTheScreen();
     expect(row('diceRarity').getByText('Dice Rarity Drop Rate')).toBeOnTheScreen();
-    expect(screen.getByTestId('upgrade-times-switch')).toBeOnTheScreen();
+    expect(screen.getByTestId('upgrade-times')).toBeOnTheScreen();
     expect(screen.getAllByTestId('upgrade-unlock')).toHaveLength(1);
     expect(screen.getByTestId('upgrade-buy-criticalBonus')).toBeDisabled();
   });
