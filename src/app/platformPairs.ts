@@ -43,6 +43,8 @@ import type * as device from '../services/platform/device';
 import type * as deviceWeb from '../services/platform/device.web';
 import type * as foreground from '../services/platform/foreground';
 import type * as foregroundWeb from '../services/platform/foreground.web';
+import type * as keepAwake from '../services/platform/keepAwake';
+import type * as keepAwakeWeb from '../services/platform/keepAwake.web';
 import type * as random from '../services/platform/random';
 import type * as randomWeb from '../services/platform/random.web';
 import type * as reconnect from '../services/platform/reconnect';
@@ -81,6 +83,7 @@ interface Pairs {
   'services/platform/alert': Agree<typeof alert, typeof alertWeb>;
   'services/platform/device': Agree<typeof device, typeof deviceWeb>;
   'services/platform/foreground': Agree<typeof foreground, typeof foregroundWeb>;
+  'services/platform/keepAwake': Agree<typeof keepAwake, typeof keepAwakeWeb>;
   'services/platform/random': Agree<typeof random, typeof randomWeb>;
   'services/platform/reconnect': Agree<typeof reconnect, typeof reconnectWeb>;
   'services/platform/restart': Agree<typeof restart, typeof restartWeb>;

@@ -262,6 +262,7 @@ const cs: Translations = {
   SETTINGS_VOLUME: 'Hlasitost',
   SETTINGS_HAPTICS: 'Vibrace',
   SETTINGS_REDUCED_MOTION: 'Omezit pohyb',
+  SETTINGS_KEEP_AWAKE: 'Nechat obrazovku zapnutou',
   SETTINGS_SYSTEM: 'Systém',
   SETTINGS_ON: 'Zap.',
   SETTINGS_OFF: 'Vyp.',

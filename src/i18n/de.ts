@@ -236,6 +236,7 @@ const de: Translations = {
   SETTINGS_VOLUME: 'Lautstärke',
   SETTINGS_HAPTICS: 'Vibration',
   SETTINGS_REDUCED_MOTION: 'Bewegung reduzieren',
+  SETTINGS_KEEP_AWAKE: 'Bildschirm anlassen',
   SETTINGS_SYSTEM: 'System',
   SETTINGS_ON: 'An',
   SETTINGS_OFF: 'Aus',

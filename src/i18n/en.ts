@@ -236,6 +236,7 @@ const en = {
   SETTINGS_VOLUME: 'Volume',
   SETTINGS_HAPTICS: 'Vibration',
   SETTINGS_REDUCED_MOTION: 'Reduce Motion',
+  SETTINGS_KEEP_AWAKE: 'Keep Screen On',
   SETTINGS_SYSTEM: 'System',
   SETTINGS_ON: 'On',
   SETTINGS_OFF: 'Off',

@@ -264,6 +264,7 @@ const es: Translations = {
   SETTINGS_VOLUME: 'Volumen',
   SETTINGS_HAPTICS: 'Vibración',
   SETTINGS_REDUCED_MOTION: 'Reducir movimiento',
+  SETTINGS_KEEP_AWAKE: 'Mantener la pantalla encendida',
   SETTINGS_SYSTEM: 'Sistema',
   SETTINGS_ON: 'Activado',
   SETTINGS_OFF: 'Desactivado',

@@ -265,6 +265,7 @@ const fr: Translations = {
   SETTINGS_VOLUME: 'Volume',
   SETTINGS_HAPTICS: 'Vibration',
   SETTINGS_REDUCED_MOTION: 'Réduire les animations',
+  SETTINGS_KEEP_AWAKE: "Garder l'écran allumé",
   SETTINGS_SYSTEM: 'Système',
   SETTINGS_ON: 'Activé',
   SETTINGS_OFF: 'Désactivé',

@@ -207,6 +207,7 @@ const id: Translations = {
   SETTINGS_VOLUME: 'Volume',
   SETTINGS_HAPTICS: 'Getar',
   SETTINGS_REDUCED_MOTION: 'Kurangi Gerakan',
+  SETTINGS_KEEP_AWAKE: 'Layar Tetap Menyala',
   SETTINGS_SYSTEM: 'Sistem',
   SETTINGS_ON: 'Aktif',
   SETTINGS_OFF: 'Nonaktif',

@@ -263,6 +263,7 @@ const it: Translations = {
   SETTINGS_VOLUME: 'Volume',
   SETTINGS_HAPTICS: 'Vibrazione',
   SETTINGS_REDUCED_MOTION: 'Riduci movimento',
+  SETTINGS_KEEP_AWAKE: 'Schermo sempre acceso',
   SETTINGS_SYSTEM: 'Sistema',
   SETTINGS_ON: 'Acceso',
   SETTINGS_OFF: 'Spento',

@@ -202,6 +202,7 @@ const ja: Translations = {
   SETTINGS_VOLUME: '音量',
   SETTINGS_HAPTICS: '振動',
   SETTINGS_REDUCED_MOTION: '動きを減らす',
+  SETTINGS_KEEP_AWAKE: '画面をオンのままにする',
   SETTINGS_SYSTEM: 'システム',
   SETTINGS_ON: 'オン',
   SETTINGS_OFF: 'オフ',

@@ -205,6 +205,7 @@ const ko: Translations = {
   SETTINGS_VOLUME: '음량',
   SETTINGS_HAPTICS: '진동',
   SETTINGS_REDUCED_MOTION: '동작 줄이기',
+  SETTINGS_KEEP_AWAKE: '화면 켜짐 유지',
   SETTINGS_SYSTEM: '시스템',
   SETTINGS_ON: '켬',
   SETTINGS_OFF: '끔',

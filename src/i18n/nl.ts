@@ -236,6 +236,7 @@ const nl: Translations = {
   SETTINGS_VOLUME: 'Volume',
   SETTINGS_HAPTICS: 'Trillen',
   SETTINGS_REDUCED_MOTION: 'Minder beweging',
+  SETTINGS_KEEP_AWAKE: 'Scherm aan laten',
   SETTINGS_SYSTEM: 'Systeem',
   SETTINGS_ON: 'Aan',
   SETTINGS_OFF: 'Uit',

@@ -291,6 +291,7 @@ const pl: Translations = {
   SETTINGS_VOLUME: 'Głośność',
   SETTINGS_HAPTICS: 'Wibracje',
   SETTINGS_REDUCED_MOTION: 'Ogranicz ruch',
+  SETTINGS_KEEP_AWAKE: 'Nie wygaszaj ekranu',
   SETTINGS_SYSTEM: 'System',
   SETTINGS_ON: 'Wł.',
   SETTINGS_OFF: 'Wył.',

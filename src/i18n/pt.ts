@@ -264,6 +264,7 @@ const pt: Translations = {
   SETTINGS_VOLUME: 'Volume',
   SETTINGS_HAPTICS: 'Vibração',
   SETTINGS_REDUCED_MOTION: 'Reduzir movimento',
+  SETTINGS_KEEP_AWAKE: 'Manter a tela ligada',
   SETTINGS_SYSTEM: 'Sistema',
   SETTINGS_ON: 'Ligado',
   SETTINGS_OFF: 'Desligado',

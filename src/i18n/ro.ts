@@ -264,6 +264,7 @@ const ro: Translations = {
   SETTINGS_VOLUME: 'Volum',
   SETTINGS_HAPTICS: 'Vibrații',
   SETTINGS_REDUCED_MOTION: 'Reduce mișcarea',
+  SETTINGS_KEEP_AWAKE: 'Ecranul rămâne aprins',
   SETTINGS_SYSTEM: 'Sistem',
   SETTINGS_ON: 'Pornit',
   SETTINGS_OFF: 'Oprit',

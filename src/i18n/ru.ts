@@ -290,6 +290,7 @@ const ru: Translations = {
   SETTINGS_VOLUME: 'Громкость',
   SETTINGS_HAPTICS: 'Вибрация',
   SETTINGS_REDUCED_MOTION: 'Меньше движения',
+  SETTINGS_KEEP_AWAKE: 'Не гасить экран',
   SETTINGS_SYSTEM: 'Система',
   SETTINGS_ON: 'Вкл.',
   SETTINGS_OFF: 'Выкл.',

@@ -198,6 +198,7 @@ const zhHans: Translations = {
   SETTINGS_VOLUME: '音量',
   SETTINGS_HAPTICS: '振动',
   SETTINGS_REDUCED_MOTION: '减弱动态效果',
+  SETTINGS_KEEP_AWAKE: '保持屏幕常亮',
   SETTINGS_SYSTEM: '跟随系统',
   SETTINGS_ON: '开',
   SETTINGS_OFF: '关',

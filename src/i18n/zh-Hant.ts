@@ -198,6 +198,7 @@ const zhHant: Translations = {
   SETTINGS_VOLUME: '音量',
   SETTINGS_HAPTICS: '震動',
   SETTINGS_REDUCED_MOTION: '減少動態效果',
+  SETTINGS_KEEP_AWAKE: '保持螢幕常亮',
   SETTINGS_SYSTEM: '跟隨系統',
   SETTINGS_ON: '開',
   SETTINGS_OFF: '關',

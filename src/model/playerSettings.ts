@@ -1,4 +1,4 @@
-// The player's choices of sound, haptics and motion. They live in the player record, so the
+// The player's choices of sound, haptics, motion and keeping the screen on. They live in the player record, so the
 // cloud backup carries them; every field may be absent (older saves) and counts as its default.
 import type { PlayerSettings, UserState } from './types';
 
@@ -15,6 +15,7 @@ export interface ResolvedSettings {
   volume: number;
   haptics: boolean;
   reducedMotion: ReducedMotionChoice;
+  keepAwake: boolean;
 }
 
 export const defaultSettings: ResolvedSettings = {
@@ -22,6 +23,7 @@ export const defaultSettings: ResolvedSettings = {
   volume: 0.8,
   haptics: true,
   reducedMotion: 'system',
+  keepAwake: false,
 };
 
 export function resolveSettings(user: Pick<UserState, 'settings'>): ResolvedSettings {
@@ -35,6 +37,7 @@ function withoutAbsent(settings: PlayerSettings | undefined): Partial<ResolvedSe
   if (settings.volume !== undefined) out.volume = clampVolume(settings.volume);
   if (settings.haptics !== undefined) out.haptics = settings.haptics;
   if (settings.reducedMotion !== undefined) out.reducedMotion = settings.reducedMotion;
+  if (settings.keepAwake !== undefined) out.keepAwake = settings.keepAwake;
   return out;
 }
 

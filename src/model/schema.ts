@@ -98,6 +98,7 @@ export const userSchema = schema(
         volume: optional(number({ min: 0, max: 1 })),
         haptics: optional(boolean),
         reducedMotion: optional(oneOf(['system', 'on', 'off'])),
+        keepAwake: optional(boolean),
       }),
     ),
   }),

@@ -70,6 +70,8 @@ export interface PlayerSettings {
   haptics?: boolean;
   /** Reduced motion: follow the platform ("system"), or always on or off. */
   reducedMotion?: 'system' | 'on' | 'off';
+  /** The screen stays on while a roll sequence runs with the game on screen. */
+  keepAwake?: boolean;
 }
 
 export interface DailyQuest {

@@ -1,5 +1,6 @@
 // The settings dialog: sound on or off and its volume, haptics on or off (where the device can
-// buzz), and reduced motion, which follows the platform's setting until the player chooses.
+// buzz), reduced motion, which follows the platform's setting until the player chooses, and
+// keeping the screen on while the trays roll (where the device can).
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -20,6 +21,7 @@ import {
 } from '../../model/playerSettings';
 import { userActions } from '../../model/user';
 import { hapticsAvailable } from '../../services/feedback/haptics';
+import { keepAwakeAvailable } from '../../services/platform/keepAwake';
 import { CloudSettings } from './CloudSettings';
 import { touch } from './homeStyles';
 
@@ -39,7 +41,7 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
   const t = useT();
   const dispatch = useAppDispatch();
   const settings = useAppSelector((s) => s.user.settings);
-  const { sound, volume, haptics, reducedMotion } = resolveSettings({ settings });
+  const { sound, volume, haptics, reducedMotion, keepAwake } = resolveSettings({ settings });
   const change = (patch: Parameters<typeof userActions.changeSettings>[0]) =>
     dispatch(userActions.changeSettings(patch));
   const stepVolume = (direction: number) =>
@@ -109,6 +111,18 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
             ))}
           </View>
         </Row>
+        {keepAwakeAvailable() ? (
+          <Row label={t('SETTINGS_KEEP_AWAKE')}>
+            <Toggle
+              testID="settings-keep-awake"
+              label={t('SETTINGS_KEEP_AWAKE')}
+              value={keepAwake}
+              onLabel={t('SETTINGS_ON')}
+              offLabel={t('SETTINGS_OFF')}
+              onChange={(value) => change({ keepAwake: value })}
+            />
+          </Row>
+        ) : null}
       </View>
       <CloudSettings />
     </DialogComponent>

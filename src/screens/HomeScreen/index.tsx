@@ -39,6 +39,7 @@ import { SettingsDialog } from './SettingsDialog';
 import { useHomeDialogs, type HomeDialogControls, type HomeDialogState } from './homeDialogs';
 import { traysBusy } from './presentedTrays';
 import { useRollEngine } from './useRollEngine';
+import { useScreenOnWhileRolling } from './useScreenOnWhileRolling';
 
 export function HomeScreen() {
   const dispatch = useAppDispatch();
@@ -55,6 +56,8 @@ export function HomeScreen() {
 
   // The reward dialog covers the screen; never swap it for another dialog from behind it.
   const rewardOpen = state.reward !== null;
+  // A reward waiting for the player pauses the sequence: the screen may sleep then.
+  useScreenOnWhileRolling(state.isRolling || (state.autoRoll > 0 && !rewardOpen));
   const [dialogs, controls] = useHomeDialogs(engine, rewardOpen);
   // The engine is asked when pressed, so that the header is not drawn again as rewards come
   // and go.
