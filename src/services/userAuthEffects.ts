@@ -286,7 +286,8 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           if (read.kind !== 'game') {
             api.dispatch(restorePreviewActions.previousGameChecked({ available: false }));
             api.dispatch(errorMessage('MSG_PREVIOUS_GAME_UNREADABLE'));
-            if (read.kind === 'unreadable') api.dispatch(reportError(read.error));
+            // Told once, in the player's words; the error goes to the crash reports alone.
+            if (read.kind === 'unreadable') void api.extra.recordCrash(read.error);
             return;
           }
           const { userId, user, quest } = read.game;
