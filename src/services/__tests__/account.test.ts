@@ -55,7 +55,12 @@ async function backupDone(device: TestDevice, n: number) {
     device.actions.filter(
       (action) => action.type === 'common/hideLoading' && action.payload === 'userAuth/backup',
     ).length;
-  while (ended() < n) await new Promise((resolve) => setImmediate(resolve));
+  const started = Date.now();
+  while (ended() < n) {
+    // A fault that drops a backup fails the test rather than holding the run.
+    if (Date.now() - started > 10_000) throw new Error(`backup ${n} did not end within 10 s`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 type Stored = { data: string; deviceId: string; uid: string };
