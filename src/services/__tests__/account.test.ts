@@ -681,6 +681,21 @@ describe('a restore previewed first, and the return to the game it replaced', ()
     }
   }, 15000);
 
+  test('a set-aside game whose ID moved away leaves the restored game alone', async () => {
+    const [a, b, c] = [await signedIn(), await signedIn(), await signedIn()];
+    c.store.dispatch(userAuthActions.restore({ userId: b.userId }));
+    await backupDone(c, 2);
+    addGems(b, 5);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    b.store.dispatch(userAuthActions.restore({ userId: a.userId }));
+    // The set-aside game's backup is told its ID moved to C: nothing on B starts anew.
+    await backupDone(b, 2);
+    jest.advanceTimersByTime(1500);
+    expect(b.store.getState().userAuth.userId).toBe(a.userId);
+    expect(messageTexts(b.store)).toEqual(['info: Detected Update. The game will restart soon']);
+    expect(b.actions.some((action) => action.type === 'user/reset')).toBe(false);
+  });
+
   test('an unreadable previous game is reported and brings nothing back', async () => {
     const device = await signedIn();
     const before = device.store.getState();
