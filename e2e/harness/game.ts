@@ -209,12 +209,26 @@ export async function dismissReveal(page: Page): Promise<string[]> {
 }
 
 /** Types a player ID into the restore dialog and presses Restore. */
-export async function restore(page: Page, id: string): Promise<void> {
+/** Types the ID in the restore dialog and asks what its save holds. */
+export async function previewRestore(page: Page, id: string): Promise<void> {
   await openMenuEntry(page, 'MENU_RESTORE');
   const input = page.getByTestId('restore-input');
   await input.waitFor();
   await input.fill(id);
   await page.getByTestId('restore-submit').click();
+}
+
+/** Restores the ID's save, confirming its preview; returns at a refusal (no preview shows). */
+export async function restore(page: Page, id: string): Promise<void> {
+  await previewRestore(page, id);
+  await confirmPreview(page);
+}
+
+/** Confirms the restore preview once it shows; returns at once when an error shows instead. */
+export async function confirmPreview(page: Page): Promise<void> {
+  const confirm = page.getByTestId('restore-confirm');
+  await confirm.or(page.getByTestId('message-error')).first().waitFor({ timeout: 15_000 });
+  if (await confirm.isVisible()) await confirm.click();
 }
 
 /** Waits until the banner is empty (messages are shown one after another). */

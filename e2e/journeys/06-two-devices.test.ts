@@ -42,6 +42,9 @@ journey('two devices: backup, restore, the move', async ({ device, service }) =>
   // A wrong ID is refused by the service.
   await restore(b, '1234-5678-9012-3456');
   await expectMessage(b, 'error', en.MSG_INVALID_PLAYER_ID);
+  // The dialog stays open with the ID, for the player to correct it.
+  await b.getByTestId('restore-input').waitFor();
+  await closeDialog(b);
   assert.equal(await homeMoney(b).innerText(), '0');
   // The player reads the refusal before trying again.
   await waitForNoMessage(b);

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   becomeTester,
   closeDialog,
+  confirmPreview,
   en,
   expectMessage,
   openGame,
@@ -78,6 +79,7 @@ journey(
     await openMenuEntry(page, 'MENU_RESTORE');
     await paste(page, ` ${fullWidth(id)} `);
     await page.getByTestId('restore-submit').click();
+    await confirmPreview(page);
     await expectMessage(page, 'info', en.MSG_UPDATE_DETECTED);
   },
 );

@@ -100,6 +100,12 @@ describe('answers of a running service', () => {
       ['POST /restore', 200, () => owner.restore(randomPlayerId())],
       ['POST /restore', 400, () => call(`${base}restore`, 'POST', [1], bearer)],
       [
+        'POST /restore/preview',
+        200,
+        () => owner.post('restore/preview', { userId: playerId, deviceId: owner.deviceId }),
+      ],
+      ['POST /restore/preview', 400, () => call(`${base}restore/preview`, 'POST', [1], bearer)],
+      [
         'GET /documents/:collection',
         200,
         () => call(`${base}documents/ChangeLog?orderBy=EffectiveDate&limit=5`, 'GET'),

@@ -1,4 +1,4 @@
-// The store's sections, in their order: user, common, quest, userAuth, device. The store
+// The store's sections, in their order: user, common, quest, userAuth, device, restorePreview. The store
 // itself (src/app/store.ts) wraps them in the saving of userAuth, user, quest and device.
 import {
   combineReducers,
@@ -10,6 +10,7 @@ import {
 import { commonSlice } from './common';
 import { deviceSlice } from './device';
 import { questSlice } from './quest';
+import { restorePreviewSlice } from './restorePreview';
 import { userSlice } from './user';
 import { userAuthSlice } from './userAuth';
 
@@ -19,6 +20,7 @@ export const sectionsReducer = combineReducers({
   [questSlice.reducerPath]: questSlice.reducer,
   [userAuthSlice.reducerPath]: userAuthSlice.reducer,
   [deviceSlice.reducerPath]: deviceSlice.reducer,
+  [restorePreviewSlice.reducerPath]: restorePreviewSlice.reducer,
 });
 
 export type RootState = ReturnType<typeof sectionsReducer>;

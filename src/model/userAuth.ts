@@ -40,8 +40,20 @@ export const backup = createAction('userAuth/backup', (payload: BackupPayload, t
 /** The app goes away: background sign-in retries stop. Only an effect acts on it. */
 export const stopSignIn = createAction('userAuth/stopSignIn');
 
-/** Restores the save of another player ID; only an effect acts on it. */
+/** Asks what a restore of the player ID would bring, moving nothing; only an effect acts on it. */
+export const previewRestore = createAction<{ userId: string }>('userAuth/previewRestore');
+
+/**
+ * Restores the save of another player ID, setting aside the game it replaces; only an effect
+ * acts on it.
+ */
 export const restore = createAction<{ userId: string }>('userAuth/restore');
+
+/** Looks whether a game set aside by a restore is kept; only an effect acts on it. */
+export const checkPreviousGame = createAction('userAuth/checkPreviousGame');
+
+/** Brings back the game set aside by the last restore, setting aside this one in turn. */
+export const returnToPreviousGame = createAction('userAuth/returnToPreviousGame');
 
 /** Deletes the cloud account and its saves, then starts anew; only an effect acts on it. */
 export const deleteAccount = createAction('userAuth/deleteAccount');
@@ -71,6 +83,9 @@ export const userAuthActions = {
   userLogin,
   stopSignIn,
   backup,
+  previewRestore,
   restore,
+  checkPreviousGame,
+  returnToPreviousGame,
   deleteAccount,
 };

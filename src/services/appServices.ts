@@ -7,6 +7,7 @@ import type { TypedStartListening } from '@reduxjs/toolkit';
 import type { EngineTimers } from '../engine/engineTypes';
 import type { AppDispatch, RootState } from '../model/sections';
 import type { Clock, RandomSource } from '../model/types';
+import type { PreviousGameStore } from '../app/persistence/previousGame';
 import type { AcknowledgedSaves } from './acknowledgedSave';
 import type { AuthClient } from './platform/authClient';
 import type { DeviceFacts } from './platform/deviceFacts';
@@ -27,6 +28,8 @@ export interface AccountServices {
   watchReconnect: (onReconnect: () => void) => () => void;
   /** The save last acknowledged, so an unchanged quiet backup is not sent again. */
   acknowledgedSaves: AcknowledgedSaves;
+  /** The game the last restore replaced, kept on the device. */
+  previousGame: PreviousGameStore;
 }
 
 export interface AppServices extends AccountServices {

@@ -1,4 +1,5 @@
 // The services object of the running app, built once with the store (src/app/store.ts).
+import { createPreviousGameStore } from '../app/persistence/previousGame';
 import { selectLanguage } from '../i18n';
 import { uid } from '../model/formulas';
 import { deviceAcknowledgedSaves } from './acknowledgedSave';
@@ -9,6 +10,7 @@ import { getDeviceFacts, getUniqueId } from './platform/device';
 import { queryCollection } from './platform/documents';
 import { fillRandom, randomBytes } from './platform/random';
 import { watchReconnect } from './platform/reconnect';
+import { storage } from './platform/storage';
 import { restartApp } from './platform/restart';
 
 export function createPlatformServices(): AppServices {
@@ -26,6 +28,7 @@ export function createPlatformServices(): AppServices {
     restart: restartApp,
     watchReconnect,
     acknowledgedSaves: deviceAcknowledgedSaves,
+    previousGame: createPreviousGameStore(storage),
     queryCollection,
     recordCrash: sendCrashReport,
     setCrashUserId,

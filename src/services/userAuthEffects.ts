@@ -1,14 +1,17 @@
 // The effects of section `userAuth`: sign-in, backup and restore. The platform services
 // come with every effect as `extra`; the request helpers take the part they need.
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import { toError } from '../app/errorRecorder';
 import { commonActions, reportError } from '../model/common';
+import { restorePreviewActions } from '../model/restorePreview';
 import { userAuthActions } from '../model/userAuth';
 import type { SentBackup } from './acknowledgedSave';
 import type { AccountServices, AppListenerApi, AppStartListening } from './appServices';
 import { registerAll } from './effects';
 import { errorMessage, infoMessage, successMessage } from './messages';
 import { sealText } from './platform/envelope';
-import { send, ServiceUnreachableError, type HttpRequest } from './platform/http';
+import { send, ServiceUnreachableError, type HttpAnswer, type HttpRequest } from './platform/http';
 import { restartPrepared } from './restartPreparation';
 import { retryAfterSeconds, waitText } from './retryAfter';
 import {
@@ -18,6 +21,7 @@ import {
   type SignInRetry,
 } from './signInRetry';
 import { appVersionText, getSettings } from './settings';
+import { readRestoreSummary } from './restoreSummary';
 import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
 
 /** Delay between a message that announces a restart or reset and the restart or reset. */
@@ -81,8 +85,47 @@ async function deviceInfoText(services: AccountServices): Promise<string> {
   });
 }
 
-function endpoint(name: 'backup' | 'restore'): string {
+function endpoint(name: 'backup' | 'restore' | 'restore/preview'): string {
   return `${getSettings().serviceUrl}${name}`;
+}
+
+/**
+ * Tells the player why a restore look-up (a restore or its preview) was refused; false when
+ * it was not.
+ */
+function refusedLookUp(answer: HttpAnswer, api: AppListenerApi): boolean {
+  // Too many restores, or too many IDs without a save: the player learns when to retry.
+  if (answer.status === 429) {
+    const seconds = retryAfterSeconds(answer.header('retry-after'), api.extra.now());
+    api.dispatch(errorMessage(...waitText('MSG_RESTORE_LIMITED', seconds)));
+    return true;
+  }
+  if (!answer.ok) {
+    api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Sets the game on the device aside as the previous game and backs it up under its own ID,
+ * before another takes its place. A game never signed in gets an ID now, so it can come back.
+ */
+async function setAsideCurrentGame(api: AppListenerApi): Promise<void> {
+  const state = api.getState();
+  const userId = state.userAuth.userId ?? api.extra.newPlayerId();
+  await api.extra.previousGame.setAside({ userId, user: state.user, quest: state.quest });
+  // The backup reads the state as it is now, before anything replaces it.
+  api.dispatch(userAuthActions.backup({ userId }, api.extra.now()));
+}
+
+/** Puts a game in place of this one, then restarts as after an update. */
+function bringIn(api: AppListenerApi, userId: string, actions: UnknownAction[]): void {
+  for (const action of actions) api.dispatch(action);
+  api.dispatch(userAuthActions.userLoginSuccess({ userId }));
+  api.dispatch(restorePreviewActions.previousGameChecked({ available: true }));
+  api.dispatch(infoMessage('MSG_UPDATE_DETECTED'));
+  api.extra.timers.setTimeout(() => void restartPrepared(api.extra.restart), ANNOUNCE_DELAY_MS);
 }
 
 export function setupUserAuthListeners(startListening: AppStartListening): () => void {
@@ -170,7 +213,9 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           if (stored) {
             api.dispatch(userAuthActions.backupStored({ time: action.meta.time }));
             if (showMsg) api.dispatch(successMessage('MSG_UPLOAD_SUCCESS'));
-          } else {
+          } else if (api.getState().userAuth.userId === userId) {
+            // Only the game played here starts anew: a game set aside by a restore, backed
+            // up as it went, has nothing on screen to reset.
             api.dispatch(errorMessage('MSG_TRANSFERRED_DATA'));
             services.timers.setTimeout(() => {
               for (const reset of resetActions()) api.dispatch(reset);
@@ -194,6 +239,73 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
     }),
 
     startListening({
+      actionCreator: userAuthActions.previewRestore,
+      effect: async (action, api) => {
+        const services = api.extra;
+        const { userId } = action.payload;
+        api.dispatch(restorePreviewActions.previewStarted({ userId }));
+        api.dispatch(commonActions.showLoading(action.type));
+        let summary;
+        try {
+          const deviceId = await services.getUniqueId();
+          const request = await getRequestOption(api, { userId, deviceId }, services);
+          const answer = await send(endpoint('restore/preview'), request);
+          if (refusedLookUp(answer, api)) return;
+          summary = readRestoreSummary(await answer.json());
+          if (!summary) api.dispatch(errorMessage('MSG_INVALID_PLAYER_ID'));
+        } catch (error) {
+          api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
+          if (!(error instanceof ServiceUnreachableError)) api.dispatch(reportError(error));
+        } finally {
+          api.dispatch(
+            summary
+              ? restorePreviewActions.previewReady({ userId, summary })
+              : restorePreviewActions.previewEnded(),
+          );
+          api.dispatch(commonActions.hideLoading(action.type));
+        }
+      },
+    }),
+
+    startListening({
+      actionCreator: userAuthActions.checkPreviousGame,
+      effect: async (_action, api) => {
+        const read = await api.extra.previousGame.read();
+        api.dispatch(
+          restorePreviewActions.previousGameChecked({ available: read.kind === 'game' }),
+        );
+      },
+    }),
+
+    startListening({
+      actionCreator: userAuthActions.returnToPreviousGame,
+      effect: async (action, api) => {
+        api.dispatch(commonActions.showLoading(action.type));
+        try {
+          const read = await api.extra.previousGame.read();
+          if (read.kind !== 'game') {
+            api.dispatch(restorePreviewActions.previousGameChecked({ available: false }));
+            api.dispatch(errorMessage('MSG_PREVIOUS_GAME_UNREADABLE'));
+            // Told once, in the player's words; the error goes to the crash reports alone.
+            if (read.kind === 'unreadable') void api.extra.recordCrash(read.error);
+            return;
+          }
+          const { userId, user, quest } = read.game;
+          await api.extra.acknowledgedSaves.forget();
+          // The two swap: the game played now becomes the previous game, to be brought back.
+          await setAsideCurrentGame(api);
+          bringIn(api, userId, restoreActions({ user, quest }));
+          // The returned game is backed up under its own ID, as the restart's sign-in would.
+          api.dispatch(userAuthActions.backup({ userId }, api.extra.now()));
+        } catch (error) {
+          api.dispatch(reportError(error));
+        } finally {
+          api.dispatch(commonActions.hideLoading(action.type));
+        }
+      },
+    }),
+
+    startListening({
       actionCreator: userAuthActions.restore,
       effect: async (action, api) => {
         const services = api.extra;
@@ -205,16 +317,7 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           const deviceId = await services.getUniqueId();
           const request = await getRequestOption(api, { userId, deviceId }, services);
           const answer = await send(endpoint('restore'), request);
-          // Too many restores, or too many IDs without a save: the player learns when to retry.
-          if (answer.status === 429) {
-            const seconds = retryAfterSeconds(answer.header('retry-after'), services.now());
-            api.dispatch(errorMessage(...waitText('MSG_RESTORE_LIMITED', seconds)));
-            return;
-          }
-          if (!answer.ok) {
-            api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
-            return;
-          }
+          if (refusedLookUp(answer, api)) return;
           const body = (await answer.json()) as { user?: { data?: unknown } } | null;
           const data = body?.user?.data;
           if (typeof data !== 'string' || data === '') {
@@ -227,13 +330,15 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
             api.dispatch(reportError(save.error));
             return;
           }
-          for (const restore of restoreActions(save.value)) api.dispatch(restore);
-          api.dispatch(userAuthActions.userLoginSuccess({ userId }));
-          api.dispatch(infoMessage('MSG_UPDATE_DETECTED'));
-          services.timers.setTimeout(
-            () => void restartPrepared(services.restart),
-            ANNOUNCE_DELAY_MS,
-          );
+          // Nothing a player had is lost by a restore: the game it replaces stays on the device,
+          // or the restore goes no further.
+          try {
+            await setAsideCurrentGame(api);
+          } catch (error) {
+            api.dispatch(reportError(error));
+            return;
+          }
+          bringIn(api, userId, restoreActions(save.value));
         } catch (error) {
           api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
           if (!(error instanceof ServiceUnreachableError)) api.dispatch(reportError(error));

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context.ts';
@@ -8,14 +8,20 @@ import { sendError } from '../errors.ts';
 import { signedIn } from '../openapi.ts';
 import { addressKey, createLimiter } from '../rateLimits.ts';
 import { bodyRefusals, refusal, validateInHandler, type ZodTypeProvider } from '../routeSchemas.ts';
-import { backupRequestSchema, parseRequestObject, restoreRequestSchema } from '../saveRequests.ts';
+import {
+  backupRequestSchema,
+  parseRequestObject,
+  restoreRequestSchema,
+  type RestoreRequest,
+} from '../saveRequests.ts';
+import { summarizeSave } from '../saveSummary.ts';
 import { createByteBudget, DiskFloor } from '../storageBudgets.ts';
 import { requireSignIn } from './auth.ts';
 
 /** Fits the envelope of a 256 KiB save: Base64 twice (4/3 each) plus the request's other fields. */
 export const envelopeBodyLimit = 512 * 1024;
 
-/** The body of both routes: the request object sealed, as the app sends it. */
+/** The body of every route here: the request object sealed, as the app sends it. */
 const envelopeBody = z.object({
   base64: z
     .string()
@@ -42,7 +48,24 @@ const restoreAnswer = z.object({
     .describe('absent when no save is stored under the player ID'),
 });
 
-/** Refusals both routes share: the body's, and the sign-in checked before it is read. */
+const previewAnswer = z.object({
+  summary: z
+    .object({
+      backedUpAt: z.number().int().describe('when the save was backed up, ms since the epoch'),
+      coins: z.number().optional(),
+      gems: z.number().optional(),
+      newGamePlus: z.boolean().optional(),
+      trays: z.number().int().optional().describe('trays in the save'),
+      dice: z.number().optional().describe('dice owned, over all kinds'),
+    })
+    .optional()
+    .describe(
+      'absent when no save is stored under the player ID; a figure the stored save does not ' +
+        'hold readably is left out',
+    ),
+});
+
+/** Refusals the routes share: the body's, and the sign-in checked before it is read. */
 const envelopeRefusals = { ...bodyRefusals, 401: refusal('unauthorized') };
 
 /** The one answer to any envelope that cannot be decoded, decrypted, parsed or validated. */
@@ -178,6 +201,40 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     return moved(outcome.ownerDeviceId);
   });
 
+  /**
+   * The look-up a restore and its preview share, with the same budgets taken the same way:
+   * undefined once a refusal has been sent, else what `find` gave for the request's player ID.
+   */
+  const lookUp = async <T>(
+    request: FastifyRequest<{ Body: z.infer<typeof envelopeBody> }>,
+    reply: FastifyReply,
+    find: (object: RestoreRequest) => Promise<T | undefined>,
+  ): Promise<{ found: T | undefined } | undefined> => {
+    if (!(await restoresByUid.take(request, reply))) return undefined;
+    if (!(await restoresByAddress.take(request, reply))) return undefined;
+    const object = parseRequestObject(
+      request.validationError ? undefined : openEnvelope(request.body.base64, encryptionKey),
+      restoreRequestSchema,
+    );
+    if (!object) {
+      rejectEnvelope(reply);
+      return undefined;
+    }
+    // A unit of each miss budget is reserved before the look-up and given back on a hit, so
+    // look-ups sent together cannot try more IDs than the budget. A spent budget blocks
+    // every look-up, or a guesser could go on until a hit.
+    if (!(await missesByUid.take(request, reply))) return undefined;
+    if (!(await missesByAddress.take(request, reply))) {
+      await missesByUid.refund(request);
+      return undefined;
+    }
+    const found = await find(object);
+    if (found === undefined) return { found };
+    await missesByUid.refund(request);
+    await missesByAddress.refund(request);
+    return { found };
+  };
+
   const restoreSchema = {
     summary: 'Returns the save of a player ID, which now belongs to the sender',
     security: signedIn,
@@ -185,30 +242,35 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     response: { 200: restoreAnswer, ...envelopeRefusals, 429: refusal('rate_limited') },
   };
   app.post('/restore', { ...routeOptions, schema: restoreSchema }, async (request, reply) => {
-    if (!(await restoresByUid.take(request, reply))) return reply;
-    if (!(await restoresByAddress.take(request, reply))) return reply;
-    const object = parseRequestObject(
-      request.validationError ? undefined : openEnvelope(request.body.base64, encryptionKey),
-      restoreRequestSchema,
+    const looked = await lookUp(request, reply, (object) =>
+      ctx.repository.restore({
+        playerId: object.userId,
+        uid: request.uid!,
+        deviceId: object.deviceId,
+        now: ctx.now(),
+      }),
     );
-    if (!object) return rejectEnvelope(reply);
-    // A unit of each miss budget is reserved before the look-up and given back on a hit, so
-    // restores sent together cannot look up more IDs than the budget. A spent budget blocks
-    // every restore, or a guesser could go on until a hit.
-    if (!(await missesByUid.take(request, reply))) return reply;
-    if (!(await missesByAddress.take(request, reply))) {
-      await missesByUid.refund(request);
-      return reply;
-    }
-    const data = await ctx.repository.restore({
-      playerId: object.userId,
-      uid: request.uid!,
-      deviceId: object.deviceId,
-      now: ctx.now(),
-    });
-    if (data === undefined) return {};
-    await missesByUid.refund(request);
-    await missesByAddress.refund(request);
-    return { user: { data } };
+    if (!looked) return reply;
+    return looked.found === undefined ? {} : { user: { data: looked.found } };
   });
+
+  const previewSchema = {
+    summary: 'Tells what a restore of a player ID would bring, without moving or giving the save',
+    description: 'A restore look-up for the budgets: it spends what a restore does.',
+    security: signedIn,
+    body: envelopeBody,
+    response: { 200: previewAnswer, ...envelopeRefusals, 429: refusal('rate_limited') },
+  };
+  app.post(
+    '/restore/preview',
+    { ...routeOptions, schema: previewSchema },
+    async (request, reply) => {
+      const looked = await lookUp(request, reply, (object) =>
+        ctx.repository.currentSave(object.userId),
+      );
+      if (!looked) return reply;
+      const save = looked.found;
+      return save === undefined ? {} : { summary: summarizeSave(save.data, save.updatedAt) };
+    },
+  );
 }

@@ -6,12 +6,19 @@ import { createTestServices } from '../../services/testing/testServices';
 const addCoins = (value: number) => userActions.addValue({ key: 'money', value });
 
 describe('sections', () => {
-  test('are user, common, quest, userAuth, device in this order, starting from their initial values', () => {
+  test('are user, common, quest, userAuth, device, restorePreview in this order, starting from their initial values', () => {
     const state = setupStore(undefined, {
       services: createTestServices(),
       registerEffects: false,
     }).getState();
-    expect(Object.keys(state)).toEqual(['user', 'common', 'quest', 'userAuth', 'device']);
+    expect(Object.keys(state)).toEqual([
+      'user',
+      'common',
+      'quest',
+      'userAuth',
+      'device',
+      'restorePreview',
+    ]);
     expect(state.common.loadingList).toEqual([]);
     expect(state.userAuth).toEqual({});
     expect(state.device).toEqual({});

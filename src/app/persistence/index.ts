@@ -11,3 +11,10 @@ export {
 } from './persistor';
 export { decodeSavedRecord, encodeSavedRecord, savedSectionNames } from './savedRecord';
 export { deviceStorage, type KeyValueStorage } from './storage';
+export {
+  createPreviousGameStore,
+  previousGameKey,
+  type PreviousGame,
+  type PreviousGameRead,
+  type PreviousGameStore,
+} from './previousGame';

@@ -1,9 +1,10 @@
-// The settings' cloud section: deleting the cloud save (after a confirmation that says what
-// goes) and the privacy policy, served by the cloud service.
-import { memo, useState } from 'react';
+// The settings' cloud section: the return to the game the last restore replaced (while one is
+// kept), deleting the cloud save (after a confirmation that says what goes) and the privacy
+// policy, served by the cloud service.
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { palette, shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
@@ -16,6 +17,10 @@ export const CloudSettings = memo(function CloudSettings() {
   const t = useT();
   const dispatch = useAppDispatch();
   const [confirming, setConfirming] = useState(false);
+  const previousGame = useAppSelector((state) => state.restorePreview.previousGame);
+  useEffect(() => {
+    dispatch(userAuthActions.checkPreviousGame());
+  }, [dispatch]);
   const confirmDeletion = () => {
     setConfirming(false);
     dispatch(userAuthActions.deleteAccount());
@@ -23,6 +28,13 @@ export const CloudSettings = memo(function CloudSettings() {
 
   return (
     <View style={styles.section}>
+      {previousGame && (
+        <Button
+          testID="settings-previous-game"
+          label={t('RESTORE_PREVIOUS_GAME')}
+          onPress={() => dispatch(userAuthActions.returnToPreviousGame())}
+        />
+      )}
       {confirming ? (
         <View testID="settings-delete-confirm" style={styles.confirm}>
           <Text style={[shared.text, styles.message]}>{t('SETTINGS_CLOUD_DELETE_CONFIRM')}</Text>

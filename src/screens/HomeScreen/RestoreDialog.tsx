@@ -1,17 +1,20 @@
-// The restore dialog: type a player ID and load that player's backup onto this device.
+// The restore dialog: type a player ID, see what its backup holds, and load it onto this
+// device in place of the game here (which is kept, to be brought back from the settings).
 import { memo, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text, TextInput } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';
 import { fontFamily, palette, shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { errorMessage } from '../../services/messages';
+import { restorePreviewActions } from '../../model/restorePreview';
 import { userAuthActions } from '../../model/userAuth';
 import { homeColors, touch } from './homeStyles';
 import { isPlayerId, restoreFieldText } from './playerId';
+import { RestorePreview } from './RestorePreview';
 
 interface RestoreDialogProps {
   value: string;
@@ -29,17 +32,30 @@ export const RestoreDialog = memo(function RestoreDialog({
   const dispatch = useAppDispatch();
   const input = useRef<ComponentRef<typeof TextInput>>(null);
 
-  const onRestore = () => {
+  const request = useAppSelector((state) => state.restorePreview.request);
+  // Only the summary of the ID in the field: an edit after the answer asks again.
+  const summary = request?.userId === value ? request.summary : undefined;
+
+  const onPreview = () => {
     if (!isPlayerId(value)) {
       dispatch(errorMessage('MSG_INVALID_PLAYER_ID'));
       return;
     }
+    dispatch(userAuthActions.previewRestore({ userId: value }));
+  };
+  const onReplace = () => {
+    dispatch(restorePreviewActions.previewEnded());
     dispatch(userAuthActions.restore({ userId: value }));
+    onClose();
+  };
+  const onCancel = () => dispatch(restorePreviewActions.previewEnded());
+  const close = () => {
+    onCancel();
     onClose();
   };
 
   return (
-    <DialogComponent titleLabel={t('MENU_RESTORE')} onClose={onClose}>
+    <DialogComponent titleLabel={t('MENU_RESTORE')} onClose={close}>
       <View testID="restore-dialog">
         <View style={[shared.row, styles.field]}>
           <Text style={[shared.text, styles.label]}>{'ID:  '}</Text>
@@ -68,14 +84,18 @@ export const RestoreDialog = memo(function RestoreDialog({
             {renderIcon('MaterialCommunityIcons', 'pencil', homeColors.link, 22)}
           </Pressable>
         </View>
-        <Pressable
-          testID="restore-submit"
-          accessibilityRole="button"
-          style={styles.submit}
-          onPress={onRestore}
-        >
-          <Text style={[shared.text, shared.center, styles.link]}>{t('MENU_RESTORE')}</Text>
-        </Pressable>
+        {summary ? (
+          <RestorePreview summary={summary} onReplace={onReplace} onCancel={onCancel} />
+        ) : (
+          <Pressable
+            testID="restore-submit"
+            accessibilityRole="button"
+            style={styles.submit}
+            onPress={onPreview}
+          >
+            <Text style={[shared.text, shared.center, styles.link]}>{t('MENU_RESTORE')}</Text>
+          </Pressable>
+        )}
       </View>
     </DialogComponent>
   );

@@ -14,7 +14,9 @@ import { startCloudService, type CloudService } from '../testing/cloudService';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { addHideStep } from '../restartPreparation';
 import { SIGN_IN_RETRY_FIRST_MS, SIGN_IN_RETRY_MAX_MS } from '../signInRetry';
+import { restorePreviewActions } from '../../model/restorePreview';
 import { userAuthActions } from '../../model/userAuth';
+import { createPreviousGameStore } from '../../app/persistence/previousGame';
 
 routeFetchThroughNode();
 
@@ -53,7 +55,12 @@ async function backupDone(device: TestDevice, n: number) {
     device.actions.filter(
       (action) => action.type === 'common/hideLoading' && action.payload === 'userAuth/backup',
     ).length;
-  while (ended() < n) await new Promise((resolve) => setImmediate(resolve));
+  const started = Date.now();
+  while (ended() < n) {
+    // A fault that drops a backup fails the test rather than holding the run.
+    if (Date.now() - started > 10_000) throw new Error(`backup ${n} did not end within 10 s`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 type Stored = { data: string; deviceId: string; uid: string };
@@ -402,8 +409,11 @@ describe('backup', () => {
     },
   };
 
-  test.each<[Situation, 'quiet' | 'showMsg' | 'restore', string[]]>([
+  test.each<[Situation, 'quiet' | 'showMsg' | 'restore' | 'preview', string[]]>([
     ['unreachable', 'quiet', []],
+    ['unreachable', 'preview', ['error: Network Error']],
+    ['error status', 'preview', ['error: Network Error']],
+    ['not signed in, unreachable', 'preview', ['error: Network Error']],
     ['unreachable', 'showMsg', ['error: Network Error']],
     ['unreachable', 'restore', ['error: Network Error']],
     ['error status', 'quiet', ['error: Network Error']],
@@ -419,8 +429,9 @@ describe('backup', () => {
     const device = testDevice({ userAuth: { userId: '1111-2222-3333-4444', lastBackupTime } });
     await arrange[situation](device);
     const before = device.store.getState();
-    if (kind === 'restore') {
-      device.store.dispatch(userAuthActions.restore({ userId: '1111-2222-3333-4444' }));
+    if (kind === 'restore' || kind === 'preview') {
+      const look = kind === 'restore' ? userAuthActions.restore : userAuthActions.previewRestore;
+      device.store.dispatch(look({ userId: '1111-2222-3333-4444' }));
       await device.until('common/hideLoading');
     } else {
       device.store.dispatch(
@@ -441,6 +452,8 @@ describe('backup', () => {
     expect(after.common.loadingList).toEqual([]);
     expect(device.services.restart).not.toHaveBeenCalled();
     expect(device.actions.some((action) => action.type === 'common/reportError')).toBe(false);
+    expect(after.restorePreview.request).toBeUndefined();
+    expect(await device.services.previousGame.read()).toEqual({ kind: 'none' });
   });
 
   test('not signed in yet (an offline start): a backup signs in first and goes through', async () => {
@@ -574,6 +587,134 @@ describe('restore', () => {
   });
 });
 
+describe('a restore previewed first, and the return to the game it replaced', () => {
+  const gems = (device: TestDevice) => device.store.getState().user.gem;
+  const addGems = (device: TestDevice, value: number) =>
+    device.store.dispatch(userActions.addValue({ key: 'gem', value }));
+  async function previewed(device: TestDevice, userId: string) {
+    const before = device.actions.length;
+    device.store.dispatch(userAuthActions.previewRestore({ userId }));
+    while (!device.actions.slice(before).some((a) => a.type === 'common/hideLoading')) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return device.store.getState().restorePreview.request;
+  }
+
+  test('preview, cancel, preview, confirm, return: nothing either game had is lost', async () => {
+    const a = await signedIn();
+    addGems(a, 30);
+    a.store.dispatch(userActions.addValue({ key: 'money', value: 1200 }));
+    a.store.dispatch(userAuthActions.backup({ userId: a.userId }, Date.now()));
+    await backupDone(a, 2);
+    const b = await signedIn();
+    addGems(b, 7);
+    const own = b.store.getState();
+
+    // The summary, and nothing moves: the owner's next backup is still stored.
+    const request = await previewed(b, a.userId);
+    const saved = await service.command<{ updatedAt: number } | null>('currentSave', {
+      playerId: a.userId,
+    });
+    expect(request).toEqual({
+      userId: a.userId,
+      summary: {
+        coins: 1200,
+        gems: 30,
+        newGamePlus: false,
+        trays: 1,
+        dice: 3,
+        backedUpAt: saved!.updatedAt,
+      },
+    });
+    expect(b.store.getState().user).toBe(own.user);
+    expect(b.store.getState().userAuth.userId).toBe(own.userAuth.userId);
+    addGems(a, 1);
+    a.store.dispatch(userAuthActions.backup({ userId: a.userId }, Date.now()));
+    await backupDone(a, 3);
+    expect(messageTexts(a.store)).toEqual([]);
+    expect((await storedSave(a.userId))!.payload.user.gem).toBe(31);
+
+    // Cancelled: the preview goes, the game stays, nothing is set aside.
+    b.store.dispatch(restorePreviewActions.previewEnded());
+    expect(b.store.getState().restorePreview.request).toBeUndefined();
+    expect(await b.services.previousGame.read()).toEqual({ kind: 'none' });
+
+    // Confirmed: this game is set aside and backed up under its own ID, then replaced.
+    expect((await previewed(b, a.userId))?.summary?.gems).toBe(31);
+    b.store.dispatch(userAuthActions.restore({ userId: a.userId }));
+    await backupDone(b, 2);
+    expect(gems(b)).toBe(31);
+    expect(b.store.getState().userAuth.userId).toBe(a.userId);
+    expect(b.store.getState().restorePreview.previousGame).toBe(true);
+    const kept = await b.services.previousGame.read();
+    expect(kept).toEqual({
+      kind: 'game',
+      game: { userId: b.userId, user: own.user, quest: own.quest },
+    });
+    const backedUp = await storedSave(b.userId);
+    expect([backedUp!.deviceId, backedUp!.payload.user.gem]).toEqual([b.deviceId, 7]);
+
+    // Returned: the game and its ID come back, the restored one is kept in turn.
+    b.store.dispatch(userAuthActions.returnToPreviousGame());
+    await backupDone(b, 4);
+    expect(gems(b)).toBe(7);
+    expect(b.store.getState().userAuth.userId).toBe(b.userId);
+    const swapped = await b.services.previousGame.read();
+    expect(swapped.kind === 'game' && [swapped.game.userId, swapped.game.user.gem]).toEqual([
+      a.userId,
+      31,
+    ]);
+    // Both saves are this device's on the service, each under its own ID.
+    for (const [playerId, gem] of [
+      [b.userId, 7],
+      [a.userId, 31],
+    ] as const) {
+      const stored = await storedSave(playerId);
+      expect([stored!.deviceId, stored!.payload.user.gem]).toEqual([b.deviceId, gem]);
+    }
+    expect(messageTexts(b.store)).toEqual([
+      'info: Detected Update. The game will restart soon',
+      'info: Detected Update. The game will restart soon',
+    ]);
+    while (b.services.restart.mock.calls.length < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }, 15000);
+
+  test('a set-aside game whose ID moved away leaves the restored game alone', async () => {
+    const [a, b, c] = [await signedIn(), await signedIn(), await signedIn()];
+    c.store.dispatch(userAuthActions.restore({ userId: b.userId }));
+    await backupDone(c, 2);
+    addGems(b, 5);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    b.store.dispatch(userAuthActions.restore({ userId: a.userId }));
+    // The set-aside game's backup is told its ID moved to C: nothing on B starts anew.
+    await backupDone(b, 2);
+    jest.advanceTimersByTime(1500);
+    expect(b.store.getState().userAuth.userId).toBe(a.userId);
+    expect(messageTexts(b.store)).toEqual(['info: Detected Update. The game will restart soon']);
+    expect(b.actions.some((action) => action.type === 'user/reset')).toBe(false);
+  });
+
+  test('an unreadable previous game is reported and brings nothing back', async () => {
+    const device = await signedIn();
+    const before = device.store.getState();
+    device.services.previousGame = createPreviousGameStore({
+      getItem: async () => '{"version":1,"user":{"gem":"many"}}',
+      setItem: async () => {},
+    });
+    const recordCrash = jest.fn(async () => {});
+    device.services.recordCrash = recordCrash;
+    device.store.dispatch(userAuthActions.returnToPreviousGame());
+    await device.until('common/hideLoading', 3);
+    expect(messageTexts(device.store)).toEqual(['error: The previous game could not be read.']);
+    expect(recordCrash).toHaveBeenCalledWith(expect.any(Error));
+    expect(device.store.getState().user).toBe(before.user);
+    expect(device.store.getState().userAuth.userId).toBe(before.userAuth.userId);
+    expect(device.services.restart).not.toHaveBeenCalled();
+  });
+});
+
 describe('deleting the cloud save', () => {
   /** Waits for the n-th run of the effect of `type` to end. */
   async function effectDone(device: TestDevice, type: string, n: number) {
@@ -691,6 +832,31 @@ describe('a restore refused for too many IDs without a save', () => {
       expect(device.services.restart).not.toHaveBeenCalled();
     } finally {
       await selectLanguage('en');
+      overrideSettings({ serviceUrl: service.url, encryptionKey: service.encryptionKey });
+    }
+  });
+  test('a preview takes from the same budget and, refused, says when to try again', async () => {
+    overrideSettings({ serviceUrl: strict.url, encryptionKey: strict.encryptionKey });
+    try {
+      const owner = await signedIn();
+      const device = await signedIn();
+      const before = device.store.getState();
+      device.store.dispatch(userAuthActions.previewRestore({ userId: '0000-0000-0000-0004' }));
+      await device.until('common/hideLoading', 3);
+      // Spent by the preview: even an ID with a save is refused now, by a preview or a restore.
+      device.store.dispatch(userAuthActions.previewRestore({ userId: owner.userId }));
+      await device.until('common/hideLoading', 4);
+      device.store.dispatch(userAuthActions.restore({ userId: owner.userId }));
+      await device.until('common/hideLoading', 5);
+      const limited = 'error: Too many restore attempts. Try again in 24 hours.';
+      expect(messageTexts(device.store)).toEqual(['error: Invalid Player ID', limited, limited]);
+      const after = device.store.getState();
+      expect(after.restorePreview.request).toBeUndefined();
+      expect(after.userAuth.userId).toBe(before.userAuth.userId);
+      expect(after.user).toBe(before.user);
+      expect(await device.services.previousGame.read()).toEqual({ kind: 'none' });
+      expect(device.services.restart).not.toHaveBeenCalled();
+    } finally {
       overrideSettings({ serviceUrl: service.url, encryptionKey: service.encryptionKey });
     }
   });

@@ -106,7 +106,8 @@ describe('a quiet backup of the acknowledged save', () => {
     const b = await signedIn();
     const userId = a.store.getState().userAuth.userId!;
     b.store.dispatch(userAuthActions.restore({ userId }));
-    await b.until('common/hideLoading', 3);
+    // The restore, and the backup of the game it set aside.
+    await b.until('common/hideLoading', 4);
 
     expect(await backUp(a)).toBe(0);
     addMoney(a);

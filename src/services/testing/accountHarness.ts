@@ -7,6 +7,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { setupStore, type RootState } from '../../app/store';
 import { uid } from '../../model/formulas';
 import { userAuthActions } from '../../model/userAuth';
+import { createPreviousGameStore } from '../../app/persistence/previousGame';
 import { createAcknowledgedSaves } from '../acknowledgedSave';
 import type { AppServices } from '../appServices';
 import { createAuthClient } from '../platform/authClient';
@@ -39,6 +40,7 @@ export function testServices(deviceId: string, changes: Partial<AppServices> = {
     newPlayerId: () => uid(),
     now: Date.now,
     acknowledgedSaves: createAcknowledgedSaves(memoryStore()),
+    previousGame: createPreviousGameStore(memoryStore()),
     ...changes,
   });
   return Object.assign(services, {

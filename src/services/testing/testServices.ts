@@ -3,6 +3,7 @@
 // client over memory, a device of its own, and no language switch unless a test gives one.
 // Each test store gets its own; `changes` replaces any part.
 import { uid } from '../../model/formulas';
+import { createPreviousGameStore } from '../../app/persistence/previousGame';
 import { createAcknowledgedSaves } from '../acknowledgedSave';
 import { platformTimers, type AppServices } from '../appServices';
 import { createAuthClient } from '../platform/authClient';
@@ -38,6 +39,7 @@ export function createTestServices(changes: Partial<AppServices> = {}): AppServi
     restart: () => {},
     watchReconnect: () => () => {},
     acknowledgedSaves: createAcknowledgedSaves(memoryStore()),
+    previousGame: createPreviousGameStore(memoryStore()),
     queryCollection,
     recordCrash: sendCrashReport,
     setCrashUserId,

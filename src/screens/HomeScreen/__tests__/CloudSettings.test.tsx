@@ -1,4 +1,7 @@
 import { screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { restorePreviewActions } from '../../../model/restorePreview';
 
 import { openAddress } from '../../../services/platform/alert';
 import { getSettings } from '../../../services/settings';
@@ -34,6 +37,21 @@ describe('the cloud section of the settings', () => {
     await press('settings-delete-yes');
     expect(seen('userAuth/deleteAccount')).toHaveLength(1);
     expect(screen.queryByTestId('settings-delete-confirm')).toBeNull();
+  });
+
+  test('offers the return to the previous game only while one is kept', async () => {
+    const { store, seen } = await openSettings();
+    // Asked on opening: the settings do not guess from what the store held before.
+    expect(seen('userAuth/checkPreviousGame')).toHaveLength(1);
+    expect(screen.queryByTestId('settings-previous-game')).toBeNull();
+    await act(async () => {
+      store.dispatch(restorePreviewActions.previousGameChecked({ available: true }));
+    });
+    expect(screen.getByTestId('settings-previous-game').props.accessibilityLabel).toBe(
+      'Return to the previous game',
+    );
+    await press('settings-previous-game');
+    expect(seen('userAuth/returnToPreviousGame')).toHaveLength(1);
   });
 
   test('opens the privacy policy the service serves', async () => {

@@ -2,11 +2,30 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { commonActions } from '../../../model/common';
+import { restorePreviewActions, type RestoreSummary } from '../../../model/restorePreview';
 import { userAuthActions } from '../../../model/userAuth';
 import { copyText } from '../../../services/platform/clipboard';
 import { TEST_PLAYER_ID } from '../../testing/renderTabScreen';
 import { formatBackupTime } from '../backupTime';
 import { advance, messages, normalTray, press, renderHome } from '../testing/homeHarness';
+
+const summary: RestoreSummary = {
+  coins: 48210,
+  gems: 1204,
+  newGamePlus: true,
+  trays: 3,
+  dice: 1,
+  backedUpAt: Date.UTC(2026, 11, 30, 13, 5),
+};
+
+/** The texts of the restore preview, in order. */
+function previewLines(): string[] {
+  const preview = screen.getByTestId('restore-preview');
+  return within(preview)
+    .queryAllByText(/./)
+    .map((node) => String(node.props.children))
+    .filter((text) => !['Cancel', 'Replace'].includes(text));
+}
 
 jest.mock('../../../services/platform/clipboard', () => ({
   copyText: jest.fn(() => Promise.resolve()),
@@ -83,9 +102,25 @@ describe('restore', () => {
     await press('restore-submit');
 
     if (accepted) {
-      expect(seen('userAuth/restore').map((a) => a.payload)).toEqual([
-        { userId: '9876-5432-1098-7654' },
+      const userId = '9876-5432-1098-7654';
+      // The ID is looked up first; nothing is restored before the player has seen what comes.
+      expect(seen('userAuth/previewRestore').map((a) => a.payload)).toEqual([{ userId }]);
+      expect(seen('userAuth/restore')).toHaveLength(0);
+      await act(async () => {
+        store.dispatch(restorePreviewActions.previewStarted({ userId }));
+        store.dispatch(restorePreviewActions.previewReady({ userId, summary }));
+      });
+      expect(previewLines()).toEqual([
+        'Coins: 48,210',
+        'Gems: 1,204',
+        '3 trays',
+        '1 die',
+        'New Game+',
+        `Last Backup: ${formatBackupTime(summary.backedUpAt)}`,
+        'Replace this game with it?',
       ]);
+      await press('restore-confirm');
+      expect(seen('userAuth/restore').map((a) => a.payload)).toEqual([{ userId }]);
       expect(screen.queryByTestId('restore-dialog')).toBeNull();
       await openFromMenu('MENU_RESTORE');
       expect(screen.getByTestId('restore-input').props.value).toBe('');
@@ -94,6 +129,46 @@ describe('restore', () => {
       expect(messages(store)).toEqual(['Invalid Player ID']);
       expect(screen.getByTestId('restore-dialog')).toBeTruthy();
     }
+  });
+});
+
+describe('restore preview', () => {
+  const userId = '9876-5432-1098-7654';
+  async function previewed(shown: RestoreSummary) {
+    const rendered = await renderHome();
+    await openFromMenu('MENU_RESTORE');
+    await act(async () => fireEvent.changeText(screen.getByTestId('restore-input'), userId));
+    await act(async () => {
+      rendered.store.dispatch(restorePreviewActions.previewStarted({ userId }));
+      rendered.store.dispatch(restorePreviewActions.previewReady({ userId, summary: shown }));
+    });
+    return rendered;
+  }
+
+  test('cancel goes back to the field and restores nothing', async () => {
+    const { seen } = await previewed(summary);
+    await press('restore-cancel');
+    expect(screen.queryByTestId('restore-preview')).toBeNull();
+    expect(screen.getByTestId('restore-input').props.value).toBe(userId);
+    expect(seen('userAuth/restore')).toHaveLength(0);
+  });
+
+  test('an edited ID hides the summary of the one before', async () => {
+    await previewed(summary);
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('restore-input'), '9876-5432-1098-7655'),
+    );
+    expect(screen.queryByTestId('restore-preview')).toBeNull();
+    expect(screen.getByTestId('restore-submit')).toBeTruthy();
+  });
+
+  test('leaves out what the service could not read, and New Game+ when not reached', async () => {
+    await previewed({ backedUpAt: summary.backedUpAt, trays: 1, newGamePlus: false });
+    expect(previewLines()).toEqual([
+      '1 tray',
+      `Last Backup: ${formatBackupTime(summary.backedUpAt)}`,
+      'Replace this game with it?',
+    ]);
   });
 });
 

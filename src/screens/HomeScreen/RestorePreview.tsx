@@ -1,0 +1,90 @@
+// What a restore would bring, as the service sums it up, and the question that lets the
+// player replace the game on the device with it or keep playing this one.
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../app/Text';
+import { palette, shared } from '../../components/theme';
+import { formatNumber } from '../../i18n';
+import { useT } from '../../i18n/useT';
+import type { RestoreSummary } from '../../model/restorePreview';
+import { formatBackupTime } from './backupTime';
+import { touch } from './homeStyles';
+
+interface RestorePreviewProps {
+  summary: RestoreSummary;
+  onReplace: () => void;
+  onCancel: () => void;
+}
+
+export const RestorePreview = memo(function RestorePreview({
+  summary,
+  onReplace,
+  onCancel,
+}: RestorePreviewProps) {
+  const t = useT();
+  const { coins, gems, newGamePlus, trays, dice, backedUpAt } = summary;
+  // A figure the service could not read from the save is left out rather than shown as 0.
+  const lines: [string, string][] = [];
+  if (coins !== undefined) lines.push(['coins', `${t('COMMON_COINS')}: ${formatNumber(coins)}`]);
+  if (gems !== undefined)
+    lines.push(['gems', `${t('RESTORE_PREVIEW_GEMS')}: ${formatNumber(gems)}`]);
+  if (trays !== undefined)
+    lines.push(['trays', t('RESTORE_PREVIEW_TRAYS', trays, formatNumber(trays))]);
+  if (dice !== undefined) lines.push(['dice', t('RESTORE_PREVIEW_DICE', dice, formatNumber(dice))]);
+  if (newGamePlus) lines.push(['new-game-plus', t('NEW_GAME_PLUS')]);
+  lines.push(['backup', `${t('HOME_BACKUP_TIME')}: ${formatBackupTime(backedUpAt)}`]);
+
+  return (
+    <View testID="restore-preview" style={styles.preview}>
+      {lines.map(([name, text]) => (
+        <Text key={name} testID={`restore-preview-${name}`} style={[shared.text, styles.line]}>
+          {text}
+        </Text>
+      ))}
+      <Text style={[shared.text, styles.question]}>{t('RESTORE_PREVIEW_CONFIRM')}</Text>
+      <View style={styles.buttons}>
+        <Button testID="restore-cancel" label={t('RESTORE_PREVIEW_CANCEL')} onPress={onCancel} />
+        <Button testID="restore-confirm" label={t('RESTORE_PREVIEW_REPLACE')} onPress={onReplace} />
+      </View>
+    </View>
+  );
+});
+
+function Button({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      onPress={onPress}
+    >
+      <Text style={[shared.text, shared.center, styles.buttonText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { gap: 4, marginTop: 8 },
+  line: { marginTop: 0, fontSize: 15 },
+  question: { marginTop: 8, color: palette.warning },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  button: {
+    minHeight: touch.min,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.faint,
+  },
+  buttonText: { marginTop: 0 },
+});
