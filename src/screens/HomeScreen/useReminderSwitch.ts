@@ -20,7 +20,8 @@ export interface ReminderSwitch {
 export function useReminderSwitch(): ReminderSwitch {
   const t = useT();
   const dispatch = useAppDispatch();
-  const { reminders, remindersAtNight } = useAppSelector((s) => resolveSettings(s.user));
+  const reminders = useAppSelector((s) => resolveSettings(s.user).reminders);
+  const remindersAtNight = useAppSelector((s) => resolveSettings(s.user).remindersAtNight);
   const [refused, setRefused] = useState(false);
   const asking = useRef(0);
   const mounted = useRef(true);
