@@ -12,6 +12,7 @@ import { RollEngine } from '../../engine';
 import type { DailyQuest } from '../../model/types';
 import { initialUser } from '../../model/user';
 import { addEngineHideSteps } from '../engineHideSteps';
+import { allowReminders } from '../platform/reminders';
 import { addReminderSteps, remindersSettled } from '../reminderSteps';
 import { runHidePath, runShowPath } from '../restartPreparation';
 import { createTestServices } from '../testing/testServices';
@@ -21,6 +22,9 @@ type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
 /** The system's side: the permission and what stands scheduled, by identifier. */
 const mockCentre = {
   granted: true,
+  canAskAgain: true,
+  /** What the player answers when asked. */
+  answer: true,
   scheduled: new Map<string, Request>(),
   calls: [] as string[],
   channels: [] as [string, { name: string }][],
@@ -38,9 +42,9 @@ jest.mock('expo-notifications', () => {
     SchedulableTriggerInputTypes: { DATE: 'date' },
     getPermissionsAsync: call('getPermissions', () => ({
       granted: mockCentre.granted,
-      canAskAgain: false,
+      canAskAgain: mockCentre.canAskAgain,
     })),
-    requestPermissionsAsync: call('requestPermissions', () => ({ granted: mockCentre.granted })),
+    requestPermissionsAsync: call('requestPermissions', () => ({ granted: mockCentre.answer })),
     setNotificationChannelAsync: call('setChannel', (id: string, channel: { name: string }) => {
       mockCentre.channels.push([id, channel]);
       return null;
@@ -75,6 +79,8 @@ const quests = (count: number): DailyQuest[] =>
 const removers: (() => void)[] = [];
 beforeEach(() => {
   mockCentre.granted = true;
+  mockCentre.canAskAgain = true;
+  mockCentre.answer = true;
   mockCentre.scheduled.clear();
   mockCentre.calls = [];
   mockCentre.channels = [];
@@ -202,8 +208,8 @@ test.each<[string, Setup, boolean]>([
   const { engine } = await playing(setup);
   engine.startSequence();
   await hide();
-  await show();
   expect(mockCentre.scheduled.size).toBe(0);
+  await show();
   // Off, the system is not even asked.
   if (!refused) expect(mockCentre.calls).toEqual([]);
 });
@@ -264,3 +270,14 @@ test.each(['android', 'ios'] as const)(
     });
   },
 );
+
+test.each([
+  ['given before: not asked again', true, true, true, false],
+  ['not given: asked, allowed', false, true, true, true],
+  ['not given: asked, refused', false, true, false, true],
+  ['refused for good: not asked', false, false, true, false],
+])('turning on, %s', async (_, granted, canAskAgain, answer, asked) => {
+  Object.assign(mockCentre, { granted, canAskAgain, answer });
+  expect(await allowReminders('Reminders')).toBe(granted || (asked && answer));
+  expect(mockCentre.calls.includes('requestPermissions')).toBe(asked);
+});
