@@ -21,8 +21,7 @@ async function press(testID: string) {
   });
 }
 
-const checked = (testID: string) =>
-  within(screen.getByTestId(testID)).queryByText('On') !== null;
+const checked = (testID: string) => within(screen.getByTestId(testID)).queryByText('On') !== null;
 
 test.each([
   ['allowed', true],
