@@ -16,3 +16,16 @@ jest.mock('expo-audio', () => ({
   }),
   setAudioModeAsync: () => Promise.resolve(),
 }));
+
+// expo-notifications' native side does not exist under jest (and its import warns about Expo
+// Go); a stand-in that grants nothing and schedules nowhere. Reminder suites mock it their way.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 5 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  getPermissionsAsync: () => Promise.resolve({ granted: false, canAskAgain: true }),
+  requestPermissionsAsync: () => Promise.resolve({ granted: false, canAskAgain: false }),
+  setNotificationChannelAsync: () => Promise.resolve(null),
+  scheduleNotificationAsync: () => Promise.resolve('stand-in'),
+  cancelAllScheduledNotificationsAsync: () => Promise.resolve(),
+  dismissAllNotificationsAsync: () => Promise.resolve(),
+}));

@@ -47,6 +47,8 @@ import type * as keepAwake from '../services/platform/keepAwake';
 import type * as keepAwakeWeb from '../services/platform/keepAwake.web';
 import type * as random from '../services/platform/random';
 import type * as randomWeb from '../services/platform/random.web';
+import type * as reminders from '../services/platform/reminders';
+import type * as remindersWeb from '../services/platform/reminders.web';
 import type * as reconnect from '../services/platform/reconnect';
 import type * as reconnectWeb from '../services/platform/reconnect.web';
 import type * as restart from '../services/platform/restart';
@@ -85,6 +87,7 @@ interface Pairs {
   'services/platform/foreground': Agree<typeof foreground, typeof foregroundWeb>;
   'services/platform/keepAwake': Agree<typeof keepAwake, typeof keepAwakeWeb>;
   'services/platform/random': Agree<typeof random, typeof randomWeb>;
+  'services/platform/reminders': Agree<typeof reminders, typeof remindersWeb>;
   'services/platform/reconnect': Agree<typeof reconnect, typeof reconnectWeb>;
   'services/platform/restart': Agree<typeof restart, typeof restartWeb>;
   'services/platform/secureStorage': Agree<typeof secureStorage, typeof secureStorageWeb>;

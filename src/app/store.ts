@@ -12,6 +12,7 @@ import { setupCommonListeners } from '../services/commonEffects';
 import { setupLanguageListeners } from '../services/languageEffects';
 import { createPlatformServices } from '../services/platformServices';
 import { noteAtSave, noteAway } from '../services/awayNote';
+import { addReminderSteps } from '../services/reminderSteps';
 import { addHideStep } from '../services/restartPreparation';
 import { setupUserAuthListeners } from '../services/userAuthEffects';
 import { createPersistor, deviceStorage, withSavedSections, type Persistor } from './persistence';
@@ -93,3 +94,4 @@ export const persistor = createPersistor(store, {
   beforeWrite: () => noteAtSave(store.dispatch, store.services.now),
 });
 addStoreHideSteps(store, persistor);
+addReminderSteps(store);

@@ -275,6 +275,12 @@ const cs: Translations = {
   SETTINGS_HAPTICS: 'Vibrace',
   SETTINGS_REDUCED_MOTION: 'Omezit pohyb',
   SETTINGS_KEEP_AWAKE: 'Nechat obrazovku zapnutou',
+  SETTINGS_REMINDERS: 'Připomínky',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Připomínat i v noci',
+  SETTINGS_REMINDERS_REFUSED:
+    'Oznámení nejsou pro tuto hru povolena: zapněte je v nastavení systému.',
+  REMINDER_ROLLS_DONE: 'Vaše hody skončily',
+  REMINDER_QUEST_READY: 'Nový denní úkol je připraven',
   SETTINGS_SYSTEM: 'Systém',
   SETTINGS_ON: 'Zap.',
   SETTINGS_OFF: 'Vyp.',

@@ -247,6 +247,12 @@ const de: Translations = {
   SETTINGS_HAPTICS: 'Vibration',
   SETTINGS_REDUCED_MOTION: 'Bewegung reduzieren',
   SETTINGS_KEEP_AWAKE: 'Bildschirm anlassen',
+  SETTINGS_REMINDERS: 'Erinnerungen',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Auch nachts erinnern',
+  SETTINGS_REMINDERS_REFUSED:
+    'Mitteilungen sind für dieses Spiel nicht erlaubt: Schalte sie in den Systemeinstellungen ein.',
+  REMINDER_ROLLS_DONE: 'Deine Würfe sind fertig',
+  REMINDER_QUEST_READY: 'Eine neue Tagesaufgabe ist bereit',
   SETTINGS_SYSTEM: 'System',
   SETTINGS_ON: 'An',
   SETTINGS_OFF: 'Aus',

@@ -247,6 +247,12 @@ const en = {
   SETTINGS_HAPTICS: 'Vibration',
   SETTINGS_REDUCED_MOTION: 'Reduce Motion',
   SETTINGS_KEEP_AWAKE: 'Keep Screen On',
+  SETTINGS_REMINDERS: 'Reminders',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Remind Me at Night Too',
+  SETTINGS_REMINDERS_REFUSED:
+    'Notifications are not allowed for this game: turn them on in the system settings.',
+  REMINDER_ROLLS_DONE: 'Your rolls have finished',
+  REMINDER_QUEST_READY: 'A new daily quest is ready',
   SETTINGS_SYSTEM: 'System',
   SETTINGS_ON: 'On',
   SETTINGS_OFF: 'Off',

@@ -277,6 +277,12 @@ const es: Translations = {
   SETTINGS_HAPTICS: 'Vibración',
   SETTINGS_REDUCED_MOTION: 'Reducir movimiento',
   SETTINGS_KEEP_AWAKE: 'Mantener la pantalla encendida',
+  SETTINGS_REMINDERS: 'Recordatorios',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Recordar también de noche',
+  SETTINGS_REMINDERS_REFUSED:
+    'Las notificaciones no están permitidas para este juego: actívalas en los ajustes del sistema.',
+  REMINDER_ROLLS_DONE: 'Tus tiradas han terminado',
+  REMINDER_QUEST_READY: 'Hay una nueva misión diaria lista',
   SETTINGS_SYSTEM: 'Sistema',
   SETTINGS_ON: 'Activado',
   SETTINGS_OFF: 'Desactivado',

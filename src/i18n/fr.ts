@@ -278,6 +278,12 @@ const fr: Translations = {
   SETTINGS_HAPTICS: 'Vibration',
   SETTINGS_REDUCED_MOTION: 'Réduire les animations',
   SETTINGS_KEEP_AWAKE: "Garder l'écran allumé",
+  SETTINGS_REMINDERS: 'Rappels',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Me rappeler aussi la nuit',
+  SETTINGS_REMINDERS_REFUSED:
+    'Les notifications ne sont pas autorisées pour ce jeu : activez-les dans les réglages du système.',
+  REMINDER_ROLLS_DONE: 'Vos lancers sont terminés',
+  REMINDER_QUEST_READY: 'Une nouvelle quête du jour est prête',
   SETTINGS_SYSTEM: 'Système',
   SETTINGS_ON: 'Activé',
   SETTINGS_OFF: 'Désactivé',

@@ -216,6 +216,12 @@ const id: Translations = {
   SETTINGS_HAPTICS: 'Getar',
   SETTINGS_REDUCED_MOTION: 'Kurangi Gerakan',
   SETTINGS_KEEP_AWAKE: 'Layar Tetap Menyala',
+  SETTINGS_REMINDERS: 'Pengingat',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Ingatkan Juga di Malam Hari',
+  SETTINGS_REMINDERS_REFUSED:
+    'Notifikasi tidak diizinkan untuk game ini: nyalakan di pengaturan sistem.',
+  REMINDER_ROLLS_DONE: 'Lemparanmu sudah selesai',
+  REMINDER_QUEST_READY: 'Misi harian baru sudah siap',
   SETTINGS_SYSTEM: 'Sistem',
   SETTINGS_ON: 'Aktif',
   SETTINGS_OFF: 'Nonaktif',

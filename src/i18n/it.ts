@@ -276,6 +276,12 @@ const it: Translations = {
   SETTINGS_HAPTICS: 'Vibrazione',
   SETTINGS_REDUCED_MOTION: 'Riduci movimento',
   SETTINGS_KEEP_AWAKE: 'Schermo sempre acceso',
+  SETTINGS_REMINDERS: 'Promemoria',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Avvisami anche di notte',
+  SETTINGS_REMINDERS_REFUSED:
+    'Le notifiche non sono consentite per questo gioco: attivale nelle impostazioni di sistema.',
+  REMINDER_ROLLS_DONE: 'I tuoi lanci sono finiti',
+  REMINDER_QUEST_READY: 'Una nuova missione giornaliera è pronta',
   SETTINGS_SYSTEM: 'Sistema',
   SETTINGS_ON: 'Acceso',
   SETTINGS_OFF: 'Spento',

@@ -211,6 +211,12 @@ const ja: Translations = {
   SETTINGS_HAPTICS: '振動',
   SETTINGS_REDUCED_MOTION: '動きを減らす',
   SETTINGS_KEEP_AWAKE: '画面をオンのままにする',
+  SETTINGS_REMINDERS: 'リマインダー',
+  SETTINGS_REMINDERS_AT_NIGHT: '夜間も通知する',
+  SETTINGS_REMINDERS_REFUSED:
+    'このゲームの通知は許可されていません。システム設定でオンにしてください。',
+  REMINDER_ROLLS_DONE: 'ロールが終わりました',
+  REMINDER_QUEST_READY: '新しいデイリークエストが届きました',
   SETTINGS_SYSTEM: 'システム',
   SETTINGS_ON: 'オン',
   SETTINGS_OFF: 'オフ',

@@ -247,6 +247,12 @@ const nl: Translations = {
   SETTINGS_HAPTICS: 'Trillen',
   SETTINGS_REDUCED_MOTION: 'Minder beweging',
   SETTINGS_KEEP_AWAKE: 'Scherm aan laten',
+  SETTINGS_REMINDERS: 'Herinneringen',
+  SETTINGS_REMINDERS_AT_NIGHT: "Ook 's nachts herinneren",
+  SETTINGS_REMINDERS_REFUSED:
+    'Meldingen zijn niet toegestaan voor dit spel: zet ze aan in de systeeminstellingen.',
+  REMINDER_ROLLS_DONE: 'Je worpen zijn klaar',
+  REMINDER_QUEST_READY: 'Er staat een nieuwe dagopdracht klaar',
   SETTINGS_SYSTEM: 'Systeem',
   SETTINGS_ON: 'Aan',
   SETTINGS_OFF: 'Uit',

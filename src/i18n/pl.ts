@@ -306,6 +306,12 @@ const pl: Translations = {
   SETTINGS_HAPTICS: 'Wibracje',
   SETTINGS_REDUCED_MOTION: 'Ogranicz ruch',
   SETTINGS_KEEP_AWAKE: 'Nie wygaszaj ekranu',
+  SETTINGS_REMINDERS: 'Przypomnienia',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Przypominaj także w nocy',
+  SETTINGS_REMINDERS_REFUSED:
+    'Powiadomienia dla tej gry są wyłączone: włącz je w ustawieniach systemu.',
+  REMINDER_ROLLS_DONE: 'Twoje rzuty się zakończyły',
+  REMINDER_QUEST_READY: 'Nowe zadanie dzienne jest gotowe',
   SETTINGS_SYSTEM: 'System',
   SETTINGS_ON: 'Wł.',
   SETTINGS_OFF: 'Wył.',

@@ -277,6 +277,12 @@ const pt: Translations = {
   SETTINGS_HAPTICS: 'Vibração',
   SETTINGS_REDUCED_MOTION: 'Reduzir movimento',
   SETTINGS_KEEP_AWAKE: 'Manter a tela ligada',
+  SETTINGS_REMINDERS: 'Lembretes',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Lembrar também à noite',
+  SETTINGS_REMINDERS_REFUSED:
+    'As notificações não estão permitidas para este jogo: ative-as nas configurações do sistema.',
+  REMINDER_ROLLS_DONE: 'Suas rolagens terminaram',
+  REMINDER_QUEST_READY: 'Uma nova missão diária está pronta',
   SETTINGS_SYSTEM: 'Sistema',
   SETTINGS_ON: 'Ligado',
   SETTINGS_OFF: 'Desligado',

@@ -277,6 +277,12 @@ const ro: Translations = {
   SETTINGS_HAPTICS: 'Vibrații',
   SETTINGS_REDUCED_MOTION: 'Reduce mișcarea',
   SETTINGS_KEEP_AWAKE: 'Ecranul rămâne aprins',
+  SETTINGS_REMINDERS: 'Mementouri',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Amintește-mi și noaptea',
+  SETTINGS_REMINDERS_REFUSED:
+    'Notificările nu sunt permise pentru acest joc: activează-le din setările sistemului.',
+  REMINDER_ROLLS_DONE: 'Aruncările tale s-au terminat',
+  REMINDER_QUEST_READY: 'O nouă misiune zilnică este gata',
   SETTINGS_SYSTEM: 'Sistem',
   SETTINGS_ON: 'Pornit',
   SETTINGS_OFF: 'Oprit',

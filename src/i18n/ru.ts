@@ -305,6 +305,12 @@ const ru: Translations = {
   SETTINGS_HAPTICS: 'Вибрация',
   SETTINGS_REDUCED_MOTION: 'Меньше движения',
   SETTINGS_KEEP_AWAKE: 'Не гасить экран',
+  SETTINGS_REMINDERS: 'Напоминания',
+  SETTINGS_REMINDERS_AT_NIGHT: 'Напоминать и ночью',
+  SETTINGS_REMINDERS_REFUSED:
+    'Уведомления для этой игры запрещены: включите их в настройках системы.',
+  REMINDER_ROLLS_DONE: 'Ваши броски закончились',
+  REMINDER_QUEST_READY: 'Новое ежедневное задание готово',
   SETTINGS_SYSTEM: 'Система',
   SETTINGS_ON: 'Вкл.',
   SETTINGS_OFF: 'Выкл.',

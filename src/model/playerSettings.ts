@@ -1,5 +1,6 @@
-// The player's choices of sound, haptics, motion and keeping the screen on. They live in the player record, so the
-// cloud backup carries them; every field may be absent (older saves) and counts as its default.
+// The player's choices of sound, haptics, motion, keeping the screen on and reminders. They
+// live in the player record, so the cloud backup carries them; every field may be absent
+// (older saves) and counts as its default.
 import type { PlayerSettings, UserState } from './types';
 
 export type ReducedMotionChoice = 'system' | 'on' | 'off';
@@ -16,6 +17,8 @@ export interface ResolvedSettings {
   haptics: boolean;
   reducedMotion: ReducedMotionChoice;
   keepAwake: boolean;
+  reminders: boolean;
+  remindersAtNight: boolean;
 }
 
 export const defaultSettings: ResolvedSettings = {
@@ -24,6 +27,8 @@ export const defaultSettings: ResolvedSettings = {
   haptics: true,
   reducedMotion: 'system',
   keepAwake: false,
+  reminders: false,
+  remindersAtNight: false,
 };
 
 export function resolveSettings(user: Pick<UserState, 'settings'>): ResolvedSettings {
@@ -38,6 +43,8 @@ function withoutAbsent(settings: PlayerSettings | undefined): Partial<ResolvedSe
   if (settings.haptics !== undefined) out.haptics = settings.haptics;
   if (settings.reducedMotion !== undefined) out.reducedMotion = settings.reducedMotion;
   if (settings.keepAwake !== undefined) out.keepAwake = settings.keepAwake;
+  if (settings.reminders !== undefined) out.reminders = settings.reminders;
+  if (settings.remindersAtNight !== undefined) out.remindersAtNight = settings.remindersAtNight;
   return out;
 }
 

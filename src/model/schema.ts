@@ -99,6 +99,8 @@ export const userSchema = schema(
         haptics: optional(boolean),
         reducedMotion: optional(oneOf(['system', 'on', 'off'])),
         keepAwake: optional(boolean),
+        reminders: optional(boolean),
+        remindersAtNight: optional(boolean),
       }),
     ),
   }),

@@ -72,6 +72,10 @@ export interface PlayerSettings {
   reducedMotion?: 'system' | 'on' | 'off';
   /** The screen stays on while a roll sequence runs with the game on screen. */
   keepAwake?: boolean;
+  /** Local reminders while the game is away (rolls finished, a new daily quest). */
+  reminders?: boolean;
+  /** The quest reminder may come at night (22:00–08:00 local) too. */
+  remindersAtNight?: boolean;
 }
 
 export interface DailyQuest {

@@ -1,6 +1,7 @@
 // The settings dialog: sound on or off and its volume, haptics on or off (where the device can
-// buzz), reduced motion, which follows the platform's setting until the player chooses, and
-// keeping the screen on while the trays roll (where the device can).
+// buzz), reduced motion, which follows the platform's setting until the player chooses,
+// keeping the screen on while the trays roll, and reminders while the game is away (each
+// where the device can).
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -22,8 +23,10 @@ import {
 import { userActions } from '../../model/user';
 import { hapticsAvailable } from '../../services/feedback/haptics';
 import { keepAwakeAvailable } from '../../services/platform/keepAwake';
+import { remindersAvailable } from '../../services/platform/reminders';
 import { CloudSettings } from './CloudSettings';
 import { touch } from './homeStyles';
+import { useReminderSwitch } from './useReminderSwitch';
 
 const MOTION_LABELS: Record<ReducedMotionChoice, TextKey> = {
   system: 'SETTINGS_SYSTEM',
@@ -46,6 +49,7 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
     dispatch(userActions.changeSettings(patch));
   const stepVolume = (direction: number) =>
     change({ volume: clampVolume(volume + direction * VOLUME_STEP) });
+  const reminders = useReminderSwitch();
 
   return (
     <DialogComponent titleLabel={t('MENU_SETTINGS')} onClose={onClose}>
@@ -122,6 +126,37 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
               onChange={(value) => change({ keepAwake: value })}
             />
           </Row>
+        ) : null}
+        {remindersAvailable() ? (
+          <>
+            <Row label={t('SETTINGS_REMINDERS')}>
+              <Toggle
+                testID="settings-reminders"
+                label={t('SETTINGS_REMINDERS')}
+                value={reminders.on}
+                onLabel={t('SETTINGS_ON')}
+                offLabel={t('SETTINGS_OFF')}
+                onChange={reminders.turn}
+              />
+            </Row>
+            {reminders.refused ? (
+              <Text testID="settings-reminders-refused" style={[shared.text, styles.note]}>
+                {t('SETTINGS_REMINDERS_REFUSED')}
+              </Text>
+            ) : null}
+            {reminders.on ? (
+              <Row label={t('SETTINGS_REMINDERS_AT_NIGHT')}>
+                <Toggle
+                  testID="settings-reminders-night"
+                  label={t('SETTINGS_REMINDERS_AT_NIGHT')}
+                  value={reminders.atNight}
+                  onLabel={t('SETTINGS_ON')}
+                  offLabel={t('SETTINGS_OFF')}
+                  onChange={reminders.turnAtNight}
+                />
+              </Row>
+            ) : null}
+          </>
         ) : null}
       </View>
       <CloudSettings />
@@ -218,4 +253,5 @@ const styles = StyleSheet.create({
   buttonText: { marginTop: 0 },
   volume: { minWidth: 48, textAlign: 'center', marginTop: 0 },
   off: { color: palette.disabled },
+  note: { fontSize: 14, marginTop: 0 },
 });
