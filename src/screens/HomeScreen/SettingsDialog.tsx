@@ -54,16 +54,12 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
   return (
     <DialogComponent titleLabel={t('MENU_SETTINGS')} onClose={onClose}>
       <View testID="settings-dialog" style={styles.rows}>
-        <Row label={t('SETTINGS_SOUND')}>
-          <Toggle
-            testID="settings-sound"
-            label={t('SETTINGS_SOUND')}
-            value={sound}
-            onLabel={t('SETTINGS_ON')}
-            offLabel={t('SETTINGS_OFF')}
-            onChange={(value) => change({ sound: value })}
-          />
-        </Row>
+        <SwitchRow
+          testID="settings-sound"
+          label={t('SETTINGS_SOUND')}
+          value={sound}
+          onChange={(value) => change({ sound: value })}
+        />
         <Row label={t('SETTINGS_VOLUME')}>
           <View style={shared.row}>
             <Choice
@@ -90,16 +86,12 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
         </Row>
         {/* A switch that could change nothing is not offered (most desktop browsers). */}
         {hapticsAvailable() ? (
-          <Row label={t('SETTINGS_HAPTICS')}>
-            <Toggle
-              testID="settings-haptics"
-              label={t('SETTINGS_HAPTICS')}
-              value={haptics}
-              onLabel={t('SETTINGS_ON')}
-              offLabel={t('SETTINGS_OFF')}
-              onChange={(value) => change({ haptics: value })}
-            />
-          </Row>
+          <SwitchRow
+            testID="settings-haptics"
+            label={t('SETTINGS_HAPTICS')}
+            value={haptics}
+            onChange={(value) => change({ haptics: value })}
+          />
         ) : null}
         <Row label={t('SETTINGS_REDUCED_MOTION')}>
           <View style={shared.row} accessibilityRole="radiogroup">
@@ -116,45 +108,33 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
           </View>
         </Row>
         {keepAwakeAvailable() ? (
-          <Row label={t('SETTINGS_KEEP_AWAKE')}>
-            <Toggle
-              testID="settings-keep-awake"
-              label={t('SETTINGS_KEEP_AWAKE')}
-              value={keepAwake}
-              onLabel={t('SETTINGS_ON')}
-              offLabel={t('SETTINGS_OFF')}
-              onChange={(value) => change({ keepAwake: value })}
-            />
-          </Row>
+          <SwitchRow
+            testID="settings-keep-awake"
+            label={t('SETTINGS_KEEP_AWAKE')}
+            value={keepAwake}
+            onChange={(value) => change({ keepAwake: value })}
+          />
         ) : null}
         {remindersAvailable() ? (
           <>
-            <Row label={t('SETTINGS_REMINDERS')}>
-              <Toggle
-                testID="settings-reminders"
-                label={t('SETTINGS_REMINDERS')}
-                value={reminders.on}
-                onLabel={t('SETTINGS_ON')}
-                offLabel={t('SETTINGS_OFF')}
-                onChange={reminders.turn}
-              />
-            </Row>
+            <SwitchRow
+              testID="settings-reminders"
+              label={t('SETTINGS_REMINDERS')}
+              value={reminders.on}
+              onChange={reminders.turn}
+            />
             {reminders.refused ? (
               <Text testID="settings-reminders-refused" style={[shared.text, styles.note]}>
                 {t('SETTINGS_REMINDERS_REFUSED')}
               </Text>
             ) : null}
             {reminders.on ? (
-              <Row label={t('SETTINGS_REMINDERS_AT_NIGHT')}>
-                <Toggle
-                  testID="settings-reminders-night"
-                  label={t('SETTINGS_REMINDERS_AT_NIGHT')}
-                  value={reminders.atNight}
-                  onLabel={t('SETTINGS_ON')}
-                  offLabel={t('SETTINGS_OFF')}
-                  onChange={reminders.turnAtNight}
-                />
-              </Row>
+              <SwitchRow
+                testID="settings-reminders-night"
+                label={t('SETTINGS_REMINDERS_AT_NIGHT')}
+                value={reminders.atNight}
+                onChange={reminders.turnAtNight}
+              />
             ) : null}
           </>
         ) : null}
@@ -163,6 +143,16 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
     </DialogComponent>
   );
 });
+
+/** A setting that is on or off: its label, and a switch saying which. */
+function SwitchRow(props: Omit<ToggleProps, 'onLabel' | 'offLabel'>) {
+  const t = useT();
+  return (
+    <Row label={props.label}>
+      <Toggle {...props} onLabel={t('SETTINGS_ON')} offLabel={t('SETTINGS_OFF')} />
+    </Row>
+  );
+}
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
