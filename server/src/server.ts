@@ -10,6 +10,7 @@ import {
 } from './connections.ts';
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
+import { requestIdHeader, requestIds } from './requestId.ts';
 import { RequestLog } from './requestLog.ts';
 import { applyZodSchemas } from './routeSchemas.ts';
 import { securityHeaders } from './securityHeaders.ts';
@@ -68,10 +69,12 @@ export async function buildServer(
     logController: new RequestLog(),
     // A hop count is accepted at run time though the type leaves it out.
     trustProxy: settings.trustProxy as boolean | string,
+    genReqId: requestIds(settings.trustProxy),
     bodyLimit: 16 * 1024,
     // The router's own refusals (a malformed or overlong path) would otherwise echo the path
     // back in Fastify's default body.
-    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'bad_request'),
+    frameworkErrors: (_error, request, reply) =>
+      sendError(reply.header(requestIdHeader, request.id), 400, 'bad_request'),
     // Fastify leaves Node's request timeout off; a client trickling its body must not hold a
     // connection for ever.
     requestTimeout: connections.requestTimeoutMs,
@@ -139,8 +142,10 @@ export async function buildServer(
   const headers = securityHeaders(settings);
   const headerNames = Object.keys(headers);
   const headerValues = Object.values(headers);
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     for (let i = 0; i < headerNames.length; i++) reply.header(headerNames[i], headerValues[i]);
+    // Lets a player's report of a failed request be found in the log.
+    reply.header(requestIdHeader, request.id);
     done();
   });
   // Without web origins CORS answers nobody, so its hook is not run on every request; a
@@ -150,6 +155,7 @@ export async function buildServer(
       origin: settings.webOrigins,
       methods: ['GET', 'POST', 'DELETE'],
       allowedHeaders: requestHeaders,
+      exposedHeaders: [requestIdHeader],
       maxAge: 600,
     });
   }
