@@ -11,6 +11,7 @@ import {
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
 import { requestIdHeader, requestIds } from './requestId.ts';
+import { Metrics } from './metrics.ts';
 import { RequestLog } from './requestLog.ts';
 import { applyZodSchemas } from './routeSchemas.ts';
 import { securityHeaders } from './securityHeaders.ts';
@@ -19,6 +20,7 @@ import { authRoutes } from './routes/auth.ts';
 import { crashReportRoutes } from './routes/crashReports.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { healthRoutes } from './routes/health.ts';
+import { countRequests, metricsRoutes } from './routes/metrics.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { saveRoutes } from './routes/saves.ts';
 import { updateRoutes } from './routes/updates.ts';
@@ -104,7 +106,14 @@ export async function buildServer(
     revokedAccounts,
     now: options.now ?? Date.now,
     redis,
+    metrics: new Metrics(),
   };
+  ctx.metrics.watch({
+    pool: repository.poolFigures?.bind(repository),
+    redisReady: redis ? () => redis.status === 'ready' : undefined,
+    // Only SQLite lives in the data folder; PostgreSQL's disk is watched where it runs.
+    dataDir: repository.kind === 'sqlite' ? settings.dataDir : undefined,
+  });
 
   // An empty JSON body is no body (the sign-in takes none).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -166,7 +175,9 @@ export async function buildServer(
     await app.register(rateLimit, { global: false, redis, nameSpace: `${redisKeyPrefix}rate:` });
   }
 
+  countRequests(app, ctx);
   healthRoutes(app, ctx);
+  metricsRoutes(app, ctx);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   await saveRoutes(app, ctx);
