@@ -72,9 +72,9 @@ export class Metrics {
   private readonly channels = new ClientLabel(20);
   private readonly runtimeVersions = new ClientLabel(50);
   private readonly appVersions = new ClientLabel(50);
-  private watched: Watched = {};
 
-  constructor() {
+  /** `processFigures`: Node's own figures too, which sample the event loop all the time. */
+  constructor(options: { processFigures: boolean }) {
     const registers = [this.registry];
     this.http = {
       count: new Counter({
@@ -139,26 +139,51 @@ export class Metrics {
       labelNames: ['platform', 'app_version'],
       registers,
     });
-    this.watchedGauges(registers);
     // Event-loop lag, memory, CPU, handles: Node's own figures, prefixed like the rest.
-    collectDefaultMetrics({ register: this.registry, prefix: 'pipfall_' });
+    if (options.processFigures) {
+      collectDefaultMetrics({ register: this.registry, prefix: 'pipfall_' });
+    }
   }
 
-  /** Sets what the scrape reads from; called once the parts exist. */
+  /**
+   * Reports what the scrape reads from the parts in use; called once they exist. A part not in
+   * use has no figures at all, rather than zeros an alert would take for an outage.
+   */
   watch(watched: Watched): void {
-    this.watched = { ...this.watched, ...watched };
+    const registers = [this.registry];
+    const { pool, redisReady, dataDir } = watched;
+    if (pool) this.watchPool(pool, registers);
+    if (redisReady) {
+      new Gauge({
+        name: 'pipfall_redis_up',
+        help: '1 while the shared Redis connection is ready, 0 while it is down',
+        registers,
+        collect() {
+          this.set(redisReady() ? 1 : 0);
+        },
+      });
+    }
+    if (dataDir) {
+      new Gauge({
+        name: 'pipfall_data_disk_free_bytes',
+        help: "Free space of the SQLite data folder's disk",
+        registers,
+        async collect() {
+          const disk = await statfs(dataDir).catch(() => undefined);
+          if (disk) this.set(disk.bavail * disk.bsize);
+        },
+      });
+    }
   }
 
-  private watchedGauges(registers: Registry[]): void {
-    const metrics = this;
+  private watchPool(figures: () => PoolFigures, registers: Registry[]): void {
     new Gauge({
       name: 'pipfall_db_pool_connections',
       help: 'PostgreSQL pool connections, by state: in_use or idle',
       labelNames: ['state'],
       registers,
       collect() {
-        const pool = metrics.watched.pool?.();
-        if (!pool) return;
+        const pool = figures();
         this.set({ state: 'in_use' }, pool.total - pool.idle);
         this.set({ state: 'idle' }, pool.idle);
       },
@@ -168,8 +193,7 @@ export class Metrics {
       help: 'Queries waiting for a free PostgreSQL pool connection',
       registers,
       collect() {
-        const pool = metrics.watched.pool?.();
-        if (pool) this.set(pool.waiting);
+        this.set(figures().waiting);
       },
     });
     let reportedErrors = 0;
@@ -178,30 +202,9 @@ export class Metrics {
       help: 'PostgreSQL connections of the pool lost with an error',
       registers,
       collect() {
-        const pool = metrics.watched.pool?.();
-        if (!pool) return;
-        this.inc(pool.errors - reportedErrors);
-        reportedErrors = pool.errors;
-      },
-    });
-    new Gauge({
-      name: 'pipfall_redis_up',
-      help: '1 while the shared Redis connection is ready, 0 while it is down',
-      registers,
-      collect() {
-        const ready = metrics.watched.redisReady;
-        if (ready) this.set(ready() ? 1 : 0);
-      },
-    });
-    new Gauge({
-      name: 'pipfall_data_disk_free_bytes',
-      help: "Free space of the SQLite data folder's disk",
-      registers,
-      async collect() {
-        const folder = metrics.watched.dataDir;
-        if (!folder) return;
-        const disk = await statfs(folder).catch(() => undefined);
-        if (disk) this.set(disk.bavail * disk.bsize);
+        const { errors } = figures();
+        this.inc(errors - reportedErrors);
+        reportedErrors = errors;
       },
     });
   }

@@ -106,7 +106,7 @@ export async function buildServer(
     revokedAccounts,
     now: options.now ?? Date.now,
     redis,
-    metrics: new Metrics(),
+    metrics: new Metrics({ processFigures: settings.metricsToken !== undefined }),
   };
   ctx.metrics.watch({
     pool: repository.poolFigures?.bind(repository),

@@ -1,11 +1,21 @@
 // `/metrics`: off without a token, behind it otherwise, and its counters move by exactly the
 // traffic sent, named by route template and outcome, never by player, device or path.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { defaultLimits } from '../src/limits.ts';
 import { startTestServer, testSettings, unboundedStorage } from '../src/testing.ts';
 import { call, Device, randomPlayerId } from './helpers.ts';
+import { checkForUpdate, phoneHeaders, rawGet, type Manifest } from './updateClient.ts';
+import {
+  admin,
+  exportFolder,
+  startUpdatesService,
+  storages,
+  type Databases,
+} from './updateHarness.ts';
 
 const token = 'metrics-token-0123456789';
 const bearer = { authorization: `Bearer ${token}` };
@@ -156,3 +166,65 @@ describe('/metrics', () => {
     }
   });
 });
+
+const redisUrl = process.env.PIPFALL_TEST_REDIS_URL;
+
+for (const storage of storages) {
+  describe(`/metrics on ${storage.name}`, { skip: storage.skip }, () => {
+    it('counts update checks and files by channel and runtime version, and watches the stores', async () => {
+      const db: Databases = await storage.open();
+      const runtimeVersion = `rt-${randomBytes(4).toString('hex')}`;
+      const folder = exportFolder('metrics', { runtimeVersion, platforms: ['android'] });
+      const service = await startUpdatesService(db.service, { metricsToken: token, redisUrl });
+      try {
+        const args = ['--channel', 'production', '--message', 'm', '--platform', 'android'];
+        await admin(db.admin, 'updates', 'publish', folder.dir, ...args);
+        const phone = phoneHeaders({ runtimeVersion, channel: 'production' });
+        const checks = [await checkForUpdate(service.url, phone)];
+        checks.push(await checkForUpdate(service.url, phone));
+        checks.push(await checkForUpdate(service.url, phoneHeaders({ runtimeVersion })));
+        for (const check of checks) assert.equal(check.status, 200);
+        const manifest = JSON.parse(
+          checks[0].parts.find((p) => p.name === 'manifest')!.body,
+        ) as Manifest;
+        let sentBytes = 0;
+        const hashes = [manifest.launchAsset, ...manifest.assets].map((asset) => asset.hash);
+        for (const hash of hashes) {
+          const answer = await rawGet(`${service.url}updates/assets/${hash}`, {
+            'expo-channel-name': 'production',
+            'expo-runtime-version': runtimeVersion,
+          });
+          assert.equal(answer.status, 200);
+          sentBytes += answer.body.length;
+        }
+        const text = await scrape(service.url);
+        const labels = { channel: 'production', runtime_version: runtimeVersion };
+        const figures: [string, Labels, number][] = [
+          ['pipfall_update_checks_total', labels, 2],
+          ['pipfall_update_checks_total', { ...labels, channel: 'default' }, 1],
+          ['pipfall_update_files_total', labels, hashes.length],
+          ['pipfall_update_file_bytes_total', labels, sentBytes],
+          ['pipfall_http_requests_total', { route: '/updates/manifest', status: '200' }, 3],
+          ['pipfall_http_requests_total', { route: '/updates/assets/:hash' }, hashes.length],
+          ['pipfall_redis_up', {}, redisUrl ? 1 : 0],
+        ];
+        for (const [name, labels, count] of figures) {
+          assert.equal(sample(text, name, labels), count, `${name} ${JSON.stringify(labels)}`);
+        }
+        for (const hash of hashes) assert.ok(!text.includes(hash), 'a file hash is a label');
+        if (storage.name === 'PostgreSQL') {
+          assert.ok(sample(text, 'pipfall_db_pool_connections') >= 1, 'the pool is reported');
+          assert.match(text, /^pipfall_db_pool_waiting 0$/m);
+          assert.match(text, /^pipfall_db_pool_errors_total 0$/m);
+          assert.doesNotMatch(text, /^pipfall_data_disk_free_bytes \d/m);
+        } else {
+          assert.doesNotMatch(text, /^pipfall_db_pool_connections/m);
+        }
+      } finally {
+        await service.close();
+        await db.dispose();
+        rmSync(folder.dir, { recursive: true, force: true });
+      }
+    });
+  });
+}

@@ -81,7 +81,10 @@ describe('settings at boot', () => {
     const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
     assert.equal(loadSettings(base, devFile).metricsToken, undefined);
     const token = 'prometheus-scrape-0123456789';
-    assert.equal(loadSettings({ ...base, PIPFALL_METRICS_TOKEN: token }, devFile).metricsToken, token);
+    assert.equal(
+      loadSettings({ ...base, PIPFALL_METRICS_TOKEN: token }, devFile).metricsToken,
+      token,
+    );
   });
 
   it('reads the crash report retention, with defaults', () => {
