@@ -98,6 +98,7 @@ describe('/metrics', () => {
       await expect(owner.backup(first, small), 200);
       await expect(owner.backup(second, small), 200);
       await expect(owner.backup(third, small), 403); // a third player ID
+      await expect(spender.backup(second, small), 200); // someone else's ID: shadowed
       await expect(other.restore(first), 200); // a hit: the save moves to `other`
       await expect(owner.backup(first, small), 200); // told it moved
       await expect(other.restore(unknown), 200); // a miss
@@ -111,7 +112,8 @@ describe('/metrics', () => {
         sample(after, name, labels) - sample(before, name, labels);
 
       const figures: [string, Labels, number][] = [
-        ['pipfall_backups_total', { outcome: 'stored' }, 2],
+        // The shadowed backup counts as stored, as it is answered.
+        ['pipfall_backups_total', { outcome: 'stored' }, 3],
         ['pipfall_backups_total', { outcome: 'player_id_limit' }, 1],
         ['pipfall_backups_total', { outcome: 'moved' }, 1],
         ['pipfall_backups_total', { outcome: 'storage_budget' }, 1],
@@ -122,7 +124,7 @@ describe('/metrics', () => {
         ['pipfall_budget_refusals_total', { budget: 'crash-reports' }, 1],
         ['pipfall_budget_refusals_total', {}, 2],
         ['pipfall_crash_reports_total', { platform: 'android', app_version: '1.2' }, 2],
-        ['pipfall_http_requests_total', { route: '/backup', status: '200' }, 3],
+        ['pipfall_http_requests_total', { route: '/backup', status: '200' }, 4],
         ['pipfall_http_requests_total', { route: '/backup', status: '403' }, 1],
         ['pipfall_http_requests_total', { route: '/backup', status: '429' }, 1],
         ['pipfall_http_requests_total', { route: '/restore', status: '200' }, 2],
@@ -132,16 +134,16 @@ describe('/metrics', () => {
         ['pipfall_http_requests_total', { method: 'GET', route: 'unmatched', status: '404' }, 2],
         // The scrapes themselves are not traffic.
         ['pipfall_http_requests_total', { route: '/metrics' }, 0],
-        ['pipfall_http_requests_total', {}, 15],
-        ['pipfall_http_request_duration_seconds_count', { route: '/backup' }, 5],
-        ['pipfall_http_request_duration_seconds_count', {}, 15],
+        ['pipfall_http_requests_total', {}, 16],
+        ['pipfall_http_request_duration_seconds_count', { route: '/backup' }, 6],
+        ['pipfall_http_request_duration_seconds_count', {}, 16],
       ];
       for (const [name, labels, count] of figures) {
         assert.equal(moved(name, labels), count, `${name} ${JSON.stringify(labels)}`);
       }
-      // Two small saves of the same size were stored.
+      // Three small saves of the same size were stored (one of them shadowed).
       const storedBytes = moved('pipfall_backup_stored_bytes_total');
-      assert.ok(storedBytes > 0 && storedBytes % 2 === 0, `stored bytes ${storedBytes}`);
+      assert.ok(storedBytes > 0 && storedBytes % 3 === 0, `stored bytes ${storedBytes}`);
       for (const secret of [first, second, unknown, owner.deviceId, owner.auth.uid, 'no/such']) {
         assert.ok(!after.includes(secret), `the figures name ${secret}`);
       }
