@@ -123,7 +123,7 @@ export class Metrics {
     });
     this.updateFiles = new Counter({
       name: 'pipfall_update_files_total',
-      help: 'Update files sent, by the channel and runtime version the phone named',
+      help: 'Update files sent (GET), by the channel and runtime version the phone named',
       labelNames: updateLabels,
       registers,
     });

@@ -189,6 +189,13 @@ for (const storage of storages) {
         const manifest = JSON.parse(
           checks[0].parts.find((p) => p.name === 'manifest')!.body,
         ) as Manifest;
+        // A HEAD sends no file.
+        const head = await rawGet(
+          `${service.url}updates/assets/${manifest.launchAsset.hash}`,
+          {},
+          'HEAD',
+        );
+        assert.equal(head.status, 200);
         let sentBytes = 0;
         const hashes = [manifest.launchAsset, ...manifest.assets].map((asset) => asset.hash);
         for (const hash of hashes) {
@@ -207,7 +214,7 @@ for (const storage of storages) {
           ['pipfall_update_files_total', labels, hashes.length],
           ['pipfall_update_file_bytes_total', labels, sentBytes],
           ['pipfall_http_requests_total', { route: '/updates/manifest', status: '200' }, 3],
-          ['pipfall_http_requests_total', { route: '/updates/assets/:hash' }, hashes.length],
+          ['pipfall_http_requests_total', { route: '/updates/assets/:hash' }, hashes.length + 1],
           ['pipfall_redis_up', {}, redisUrl ? 1 : 0],
         ];
         for (const [name, labels, count] of figures) {

@@ -125,12 +125,12 @@ export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void
       );
       const outcome = reserved instanceof Promise ? await reserved : reserved;
       if (!outcome.ok) return refuseBytes(reply, outcome.retryAfterSeconds);
+      ctx.metrics.updateFile(
+        singleHeader(request.headers['expo-channel-name']),
+        singleHeader(request.headers['expo-runtime-version']),
+        body.length,
+      );
     }
-    ctx.metrics.updateFile(
-      singleHeader(request.headers['expo-channel-name']),
-      singleHeader(request.headers['expo-runtime-version']),
-      request.method === 'GET' ? body.length : 0,
-    );
     if (encoding) reply.header('content-encoding', encoding);
     // Added to, not replaced: CORS may have named Origin already.
     const vary = reply.getHeader('vary');
