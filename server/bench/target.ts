@@ -24,6 +24,8 @@ const settings = testSettings({
   // The capacity runs put the service on PostgreSQL; the backup bench stays on SQLite.
   databaseUrl: kind === 'fastify' ? process.env.BENCH_DATABASE_URL || undefined : undefined,
   webDir: '/nonexistent',
+  // Set to measure the service with its request counters on.
+  metricsToken: process.env.BENCH_METRICS_TOKEN || undefined,
   limits: Object.fromEntries(
     Object.keys(testSettings().limits).map((name) => [name, unlimited]),
   ) as ReturnType<typeof testSettings>['limits'],

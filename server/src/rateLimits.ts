@@ -19,7 +19,7 @@ export type Limiter = {
 };
 
 /** Where budgets are counted: in the Redis every instance shares when there is one. */
-export type LimiterStore = Pick<ServiceContext, 'redis' | 'now'>;
+export type LimiterStore = Pick<ServiceContext, 'redis' | 'now' | 'metrics'>;
 
 /** What a request refused because its budget could not be counted is told to wait. */
 export const uncountedRetryAfterSeconds = 30;
@@ -40,6 +40,9 @@ function refuse(reply: FastifyReply, retryAfterSeconds: number): false {
   return false;
 }
 
+/** Answers 429 for a spent budget, counting the refusal. */
+type Refuse = (reply: FastifyReply, retryAfterSeconds: number) => false;
+
 export function createLimiter(
   app: FastifyInstance,
   store: LimiterStore,
@@ -48,9 +51,13 @@ export function createLimiter(
   keyOf: KeyOf,
 ): Limiter {
   const key = keyOf === 'uid' ? uidKey : addressKey;
+  const refused = (reply: FastifyReply, retryAfterSeconds: number): false => {
+    store.metrics.refused(name);
+    return refuse(reply, retryAfterSeconds);
+  };
   return store.redis
-    ? sharedLimiter(app, name, budget, key)
-    : memoryLimiter(store.now, budget, key);
+    ? sharedLimiter(app, name, budget, key, refused)
+    : memoryLimiter(store.now, budget, key, refused);
 }
 
 /**
@@ -61,6 +68,7 @@ function memoryLimiter(
   now: () => number,
   budget: Budget,
   key: (request: FastifyRequest) => string,
+  refuse: Refuse,
 ): Limiter {
   const counters = new WindowCounters(budget.windowMs, now, budget.keys ?? defaultKeptKeys);
   return {
@@ -82,6 +90,7 @@ function sharedLimiter(
   name: string,
   budget: Budget,
   key: (request: FastifyRequest) => string,
+  refuse: Refuse,
 ): Limiter {
   const check = app.createRateLimit({
     max: budget.max,

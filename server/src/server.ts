@@ -10,6 +10,8 @@ import {
 } from './connections.ts';
 import type { ServiceContext } from './context.ts';
 import { sendError } from './errors.ts';
+import { requestIdHeader, requestIds } from './requestId.ts';
+import { Metrics } from './metrics.ts';
 import { RequestLog } from './requestLog.ts';
 import { applyZodSchemas } from './routeSchemas.ts';
 import { securityHeaders } from './securityHeaders.ts';
@@ -18,6 +20,7 @@ import { authRoutes } from './routes/auth.ts';
 import { crashReportRoutes } from './routes/crashReports.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { healthRoutes } from './routes/health.ts';
+import { countRequests, metricsRoutes } from './routes/metrics.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { saveRoutes } from './routes/saves.ts';
 import { updateRoutes } from './routes/updates.ts';
@@ -68,10 +71,12 @@ export async function buildServer(
     logController: new RequestLog(),
     // A hop count is accepted at run time though the type leaves it out.
     trustProxy: settings.trustProxy as boolean | string,
+    genReqId: requestIds(settings.trustProxy),
     bodyLimit: 16 * 1024,
     // The router's own refusals (a malformed or overlong path) would otherwise echo the path
     // back in Fastify's default body.
-    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 'bad_request'),
+    frameworkErrors: (_error, request, reply) =>
+      sendError(reply.header(requestIdHeader, request.id), 400, 'bad_request'),
     // Fastify leaves Node's request timeout off; a client trickling its body must not hold a
     // connection for ever.
     requestTimeout: connections.requestTimeoutMs,
@@ -101,7 +106,14 @@ export async function buildServer(
     revokedAccounts,
     now: options.now ?? Date.now,
     redis,
+    metrics: new Metrics({ processFigures: settings.metricsToken !== undefined }),
   };
+  ctx.metrics.watch({
+    pool: repository.poolFigures?.bind(repository),
+    redisReady: redis ? () => redis.status === 'ready' : undefined,
+    // Only SQLite lives in the data folder; PostgreSQL's disk is watched where it runs.
+    dataDir: repository.kind === 'sqlite' ? settings.dataDir : undefined,
+  });
 
   // An empty JSON body is no body (the sign-in takes none).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -139,8 +151,10 @@ export async function buildServer(
   const headers = securityHeaders(settings);
   const headerNames = Object.keys(headers);
   const headerValues = Object.values(headers);
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     for (let i = 0; i < headerNames.length; i++) reply.header(headerNames[i], headerValues[i]);
+    // Lets a player's report of a failed request be found in the log.
+    reply.header(requestIdHeader, request.id);
     done();
   });
   // Without web origins CORS answers nobody, so its hook is not run on every request; a
@@ -150,6 +164,7 @@ export async function buildServer(
       origin: settings.webOrigins,
       methods: ['GET', 'POST', 'DELETE'],
       allowedHeaders: requestHeaders,
+      exposedHeaders: [requestIdHeader],
       maxAge: 600,
     });
   }
@@ -160,7 +175,9 @@ export async function buildServer(
     await app.register(rateLimit, { global: false, redis, nameSpace: `${redisKeyPrefix}rate:` });
   }
 
+  countRequests(app, ctx);
   healthRoutes(app, ctx);
+  metricsRoutes(app, ctx);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   await saveRoutes(app, ctx);

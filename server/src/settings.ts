@@ -57,6 +57,8 @@ export type Settings = {
   /** Keys that sign update manifests and directives; none: updates go out unsigned. */
   updateSigningKeys: SigningKey[];
   updateFiles: UpdateFileSettings;
+  /** Bearer token of `GET /metrics`; without one the route does not exist. */
+  metricsToken?: string;
 };
 
 export class SettingsError extends Error {}
@@ -65,6 +67,9 @@ export const defaultRefreshGraceMs = 60_000;
 
 const hexKey = z.string().regex(/^[0-9a-fA-F]{64}$/, 'must be 64 hexadecimal digits');
 const secret = z.string().min(32, 'must be at least 32 characters');
+const metricsToken = z
+  .string()
+  .regex(/^[\x21-\x7e]{16,256}$/, 'must be 16 to 256 printable characters without spaces');
 const devFile = z.object({ encryptionKey: hexKey, tokenSecret: secret });
 
 type Env = Record<string, string | undefined>;
@@ -318,5 +323,8 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
     updateSigningKeys: signingKeys(env.PIPFALL_UPDATE_SIGNING_KEYS),
     updateFiles: parseUpdateFiles(env),
+    metricsToken: env.PIPFALL_METRICS_TOKEN
+      ? check(metricsToken, env.PIPFALL_METRICS_TOKEN, 'PIPFALL_METRICS_TOKEN')
+      : undefined,
   };
 }

@@ -153,6 +153,8 @@ export type ByteBudgetStore = {
   redis?: Redis;
   log: FastifyBaseLogger;
   now: () => number;
+  /** Told the budget's name at each refusal. */
+  refused?: (budget: string) => void;
 };
 
 export function createByteBudget(
@@ -161,9 +163,25 @@ export function createByteBudget(
   max: number,
   windowMs = dayMs,
 ): ByteBudget {
-  return store.redis
+  const budget = store.redis
     ? new RedisByteBudget(store.redis, name, max, store.log, windowMs)
     : new MemoryByteBudget(max, store.now, windowMs);
+  const { refused } = store;
+  return refused ? countingRefusals(budget, () => refused(`bytes-${name}`)) : budget;
+}
+
+function countingRefusals(budget: ByteBudget, refused: () => void): ByteBudget {
+  const counted = (reservation: Reservation) => {
+    if (!reservation.ok) refused();
+    return reservation;
+  };
+  return {
+    reserve(key, bytes) {
+      const reservation = budget.reserve(key, bytes);
+      return reservation instanceof Promise ? reservation.then(counted) : counted(reservation);
+    },
+    release: (key, bytes) => budget.release(key, bytes),
+  };
 }
 
 const diskCheckMs = 1_000;

@@ -65,6 +65,8 @@ describe('settings at boot', () => {
       { PIPFALL_REFRESH_GRACE_SECONDS: '1.5' },
       { PIPFALL_DB_CONNECT_TIMEOUT_MS: '2s' },
       { PIPFALL_DB_QUERY_TIMEOUT_MS: '0' },
+      { PIPFALL_METRICS_TOKEN: 'short' },
+      { PIPFALL_METRICS_TOKEN: 'a token with spaces in it' },
     ];
     for (const env of cases) {
       assert.throws(
@@ -73,6 +75,16 @@ describe('settings at boot', () => {
         JSON.stringify(env),
       );
     }
+  });
+
+  it('reads the metrics token, off without one', () => {
+    const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
+    assert.equal(loadSettings(base, devFile).metricsToken, undefined);
+    const token = 'prometheus-scrape-0123456789';
+    assert.equal(
+      loadSettings({ ...base, PIPFALL_METRICS_TOKEN: token }, devFile).metricsToken,
+      token,
+    );
   });
 
   it('reads the crash report retention, with defaults', () => {

@@ -62,6 +62,7 @@ export function crashReportRoutes(parent: FastifyInstance, ctx: ServiceContext):
         receivedAt: ctx.now(),
       });
       // The report is stored either way; a failed prune is tried again on a later report.
+      ctx.metrics.crashReport(request.body.platform, request.body.appVersion);
       await prune().catch((error: unknown) => request.log.warn({ err: error }, 'prune failed'));
       return reply.code(202).send({ accepted: true });
     },

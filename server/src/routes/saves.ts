@@ -103,7 +103,13 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     limits.restoreMissPerAddress,
     'address',
   );
-  const byteStore = { redis: ctx.redis, log: app.log, now: ctx.now };
+  const { metrics } = ctx;
+  const byteStore = {
+    redis: ctx.redis,
+    log: app.log,
+    now: ctx.now,
+    refused: (budget: string) => metrics.refused(budget),
+  };
   const bytesByUid = createByteBudget(byteStore, 'uid', storage.bytesPerAccountPerDay);
   const bytesByAddress = createByteBudget(byteStore, 'address', storage.bytesPerAddressPerDay);
   // Only SQLite lives in the data folder; PostgreSQL's disk is watched where it runs.
@@ -149,19 +155,27 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
     );
     if (!object) return rejectEnvelope(reply);
     // Every refusal comes before the write, so a stored save is never touched by one.
-    if (disk?.isLow) return sendError(reply, 507, 'storage_full');
+    if (disk?.isLow) {
+      metrics.backup('storage_full');
+      return sendError(reply, 507, 'storage_full');
+    }
     const uid = request.uid!;
     const address = addressKey(request);
     const sender = { playerId: object.userId, uid, deviceId: object.deviceId };
-    const moved = (ownerDeviceId: string) => ({
-      stored: false,
-      deviceId: maskDevice(object.userId, ownerDeviceId, object.deviceId),
-    });
+    const moved = (ownerDeviceId: string) => {
+      metrics.backup('moved');
+      return {
+        stored: false,
+        deviceId: maskDevice(object.userId, ownerDeviceId, object.deviceId),
+      };
+    };
     // A backup that will be told its save moved stores nothing and needs no budget: a device
     // whose save moved away is told so even when its budget is spent.
     const refuseUnlessMoved = async (retryAfterSeconds: number) => {
       const owner = await ctx.repository.movedAway(sender);
-      return owner === undefined ? refuseBudget(reply, retryAfterSeconds) : moved(owner);
+      if (owner !== undefined) return moved(owner);
+      metrics.backup('storage_budget');
+      return refuseBudget(reply, retryAfterSeconds);
     };
     const bytes = payloadBytes(object.data);
     const reservedByUid = bytesByUid.reserve(uid, bytes);
@@ -187,8 +201,12 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
       await giveBack(uid, address, bytes);
       throw error;
     }
-    // A shadowed backup is answered, and paid for, as the stored first backup of a free ID.
-    if (outcome.stored || 'shadowed' in outcome) return { stored: true, deviceId: object.deviceId };
+    // A shadowed backup is answered, paid for and counted as the stored first backup of a free
+    // ID: the figures must not tell which IDs are taken either.
+    if (outcome.stored || 'shadowed' in outcome) {
+      metrics.backup('stored', bytes);
+      return { stored: true, deviceId: object.deviceId };
+    }
     await giveBack(uid, address, bytes);
     if ('refused' in outcome) {
       // Revoked or deleted before the poll told this instance: its tokens go from now on.
@@ -196,6 +214,7 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
         ctx.revokedAccounts.add(uid);
         return sendError(reply, 401, 'unauthorized');
       }
+      metrics.backup('player_id_limit');
       return sendError(reply, 403, 'player_id_limit');
     }
     return moved(outcome.ownerDeviceId);
@@ -251,6 +270,7 @@ export async function saveRoutes(parent: FastifyInstance, ctx: ServiceContext): 
       }),
     );
     if (!looked) return reply;
+    metrics.restore(looked.found !== undefined);
     return looked.found === undefined ? {} : { user: { data: looked.found } };
   });
 

@@ -51,6 +51,11 @@ const assetSchema = {
   },
 };
 
+/** A header's value as a phone sends it once; repeated, it names nothing. */
+function singleHeader(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 function refuseBytes(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
   return sendError(reply.header('retry-after', String(retryAfterSeconds)), 429, 'rate_limited');
 }
@@ -68,7 +73,12 @@ export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void
   const files = createLimiter(app, ctx, 'updateFiles', ctx.settings.limits.updateFiles, 'address');
   const { updateFiles } = ctx.settings;
   const bytes = createByteBudget(
-    { redis: ctx.redis, log: app.log, now: ctx.now },
+    {
+      redis: ctx.redis,
+      log: app.log,
+      now: ctx.now,
+      refused: (budget: string) => ctx.metrics.refused(budget),
+    },
     'update-files',
     updateFiles.bytesPerAddressPerHour,
     hourMs,
@@ -88,6 +98,7 @@ export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void
     if (typeof key === 'string') return sendError(reply, 400, key);
     const latest = await ctx.repository.latestUpdate(asked);
     const answer = multipart(answerParts(asked, latest, key));
+    ctx.metrics.updateCheck(asked.channel, asked.runtimeVersion);
     return reply
       .headers({
         'expo-protocol-version': protocolVersion,
@@ -114,6 +125,11 @@ export function updateRoutes(parent: FastifyInstance, ctx: ServiceContext): void
       );
       const outcome = reserved instanceof Promise ? await reserved : reserved;
       if (!outcome.ok) return refuseBytes(reply, outcome.retryAfterSeconds);
+      ctx.metrics.updateFile(
+        singleHeader(request.headers['expo-channel-name']),
+        singleHeader(request.headers['expo-runtime-version']),
+        body.length,
+      );
     }
     if (encoding) reply.header('content-encoding', encoding);
     // Added to, not replaced: CORS may have named Origin already.

@@ -1,5 +1,7 @@
 import pg from 'pg';
 
+import type { PoolFigures } from '../metrics.ts';
+
 import type {
   AccountDeletion,
   BackupOutcome,
@@ -79,12 +81,21 @@ export class PostgresRepository implements Repository {
   readonly kind = 'postgres';
   private readonly pool: pg.Pool;
   private readonly queue: WriteQueue<WriteOp, unknown>;
+  private poolErrors = 0;
 
   private constructor(pool: pg.Pool) {
     this.pool = pool;
+    const countError = () => this.poolErrors++;
+    pool.on('error', countError);
+    pool.on('connect', (client) => client.on('error', countError));
     // Writes queued behind a batch the database did not take would only wait out the same
     // outage: they fail with it, untried.
     this.queue = new WriteQueue((ops) => this.runBatch(ops), { failsWaiting: databaseUnavailable });
+  }
+
+  poolFigures(): PoolFigures {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { total: totalCount, idle: idleCount, waiting: waitingCount, errors: this.poolErrors };
   }
 
   static async open(connectionString: string, options: PostgresOptions = {}) {

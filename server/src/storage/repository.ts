@@ -1,4 +1,5 @@
 /** Everything the service stores, behind one interface with a SQLite and a PostgreSQL adapter. */
+import type { PoolFigures } from '../metrics.ts';
 import type { RefreshOutcome, RefreshRotation } from './refreshCredentials.ts';
 
 export type { RefreshOutcome, RefreshRotation } from './refreshCredentials.ts';
@@ -124,6 +125,8 @@ export const keptVersions = 5;
 
 export interface Repository {
   readonly kind: 'sqlite' | 'postgres';
+  /** The connection pool's figures, for a repository that has one. */
+  poolFigures?(): PoolFigures;
 
   createAccount(uid: string, refreshHash: string, now: number): Promise<void>;
   /** The uid owning a live (not replaced) refresh credential, unless its account is revoked. */
