@@ -2,7 +2,7 @@
 // kept), deleting the cloud save (after a confirmation that says what goes) and the privacy
 // policy, served by the cloud service.
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
@@ -11,7 +11,7 @@ import { useT } from '../../i18n/useT';
 import { userAuthActions } from '../../model/userAuth';
 import { openAddress } from '../../services/platform/alert';
 import { getSettings } from '../../services/settings';
-import { touch } from './homeStyles';
+import { DialogButton, DialogButtonRow } from './DialogButton';
 
 export const CloudSettings = memo(function CloudSettings() {
   const t = useT();
@@ -29,7 +29,7 @@ export const CloudSettings = memo(function CloudSettings() {
   return (
     <View style={styles.section}>
       {previousGame && (
-        <Button
+        <DialogButton
           testID="settings-previous-game"
           label={t('RESTORE_PREVIOUS_GAME')}
           onPress={() => dispatch(userAuthActions.returnToPreviousGame())}
@@ -38,28 +38,28 @@ export const CloudSettings = memo(function CloudSettings() {
       {confirming ? (
         <View testID="settings-delete-confirm" style={styles.confirm}>
           <Text style={[shared.text, styles.message]}>{t('SETTINGS_CLOUD_DELETE_CONFIRM')}</Text>
-          <View style={styles.buttons}>
-            <Button
+          <DialogButtonRow>
+            <DialogButton
               testID="settings-delete-keep"
               label={t('SETTINGS_CLOUD_DELETE_NO')}
               onPress={() => setConfirming(false)}
             />
-            <Button
+            <DialogButton
               testID="settings-delete-yes"
               label={t('SETTINGS_CLOUD_DELETE_YES')}
               danger
               onPress={confirmDeletion}
             />
-          </View>
+          </DialogButtonRow>
         </View>
       ) : (
-        <Button
+        <DialogButton
           testID="settings-delete"
           label={t('SETTINGS_CLOUD_DELETE')}
           onPress={() => setConfirming(true)}
         />
       )}
-      <Button
+      <DialogButton
         testID="settings-privacy"
         label={t('SETTINGS_PRIVACY')}
         role="link"
@@ -68,28 +68,6 @@ export const CloudSettings = memo(function CloudSettings() {
     </View>
   );
 });
-
-interface ButtonProps {
-  testID: string;
-  label: string;
-  role?: 'button' | 'link';
-  danger?: boolean;
-  onPress: () => void;
-}
-
-function Button({ testID, label, role = 'button', danger = false, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      style={[styles.button, danger && styles.danger]}
-      onPress={onPress}
-    >
-      <Text style={[shared.text, shared.center, styles.buttonText]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   section: {
@@ -101,15 +79,4 @@ const styles = StyleSheet.create({
   },
   confirm: { gap: 8 },
   message: { fontSize: 14, marginTop: 0, color: palette.warning },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
-  button: {
-    minHeight: touch.min,
-    paddingHorizontal: 10,
-    justifyContent: 'center',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: palette.faint,
-  },
-  danger: { borderColor: palette.warning, backgroundColor: palette.trash },
-  buttonText: { marginTop: 0 },
 });

@@ -1,7 +1,7 @@
 // What a restore would bring, as the service sums it up, and the question that lets the
 // player replace the game on the device with it or keep playing this one.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { palette, shared } from '../../components/theme';
@@ -9,7 +9,7 @@ import { formatNumber } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import type { RestoreSummary } from '../../model/restorePreview';
 import { formatBackupTime } from './backupTime';
-import { touch } from './homeStyles';
+import { DialogButton, DialogButtonRow } from './DialogButton';
 
 interface RestorePreviewProps {
   summary: RestoreSummary;
@@ -43,48 +43,24 @@ export const RestorePreview = memo(function RestorePreview({
         </Text>
       ))}
       <Text style={[shared.text, styles.question]}>{t('RESTORE_PREVIEW_CONFIRM')}</Text>
-      <View style={styles.buttons}>
-        <Button testID="restore-cancel" label={t('RESTORE_PREVIEW_CANCEL')} onPress={onCancel} />
-        <Button testID="restore-confirm" label={t('RESTORE_PREVIEW_REPLACE')} onPress={onReplace} />
-      </View>
+      <DialogButtonRow>
+        <DialogButton
+          testID="restore-cancel"
+          label={t('RESTORE_PREVIEW_CANCEL')}
+          onPress={onCancel}
+        />
+        <DialogButton
+          testID="restore-confirm"
+          label={t('RESTORE_PREVIEW_REPLACE')}
+          onPress={onReplace}
+        />
+      </DialogButtonRow>
     </View>
   );
 });
-
-function Button({
-  testID,
-  label,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.button}
-      onPress={onPress}
-    >
-      <Text style={[shared.text, shared.center, styles.buttonText]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   preview: { gap: 4, marginTop: 8 },
   line: { marginTop: 0, fontSize: 15 },
   question: { marginTop: 8, color: palette.warning },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
-  button: {
-    minHeight: touch.min,
-    paddingHorizontal: 10,
-    justifyContent: 'center',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: palette.faint,
-  },
-  buttonText: { marginTop: 0 },
 });
