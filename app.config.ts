@@ -77,7 +77,8 @@ const config: ExpoConfig = {
   // native change (an SDK move, a native module added or removed, a config plugin's setting),
   // never with a change of JavaScript or pictures only. 1.3: Expo SDK 58. 1.4: the first store
   // release (EAS project, privacy manifest, backup rules, no dev launcher entries in release
-  // builds, and the native modules added for it).
+  // builds, and the native modules added for it, with the save file's sharing, file and
+  // document-picker modules and the statistics charts' drawing module).
   runtimeVersion: '1.4',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
