@@ -43,6 +43,7 @@ describe('calculateReward', () => {
     ['a lone survivor pays only the coin bonus', [tray(['constBonus_1', 'n'], [2, 8])], 6],
     ['the tray bonus at level 41', [tray(['n', 'n'], [2, 2], { bonus: 41 })], Math.ceil(1.8 * 6)],
     ['combo from an earlier roll doubles', [tray(['n', 'n', 'n'], [5, 5, 5])], 144, { combo: 3 }],
+    ['the last combo roll still doubles', [tray(['n', 'n', 'n'], [5, 5, 5])], 144, { combo: 1 }],
     ['first blood on the first roll', [tray(['firstBlood_1', 'n'], [3, 3])], 18, { autoRoll: 20 }],
     ['no first blood on a later roll', [tray(['firstBlood_1', 'n'], [3, 3])], 6, { autoRoll: 19 }],
     [
