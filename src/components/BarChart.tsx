@@ -7,8 +7,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { Text } from '../app/Text';
 import { barHeights } from '../model/chartSeries';
-import { palette, sizes } from './theme';
+import { palette, shared, sizes } from './theme';
 
 /** The drawing's own units: a slot is 1 wide, the full height is this tall. */
 const VIEW_HEIGHT = 100;
@@ -24,11 +25,14 @@ export interface BarChartProps {
   color: string;
   /** What a screen reader hears for the whole chart. */
   label: string;
+  /** Written across the plot instead of bars, for a chart with nothing to show yet. */
+  placeholder?: string;
   testID: string;
   children?: ReactNode;
 }
 
-export function BarChart({ values, slots = 0, color, label, testID, children }: BarChartProps) {
+export function BarChart(props: BarChartProps) {
+  const { values, slots = 0, color, label, placeholder, testID, children } = props;
   const heights = barHeights(values);
   const width = Math.max(slots, heights.length, 1);
   return (
@@ -61,6 +65,11 @@ export function BarChart({ values, slots = 0, color, label, testID, children }: 
             );
           })}
         </Svg>
+        {placeholder ? (
+          <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+            <Text style={[shared.text, shared.center, styles.note]}>{placeholder}</Text>
+          </View>
+        ) : null}
       </View>
       {children}
     </View>
@@ -68,10 +77,12 @@ export function BarChart({ values, slots = 0, color, label, testID, children }: 
 }
 
 const styles = StyleSheet.create({
-  box: { paddingVertical: sizes.textGap },
+  box: { paddingVertical: sizes.textGap * 2 },
   plot: {
     height: sizes.chart,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.controlBorder,
   },
+  placeholder: { justifyContent: 'center' },
+  note: { color: palette.note },
 });

@@ -8,6 +8,7 @@ import { Text } from '../../app/Text';
 import { BarChart } from '../../components/BarChart';
 import { palette, shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
+import { coinDayFigures, rollFigures } from '../../model/chartSeries';
 import { lastCoinDays } from '../../model/coinDays';
 import { MAX_ROLLING_RESULTS, selectCoinsPerDay, selectRollingResults } from '../../model/user';
 import { coinChartText, dayOfMonth, rollChartText } from './chartTexts';
@@ -23,6 +24,9 @@ export function StatCharts() {
   // `t` changes with the language, and the numbers' marks with it.
   const rollsText = useMemo(() => rollChartText(t, results), [t, results]);
   const coinsText = useMemo(() => coinChartText(t, days), [t, days]);
+  // With nothing to draw yet, the words stand in the chart rather than under it.
+  const rollsEmpty = rollFigures(results) === null;
+  const coinsEmpty = coinDayFigures(days) === null;
 
   return (
     <View testID="stat-charts" style={styles.group}>
@@ -32,14 +36,16 @@ export function StatCharts() {
         slots={MAX_ROLLING_RESULTS}
         color={palette.dot}
         label={rollsText}
+        placeholder={rollsEmpty ? rollsText : undefined}
       >
-        <Text style={shared.text}>{rollsText}</Text>
+        {rollsEmpty ? null : <Text style={shared.text}>{rollsText}</Text>}
       </BarChart>
       <BarChart
         testID="stat-chart-coins"
         values={days.map((d) => d.coins)}
         color={palette.gold}
         label={coinsText}
+        placeholder={coinsEmpty ? coinsText : undefined}
       >
         <View style={shared.row}>
           {days.map(({ day }) => (
@@ -48,7 +54,7 @@ export function StatCharts() {
             </Text>
           ))}
         </View>
-        <Text style={shared.text}>{coinsText}</Text>
+        {coinsEmpty ? null : <Text style={shared.text}>{coinsText}</Text>}
       </BarChart>
     </View>
   );

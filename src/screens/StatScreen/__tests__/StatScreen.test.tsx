@@ -96,11 +96,12 @@ describe('the charts', () => {
 
   test('an empty record: no bars for rolls, an empty week, and words that say so', async () => {
     await renderCharts({});
-    expect(screen.getByRole('image', { name: 'No rolls yet' })).toBeOnTheScreen();
+    // The words stand once, in the chart, where the bars would be.
+    expect(screen.getByRole('image', { name: 'No rolls yet' })).toHaveTextContent('No rolls yet');
     expect(bars('stat-chart-rolls')).toHaveLength(0);
     expect(
       screen.getByRole('image', { name: 'No coins counted in the last 7 days' }),
-    ).toBeOnTheScreen();
+    ).toHaveTextContent('No coins counted in the last 7 days2930311234');
     expect(heights('stat-chart-coins')).toEqual([2, 2, 2, 2, 2, 2, 2]);
   });
 
