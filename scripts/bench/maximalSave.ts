@@ -83,6 +83,10 @@ export function maximalUser(options: SaveOptions = {}): UserState {
     currentRollingResult: 4_200_000,
     bestRollingResult: 9_900_000,
     collectedChallengeReward: [0, 1, 2],
+    coinsPerDay: Array.from({ length: 7 }, (_, i) => ({
+      day: `2027-01-0${i + 1}`,
+      coins: 1e13 + i,
+    })),
     language: 'en',
   };
 }

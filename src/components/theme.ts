@@ -51,6 +51,8 @@ export const sizes = {
   tutorial: 80,
   rowMin: 80,
   valueBar: 24,
+  /** Height of the small charts on the statistics page. */
+  chart: 72,
   dot: 8,
   /** Edge of gradient frame left visible around a framed panel. */
   frame: 2,

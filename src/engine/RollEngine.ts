@@ -394,6 +394,7 @@ export class RollEngine {
           progress: handleQuest(this.state.room, reward),
           coins: reward.constReward > 0 ? reward.constReward : 0,
           result: won ? null : reward.constReward,
+          at: this.now(),
         }),
       );
       this.reportRollEnd(reward);
@@ -463,6 +464,7 @@ export class RollEngine {
         coins: reward.rewardAmount,
         gemCost: 0,
         enhanceSteps: this.state.doubleRate,
+        at: this.now(),
       }),
     );
     this.feedback({ type: 'coinsCollected' });
@@ -494,7 +496,9 @@ export class RollEngine {
         return;
       }
       const coins = reward.restoreRewardAmount ?? 0;
-      this.deps.dispatch(rewardCollected({ coins, gemCost: price, enhanceSteps: 0 }));
+      this.deps.dispatch(
+        rewardCollected({ coins, gemCost: price, enhanceSteps: 0, at: this.now() }),
+      );
       this.deps.requestBackup?.();
       this.feedback({ type: 'coinsCollected' });
       this.finishReward();

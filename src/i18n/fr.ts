@@ -187,6 +187,18 @@ const fr: Translations = {
   TUTORIAL_8: 'Fusionnez des dés une fois',
   STAT_ROLLAMOUNT: 'Lancers',
   STAT_DICEN: 'Victoires',
+  STAT_CHART_ROLLS_one: 'Dernier {1} lancer\u00a0: meilleur {2}, moyenne {3}',
+  STAT_CHART_ROLLS_many: '{1} de derniers lancers\u00a0: meilleur {2}, moyenne {3}',
+  STAT_CHART_ROLLS_other: '{1} derniers lancers\u00a0: meilleur {2}, moyenne {3}',
+  STAT_CHART_ROLLS_EMPTY: 'Aucun lancer pour l’instant',
+  STAT_CHART_COINS_one: 'Pièces par jour, dernier {1} jour\u00a0: {2} au total, meilleur jour {3}',
+  STAT_CHART_COINS_many:
+    'Pièces par jour, {1} de derniers jours\u00a0: {2} au total, meilleur jour {3}',
+  STAT_CHART_COINS_other:
+    'Pièces par jour, {1} derniers jours\u00a0: {2} au total, meilleur jour {3}',
+  STAT_CHART_COINS_EMPTY_one: 'Aucune pièce comptée le dernier {1} jour',
+  STAT_CHART_COINS_EMPTY_many: 'Aucune pièce comptée ces {1} de derniers jours',
+  STAT_CHART_COINS_EMPTY_other: 'Aucune pièce comptée ces {1} derniers jours',
   COMMON_CLOSE: 'Fermer',
   COMMON_COINS: 'Pièces',
   COMMON_GEM: 'Gemmes',

@@ -11,6 +11,8 @@ export interface RollFinishedPayload {
   coins: number;
   /** The result recorded for the challenges now; null when a won reward records it later. */
   result: number | null;
+  /** When, on the engine's clock (in time away, the moment it stands for). */
+  at: number;
 }
 
 /** A roll has ended and been resolved. */
@@ -22,6 +24,8 @@ export interface RewardCollectedPayload {
   gemCost: number;
   /** Enhancement steps won on it (0 to 5); a step counts towards its achievement. */
   enhanceSteps: number;
+  /** When, on the engine's clock (in time away, the moment it stands for). */
+  at: number;
 }
 
 /** A reward's coins go to the player: collected, collected automatically or bought back. */

@@ -13,6 +13,7 @@ import {
   object,
   oneOf,
   optional,
+  type OptionalChecker,
   type Output,
   record,
   refine,
@@ -22,8 +23,9 @@ import {
   union,
   withDefault,
 } from './checkers';
+import { repairCoinDays } from './coinDays';
 import { initialQuest, toTime } from './quest';
-import type { QuestState, UserState } from './types';
+import type { CoinDay, QuestState, UserState } from './types';
 import { UPGRADE_TIMES_MODES } from './upgradeTimes';
 import { initialUser } from './user';
 
@@ -38,6 +40,7 @@ const MAX_DICE_ENTRIES = 512; // 136 keys exist
 const MAX_LEVEL_KEYS = 64;
 const MAX_ROLLING_RESULTS = 1000; // the game keeps 100
 const MAX_CHALLENGES = 256;
+const MAX_COIN_DAYS = 64; // the game keeps 7
 const MAX_QUESTS = 64; // at most 6 are listed
 const MAX_COUNTERS = 256;
 const MAX_LANGUAGE_LENGTH = 35;
@@ -61,6 +64,16 @@ const roomSchema = object({
 });
 
 const levelsSchema = record(key, finite, MAX_LEVEL_KEYS);
+
+/**
+ * The coins-per-day history is only shown, so a damaged one never costs the save: unreadable
+ * entries are dropped and the rest put in order; anything else (not a list, or far too long
+ * to be ours) is dropped whole, which reads as no history yet.
+ */
+const coinDaysSchema: OptionalChecker<CoinDay[]> = optional((input) => ({
+  ok: true,
+  value: Array.isArray(input) && input.length <= MAX_COIN_DAYS ? repairCoinDays(input) : undefined,
+}));
 
 export const userSchema = schema(
   object({
@@ -92,6 +105,7 @@ export const userSchema = schema(
     bestRollingResult: optional(finite),
     collectedChallengeReward: optional(numbers(MAX_CHALLENGES)),
     hasUncollectedRollingResult: optional(boolean),
+    coinsPerDay: coinDaysSchema,
     settings: optional(
       object({
         sound: optional(boolean),

@@ -27,6 +27,12 @@ export interface DiceEntry {
   amount: number;
 }
 
+/** Coins earned on one local day ("2027-01-04"). */
+export interface CoinDay {
+  day: string;
+  coins: number;
+}
+
 export interface CollectionEntry {
   key: DiceKey;
   rewarded: boolean;
@@ -59,6 +65,8 @@ export interface UserState {
   bestRollingResult?: number;
   collectedChallengeReward?: number[];
   hasUncollectedRollingResult?: boolean;
+  /** Coins earned per local day, oldest first, the last 7 days; absent: no history yet. */
+  coinsPerDay?: CoinDay[];
   /** Sound, haptics and motion; absent fields count as their defaults. */
   settings?: PlayerSettings;
 }

@@ -6,6 +6,7 @@ import { challenge, type ChallengeEntry } from '../data/challenges';
 import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
 import { diceKind, diceLevel, nextDiceKey } from '../data/diceKey';
 import { unlockUpgradeCost } from '../data/upgrades';
+import { addCoinsOnDay } from './coinDays';
 import {
   completeAchievement,
   completeQuest,
@@ -16,7 +17,7 @@ import {
   trayEdited,
   upgrade,
 } from './events';
-import type { DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
+import type { CoinDay, DiceEntry, DiceKey, PlayerSettings, Room, UserState } from './types';
 import type { UpgradeTimesMode } from './upgradeTimes';
 
 /** Recent roll results kept for the challenges. */
@@ -60,6 +61,12 @@ export interface CombineDicePayload {
   key: DiceKey;
   /** One tray position per equipped die that goes into the combination; may repeat. */
   selectedRoomIndex?: number[];
+}
+
+export interface ChallengeClaim {
+  entry: ChallengeEntry;
+  /** When the reward was claimed. */
+  at: number;
 }
 
 export interface ChangeLanguagePayload {
@@ -131,6 +138,16 @@ function addToCollection(state: UserState, key: DiceKey): void {
   if (!state.collection.some((entry) => entry.key === key)) {
     state.collection.push({ key, rewarded: false });
   }
+}
+
+/**
+ * Coins the player earns: every credit goes through here, so the per-day history counts
+ * exactly what the balance gained, in play and in time away alike.
+ */
+function earnCoins(state: UserState, coins: number, at: number): void {
+  if (coins === 0) return;
+  state.money += coins;
+  if (coins > 0) state.coinsPerDay = addCoinsOnDay(state.coinsPerDay, at, coins);
 }
 
 /** Keeps a roll result for the challenges: the last 100, their sum and the best sum. */
@@ -252,12 +269,13 @@ export const userSlice = createSlice({
     addRollingResults(state, action: PayloadAction<number>) {
       recordRollingResult(state, action.payload);
     },
-    /** A reached challenge pays its reward once. */
-    collectChallengeReward(state, action: PayloadAction<ChallengeEntry>) {
-      const { rewardType, rewardAmount } = action.payload;
-      state[rewardType] = (state[rewardType] || 0) + rewardAmount;
+    /** A reached challenge pays its reward once; `at` is when it was claimed. */
+    collectChallengeReward(state, action: PayloadAction<ChallengeClaim>) {
+      const { entry, at } = action.payload;
+      if (entry.rewardType === 'money') earnCoins(state, entry.rewardAmount, at);
+      else state.gem = (state.gem || 0) + entry.rewardAmount;
       const collected = state.collectedChallengeReward ?? [];
-      collected.push(action.payload.target);
+      collected.push(entry.target);
       state.collectedChallengeReward = collected;
       state.hasUncollectedRollingResult = hasUncollectedChallenge(
         state.bestRollingResult ?? 0,
@@ -285,13 +303,13 @@ export const userSlice = createSlice({
         state.dices = sortedDices(state);
       })
       .addCase(rollFinished, (state, action) => {
-        const { coins, result } = action.payload;
-        if (coins !== 0) state.money += coins;
+        const { coins, result, at } = action.payload;
+        earnCoins(state, coins, at);
         if (result !== null) recordRollingResult(state, result);
       })
       .addCase(rewardCollected, (state, action) => {
-        const { coins, gemCost } = action.payload;
-        state.money += coins;
+        const { coins, gemCost, at } = action.payload;
+        earnCoins(state, coins, at);
         recordRollingResult(state, coins);
         if (gemCost !== 0) state.gem -= gemCost;
       })
@@ -316,3 +334,6 @@ export const selectGem = (state: WithUser): number => state.user.gem;
 export const selectRooms = (state: WithUser): Room[] => state.user.room;
 export const selectDices = (state: WithUser): DiceEntry[] => state.user.dices;
 export const selectRawLevels = (state: WithUser): Record<string, number> => state.user.level;
+export const selectRollingResults = (state: WithUser): number[] | undefined =>
+  state.user.rollingResults;
+export const selectCoinsPerDay = (state: WithUser): CoinDay[] | undefined => state.user.coinsPerDay;

@@ -230,6 +230,28 @@ describe('time away is played as the same time on screen', () => {
   });
 });
 
+describe('coins earned in time away', () => {
+  it('count on the local days they stand for, as the same play on screen counts them', async () => {
+    // Gone a minute before midnight local: rolls before it count for the 4th, the rest for
+    // the 5th.
+    const user = { ...autoCollect, level: { autoRoll: 40 } };
+    const screen = start(user, 12);
+    const hidden = start(user, 12);
+    for (const r of [screen, hidden]) {
+      r.timers.now = new Date(2027, 0, 4, 23, 59).getTime();
+      playRolls(r, 1);
+    }
+    const note = hide(hidden);
+    await caughtUp(hidden, note, note.at + 10 * 60_000);
+    screen.timers.advance(10 * 60_000);
+    expectSame(screen, hidden);
+    const days = hidden.user().coinsPerDay ?? [];
+    expect(days.map((d) => d.day)).toEqual(['2027-01-04', '2027-01-05']);
+    expect(days.every((d) => d.coins > 0)).toBe(true);
+    expect(days.reduce((sum, d) => sum + d.coins, 0)).toBe(hidden.user().money);
+  });
+});
+
 describe('what a note allows', () => {
   const at = T0;
   const note = (sequence: AwayNote['sequence']): AwayNote => ({ at, sequence });

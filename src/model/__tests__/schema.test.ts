@@ -49,6 +49,7 @@ function maximalSave() {
     bestRollingResult: big * 100,
     collectedChallengeReward: Array.from({ length: 20 }, (_, i) => 4800000 - i),
     hasUncollectedRollingResult: true,
+    coinsPerDay: Array.from({ length: 7 }, (_, i) => ({ day: `2026-12-2${i + 3}`, coins: big })),
   };
   const quest: QuestState = {
     lastUpdateTime: new Date(2026, 11, 30, 20).toISOString(),

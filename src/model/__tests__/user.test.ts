@@ -258,7 +258,7 @@ describe('challenges', () => {
     state = run(state, a.addRollingResults(50));
     expect(state.bestRollingResult).toBe(120);
     expect(state.hasUncollectedRollingResult).toBe(true);
-    state = run(state, a.collectChallengeReward(challenge[0]));
+    state = run(state, a.collectChallengeReward({ entry: challenge[0], at: Date.now() }));
     expect(state.collectedChallengeReward).toEqual([100]);
     expect(state.money).toBe(challenge[0].rewardAmount);
     expect(state.hasUncollectedRollingResult).toBe(false);

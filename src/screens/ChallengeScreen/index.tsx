@@ -65,7 +65,7 @@ function ChallengeList() {
   const claim = useCallback(
     (entry: ChallengeEntry) => {
       if (!challengeRowView(entry, store.getState().user).claimable) return;
-      dispatch(userActions.collectChallengeReward(entry));
+      dispatch(userActions.collectChallengeReward({ entry, at: store.services.now() }));
     },
     [dispatch, store],
   );

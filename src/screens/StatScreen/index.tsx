@@ -1,5 +1,5 @@
-// "Statistics": lifetime counters, the basic upgrade values, the dice held and the trays.
-// Read-only.
+// "Statistics": charts of the recent rolls and coins, lifetime counters, the basic upgrade
+// values, the dice held and the trays. Read-only.
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { useT, type Translate } from '../../i18n/useT';
 import { selectAchievementCounters } from '../../model/quest';
 import { selectDices, selectRawLevels, selectRooms } from '../../model/user';
 import { pageStyles, StackedPage } from '../StackedPage';
+import { StatCharts } from './StatCharts';
 import { counterRows, diceRows, trayRows, upgradeRows, type StatRow } from './statRows';
 
 const nameOf = (t: Translate, key: string) => (isTextKey(key) ? t(key) : key);
@@ -33,6 +34,7 @@ export function StatScreen() {
   return (
     <StackedPage testID="screen-MENU_STATS" title={t('MENU_STATS')}>
       <ScrollView style={pageStyles.box} contentContainerStyle={pageStyles.content} focusable>
+        <StatCharts />
         <Group testID="stat-group-counters" rows={first} t={t} />
         <Group testID="stat-group-dice" rows={dice} t={t} />
         <View testID="stat-group-trays" style={styles.group}>

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../../components/testing/renderWithStore';
+import { localDay } from '../../../model/coinDays';
 import type { UserState } from '../../../model/types';
 import { ChallengeScreen } from '..';
 
@@ -69,6 +70,10 @@ describe('challenge tab', () => {
     expect(store.getState().user).toMatchObject({ money: 100, hasUncollectedRollingResult: true });
     await fireEvent.press(screen.getByTestId(`${row(500)}-claim`));
     expect(store.getState().user).toMatchObject({ money: 350, hasUncollectedRollingResult: false });
+    // Counted as coins earned today, on the store's clock.
+    expect(store.getState().user.coinsPerDay).toEqual([
+      { day: localDay(store.services.now()), coins: 350 },
+    ]);
   });
 });
 
