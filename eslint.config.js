@@ -51,6 +51,14 @@ module.exports = defineConfig([
               from: ['./src/components', './src/screens'],
               message: 'Services know no component or screen.',
             },
+            {
+              // src/app builds the store from the services' effects: an import back would
+              // close a loop. What services share with the app (typed hooks, the store's
+              // type, error recording) lives in src/services.
+              target: './src/services',
+              from: './src/app',
+              message: 'Services know nothing of src/app, which imports them.',
+            },
           ],
         },
       ],

@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useServices } from '../app/hooks';
+import { useAppDispatch, useAppSelector, useServices } from './hooks';
 import { maxDailyQuests } from '../data/quests';
 import { questActions, selectNextQuestTime } from '../model/quest';
 

@@ -1,17 +1,17 @@
 // The services object of the running app, built once with the store (src/app/store.ts).
-import { createPreviousGameStore } from '../app/persistence/previousGame';
+import { createPreviousGameStore } from './persistence/previousGame';
 import { selectLanguage } from '../i18n';
 import { uid } from '../model/formulas';
-import { deviceAcknowledgedSaves } from './acknowledgedSave';
-import { platformTimers, type AppServices } from './appServices';
-import { authClient } from './platform/authClient';
-import { sendCrashReport, setCrashUserId } from './platform/crashReporter';
-import { getDeviceFacts, getUniqueId } from './platform/device';
-import { queryCollection } from './platform/documents';
-import { fillRandom, randomBytes } from './platform/random';
-import { watchReconnect } from './platform/reconnect';
-import { storage } from './platform/storage';
-import { restartApp } from './platform/restart';
+import { deviceAcknowledgedSaves } from '../services/acknowledgedSave';
+import { platformTimers, type AppServices } from '../services/appServices';
+import { authClient } from '../services/platform/authClient';
+import { sendCrashReport, setCrashUserId } from '../services/platform/crashReporter';
+import { getDeviceFacts, getUniqueId } from '../services/platform/device';
+import { queryCollection } from '../services/platform/documents';
+import { fillRandom, randomBytes } from '../services/platform/random';
+import { watchReconnect } from '../services/platform/reconnect';
+import { storage } from '../services/platform/storage';
+import { restartApp } from '../services/platform/restart';
 
 export function createPlatformServices(): AppServices {
   return {
