@@ -5,7 +5,7 @@ import { uid } from '../model/formulas';
 import { deviceAcknowledgedSaves } from '../services/acknowledgedSave';
 import { platformTimers, type AppServices } from '../services/appServices';
 import { authClient } from '../services/platform/authClient';
-import { sendCrashReport, setCrashUserId } from '../services/platform/crashReporter';
+import { createCrashReporter } from '../services/platform/crashReporter';
 import { getDeviceFacts, getUniqueId } from '../services/platform/device';
 import { queryCollection } from '../services/platform/documents';
 import { fillRandom, randomBytes } from '../services/platform/random';
@@ -30,7 +30,6 @@ export function createPlatformServices(): AppServices {
     acknowledgedSaves: deviceAcknowledgedSaves,
     previousGame: createPreviousGameStore(storage),
     queryCollection,
-    recordCrash: sendCrashReport,
-    setCrashUserId,
+    ...createCrashReporter(),
   };
 }
