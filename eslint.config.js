@@ -38,8 +38,24 @@ module.exports = defineConfig([
             },
             {
               target: './src/data',
-              from: './src/model',
+              from: ['./src/model', './src/engine'],
               message: 'The tables hold data only; rules that read them live in src/model.',
+            },
+            {
+              target: './src/model',
+              from: './src/engine',
+              message: 'The engine builds on the model, never the other way round.',
+            },
+            {
+              target: './src/i18n',
+              from: [
+                './src/engine',
+                './src/services',
+                './src/app',
+                './src/components',
+                './src/screens',
+              ],
+              message: 'Texts and number formats build on the model only.',
             },
             {
               target: './src/components',
@@ -50,6 +66,34 @@ module.exports = defineConfig([
               target: './src/services',
               from: ['./src/components', './src/screens'],
               message: 'Services know no component or screen.',
+            },
+            {
+              // src/app builds the store from the services' effects: an import back would
+              // close a loop. What services share with the app (typed hooks, the store's
+              // type, error recording) lives in src/services.
+              target: './src/services',
+              from: './src/app',
+              message: 'Services know nothing of src/app, which imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The game rules name texts by their key type only: the words are the screens' business,
+    // and a text table at run time would pull every language into the rules.
+    files: ['src/model/**', 'src/data/**', 'src/engine/**'],
+    ignores: ['src/**/__tests__/**', 'src/**/__testing__/**', 'src/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+i18n(/|$)',
+              allowTypeImports: true,
+              message: 'Game rules may import text key types only (import type).',
             },
           ],
         },

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { recordError, setErrorRecorder } from './errorRecorder';
+import { recordError, setErrorRecorder } from '../services/errorRecorder';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PersistGate } from './PersistGate';
 import { loadIconFonts } from '../components/render';

@@ -2,7 +2,7 @@
 // non-fatal. The broken tree is not drawn again; a short message offers a restart instead.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { recordError } from './errorRecorder';
+import { recordError } from '../services/errorRecorder';
 import { RenderErrorView } from './RenderErrorView';
 
 interface Props {

@@ -3,10 +3,7 @@
 // rather than after every slice. Actions still apply and effects still run at once.
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 
-export interface HeldNotifications {
-  /** Holds notifications until the returned release is called (once); holds nest. */
-  holdNotifications(): () => void;
-}
+import type { HeldNotifications } from '../services/appServices';
 
 export const heldNotifications: StoreEnhancer<HeldNotifications> =
   (createStore) => (reducer, preloadedState) => {

@@ -3,14 +3,14 @@
 // userAuth, user and quest under "root".
 import { configureStore, createListenerMiddleware, isPlain } from '@reduxjs/toolkit';
 
-import { recordError } from './errorRecorder';
+import { recordError } from '../services/errorRecorder';
 import { heldNotifications } from './heldNotifications';
 import { sectionsReducer, type AppDispatch, type RootState } from '../model/sections';
 import { setupAccountDeletionListeners } from '../services/accountDeletion';
-import type { AppServices, AppStartListening } from '../services/appServices';
+import type { AppServices, AppStartListening, AppStore } from '../services/appServices';
 import { setupCommonListeners } from '../services/commonEffects';
 import { setupLanguageListeners } from '../services/languageEffects';
-import { createPlatformServices } from '../services/platformServices';
+import { createPlatformServices } from './platformServices';
 import { noteAtSave, noteAway } from '../services/awayNote';
 import { addReminderSteps } from '../services/reminderSteps';
 import { addHideStep } from '../services/restartPreparation';
@@ -30,7 +30,10 @@ export interface StoreOptions {
   onEffectError?: (error: unknown) => void;
 }
 
-export function setupStore(preloadedState: Partial<RootState> | undefined, options: StoreOptions) {
+export function setupStore(
+  preloadedState: Partial<RootState> | undefined,
+  options: StoreOptions,
+): AppStore {
   const {
     services,
     registerEffects = true,
@@ -76,8 +79,7 @@ export function setupStore(preloadedState: Partial<RootState> | undefined, optio
   return Object.assign(store, { startListening: startAppListening, services });
 }
 
-export type AppStore = ReturnType<typeof setupStore>;
-export type { AppDispatch };
+export type { AppDispatch, AppStore };
 
 /** The store's part of the hide path: note the time away first, write the save last. */
 export function addStoreHideSteps(appStore: AppStore, appPersistor: Persistor): () => void {

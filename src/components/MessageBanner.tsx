@@ -4,7 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { useAppDispatch, useAppSelector } from '../services/hooks';
 import { Text } from '../app/Text';
 import { dismissMessage, type Message } from '../services/messages';
 import { messageColors, shared } from './theme';

@@ -3,7 +3,7 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAppSelector } from '../app/hooks';
+import { useAppSelector } from '../services/hooks';
 import { Text } from '../app/Text';
 import { icons } from '../assets/images';
 import { selectGem, selectMoney } from '../model/user';

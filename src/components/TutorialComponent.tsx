@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppSelector } from '../app/hooks';
+import { useAppSelector } from '../services/hooks';
 import { Text } from '../app/Text';
 import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';

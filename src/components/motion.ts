@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { useAppSelector } from '../app/hooks';
+import { useAppSelector } from '../services/hooks';
 import { isMotionReduced, resolveSettings } from '../model/playerSettings';
 import { subscribeSystemReducedMotion, systemReducedMotion } from './systemReducedMotion';
 

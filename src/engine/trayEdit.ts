@@ -91,7 +91,7 @@ type PriceUser = Pick<
 
 /** The bonus levels one press buys and their price, each level rounded down on its own. */
 export function bonusPurchase(room: Pick<Room, 'bonus'>, user: PriceUser): AffordableLevels {
-  const entry = roomUpgradeTableFor(user).bonus;
+  const entry = roomUpgradeTableFor(isNewGamePlus(user)).bonus;
   const mode = roomUpgradeTimesMode(user);
   return levelsForPress(entry, room.bonus, user.money, mode, BONUS_LEVELS_PER_PRESS);
 }

@@ -1,4 +1,5 @@
-// Formula evaluation and number formatting shared by every game table.
+// Formula evaluation and the number writers shared by every game table; src/i18n/numbers.ts
+// writes them in the player's language.
 import { diceSkill, type DiceKind } from '../data/dice';
 import type { Formula, RandomSource } from './types';
 
@@ -43,19 +44,6 @@ export function plainDigits(value: number): string {
   const [whole, fraction = ''] = mantissa.split('.');
   const zeros = Number(exponent) - fraction.length;
   return `${value < 0 ? '-' : ''}${whole}${fraction}${'0'.repeat(zeros)}`;
-}
-
-/** A table value as the player reads it; a "%" suffix shows the value × 100. */
-export function calculateFormulaValueWithFormat(
-  level: Level,
-  formula: Formula,
-  prefix = '',
-  suffix = '',
-  digits = 0,
-): string {
-  const value = calculateFormulaValue(level, formula);
-  if (suffix === '%') return `${prefix}${toFixedHalfAway(value * 100, digits)}%`;
-  return `${prefix}${toFixedHalfAway(value, digits)}${suffix}`;
 }
 
 /** Base coins of a combination of n equal dice: 6^(n−1) × (n−1). */

@@ -126,12 +126,8 @@ export function upgradeTableFor(user: NgpFlag): UpgradeTable {
   return isNewGamePlus(user) ? upgradeNewGamePlus1 : upgrade;
 }
 
-/** The table that prices tray slots and bonus levels. */
-export function roomUpgradeTableFor(user: NgpFlag): RoomUpgradeTable {
-  return isNewGamePlus(user) ? roomUpgradeNewGamePlus1 : roomUpgrade;
-}
-
-function roomTable(isNgp: boolean): RoomUpgradeTable {
+/** The table that prices tray slots and bonus levels, in New Game+ (`isNgp`) or not. */
+export function roomUpgradeTableFor(isNgp: boolean): RoomUpgradeTable {
   return isNgp ? roomUpgradeNewGamePlus1 : roomUpgrade;
 }
 
@@ -147,12 +143,12 @@ export function hasNextRoomBonus(room: Pick<Room, 'bonus'>): boolean {
 
 /** Coins for a tray's next slot: ⌊10 × unlock²⌋ in both games. */
 export function roomSlotPrice(room: Pick<Room, 'unlock'>, isNgp: boolean): number {
-  return levelPrice(roomTable(isNgp).unlock, room.unlock);
+  return levelPrice(roomUpgradeTableFor(isNgp).unlock, room.unlock);
 }
 
 /** Coins for `times` bonus levels of a tray from its current bonus. */
 export function roomBonusPrice(room: Pick<Room, 'bonus'>, isNgp: boolean, times = 1): number {
-  return levelsPrice(roomTable(isNgp).bonus, room.bonus, times);
+  return levelsPrice(roomUpgradeTableFor(isNgp).bonus, room.bonus, times);
 }
 
 /** A tray's reward multiplier: 0.98 + 0.02 × bonus (same in both games). */

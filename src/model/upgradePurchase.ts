@@ -8,10 +8,9 @@ import {
   type UpgradeEntry,
   type UpgradeTable,
 } from '../data/upgrades';
-import { calculateFormulaValueWithFormat } from './formulas';
 import { ownedCount } from './inventory';
 import { isNewGamePlus, rawLevel, storageCapacity, upgradeEntries } from './levels';
-import type { UserState } from './types';
+import type { Formula, UserState } from './types';
 import { levelsForPress, upgradeTimesMode } from './upgradeTimes';
 
 /** Levels one press buys while the five-levels switch is on. */
@@ -57,12 +56,20 @@ export interface UpgradeRowView {
   disabled: boolean;
 }
 
+/** Writes a table value as the player reads it: src/i18n's `formatFormulaValue`. */
+export type FormulaWriter = (
+  level: number,
+  formula: Formula,
+  prefix?: string,
+  suffix?: string,
+  digits?: number,
+) => string;
+
 export function upgradeRowView(
   entry: UpgradeEntry,
   tier: number,
   user: UpgradeUser,
-  // The screen passes one that writes the player's language.
-  writeValue: typeof calculateFormulaValueWithFormat = calculateFormulaValueWithFormat,
+  writeValue: FormulaWriter,
 ): UpgradeRowView {
   const level = rawLevel(user.level, entry.key);
   const isMax = level >= entry.maxLevel;

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../app/hooks';
+import { useAppSelector } from '../services/hooks';
 import { icons } from '../assets/images';
 import { DialogHost } from '../components/DialogHost';
 import { initialSafeArea } from '../components/initialSafeArea';

@@ -2,7 +2,7 @@
 // before the dice and quest tabs are ever opened (those tabs are drawn when first shown).
 import { createSelector } from '@reduxjs/toolkit';
 
-import { useAppSelector } from '../app/hooks';
+import { useAppSelector } from '../services/hooks';
 import type { RootState } from '../app/store';
 import { combinableKeyCount } from '../model/inventory';
 import { selectQuestBadge } from '../model/quest';

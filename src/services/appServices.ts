@@ -1,17 +1,36 @@
 // The one services object: every clock, random source, timer, language switch and platform
 // service that effects, the roll engine and screens use. The store hands it to every effect
 // as the listener middleware's `extra`; the home screen hands the engine its part. The app
-// builds it from the platform (platformServices.ts), tests from fakes (testing/testServices.ts).
-import type { TypedStartListening } from '@reduxjs/toolkit';
+// builds it from the platform (src/app/platformServices.ts), tests from fakes
+// (testing/testServices.ts).
+import type { EnhancedStore, TypedStartListening, UnknownAction } from '@reduxjs/toolkit';
 
 import type { EngineTimers } from '../engine/engineTypes';
 import type { AppDispatch, RootState } from '../model/sections';
-import type { Clock, RandomSource } from '../model/types';
-import type { PreviousGameStore } from '../app/persistence/previousGame';
+import type { Clock, QuestState, RandomSource, UserState } from '../model/types';
 import type { AcknowledgedSaves } from './acknowledgedSave';
 import type { AuthClient } from './platform/authClient';
 import type { DeviceFacts } from './platform/deviceFacts';
 import type { CollectionQuery, StoredDocument } from './platform/documents';
+
+export interface PreviousGame {
+  userId: string;
+  user: UserState;
+  quest: QuestState;
+}
+
+export type PreviousGameRead =
+  | { kind: 'none' }
+  | { kind: 'game'; game: PreviousGame }
+  /** Stored but not a game (or the storage failed): left as it is, for support to look at. */
+  | { kind: 'unreadable'; error: Error };
+
+/** The game a restore replaced, kept on the device (src/app/persistence/previousGame.ts). */
+export interface PreviousGameStore {
+  /** Resolves once the game is written; throws when the storage refuses it. */
+  setAside(game: PreviousGame): Promise<void>;
+  read(): Promise<PreviousGameRead>;
+}
 
 /** What the account effects need from the platform. */
 export interface AccountServices {
@@ -46,6 +65,22 @@ export interface AppServices extends AccountServices {
 
 /** The one typed way to register an effect on a store of the app's sections. */
 export type AppStartListening = TypedStartListening<RootState, AppDispatch, AppServices>;
+
+export interface HeldNotifications {
+  /** Holds notifications until the returned release is called (once); holds nest. */
+  holdNotifications(): () => void;
+}
+
+/**
+ * The app's store as effects, hooks and screens see it; src/app/store.ts builds it. Declared
+ * here so that services need nothing from src/app, which imports them.
+ */
+export type AppStore = EnhancedStore<RootState, UnknownAction> &
+  HeldNotifications & {
+    dispatch: AppDispatch;
+    startListening: AppStartListening;
+    services: AppServices;
+  };
 
 /** What an effect gets besides its action: the store, and the services as `extra`. */
 export type AppListenerApi = Parameters<Parameters<AppStartListening>[0]['effect']>[1];

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import type { AppDispatch } from '../model/sections';
 import { t } from '../i18n';
 import { userActions } from '../model/user';
-import { recordError } from '../app/errorRecorder';
+import { recordError } from './errorRecorder';
 import { infoMessage } from './messages';
 import { openAddress, showAlert } from './platform/alert';
 import { getDocument, type StoredDocument } from './platform/documents';

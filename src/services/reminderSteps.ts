@@ -2,7 +2,7 @@
 // time away are scheduled; on the return, and at a start after the game was ended while away,
 // they are all taken back. Nothing on the hide path waits for them: the save must not. The
 // calls go out one after another, so a quick return cancels what its hide scheduled.
-import { recordError } from '../app/errorRecorder';
+import { recordError } from './errorRecorder';
 import { t } from '../i18n';
 import { selectAwayNote } from '../model/device';
 import { getEffectiveLevels } from '../model/levels';

@@ -5,7 +5,7 @@
 // working trays), stop the game's timers, write the save. Timers are throttled or stopped
 // while hidden, so none of this may wait for one: the save interval alone could land after
 // the page is gone.
-import { recordError } from '../app/errorRecorder';
+import { recordError } from './errorRecorder';
 
 export type HideStep = () => void | Promise<void>;
 /** The phases of the hide path, in the order they run; a phase's steps in the order added. */

@@ -1,6 +1,6 @@
 // What the navigation shell does on its first showing, in this order: sign in, settle the
 // language, check the remote configuration.
-import type { AppStore } from '../app/store';
+import type { AppStore } from './appServices';
 import { handleLanguage } from '../i18n';
 import { deviceLocale } from '../i18n/deviceLocale';
 import { userActions } from '../model/user';

@@ -8,7 +8,7 @@ import { maxDailyQuests } from '../data/quests';
 import { deviceActions, selectAwayNote } from '../model/device';
 import { questActions, selectNextQuestTime } from '../model/quest';
 import type { QuestState } from '../model/types';
-import type { AppStore } from '../app/store';
+import type { AppStore } from './appServices';
 
 /** Shorter time away than this is not summed up. */
 export const AWAY_SUMMARY_MIN_MS = 60_000;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAppStore } from '../app/hooks';
+import { useAppStore } from './hooks';
 import { createBackupScheduler } from './processBackup';
 
 /**

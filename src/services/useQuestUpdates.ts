@@ -4,8 +4,9 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useServices } from '../app/hooks';
+import { useAppDispatch, useAppSelector, useServices } from './hooks';
 import { maxDailyQuests } from '../data/quests';
+import type { TimerHandle } from '../engine/engineTypes';
 import { questActions, selectNextQuestTime } from '../model/quest';
 
 /** Timers are checked against the clock at least this often (a phone may sleep or change time). */
@@ -15,7 +16,7 @@ const RETRY_MS = 1000;
 
 export function useQuestUpdates(): void {
   const dispatch = useAppDispatch();
-  const { now, random } = useServices();
+  const { now, random, timers } = useServices();
   const nextUpdate = useAppSelector(selectNextQuestTime);
   const room = useAppSelector((state) => state.quest.quests.length < maxDailyQuests);
 
@@ -23,10 +24,10 @@ export function useQuestUpdates(): void {
     if (!room) return;
     // An unreadable time counts as long ago: quests are drawn at once.
     const endMs = Number.isFinite(nextUpdate) ? nextUpdate : 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timer: TimerHandle | null = null;
     const wait = (ms: number) => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(check, Math.min(Math.max(ms, 0), MAX_WAIT_MS));
+      if (timer !== null) timers.clearTimeout(timer);
+      timer = timers.setTimeout(check, Math.min(Math.max(ms, 0), MAX_WAIT_MS));
     };
     function check() {
       const left = endMs - now();
@@ -43,8 +44,8 @@ export function useQuestUpdates(): void {
       if (next === 'active') wait(endMs - now());
     });
     return () => {
-      if (timer !== null) clearTimeout(timer);
+      if (timer !== null) timers.clearTimeout(timer);
       subscription.remove();
     };
-  }, [dispatch, nextUpdate, room, now, random]);
+  }, [dispatch, nextUpdate, room, now, random, timers]);
 }

@@ -1,8 +1,8 @@
 // Start-up hooks for the root views.
 import { useEffect } from 'react';
 
-import { useAppStore } from '../app/hooks';
-import type { AppStore } from '../app/store';
+import { useAppStore } from './hooks';
+import type { AppStore } from './appServices';
 import { checkForUpdate } from './config';
 import { userAuthActions } from '../model/userAuth';
 import { runStartup } from './startup';

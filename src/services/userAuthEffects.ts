@@ -2,7 +2,7 @@
 // come with every effect as `extra`; the request helpers take the part they need.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { toError } from '../app/errorRecorder';
+import { toError } from './errorRecorder';
 import { commonActions, reportError } from '../model/common';
 import { restorePreviewActions } from '../model/restorePreview';
 import { userAuthActions } from '../model/userAuth';

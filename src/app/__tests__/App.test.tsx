@@ -4,7 +4,7 @@ import { Text as NativeText } from 'react-native';
 import { restartApp } from '../../services/platform/restart';
 import { addHideStep } from '../../services/restartPreparation';
 import { Root } from '../App';
-import { setErrorRecorder } from '../errorRecorder';
+import { setErrorRecorder } from '../../services/errorRecorder';
 import { createPersistor } from '../persistence';
 import { setupStore } from '../store';
 import { memoryStorage, type MemoryStorage } from '../testing/memoryStorage';

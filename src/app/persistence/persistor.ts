@@ -5,7 +5,7 @@
 // ("root:quarantine:1" to ":5"; "root:quarantine-count" says how many copies were made).
 import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { recordError } from '../errorRecorder';
+import { recordError } from '../../services/errorRecorder';
 import {
   decodeSavedRecord,
   encodeSavedRecord,

@@ -1,30 +1,14 @@
 // The game a restore replaced, kept on the device under a key of its own: beside the saved
 // record and its quarantined copies, never counted among them, so no limit on those copies
 // can drop it. One game is kept: each restore (or return) sets aside the game it replaces.
-import type { QuestState, UserState } from '../../model/types';
+import type { PreviousGameStore } from '../../services/appServices';
 import { saveKey } from './persistor';
 import { decodeSavedRecord, encodeSavedRecord } from './savedRecord';
 import type { KeyValueStorage } from './storage';
 
+export type { PreviousGame, PreviousGameRead, PreviousGameStore } from '../../services/appServices';
+
 export const previousGameKey = `${saveKey}:previous-game`;
-
-export interface PreviousGame {
-  userId: string;
-  user: UserState;
-  quest: QuestState;
-}
-
-export type PreviousGameRead =
-  | { kind: 'none' }
-  | { kind: 'game'; game: PreviousGame }
-  /** Stored but not a game (or the storage failed): left as it is, for support to look at. */
-  | { kind: 'unreadable'; error: Error };
-
-export interface PreviousGameStore {
-  /** Resolves once the game is written; throws when the storage refuses it. */
-  setAside(game: PreviousGame): Promise<void>;
-  read(): Promise<PreviousGameRead>;
-}
 
 export function createPreviousGameStore(
   storage: KeyValueStorage,

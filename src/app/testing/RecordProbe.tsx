@@ -2,7 +2,7 @@
 // the save round trip can be checked without the whole navigation shell.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { userActions } from '../../model/user';
 import { Text } from '../Text';
 

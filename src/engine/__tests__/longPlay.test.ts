@@ -6,6 +6,7 @@
 import { diceKinds, drawPool } from '../../data/dice';
 import { drawOffers } from '../../data/drawOffers';
 import { roomUpgrade, upgrade, upgradeCategories, upgradeNewGamePlus1 } from '../../data/upgrades';
+import { formatFormulaValue } from '../../i18n';
 import { canCombine, emptyCombine, pickTray, pressTile, traysHolding } from '../../model/combine';
 import { drawDiceKeys, rarityMultiplier } from '../../model/draw';
 import { rewardCollected, rollFinished } from '../../model/events';
@@ -288,7 +289,7 @@ test(`${ROLLS.toLocaleString('en')} rolls with every upgrade and skill keep the 
     const table = upgradeTableFor(u);
     const tier = Math.floor(random() * upgradeCategories.length);
     const entries = categoryEntries(table, upgradeCategories[tier]);
-    const row = upgradeRowView(pick(entries), tier, u);
+    const row = upgradeRowView(pick(entries), tier, u, formatFormulaValue);
     if (!row.disabled) {
       store.dispatch(
         userActions.upgrade({ key: row.entry.key, cost: row.price, times: row.times }),

@@ -2,6 +2,7 @@ import { act } from 'react';
 
 import {
   formatAmount,
+  formatFormulaValue,
   formatNumber,
   formatPercent,
   formatShortAmount,
@@ -9,11 +10,11 @@ import {
   numberLanguage,
   selectLanguage,
 } from '..';
-import {
-  calculateFormulaValueWithFormat,
-  numberWithCommas,
-  shortAmount,
-} from '../../model/formulas';
+import { diceSkill, type DiceKind } from '../../data/dice';
+import { upgradeNewGamePlus1 } from '../../data/upgrades';
+import { numberWithCommas, shortAmount } from '../../model/formulas';
+import { findUpgrade } from '../../model/levels';
+import type { UpgradeKey } from '../../model/types';
 import { codeMap } from '../languages';
 
 afterEach(() => act(() => selectLanguage('en')));
@@ -33,20 +34,74 @@ describe('English stays as the game always wrote it', () => {
     },
   );
 
-  test.each<[number, string, string, number]>([
-    [2, '', 's', 2],
-    [0, '-', 's', 2],
-    [40, 'x', '', 0],
-    [0.0021, '', '%', 2],
-    [0.05, '', '%', 1],
-    [0.08, '+', '%', 0],
-    [1.3, 'x', '', 2],
-    [0.125, '', '', 2],
-  ])('value %p with %j %j %p', (value, prefix, suffix, digits) => {
-    const formula = { base: value, power: 0, multiplier: 0 };
-    expect(formatValue(value, prefix, suffix, digits, 'en')).toBe(
-      calculateFormulaValueWithFormat(1, formula, prefix, suffix, digits),
+  test.each<[number, string, string, number, string]>([
+    [2, '', 's', 2, '2.00s'],
+    [0, '-', 's', 2, '-0.00s'],
+    [40, 'x', '', 0, 'x40'],
+    [0.0021, '', '%', 2, '0.21%'],
+    [0.05, '', '%', 1, '5.0%'],
+    [0.08, '+', '%', 0, '+8%'],
+    [1.3, 'x', '', 2, 'x1.30'],
+    [0.125, '', '', 2, '0.13'],
+  ])('value %p with %j %j %p', (value, prefix, suffix, digits, text) => {
+    expect(formatValue(value, prefix, suffix, digits, 'en')).toBe(text);
+  });
+});
+
+describe('formatFormulaValue in English', () => {
+  const upgradeRow = (key: UpgradeKey, level: number) => {
+    const entry = findUpgrade(upgradeNewGamePlus1, key)!;
+    return formatFormulaValue(
+      level,
+      entry.formula,
+      entry.prefix,
+      entry.suffix,
+      entry.toFixed,
+      'en',
     );
+  };
+  const diceRow = (kind: DiceKind, level: number) => {
+    const entry = diceSkill[kind];
+    return formatFormulaValue(
+      level,
+      entry.formula,
+      entry.prefix,
+      entry.suffix,
+      entry.toFixed,
+      'en',
+    );
+  };
+
+  test.each([
+    ['rollTime', 0, '2.00s'],
+    ['rollTime', 30, '0.50s'],
+    ['autoRoll', 0, 'x1'],
+    ['autoRoll', 2, 'x40'],
+    ['gemRate', 1, '0.21%'],
+    ['criticalRate', 5, '5.0%'],
+    ['fastRollAmount', 0, '-0.00s'],
+  ] as const)('upgrade %s at %i is %s', (key, level, text) => {
+    expect(upgradeRow(key, level)).toBe(text);
+  });
+
+  test.each([
+    ['highRate1', 2, '+8%'],
+    ['basicBonus', 3, 'x1.30'],
+    ['basicBonus', 1, 'x1.10'],
+    ['transparent', 5, '100%'],
+    ['firstBlood', 1, 'x3'],
+  ] as const)('die %s at %i is %s', (kind, level, text) => {
+    expect(diceRow(kind, level)).toBe(text);
+  });
+
+  test('"%" multiplies by 100 before rounding, other suffixes do not', () => {
+    const f = { base: 0.1234, power: 1, multiplier: 0 };
+    expect(formatFormulaValue(1, f, '', '%', 1, 'en')).toBe('12.3%');
+    expect(formatFormulaValue(1, f, '', 's', 1, 'en')).toBe('0.1s');
+  });
+
+  test('defaults: no prefix, no suffix, no decimals, the shown language', () => {
+    expect(formatFormulaValue(2, { base: 0.5, power: 1, multiplier: 1 })).toBe('3');
   });
 });
 

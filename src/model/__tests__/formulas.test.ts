@@ -1,8 +1,5 @@
-import { diceSkill, type DiceKind } from '../../data/dice';
-import { upgradeNewGamePlus1 } from '../../data/upgrades';
 import {
   calculateFormulaValue,
-  calculateFormulaValueWithFormat,
   calculateRewardAmount,
   guid,
   numberWithCommas,
@@ -11,8 +8,6 @@ import {
   uid,
   type SecureRandomFill,
 } from '../formulas';
-import { findUpgrade } from '../levels';
-import type { UpgradeKey } from '../types';
 
 describe('calculateFormulaValue', () => {
   test.each([
@@ -25,61 +20,6 @@ describe('calculateFormulaValue', () => {
     ['level text "0" uses init', '0', { base: 0, power: 2, multiplier: 1, init: 4 }, 4],
   ])('%s', (_label, level, formula, expected) => {
     expect(calculateFormulaValue(level, formula)).toBe(expected);
-  });
-});
-
-describe('calculateFormulaValueWithFormat', () => {
-  const upgradeRow = (key: UpgradeKey, level: number) => {
-    const entry = findUpgrade(upgradeNewGamePlus1, key)!;
-    return calculateFormulaValueWithFormat(
-      level,
-      entry.formula,
-      entry.prefix,
-      entry.suffix,
-      entry.toFixed,
-    );
-  };
-  const diceRow = (kind: DiceKind, level: number) => {
-    const entry = diceSkill[kind];
-    return calculateFormulaValueWithFormat(
-      level,
-      entry.formula,
-      entry.prefix,
-      entry.suffix,
-      entry.toFixed,
-    );
-  };
-
-  test.each([
-    ['rollTime', 0, '2.00s'],
-    ['rollTime', 30, '0.50s'],
-    ['autoRoll', 0, 'x1'],
-    ['autoRoll', 2, 'x40'],
-    ['gemRate', 1, '0.21%'],
-    ['criticalRate', 5, '5.0%'],
-    ['fastRollAmount', 0, '-0.00s'],
-  ] as const)('upgrade %s at %i is %s', (key, level, text) => {
-    expect(upgradeRow(key, level)).toBe(text);
-  });
-
-  test.each([
-    ['highRate1', 2, '+8%'],
-    ['basicBonus', 3, 'x1.30'],
-    ['basicBonus', 1, 'x1.10'],
-    ['transparent', 5, '100%'],
-    ['firstBlood', 1, 'x3'],
-  ] as const)('die %s at %i is %s', (kind, level, text) => {
-    expect(diceRow(kind, level)).toBe(text);
-  });
-
-  test('"%" multiplies by 100 before rounding, other suffixes do not', () => {
-    const f = { base: 0.1234, power: 1, multiplier: 0 };
-    expect(calculateFormulaValueWithFormat(1, f, '', '%', 1)).toBe('12.3%');
-    expect(calculateFormulaValueWithFormat(1, f, '', 's', 1)).toBe('0.1s');
-  });
-
-  test('defaults: no prefix, no suffix, no decimals', () => {
-    expect(calculateFormulaValueWithFormat(2, { base: 0.5, power: 1, multiplier: 1 })).toBe('3');
   });
 });
 

@@ -4,7 +4,7 @@ import {
   upgrade,
   upgradeNewGamePlus1,
 } from '../../data/upgrades';
-import { calculateFormulaValueWithFormat } from '../formulas';
+import { formatFormulaValue } from '../../i18n';
 import {
   findUpgrade,
   getEffectiveLevels,
@@ -85,7 +85,7 @@ describe('getEffectiveLevels', () => {
     expect(levels.autoRoll).toBe(20);
     expect(levels.rollTime).toBeCloseTo(0.5, 12);
     const rollTime = upgrade.basic.rollTime!;
-    expect(calculateFormulaValueWithFormat(30, rollTime.formula, '', 's', 2)).toBe('0.50s');
+    expect(formatFormulaValue(30, rollTime.formula, '', 's', 2, 'en')).toBe('0.50s');
   });
 
   test('top levels', () => {
@@ -147,6 +147,6 @@ describe('trays', () => {
 test('table choice follows New Game+', () => {
   expect(upgradeTableFor({})).toBe(upgrade);
   expect(upgradeTableFor({ newGamePlus: 1 })).toBe(upgradeNewGamePlus1);
-  expect(roomUpgradeTableFor({})).toBe(roomUpgrade);
-  expect(roomUpgradeTableFor({ newGamePlus: 1 })).toBe(roomUpgradeNewGamePlus1);
+  expect(roomUpgradeTableFor(false)).toBe(roomUpgrade);
+  expect(roomUpgradeTableFor(true)).toBe(roomUpgradeNewGamePlus1);
 });

@@ -1,5 +1,6 @@
 import type { UpgradeEntry } from '../../data/upgrades';
 import { upgrade as normalTable, upgradeNewGamePlus1 } from '../../data/upgrades';
+import { formatFormulaValue } from '../../i18n';
 import { upgrade } from '../events';
 import { affordableLevels, levelsPrice, upgradeEntries } from '../levels';
 import { userSchema } from '../schema';
@@ -17,7 +18,7 @@ const player = (over: Partial<UserState>): UserState => ({
 });
 
 const press = (user: UserState, entry: UpgradeEntry): UserState | null => {
-  const row = upgradeRowView(entry, 0, user);
+  const row = upgradeRowView(entry, 0, user, formatFormulaValue);
   if (row.disabled) return null;
   return userReducer(user, upgrade({ key: entry.key, cost: row.price, times: row.times }));
 };
@@ -82,6 +83,7 @@ describe('the Max row', () => {
       entry,
       0,
       player({ money, newGamePlus: 1, upgradeTimesMode: 'max', level: { rollTime: from } }),
+      formatFormulaValue,
     );
 
   test.each([
@@ -123,7 +125,9 @@ describe('the levels-per-press choice', () => {
   test('a save from before the choice buys five while its switch is on', () => {
     const saved = userSchema.parse({ newGamePlus: 1, unlockUpgrade: 3, enabledUpgradeTimes: true });
     expect(saved.upgradeTimesMode).toBeUndefined();
-    expect(upgradeRowView(upgradeNewGamePlus1.basic.rollTime!, 0, saved).times).toBe(5);
+    expect(
+      upgradeRowView(upgradeNewGamePlus1.basic.rollTime!, 0, saved, formatFormulaValue).times,
+    ).toBe(5);
   });
 
   test.each([

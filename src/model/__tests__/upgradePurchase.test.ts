@@ -1,4 +1,10 @@
-import { upgrade, upgradeCategories, upgradeNewGamePlus1 } from '../../data/upgrades';
+import {
+  upgrade,
+  upgradeCategories,
+  upgradeNewGamePlus1,
+  type UpgradeEntry,
+} from '../../data/upgrades';
+import { formatFormulaValue } from '../../i18n';
 import { upgradeEntries, upgradeTableFor } from '../levels';
 import type { UserState } from '../types';
 import {
@@ -11,6 +17,10 @@ import {
 } from '../upgradePurchase';
 
 type Player = Parameters<typeof upgradeRowView>[2];
+
+/** The row as the screen builds it, in English. */
+const rowView = (entry: UpgradeEntry, tier: number, user: Player) =>
+  upgradeRowView(entry, tier, user, formatFormulaValue);
 
 const player = (over: Partial<UserState> = {}): Player => ({
   money: 0,
@@ -28,14 +38,14 @@ describe('upgradeRowView', () => {
     ['gemRate', '0.20% ▸ 0.21%', 30],
     ['buyRoom', '1 ▸ 2', 25],
   ] as const)('normal table at level 0: %s shows %s for %d', (key, text, price) => {
-    const row = upgradeRowView(upgrade.basic[key]!, 0, player({ money: 1000 }));
+    const row = rowView(upgrade.basic[key]!, 0, player({ money: 1000 }));
     expect(row.valueText).toBe(text);
     expect(row.price).toBe(price);
     expect(row.disabled).toBe(false);
   });
 
   test('at the top level only the current value shows and the row cannot be bought', () => {
-    const row = upgradeRowView(
+    const row = rowView(
       upgrade.basic.rollTime!,
       0,
       player({ money: 1e9, level: { rollTime: 30 } }),
@@ -47,7 +57,7 @@ describe('upgradeRowView', () => {
 
   test('five-levels switch from level 0 buys five levels at the summed New Game+ prices', () => {
     const user = player({ money: 1050, newGamePlus: 1, enabledUpgradeTimes: true });
-    const row = upgradeRowView(upgradeNewGamePlus1.critical.criticalBonus!, 1, {
+    const row = rowView(upgradeNewGamePlus1.critical.criticalBonus!, 1, {
       ...user,
       unlockUpgrade: 1,
     });
@@ -55,9 +65,7 @@ describe('upgradeRowView', () => {
     expect(row.price).toBe(30 + 60 + 169 + 311 + 480);
     expect(row.valueText).toBe('x1.00 ▸ x1.05');
     expect(row.disabled).toBe(false);
-    expect(upgradeRowView(row.entry, 1, { ...user, unlockUpgrade: 1, money: 1049 }).disabled).toBe(
-      true,
-    );
+    expect(rowView(row.entry, 1, { ...user, unlockUpgrade: 1, money: 1049 }).disabled).toBe(true);
   });
 
   test('with the switch and three levels left, three levels are bought and the text jumps to the top', () => {
@@ -68,7 +76,7 @@ describe('upgradeRowView', () => {
       enabledUpgradeTimes: true,
       level: { rollTime: 27 },
     });
-    const row = upgradeRowView(entry, 0, user);
+    const row = rowView(entry, 0, user);
     expect(row.times).toBe(3);
     expect(row.valueText).toBe('0.65s ▸ 0.50s');
     // New Game+ rollTime price: ⌊120 × n²⌋.
@@ -77,12 +85,12 @@ describe('upgradeRowView', () => {
 
   test('locked tiers and a further tray for two dice cannot be bought', () => {
     const rich = player({ money: 1e9 });
-    expect(upgradeRowView(upgrade.critical.criticalRate!, 1, rich).disabled).toBe(true);
+    expect(rowView(upgrade.critical.criticalRate!, 1, rich).disabled).toBe(true);
     const two = player({ money: 1e9, dices: [{ key: 'normal_1', amount: 2 }] });
-    const tray = upgradeRowView(upgrade.basic.buyRoom!, 0, two);
+    const tray = rowView(upgrade.basic.buyRoom!, 0, two);
     expect(tray.needsMoreDice).toBe(true);
     expect(tray.disabled).toBe(true);
-    expect(upgradeRowView(upgrade.basic.buyRoom!, 0, rich).disabled).toBe(false);
+    expect(rowView(upgrade.basic.buyRoom!, 0, rich).disabled).toBe(false);
   });
 });
 
@@ -160,6 +168,6 @@ describe('New Game+', () => {
       'doubleRate',
       'diceRarity',
     ]);
-    expect(upgradeRowView(table.basic.buyRoom!, 0, player()).price).toBe(50);
+    expect(rowView(table.basic.buyRoom!, 0, player()).price).toBe(50);
   });
 });

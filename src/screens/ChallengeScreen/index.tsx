@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { renderIcon } from '../../components/render';

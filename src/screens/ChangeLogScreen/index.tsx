@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { palette, shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';

@@ -2,7 +2,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useServices } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useServices } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';

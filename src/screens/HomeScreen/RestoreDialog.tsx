@@ -3,7 +3,7 @@
 import { memo, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text, TextInput } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';

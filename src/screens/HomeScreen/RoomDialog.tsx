@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { DiceComponent } from '../../components/die/DiceComponent';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';

@@ -5,7 +5,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { palette, shared } from '../../components/theme';

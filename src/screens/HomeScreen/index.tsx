@@ -5,7 +5,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { DiceDetailComponent } from '../../components/die/DiceDetailComponent';
 import { renderIcon } from '../../components/render';

@@ -2,7 +2,7 @@
 // player the first time only); refused, the switch goes back off and the dialog says why.
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { useT } from '../../i18n/useT';
 import { resolveSettings } from '../../model/playerSettings';
 import { userActions } from '../../model/user';

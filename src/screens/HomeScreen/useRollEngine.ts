@@ -3,7 +3,7 @@
 // working trays back to the player record.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { useAppStore } from '../../app/hooks';
+import { useAppStore } from '../../services/hooks';
 import { inWebEvent, timerAction, timerUpdate } from '../../components/timerUpdate';
 import type { AppStore } from '../../app/store';
 import { RollEngine, type EngineDeps, type EngineState } from '../../engine';

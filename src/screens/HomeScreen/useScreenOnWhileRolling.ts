@@ -3,7 +3,7 @@
 // the home screen closes. Leaving the foreground lets it sleep by itself.
 import { useEffect } from 'react';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../services/hooks';
 import { resolveSettings } from '../../model/playerSettings';
 import { holdScreenOn, keepAwakeAvailable } from '../../services/platform/keepAwake';
 

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { CountdownComponent } from '../../components/CountdownComponent';
 import { ScreenComponent } from '../../components/ScreenComponent';

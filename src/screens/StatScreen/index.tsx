@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { palette, shared } from '../../components/theme';
 import { isTextKey, numberLanguage } from '../../i18n';

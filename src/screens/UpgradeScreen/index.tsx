@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { FramedButton } from '../../components/FramedButton';

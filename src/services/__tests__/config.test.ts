@@ -1,4 +1,4 @@
-import { setErrorRecorder } from '../../app/errorRecorder';
+import { setErrorRecorder } from '../errorRecorder';
 import { addHideStep } from '../restartPreparation';
 import { setupStore } from '../../app/store';
 import {

@@ -1,4 +1,5 @@
 import { setupStore } from '../../app/store';
+import { FakeTimers } from '../../engine/__testing__/fakes';
 import { createBackupScheduler } from '../processBackup';
 import { userAuthActions } from '../../model/userAuth';
 import { createTestServices } from '../testing/testServices';
@@ -49,4 +50,26 @@ test('two screens keep their own timers: an upgrade and a quest claim within 3 s
   createBackupScheduler(store).processBackup();
   jest.advanceTimersByTime(3000);
   expect(sent.map((backup) => backup.at)).toEqual([3000, 4000]);
+});
+
+test("the timer is the services object's: the store's clock and timers decide when", () => {
+  jest.useRealTimers();
+  const timers = new FakeTimers();
+  const store = setupStore(
+    { userAuth: { userId: '1111-1111-1111-1111' } },
+    {
+      services: createTestServices({ timers, now: () => timers.now }),
+      registerEffects: false,
+    },
+  );
+  const backups: number[] = [];
+  store.startListening({
+    actionCreator: userAuthActions.backup,
+    effect: (action) => void backups.push(action.meta.time),
+  });
+  createBackupScheduler(store).processBackup();
+  timers.advance(2999);
+  expect(backups).toEqual([]);
+  timers.advance(1);
+  expect(backups).toEqual([3000]);
 });

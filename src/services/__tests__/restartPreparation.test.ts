@@ -1,4 +1,4 @@
-import { setErrorRecorder } from '../../app/errorRecorder';
+import { setErrorRecorder } from '../errorRecorder';
 import {
   addHideStep,
   addRestartWait,

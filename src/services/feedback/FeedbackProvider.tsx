@@ -4,7 +4,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { useAppSelector, useAppStore } from '../../app/hooks';
+import { useAppSelector, useAppStore } from '../hooks';
 import { questActions } from '../../model/quest';
 import { resolveSettings } from '../../model/playerSettings';
 import { userActions } from '../../model/user';

@@ -5,17 +5,25 @@ import { Platform } from 'react-native';
 import { appVersionText, getSettings } from '../settings';
 import { postJson } from './http';
 
-let userId: string | undefined;
-
-export function setCrashUserId(id: string): void {
-  userId = id;
-}
-
 // Bounds of one report; the service refuses larger ones.
 const MAX_MESSAGE = 2000;
 const MAX_STACK = 16000;
 
-export async function sendCrashReport(error: Error): Promise<void> {
+/** The crash reporter of one services object: its reports carry the player it last named. */
+export function createCrashReporter(): {
+  recordCrash: (error: Error) => Promise<void>;
+  setCrashUserId: (id: string) => void;
+} {
+  let userId: string | undefined;
+  return {
+    recordCrash: (error) => sendCrashReport(error, userId),
+    setCrashUserId: (id) => {
+      userId = id;
+    },
+  };
+}
+
+async function sendCrashReport(error: Error, userId: string | undefined): Promise<void> {
   try {
     await postJson(`${getSettings().serviceUrl}crash-reports`, {
       userId,

@@ -9,6 +9,7 @@ import { drawPool } from '../../data/dice';
 import { drawOffers } from '../../data/drawOffers';
 import { questReward } from '../../data/quests';
 import { upgradeCategories } from '../../data/upgrades';
+import { formatFormulaValue } from '../../i18n';
 import { setupStore, type AppStore, type RootState } from '../../app/store';
 import { seededRandom } from '../../engine/__testing__/seededRandom';
 import type { EngineDeps } from '../../engine/engineTypes';
@@ -191,7 +192,7 @@ async function playSession(
     let bought = false;
     for (let tier = 0; tier < upgradeCategories.length; tier++) {
       for (const entry of categoryEntries(upgradeTableFor(user()), upgradeCategories[tier])) {
-        const row = upgradeRowView(entry, tier, user());
+        const row = upgradeRowView(entry, tier, user(), formatFormulaValue);
         if (row.disabled) continue;
         store.dispatch(userActions.upgrade({ key: entry.key, cost: row.price, times: row.times }));
         bought = true;

@@ -7,7 +7,7 @@ import { createPreviousGameStore } from '../../app/persistence/previousGame';
 import { createAcknowledgedSaves } from '../acknowledgedSave';
 import { platformTimers, type AppServices } from '../appServices';
 import { createAuthClient } from '../platform/authClient';
-import { sendCrashReport, setCrashUserId } from '../platform/crashReporter';
+import { createCrashReporter } from '../platform/crashReporter';
 import { queryCollection } from '../platform/documents';
 import { memoryStore } from '../platform/storage';
 
@@ -41,8 +41,7 @@ export function createTestServices(changes: Partial<AppServices> = {}): AppServi
     acknowledgedSaves: createAcknowledgedSaves(memoryStore()),
     previousGame: createPreviousGameStore(memoryStore()),
     queryCollection,
-    recordCrash: sendCrashReport,
-    setCrashUserId,
+    ...createCrashReporter(),
     ...changes,
   };
 }

@@ -1,7 +1,8 @@
 // Typed store hooks: every screen reads and dispatches through these.
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, AppStore, RootState } from './store';
+import type { AppDispatch, RootState } from '../model/sections';
+import type { AppStore } from './appServices';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
