@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector, useServices } from '../../app/hooks';
+import { useAppSelector, useServices } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { BarChart } from '../../components/BarChart';
 import { palette, shared } from '../../components/theme';
