@@ -12,8 +12,6 @@ interface DialogButtonProps {
   role?: 'button' | 'link';
   /** A button that deletes something stands out. */
   danger?: boolean;
-  /** For a button that shows or hides a part of the dialog: whether it shows. */
-  expanded?: boolean;
   onPress: () => void;
 }
 
@@ -22,7 +20,6 @@ export function DialogButton({
   label,
   role = 'button',
   danger = false,
-  expanded,
   onPress,
 }: DialogButtonProps) {
   return (
@@ -30,8 +27,6 @@ export function DialogButton({
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={label}
-      // The aria form: the web build drops a state given as accessibilityState.
-      aria-expanded={expanded}
       style={[styles.button, danger && styles.danger]}
       onPress={onPress}
     >

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppStore } from '../../app/hooks';
 import { Text, TextInput } from '../../app/Text';
+import { DialogComponent } from '../../components/DialogComponent';
 import { fontFamily, palette, shared } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { reportError } from '../../model/common';
@@ -43,8 +44,6 @@ export const SaveFileSettings = memo(function SaveFileSettings({ onClose }: Save
   const store = useAppStore();
   const [panel, setPanel] = useState<Panel>({ kind: 'closed' });
   const [pasted, setPasted] = useState('');
-  const toggle = (kind: 'export' | 'import') =>
-    setPanel(panel.kind === kind ? { kind: 'closed' } : { kind });
 
   // Read when asked, not drawn from: the settings do not redraw at every coin.
   const exported = () => {
@@ -94,73 +93,79 @@ export const SaveFileSettings = memo(function SaveFileSettings({ onClose }: Save
     onClose();
   };
 
+  const close = () => setPanel({ kind: 'closed' });
+  const title = panel.kind === 'export' ? t('SETTINGS_EXPORT_SAVE') : t('SETTINGS_IMPORT_SAVE');
+
   return (
     <View style={styles.section}>
       <DialogButtonRow>
         <DialogButton
           testID="settings-export"
           label={t('SETTINGS_EXPORT_SAVE')}
-          expanded={panel.kind === 'export'}
-          onPress={() => toggle('export')}
+          onPress={() => setPanel({ kind: 'export' })}
         />
         <DialogButton
           testID="settings-import"
           label={t('SETTINGS_IMPORT_SAVE')}
-          expanded={panel.kind === 'import' || panel.kind === 'preview'}
-          onPress={() => toggle('import')}
+          onPress={() => setPanel({ kind: 'import' })}
         />
       </DialogButtonRow>
-      {panel.kind === 'export' && (
-        <View testID="save-export" style={styles.panel}>
-          <Text style={[shared.text, styles.note]}>{t('SAVE_FILE_EXPORT_NOTE')}</Text>
-          <DialogButtonRow>
-            <DialogButton
-              testID="save-export-file"
-              label={t('SAVE_FILE_AS_FILE')}
-              onPress={() => void saveAsFile()}
+      {/* A dialog of its own over the settings, which have no room left for it. */}
+      {panel.kind !== 'closed' && (
+        <DialogComponent titleLabel={title} onClose={close}>
+          {panel.kind === 'export' && (
+            <View testID="save-export" style={styles.panel}>
+              <Text style={[shared.text, styles.note]}>{t('SAVE_FILE_EXPORT_NOTE')}</Text>
+              <DialogButtonRow>
+                <DialogButton
+                  testID="save-export-file"
+                  label={t('SAVE_FILE_AS_FILE')}
+                  onPress={() => void saveAsFile()}
+                />
+                <DialogButton
+                  testID="save-export-copy"
+                  label={t('SAVE_FILE_COPY')}
+                  onPress={() => void copyAsText()}
+                />
+              </DialogButtonRow>
+            </View>
+          )}
+          {panel.kind === 'import' && (
+            <View testID="save-import" style={styles.panel}>
+              <DialogButton
+                testID="save-import-file"
+                label={t('SAVE_FILE_CHOOSE')}
+                onPress={() => void chooseFile()}
+              />
+              <TextInput
+                testID="save-import-text"
+                accessibilityLabel={t('SAVE_FILE_PASTE')}
+                placeholder={t('SAVE_FILE_PASTE')}
+                placeholderTextColor={palette.faint}
+                style={styles.input}
+                value={pasted}
+                onChangeText={setPasted}
+                multiline
+                autoCorrect={false}
+                autoCapitalize="none"
+              />
+              <DialogButtonRow>
+                <DialogButton
+                  testID="save-import-read"
+                  label={t('SAVE_FILE_READ')}
+                  onPress={() => read(pasted)}
+                />
+              </DialogButtonRow>
+            </View>
+          )}
+          {panel.kind === 'preview' && (
+            <RestorePreview
+              summary={panel.summary}
+              onReplace={() => replace(panel.save)}
+              onCancel={() => setPanel({ kind: 'import' })}
             />
-            <DialogButton
-              testID="save-export-copy"
-              label={t('SAVE_FILE_COPY')}
-              onPress={() => void copyAsText()}
-            />
-          </DialogButtonRow>
-        </View>
-      )}
-      {panel.kind === 'import' && (
-        <View testID="save-import" style={styles.panel}>
-          <DialogButton
-            testID="save-import-file"
-            label={t('SAVE_FILE_CHOOSE')}
-            onPress={() => void chooseFile()}
-          />
-          <TextInput
-            testID="save-import-text"
-            accessibilityLabel={t('SAVE_FILE_PASTE')}
-            placeholder={t('SAVE_FILE_PASTE')}
-            placeholderTextColor={palette.faint}
-            style={styles.input}
-            value={pasted}
-            onChangeText={setPasted}
-            multiline
-            autoCorrect={false}
-            autoCapitalize="none"
-          />
-          <DialogButtonRow>
-            <DialogButton
-              testID="save-import-read"
-              label={t('SAVE_FILE_READ')}
-              onPress={() => read(pasted)}
-            />
-          </DialogButtonRow>
-        </View>
-      )}
-      {panel.kind === 'preview' && (
-        <RestorePreview
-          summary={panel.summary}
-          onReplace={() => replace(panel.save)}
-          onCancel={() => setPanel({ kind: 'import' })}
-        />
+          )}
+        </DialogComponent>
       )}
     </View>
   );
@@ -174,7 +179,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.faint,
   },
-  panel: { gap: 8 },
+  panel: { gap: 8, marginTop: 8 },
   note: { fontSize: 14, marginTop: 0 },
   input: {
     minHeight: touch.min * 2,

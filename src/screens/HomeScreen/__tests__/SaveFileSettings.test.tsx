@@ -86,13 +86,7 @@ const messages = (store: Awaited<ReturnType<typeof renderSettings>>['store']) =>
 describe('the save file in the settings', () => {
   test('exported as a file and as text: the same save, named after the day', async () => {
     await renderSettings();
-    expect(screen.getByTestId('settings-export').props.accessibilityState).toMatchObject({
-      expanded: false,
-    });
     await press('settings-export');
-    expect(screen.getByTestId('settings-export').props.accessibilityState).toMatchObject({
-      expanded: true,
-    });
     await press('save-export-file');
     await press('save-export-copy');
     expect(offered).toHaveBeenCalledWith('pipfall-save-2027-01-04.json', expect.any(String));
