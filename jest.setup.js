@@ -49,7 +49,9 @@ jest.mock('expo-file-system', () => {
     }
     create() {}
     delete() {}
-    write() {}
+    write() {
+      return Promise.resolve();
+    }
     text() {
       return Promise.resolve('');
     }

@@ -8,15 +8,26 @@ import { offerSaveFile, pickSaveFile } from '../saveFileTransfer';
 
 afterEach(() => jest.restoreAllMocks());
 
-test('a save is written to the cache and handed to the share sheet as JSON', async () => {
+// The phone's File (the web build's has other methods, and the web type check reads that one).
+const nativeFile = File.prototype as unknown as {
+  uri: string;
+  write(text: string): Promise<void>;
+  text(): Promise<string>;
+};
+
+test('a save is written to the cache before the share sheet gets it, as JSON', async () => {
   const written: string[] = [];
-  jest.spyOn(File.prototype, 'write').mockImplementation(function (this: File, text) {
-    written.push(`${this.uri}: ${String(text)}`);
+  jest.spyOn(nativeFile, 'write').mockImplementation(async function (this: File, text) {
+    await Promise.resolve();
+    written.push(`${(this as unknown as { uri: string }).uri}: ${text}`);
   });
-  const share = jest.spyOn(Sharing, 'shareAsync').mockResolvedValue();
+  const seenByShare: string[][] = [];
+  const share = jest.spyOn(Sharing, 'shareAsync').mockImplementation(async () => {
+    seenByShare.push([...written]);
+  });
   await offerSaveFile('pipfall-save-2027-01-04.json', '{"format":"pipfall-save"}');
-  expect(written).toEqual([
-    'file:///cache/pipfall-save-2027-01-04.json: {"format":"pipfall-save"}',
+  expect(seenByShare).toEqual([
+    ['file:///cache/pipfall-save-2027-01-04.json: {"format":"pipfall-save"}'],
   ]);
   expect(share).toHaveBeenCalledWith(
     'file:///cache/pipfall-save-2027-01-04.json',
@@ -35,7 +46,7 @@ test.each([
   ['too large', asset(101), { kind: 'tooLarge' }],
 ])('a chosen file %s', async (_, picked, expected) => {
   jest.spyOn(DocumentPicker, 'getDocumentAsync').mockResolvedValue(picked);
-  const read = jest.spyOn(File.prototype, 'text').mockResolvedValue('the text');
+  const read = jest.spyOn(nativeFile, 'text').mockResolvedValue('the text');
   await expect(pickSaveFile(100)).resolves.toEqual(expected);
   // Never read into memory unless it fits.
   expect(read).toHaveBeenCalledTimes(expected.kind === 'text' ? 1 : 0);
