@@ -19,6 +19,7 @@ import {
   waitForGame,
   waitForNoMessage,
 } from '../harness/game';
+import { seriousViolations } from '../harness/accessibility';
 import { journey } from '../harness/journey';
 
 type Sections = { user: Record<string, unknown>; quest: Record<string, unknown> };
@@ -79,6 +80,7 @@ journey('save file: export, a damaged file refused, import, and the return', asy
   await openGame(a.page, world.service.url);
   await openMenuEntry(a.page, 'MENU_SETTINGS');
   await a.page.getByTestId('settings-export').click();
+  assert.deepEqual(await seriousViolations(a.page), [], 'the export dialog');
   const downloading = a.page.waitForEvent('download');
   await a.page.getByTestId('save-export-file').click();
   const download = await downloading;
@@ -116,6 +118,7 @@ journey('save file: export, a damaged file refused, import, and the return', asy
   await coins.waitFor();
   assert.equal(readNumber((await coins.innerText()).split(':')[1]!), 73_210);
   await b.page.getByText(en.RESTORE_PREVIEW_CONFIRM).waitFor();
+  assert.deepEqual(await seriousViolations(b.page), [], 'the import preview');
   await b.page.getByTestId('restore-confirm').click();
   await expectMessage(b.page, 'info', en.MSG_UPDATE_DETECTED);
   await b.page.waitForEvent('load', { timeout: 15_000 });

@@ -4,10 +4,11 @@
 // a file and sum it again): what comes in still goes through the save schema. The account
 // section never goes in, as its token is a credential; one in a file is ignored.
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { MAX_SAVED_TEXT_LENGTH } from '../model/schema';
 import type { QuestState, UserState } from '../model/types';
+import { utf8Encode } from './platform/utf8';
 import { checkSaveSections } from './savePayload';
 
 export const SAVE_FILE_FORMAT = 'pipfall-save';
@@ -46,7 +47,7 @@ export function checksum(
   quest: unknown,
 ): string {
   const text = JSON.stringify([SAVE_FILE_FORMAT, version, exportedAt, user, quest]);
-  return `sha256-${bytesToHex(sha256(utf8ToBytes(text)))}`;
+  return `sha256-${bytesToHex(sha256(utf8Encode(text)))}`;
 }
 
 export function encodeSaveFile(sections: SaveFileSections, exportedAt: number): string {
