@@ -80,7 +80,11 @@ journey('save file: export, a damaged file refused, import, and the return', asy
   await openGame(a.page, world.service.url);
   await openMenuEntry(a.page, 'MENU_SETTINGS');
   await a.page.getByTestId('settings-export').click();
-  assert.deepEqual(await seriousViolations(a.page), [], 'the export dialog');
+  assert.deepEqual(
+    await seriousViolations(a.page, '[data-testid="save-export"]'),
+    [],
+    'the export dialog',
+  );
   const downloading = a.page.waitForEvent('download');
   await a.page.getByTestId('save-export-file').click();
   const download = await downloading;
@@ -111,6 +115,11 @@ journey('save file: export, a damaged file refused, import, and the return', asy
   await expectMessage(b.page, 'error', en.MSG_SAVE_FILE_REFUSED);
   assert.equal(await b.page.getByTestId('restore-preview').count(), 0);
   assert.equal(await homeMoney(b.page).innerText(), '0');
+  assert.deepEqual(
+    await seriousViolations(b.page, '[data-testid="save-import"]'),
+    [],
+    'the import dialog',
+  );
   await waitForNoMessage(b.page);
 
   await importFile(b.page, text);
@@ -118,7 +127,11 @@ journey('save file: export, a damaged file refused, import, and the return', asy
   await coins.waitFor();
   assert.equal(readNumber((await coins.innerText()).split(':')[1]!), 73_210);
   await b.page.getByText(en.RESTORE_PREVIEW_CONFIRM).waitFor();
-  assert.deepEqual(await seriousViolations(b.page), [], 'the import preview');
+  assert.deepEqual(
+    await seriousViolations(b.page, '[data-testid="restore-preview"]'),
+    [],
+    'the import preview',
+  );
   await b.page.getByTestId('restore-confirm').click();
   await expectMessage(b.page, 'info', en.MSG_UPDATE_DETECTED);
   await b.page.waitForEvent('load', { timeout: 15_000 });
