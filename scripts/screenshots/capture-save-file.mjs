@@ -3,6 +3,7 @@
 // the export choices, the import with pasted text, the preview of the pasted save and the
 // refusal of text that is no save.
 // Usage: node scripts/screenshots/capture-save-file.mjs (serves dist/ itself; WEB_BUILD_DIR for another)
+// LANGUAGE=de (or any of the game's languages) takes them in that language, named i18n-de-….
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -39,9 +40,11 @@ const save = {
 
 const { server, origin } = await serveDist();
 const browser = await launchChromium();
+const language = process.env.LANGUAGE;
 const page = await browser.newPage({
   viewport: { width: 390, height: 844 },
   acceptDownloads: true,
+  locale: language ?? 'en-US',
 });
 await blockNetwork(page, origin);
 await putSave(page, JSON.stringify(save));
@@ -51,7 +54,8 @@ await page.waitForSelector('[data-testid="roll-button"]');
 await page.waitForTimeout(4500);
 
 /** @param {string} name */
-const shot = (name) => page.screenshot({ path: join(out, `${name}.png`) });
+const shot = (name) =>
+  page.screenshot({ path: join(out, `${language ? `i18n-${language}-` : ''}${name}.png`) });
 
 await page.click('[data-testid="menu-button"]');
 await page.click('[data-testid="menu-MENU_SETTINGS"]');
