@@ -4,6 +4,7 @@ import { toError } from '../app/errorRecorder';
 import { commonActions, reportError } from '../model/common';
 import { applySave, type SaveToApply } from '../model/applySave';
 import { restorePreviewActions } from '../model/restorePreview';
+import type { UserState } from '../model/types';
 import { userAuthActions } from '../model/userAuth';
 import type { SentBackup } from './acknowledgedSave';
 import type { AccountServices, AppListenerApi, AppStartListening } from './appServices';
@@ -118,6 +119,15 @@ async function setAsideCurrentGame(api: AppListenerApi, incomingId?: string): Pr
   await api.extra.previousGame.setAside({ userId, user: state.user, quest: state.quest });
   // The backup reads the state as it is now, before anything replaces it.
   if (userId !== incomingId) api.dispatch(userAuthActions.backup({ userId }, api.extra.now()));
+}
+
+/**
+ * The remote configuration makes a player ID a tester's, not a save: a file, which anyone may
+ * edit, keeps the tester mark of the game it replaces under the same ID.
+ */
+function withTesterOf(user: UserState, current: UserState): UserState {
+  const { isTester: _fromFile, ...rest } = user;
+  return current.isTester === undefined ? rest : { ...rest, isTester: current.isTester };
 }
 
 /** Puts a game in place of this one, then restarts as after an update. */
@@ -310,9 +320,11 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
       effect: async (action, api) => {
         api.dispatch(commonActions.showLoading(action.type));
         try {
-          const { user, quest } = action.payload;
+          const { quest } = action.payload;
           // The file's game becomes this device's game under this device's ID.
-          const userId = api.getState().userAuth.userId;
+          const { userAuth, user: current } = api.getState();
+          const userId = userAuth.userId;
+          const user = withTesterOf(action.payload.user, current);
           await api.extra.acknowledgedSaves.forget();
           // As with a restore: the game replaced stays on the device, or the import stops here.
           await setAsideCurrentGame(api, userId);

@@ -11,7 +11,9 @@ import { userActions, initialUser } from '../../../model/user';
 import { userAuthActions } from '../../../model/userAuth';
 import { copyText } from '../../../services/platform/clipboard';
 import { offerSaveFile, pickSaveFile } from '../../../services/platform/saveFileTransfer';
-import { MAX_SAVE_FILE_LENGTH } from '../../../services/saveFile';
+import type { UserState } from '../../../model/types';
+import type { AppServices } from '../../../services/appServices';
+import { encodeSaveFile, MAX_SAVE_FILE_LENGTH } from '../../../services/saveFile';
 import { createTestServices } from '../../../services/testing/testServices';
 import { SettingsDialog } from '../SettingsDialog';
 
@@ -38,11 +40,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderSettings() {
-  const services = createTestServices({ restart: jest.fn() });
+async function renderSettings(user: Partial<UserState> = {}, changes: Partial<AppServices> = {}) {
+  const services = createTestServices({ restart: jest.fn(), ...changes });
   const store = setupStore(
     {
-      user: { ...initialUser, money: 5000, gem: 12 },
+      user: { ...initialUser, money: 5000, gem: 12, ...user },
       quest: { ...initialQuest, completedQuestCount: 4 },
     },
     { services },
@@ -141,6 +143,43 @@ describe('the save file in the settings', () => {
     await settle();
     expect(store.getState().user).toEqual(played.user);
     expect(store.getState().userAuth.userId).toBe(PLAYER_ID);
+  });
+
+  test.each([
+    ['a file cannot make this player a tester', undefined, true, undefined],
+    ["a tester's file loses none of it", true, undefined, true],
+  ])('%s: the mark stays with the player ID', async (_, here, inFile, after) => {
+    const { store } = await renderSettings(here === undefined ? {} : { isTester: here });
+    const file = encodeSaveFile(
+      { user: { ...initialUser, money: 7, isTester: inFile }, quest: initialQuest },
+      exportTime,
+    );
+    await paste(file);
+    await press('restore-confirm');
+    await settle();
+    expect(store.getState().user.money).toBe(7);
+    expect(store.getState().user.isTester).toBe(after);
+  });
+
+  test('a game that cannot be set aside is not replaced', async () => {
+    const setAside = jest.fn(async () => {
+      throw new Error('QuotaExceededError');
+    });
+    const { store, services } = await renderSettings(
+      {},
+      { previousGame: { setAside, read: async () => ({ kind: 'none' }) } },
+    );
+    const before = store.getState();
+    await paste(encodeSaveFile({ user: initialUser, quest: initialQuest }, exportTime));
+    await press('restore-confirm');
+    await settle();
+    expect(setAside).toHaveBeenCalled();
+    expect(store.getState().user).toBe(before.user);
+    expect(messages(store)).toEqual(['error: Error']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(services.restart).not.toHaveBeenCalled();
   });
 
   const refused: [string, string][] = [
