@@ -147,7 +147,7 @@ describe('the save file in the settings', () => {
 
   test.each([
     ['a file cannot make this player a tester', undefined, true, undefined],
-    ["a tester's file loses none of it", true, undefined, true],
+    ["a tester's game keeps its mark over a file without", true, undefined, true],
   ])('%s: the mark stays with the player ID', async (_, here, inFile, after) => {
     const { store } = await renderSettings(here === undefined ? {} : { isTester: here });
     const file = encodeSaveFile(
