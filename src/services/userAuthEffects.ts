@@ -1,5 +1,6 @@
-// The effects of section `userAuth`: sign-in, backup and restore. The platform services
-// come with every effect as `extra`; the request helpers take the part they need.
+// The effects of section `userAuth`: sign-in, backup, restore and the import of a save file.
+// The platform services come with every effect as `extra`; the request helpers take the part
+// they need.
 import { toError } from '../app/errorRecorder';
 import { commonActions, reportError } from '../model/common';
 import { applySave, type SaveToApply } from '../model/applySave';
