@@ -29,3 +29,32 @@ jest.mock('expo-notifications', () => ({
   cancelAllScheduledNotificationsAsync: () => Promise.resolve(),
   dismissAllNotificationsAsync: () => Promise.resolve(),
 }));
+
+// Save files: the native modules behind the share sheet, the document picker and the cache
+// folder do not exist under jest. Stand-ins that share nowhere and pick nothing; suites of the
+// save file give their own.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: () => Promise.resolve(true),
+  shareAsync: () => Promise.resolve(),
+}));
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: () => Promise.resolve({ canceled: true, assets: null }),
+}));
+jest.mock('expo-file-system', () => {
+  class File {
+    constructor(...parts) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+      this.exists = false;
+      this.size = 0;
+    }
+    create() {}
+    delete() {}
+    write() {
+      return Promise.resolve();
+    }
+    text() {
+      return Promise.resolve('');
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache' } } };
+});

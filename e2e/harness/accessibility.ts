@@ -16,21 +16,32 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-/** The serious and critical violations axe finds on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * The serious and critical violations axe finds on the page as it is now; in the part that
+ * `selector` picks when one is given.
+ */
+export async function seriousViolations(page: Page, selector?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (include) => {
     const { axe } = window as unknown as {
-      axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> };
+      axe: {
+        run(
+          context: Document | { include: string[] },
+          options: object,
+        ): Promise<{
+          violations: Violation[];
+        }>;
+      };
     };
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const context = include ? { include: [include] } : document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
     return result.violations.map(({ id, impact, help, nodes }) => ({
       id,
       impact,
       help,
       nodes: nodes.slice(0, 3).map((node) => ({ target: node.target })),
     }));
-  });
+  }, selector);
   return violations
     .filter((v) => v.impact !== null && FAILING.has(v.impact))
     .map(

@@ -248,6 +248,18 @@ const it: Translations = {
   RESTORE_PREVIEW_CANCEL: 'Annulla',
   RESTORE_PREVIOUS_GAME: 'Torna alla partita precedente',
   MSG_PREVIOUS_GAME_UNREADABLE: 'Impossibile leggere la partita precedente.',
+  SETTINGS_EXPORT_SAVE: 'Esporta salvataggio',
+  SETTINGS_IMPORT_SAVE: 'Importa salvataggio',
+  SAVE_FILE_EXPORT_NOTE:
+    'Una copia di questa partita da conservare o da portare su un altro dispositivo senza il cloud.',
+  SAVE_FILE_AS_FILE: 'Salva come file',
+  SAVE_FILE_COPY: 'Copia come testo',
+  SAVE_FILE_CHOOSE: 'Scegli un file',
+  SAVE_FILE_PASTE: 'Oppure incolla qui il testo del salvataggio',
+  SAVE_FILE_READ: 'Leggi testo',
+  MSG_SAVE_COPIED: 'Salvataggio copiato come testo',
+  MSG_SAVE_FILE_REFUSED:
+    'Questo non è un salvataggio di Pipfall leggibile. Non è stato cambiato nulla.',
   MENU_LANGUAGE: 'Lingua',
   MENU_COLLECTION: 'Collezione',
   MENU_ANNOUNCEMENT: 'Annunci',

@@ -248,6 +248,18 @@ const ro: Translations = {
   RESTORE_PREVIEW_CANCEL: 'Anulează',
   RESTORE_PREVIOUS_GAME: 'Revino la jocul anterior',
   MSG_PREVIOUS_GAME_UNREADABLE: 'Jocul anterior nu a putut fi citit.',
+  SETTINGS_EXPORT_SAVE: 'Exportă salvarea',
+  SETTINGS_IMPORT_SAVE: 'Importă o salvare',
+  SAVE_FILE_EXPORT_NOTE:
+    'O copie a acestui joc, de păstrat sau de dus pe alt dispozitiv fără cloud.',
+  SAVE_FILE_AS_FILE: 'Salvează ca fișier',
+  SAVE_FILE_COPY: 'Copiază ca text',
+  SAVE_FILE_CHOOSE: 'Alege un fișier',
+  SAVE_FILE_PASTE: 'Sau lipește aici textul salvării',
+  SAVE_FILE_READ: 'Citește textul',
+  MSG_SAVE_COPIED: 'Salvarea a fost copiată ca text',
+  MSG_SAVE_FILE_REFUSED:
+    'Aceasta nu este o salvare Pipfall care poate fi citită. Nu s-a schimbat nimic.',
   MENU_LANGUAGE: 'Limbă',
   MENU_COLLECTION: 'Colecție',
   MENU_ANNOUNCEMENT: 'Anunțuri',

@@ -3,6 +3,8 @@
 // src/services/userAuthEffects.ts fill it.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { UserState } from './types';
+
 /** What the service says a restore of a player ID would bring; figures it could not read are absent. */
 export interface RestoreSummary {
   coins?: number;
@@ -12,6 +14,21 @@ export interface RestoreSummary {
   dice?: number;
   /** When the save was backed up, in milliseconds since the epoch. */
   backedUpAt: number;
+}
+
+/**
+ * The summary of a save at hand (an imported file), counted as the service counts a backup:
+ * the dice are the inventory's amounts, New Game+ any run of it.
+ */
+export function summarizeSave(user: UserState, backedUpAt: number): RestoreSummary {
+  return {
+    coins: user.money,
+    gems: user.gem,
+    newGamePlus: (user.newGamePlus ?? 0) > 0,
+    trays: user.room.length,
+    dice: user.dices.reduce((total, entry) => total + entry.amount, 0),
+    backedUpAt,
+  };
 }
 
 export interface RestorePreviewState {

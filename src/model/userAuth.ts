@@ -3,6 +3,8 @@
 // Sign-in, backup and restore are effects, in src/services/userAuthEffects.ts.
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { QuestState, UserState } from './types';
+
 /** The identity token record as the sign-in service gives it; `token` is the bearer token. */
 export interface IdentityToken {
   token: string;
@@ -55,6 +57,14 @@ export const checkPreviousGame = createAction('userAuth/checkPreviousGame');
 /** Brings back the game set aside by the last restore, setting aside this one in turn. */
 export const returnToPreviousGame = createAction('userAuth/returnToPreviousGame');
 
+/**
+ * Puts a save read from a file in place of this game, under this device's player ID, setting
+ * aside the game it replaces; only an effect acts on it. The save has passed the save schema.
+ */
+export const importSave = createAction<{ user: UserState; quest: QuestState }>(
+  'userAuth/importSave',
+);
+
 /** Deletes the cloud account and its saves, then starts anew; only an effect acts on it. */
 export const deleteAccount = createAction('userAuth/deleteAccount');
 
@@ -87,5 +97,6 @@ export const userAuthActions = {
   restore,
   checkPreviousGame,
   returnToPreviousGame,
+  importSave,
   deleteAccount,
 };

@@ -42,6 +42,15 @@ export function decodeSave(data: string): DecodedSave {
   } catch {
     return { ok: false, error: new InvalidSaveError('The restored save is not readable') };
   }
+  return checkSaveSections(parsed);
+}
+
+/**
+ * The `user` and `quest` sections of a save record, each through its schema; a record that
+ * is not one, or a section that fails, is refused whole. Every save that comes from outside
+ * the store (a cloud restore, an imported file) goes through here.
+ */
+export function checkSaveSections(parsed: unknown): DecodedSave {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     return { ok: false, error: new InvalidSaveError('The restored save is not a record') };
   }
@@ -66,14 +75,6 @@ function invalid(section: string, { path, message }: Issue): DecodedSave {
     ok: false,
     error: new InvalidSaveError(`The restored save is invalid at ${where}: ${message}`),
   };
-}
-
-/** The player record first, then the quest section, as the save holds them. */
-export function restoreActions(save: RestoredSave) {
-  const actions = [];
-  if (save.user) actions.push(userActions.restore(save.user));
-  if (save.quest) actions.push(questActions.restore(save.quest));
-  return actions;
 }
 
 /** A fresh game: the player record, then the quest section. */

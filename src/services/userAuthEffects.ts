@@ -1,10 +1,11 @@
-// The effects of section `userAuth`: sign-in, backup and restore. The platform services
-// come with every effect as `extra`; the request helpers take the part they need.
-import type { UnknownAction } from '@reduxjs/toolkit';
-
+// The effects of section `userAuth`: sign-in, backup, restore and the import of a save file.
+// The platform services come with every effect as `extra`; the request helpers take the part
+// they need.
 import { toError } from './errorRecorder';
 import { commonActions, reportError } from '../model/common';
+import { applySave, type SaveToApply } from '../model/applySave';
 import { restorePreviewActions } from '../model/restorePreview';
+import type { UserState } from '../model/types';
 import { userAuthActions } from '../model/userAuth';
 import type { SentBackup } from './acknowledgedSave';
 import type { AccountServices, AppListenerApi, AppStartListening } from './appServices';
@@ -22,7 +23,7 @@ import {
 } from './signInRetry';
 import { appVersionText, getSettings } from './settings';
 import { readRestoreSummary } from './restoreSummary';
-import { decodeSave, encodeSave, resetActions, restoreActions } from './savePayload';
+import { decodeSave, encodeSave, resetActions } from './savePayload';
 
 /** Delay between a message that announces a restart or reset and the restart or reset. */
 export const ANNOUNCE_DELAY_MS = 1500;
@@ -110,19 +111,29 @@ function refusedLookUp(answer: HttpAnswer, api: AppListenerApi): boolean {
 /**
  * Sets the game on the device aside as the previous game and backs it up under its own ID,
  * before another takes its place. A game never signed in gets an ID now, so it can come back.
+ * A game leaving under the ID the incoming one keeps (an import) is not backed up: the two
+ * backups would race, and the older could land last.
  */
-async function setAsideCurrentGame(api: AppListenerApi): Promise<void> {
+async function setAsideCurrentGame(api: AppListenerApi, incomingId?: string): Promise<void> {
   const state = api.getState();
   const userId = state.userAuth.userId ?? api.extra.newPlayerId();
   await api.extra.previousGame.setAside({ userId, user: state.user, quest: state.quest });
   // The backup reads the state as it is now, before anything replaces it.
-  api.dispatch(userAuthActions.backup({ userId }, api.extra.now()));
+  if (userId !== incomingId) api.dispatch(userAuthActions.backup({ userId }, api.extra.now()));
+}
+
+/**
+ * The remote configuration makes a player ID a tester's, not a save: a file, which anyone may
+ * edit, keeps the tester mark of the game it replaces under the same ID.
+ */
+function withTesterOf(user: UserState, current: UserState): UserState {
+  const { isTester: _fromFile, ...rest } = user;
+  return current.isTester === undefined ? rest : { ...rest, isTester: current.isTester };
 }
 
 /** Puts a game in place of this one, then restarts as after an update. */
-function bringIn(api: AppListenerApi, userId: string, actions: UnknownAction[]): void {
-  for (const action of actions) api.dispatch(action);
-  api.dispatch(userAuthActions.userLoginSuccess({ userId }));
+function bringIn(api: AppListenerApi, save: SaveToApply): void {
+  applySave(api.dispatch, save);
   api.dispatch(restorePreviewActions.previousGameChecked({ available: true }));
   api.dispatch(infoMessage('MSG_UPDATE_DETECTED'));
   api.extra.timers.setTimeout(() => void restartPrepared(api.extra.restart), ANNOUNCE_DELAY_MS);
@@ -293,10 +304,34 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           const { userId, user, quest } = read.game;
           await api.extra.acknowledgedSaves.forget();
           // The two swap: the game played now becomes the previous game, to be brought back.
-          await setAsideCurrentGame(api);
-          bringIn(api, userId, restoreActions({ user, quest }));
+          await setAsideCurrentGame(api, userId);
+          bringIn(api, { user, quest, userId });
           // The returned game is backed up under its own ID, as the restart's sign-in would.
           api.dispatch(userAuthActions.backup({ userId }, api.extra.now()));
+        } catch (error) {
+          api.dispatch(reportError(error));
+        } finally {
+          api.dispatch(commonActions.hideLoading(action.type));
+        }
+      },
+    }),
+
+    startListening({
+      actionCreator: userAuthActions.importSave,
+      effect: async (action, api) => {
+        api.dispatch(commonActions.showLoading(action.type));
+        try {
+          const { quest } = action.payload;
+          // The file's game becomes this device's game under this device's ID.
+          const { userAuth, user: current } = api.getState();
+          const userId = userAuth.userId;
+          const user = withTesterOf(action.payload.user, current);
+          await api.extra.acknowledgedSaves.forget();
+          // As with a restore: the game replaced stays on the device, or the import stops here.
+          await setAsideCurrentGame(api, userId);
+          bringIn(api, { user, quest });
+          if (userId !== undefined)
+            api.dispatch(userAuthActions.backup({ userId }, api.extra.now()));
         } catch (error) {
           api.dispatch(reportError(error));
         } finally {
@@ -333,12 +368,12 @@ export function setupUserAuthListeners(startListening: AppStartListening): () =>
           // Nothing a player had is lost by a restore: the game it replaces stays on the device,
           // or the restore goes no further.
           try {
-            await setAsideCurrentGame(api);
+            await setAsideCurrentGame(api, userId);
           } catch (error) {
             api.dispatch(reportError(error));
             return;
           }
-          bringIn(api, userId, restoreActions(save.value));
+          bringIn(api, { ...save.value, userId });
         } catch (error) {
           api.dispatch(errorMessage('MSG_NETWORK_ERROR'));
           if (!(error instanceof ServiceUnreachableError)) api.dispatch(reportError(error));

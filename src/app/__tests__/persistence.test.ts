@@ -97,6 +97,25 @@ describe('restore', () => {
     expect(store.getState().quest).toEqual(initialQuest);
   });
 
+  test("the game comes in through each section's restore; the device section stays as stored", async () => {
+    const quest = { lastUpdateTime: '2026-12-29T08:00:00.000Z', quests: [], achievements: [] };
+    const away = { at: 5, sequence: { autoRoll: 3, nextRollAt: 6 } };
+    for (const device of [{ away }, undefined]) {
+      const storage = memoryStorage({ root: saved({ user: oldUser, quest, device }) });
+      const { store, persistor } = start(storage);
+      const seen: string[] = [];
+      const dispatch = store.dispatch;
+      store.dispatch = ((action: { type: string }) => {
+        seen.push(action.type);
+        return dispatch(action as never);
+      }) as unknown as typeof store.dispatch;
+      await persistor.restored;
+      expect(seen).toEqual(['user/restore', 'quest/restore', 'persist/restore']);
+      // A start replaces no game: the sequence noted when the game went away carries on.
+      expect(store.getState().device).toEqual(device ?? {});
+    }
+  });
+
   test('a slow device never times the restore out', async () => {
     jest.useFakeTimers();
     const storage = memoryStorage({ root: saved({ user: oldUser }) });

@@ -5,6 +5,7 @@
 // ("root:quarantine:1" to ":5"; "root:quarantine-count" says how many copies were made).
 import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
+import { applySave } from '../../model/applySave';
 import { recordError } from '../../services/errorRecorder';
 import {
   decodeSavedRecord,
@@ -62,7 +63,7 @@ export interface Persistor {
 }
 
 interface PersistableStore {
-  getState(): Record<SavedSectionName, unknown>;
+  getState(): SavedSectionValues;
   dispatch(action: UnknownAction): unknown;
   subscribe(listener: () => void): () => void;
 }
@@ -221,7 +222,12 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
       if (text !== null && !stopped) {
         const decoded = decodeSavedRecord(text);
         if (decoded.ok) {
-          store.dispatch(restoreSavedSections(decoded.sections));
+          const { user, quest, ...kept } = decoded.sections;
+          // A start replaces no game: the device section, which a restored player record
+          // marks as replaced, comes back as it was (or as stored) after the game's sections.
+          const device = store.getState().device;
+          applySave(store.dispatch, { user, quest });
+          store.dispatch(restoreSavedSections({ ...kept, device: kept.device ?? device }));
           outcome = 'restored';
         } else {
           guard = { kind: 'quarantine', text };

@@ -25,6 +25,7 @@ import { hapticsAvailable } from '../../services/feedback/haptics';
 import { keepAwakeAvailable } from '../../services/platform/keepAwake';
 import { remindersAvailable } from '../../services/platform/reminders';
 import { CloudSettings } from './CloudSettings';
+import { SaveFileSettings } from './SaveFileSettings';
 import { touch } from './homeStyles';
 import { useReminderSwitch } from './useReminderSwitch';
 
@@ -139,6 +140,7 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
           </>
         ) : null}
       </View>
+      <SaveFileSettings onClose={onClose} />
       <CloudSettings />
     </DialogComponent>
   );

@@ -17,6 +17,7 @@ import { SIGN_IN_RETRY_FIRST_MS, SIGN_IN_RETRY_MAX_MS } from '../signInRetry';
 import { restorePreviewActions } from '../../model/restorePreview';
 import { userAuthActions } from '../../model/userAuth';
 import { createPreviousGameStore } from '../../app/persistence/previousGame';
+import { decodeSaveFile, encodeSaveFile } from '../saveFile';
 
 routeFetchThroughNode();
 
@@ -712,6 +713,39 @@ describe('a restore previewed first, and the return to the game it replaced', ()
     expect(device.store.getState().user).toBe(before.user);
     expect(device.store.getState().userAuth.userId).toBe(before.userAuth.userId);
     expect(device.services.restart).not.toHaveBeenCalled();
+  });
+});
+
+describe('an imported save file', () => {
+  test('replaces the game under this ID, is backed up under it, and the return undoes it', async () => {
+    const device = await signedIn();
+    device.store.dispatch(userActions.addValue({ key: 'gem', value: 40 }));
+    const file = encodeSaveFile(device.store.getState(), Date.now());
+    const exported = device.store.getState();
+    device.store.dispatch(userActions.addValue({ key: 'gem', value: 2 }));
+    const played = device.store.getState();
+
+    const decoded = decodeSaveFile(file);
+    if (!decoded.ok) throw decoded.error;
+    device.store.dispatch(userAuthActions.importSave(decoded.save));
+    await backupDone(device, 2);
+    expect(device.store.getState().user).toEqual(exported.user);
+    expect(device.store.getState().userAuth.userId).toBe(device.userId);
+    // Only the imported game went up under the ID: the set-aside one cannot land after it.
+    expect((await storedSave(device.userId))!.payload.user.gem).toBe(40);
+    expect(device.actions.filter((a) => a.type === 'userAuth/backup')).toHaveLength(2);
+    const kept = await device.services.previousGame.read();
+    expect(kept.kind === 'game' && kept.game).toEqual({
+      userId: device.userId,
+      user: played.user,
+      quest: played.quest,
+    });
+
+    device.store.dispatch(userAuthActions.returnToPreviousGame());
+    await backupDone(device, 3);
+    expect(device.store.getState().user.gem).toBe(42);
+    expect((await storedSave(device.userId))!.payload.user.gem).toBe(42);
+    expect(device.actions.filter((a) => a.type === 'userAuth/backup')).toHaveLength(3);
   });
 });
 
