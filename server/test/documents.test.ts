@@ -176,7 +176,7 @@ describe('crash report retention', () => {
   const day = 24 * 60 * 60 * 1000;
   let clock = Date.UTC(2026, 0, 1);
   const settings = testSettings({
-    crashRetention: { keepDays: 2, keepAtMost: 3, pruneEvery: 2 },
+    crashRetention: { keepDays: 2, keepAtMost: 3, keepGroups: 100, pruneEvery: 2 },
   });
   let service: Awaited<ReturnType<typeof startServer>>;
   before(async () => {
