@@ -460,38 +460,47 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
     });
 
     it('keeps the figures of groups whose reports were pruned, the most frequent first', async () => {
-      const prefix = `Kept${randomBytes(4).toString('hex')}`;
-      // A storm of one crash, then older and newer one-off groups.
-      for (let i = 0; i < 5; i++) await repo.addCrashReport(crash(`${prefix}storm`));
-      // Seen before any other test's report: the first to go of the groups seen once.
-      await repo.addCrashReport(crash(`${prefix}old`, { receivedAt: 0 }));
-      await repo.addCrashReport(crash(`${prefix}new`, { receivedAt: 200 * hour }));
-      const mine = async () =>
-        (await repo.listCrashGroups(199 * hour))
-          .filter((g) => g.name.startsWith(prefix))
-          .map((g) => `${g.name.slice(prefix.length)} ${g.count} ${g.recent}`)
-          .sort();
-      const others = (await repo.listCrashGroups(0)).filter((g) => !g.name.startsWith(prefix));
-      // Every report goes by age; the groups stay, and their hourly counts before the bound go.
-      await repo.pruneCrashReports({
-        receivedBefore: 300 * hour,
-        keepAtMost: 1000,
-        groupsAtMost: others.length + 3,
-        hoursFrom: 150 * hour,
-      });
-      assert.deepEqual(await repo.listCrashReports(10), []);
-      assert.deepEqual(await mine(), ['new 1 1', 'old 1 0', 'storm 5 0']);
-      // Room for one group fewer: the one seen longest ago of the least frequent goes.
-      await repo.pruneCrashReports({
-        receivedBefore: 0,
-        keepAtMost: 1000,
-        groupsAtMost: others.length + 2,
-        hoursFrom: 150 * hour,
-      });
-      assert.deepEqual(await mine(), ['new 1 1', 'storm 5 0']);
-      // A report of a dropped group starts it again from one.
-      await repo.addCrashReport(crash(`${prefix}old`, { receivedAt: 250 * hour }));
-      assert.deepEqual(await mine(), ['new 1 1', 'old 1 1', 'storm 5 0']);
+      // A repository of its own: which groups go depends on every group stored.
+      const fresh = await open();
+      try {
+        const store = fresh.repo;
+        // A storm of one crash seen first, then one-off groups.
+        for (let i = 0; i < 5; i++) {
+          await store.addCrashReport(crash('storm', { receivedAt: 10 * hour + i }));
+        }
+        await store.addCrashReport(crash('old', { receivedAt: 20 * hour }));
+        await store.addCrashReport(crash('new', { receivedAt: 200 * hour }));
+        const kept = async () =>
+          (await store.listCrashGroups(0)).map((g) => `${g.name} ${g.count} ${g.recent}`).sort();
+        assert.deepEqual(await kept(), ['new 1 1', 'old 1 1', 'storm 5 5']);
+        const prune = (groupsAtMost: number) =>
+          store.pruneCrashReports({
+            receivedBefore: 300 * hour,
+            keepAtMost: 1000,
+            groupsAtMost,
+            hoursFrom: 150 * hour,
+          });
+        // Every report goes by age; the groups stay, and their hourly counts before the bound go.
+        assert.equal(await prune(3), 7);
+        assert.deepEqual(await store.listCrashReports(10), []);
+        assert.deepEqual(await kept(), ['new 1 1', 'old 1 0', 'storm 5 0']);
+        // Room for fewer: the least frequent go, of those the one seen longest ago first.
+        await prune(2);
+        assert.deepEqual(await kept(), ['new 1 1', 'storm 5 0']);
+        await prune(1);
+        assert.deepEqual(await kept(), ['storm 5 0']);
+        // A report of a dropped group starts it again from one.
+        await store.addCrashReport(crash('old', { receivedAt: 250 * hour }));
+        assert.deepEqual(await kept(), ['old 1 1', 'storm 5 0']);
+        const since = await store.listCrashGroups(250 * hour + 1);
+        assert.equal(
+          since.find((g) => g.name === 'old')?.recent,
+          1,
+          'from the hour of the time asked',
+        );
+      } finally {
+        await fresh.dispose();
+      }
     });
 
     it('keeps source maps with the update, apart from its files', async () => {

@@ -93,9 +93,19 @@ function tally(counts: Record<string, number>): string {
     .join(', ');
 }
 
-function frameLine(frame: StackFrame, original?: OriginalPosition): string {
+type Located = { frame: StackFrame; original?: OriginalPosition } | undefined;
+
+/**
+ * A minified frame's function by its original name: the name the map gives the call in the
+ * frame beneath it (the caller's call site names the callee); else the engine's name.
+ */
+function functionNames(frames: Located[]): (string | undefined)[] {
+  return frames.map((f, i) => frames[i + 1]?.original?.name ?? f?.frame.fn);
+}
+
+function frameLine(frame: StackFrame, original?: OriginalPosition, fnName = frame.fn): string {
   if (original) {
-    const fn = original.name ?? frame.fn ?? '?';
+    const fn = fnName ?? '<anonymous>';
     return `  at ${oneLine(fn)} (${oneLine(original.source)}:${original.line}:${original.column})`;
   }
   const fn = frame.fn ? `${oneLine(frame.fn)} ` : '';
@@ -103,11 +113,12 @@ function frameLine(frame: StackFrame, original?: OriginalPosition): string {
 }
 
 function groupText(group: ShownGroup, frames: number): string {
+  const names = functionNames(group.frames);
   return [
     `${group.id}  ${group.recent} in the last day, ${group.count} in all, ` +
       `first ${iso(group.firstSeen)}, last ${iso(group.lastSeen)}`,
     `  ${oneLine(group.name)}: ${oneLine(group.message)}`,
-    ...group.frames.slice(0, frames).map((f) => frameLine(f.frame, f.original)),
+    ...group.frames.slice(0, frames).map((f, i) => frameLine(f.frame, f.original, names[i])),
     `  platforms: ${tally(group.platforms)}; app versions: ${tally(group.appVersions)}`,
   ].join('\n');
 }
@@ -135,14 +146,20 @@ function rawReport(r: CrashReport): string {
 
 /** The report with each frame at its place in the source where the bundle's map knows it. */
 async function readableReport(r: CrashReport, symbolicator: Symbolicator): Promise<string> {
-  const lines = await Promise.all(
-    r.stack.split('\n').map(async (line) => {
+  const lines = r.stack.split('\n');
+  // A line that is no frame (a native one) breaks the chain of callers.
+  const located: Located[] = await Promise.all(
+    lines.map(async (line) => {
       const frame = parseFrame(line);
-      const original = frame && (await symbolicator.locate(r, frame));
-      return frame && original ? frameLine(frame, original) : `  ${line}`;
+      return frame && { frame, original: await symbolicator.locate(r, frame) };
     }),
   );
-  return `${reportHeader(r)}\n${lines.join('\n')}\n`;
+  const names = functionNames(located);
+  const shown = lines.map((line, i) => {
+    const at = located[i];
+    return at?.original ? frameLine(at.frame, at.original, names[i]) : `  ${line}`;
+  });
+  return `${reportHeader(r)}\n${shown.join('\n')}\n`;
 }
 
 /** The blocks of text to print, in order. */
