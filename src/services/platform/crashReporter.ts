@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { appVersionText, getSettings } from '../settings';
 import { postJson } from './http';
+import { runningBundle } from './runningBundle';
 
 let userId: string | undefined;
 
@@ -24,6 +25,7 @@ export async function sendCrashReport(error: Error): Promise<void> {
       stack: (error.stack ?? '').slice(0, MAX_STACK),
       platform: Platform.OS,
       appVersion: appVersionText(Platform.OS),
+      ...runningBundle(),
     });
   } catch {
     // Nothing more can be done about a report that cannot be sent.
