@@ -15,7 +15,8 @@ export const crashReportBodyLimit = 64 * 1024;
 /** Long texts are cut rather than refused: a clipped stack is still worth keeping. */
 const clipped = (max: number) => z.string().transform((text) => text.slice(0, max));
 
-const updateIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// As the service makes them (randomUUID): lower case.
+const updateIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const crashReportSchema = z.object({
   userId: z.string().max(64).optional(),

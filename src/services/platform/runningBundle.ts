@@ -5,7 +5,7 @@ import * as Updates from 'expo-updates';
 import type { RunningBundle } from './runningBundle.types';
 
 /** What the service accepts; anything else is left out rather than have the report refused. */
-const UPDATE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const UPDATE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const RUNTIME_VERSION = /^[A-Za-z0-9._+:-]{1,64}$/;
 
 export function runningBundle(): RunningBundle {
