@@ -454,6 +454,7 @@ export class PostgresRepository implements Repository {
   async addCrashReport(r: CrashReport): Promise<void> {
     const signature = crashSignature(r);
     const groupId = signature.id;
+    // Keyed by the group, so that batches lock group rows in one order, as they do save rows.
     await this.write(async (c) => {
       await c.query(
         `INSERT INTO crash_groups
@@ -498,7 +499,7 @@ export class PostgresRepository implements Repository {
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
         [...crashReportValues(r, groupId)],
       );
-    });
+    }, `crash ${groupId}`);
   }
 
   async listCrashGroups(recentSince: number): Promise<CrashGroup[]> {
