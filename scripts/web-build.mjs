@@ -2,6 +2,8 @@
 // Exports the installable web app: the Expo web export, the home-screen icons drawn from the
 // app icon, the service worker that stores the build for play without a connection, and
 // Brotli and gzip copies of the text files, which the service sends to browsers that take them.
+// The bundles' source maps go beside the build (`<output dir>-maps/<build ID>/`), outside what
+// is served, for the admin command to read crash reports with.
 //
 //   node scripts/web-build.mjs [--output-dir dist]
 //
@@ -11,7 +13,15 @@
 // key of that service, generated first when this machine has none yet.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, promisify } from 'node:util';
@@ -66,7 +76,7 @@ export function buildSettings(env = process.env) {
  * @param {BuildOptions} [options]
  */
 function exportApp(outputDir, settings, { clear = false, env = {}, quiet = false } = {}) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir];
   if (clear) args.push('--clear');
   // Quiet: the CLI's list of every exported file is shown only when the export fails.
   const hush = quiet || Boolean(process.env.PIPFALL_BUILD_QUIET);
@@ -114,6 +124,53 @@ function writeBuildId(outputDir) {
   if (!html.includes('<meta charset="utf-8" />')) throw new Error('index.html has no charset');
   writeFileSync(page, html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />${meta}`));
   return id;
+}
+
+/**
+ * Where the maps of the builds exported to `outputDir` are kept, one folder per build ID; the
+ * service's admin command looks for them at the same place (server/src/webBuild.ts).
+ * @param {string} outputDir
+ */
+export function webMapsDir(outputDir) {
+  return path.join(path.dirname(outputDir), `${path.basename(outputDir)}-maps`);
+}
+
+const sourceMapComment = /^\/\/# sourceMappingURL=.*\n?/m;
+
+/**
+ * Takes the source maps out of the export, before the build is named and served: the bundles
+ * lose the comment naming their map (browsers would ask the service for it, and it is never
+ * answered), which changes nothing above it, so the maps still fit.
+ * @param {string} outputDir
+ */
+function takeSourceMaps(outputDir) {
+  const codeDir = path.join(outputDir, '_expo', 'static');
+  const maps = filesUnder(codeDir).filter((file) => file.endsWith('.map'));
+  for (const map of maps) {
+    const bundle = map.slice(0, -'.map'.length);
+    if (existsSync(bundle)) {
+      writeFileSync(bundle, readFileSync(bundle, 'utf8').replace(sourceMapComment, ''));
+    }
+  }
+  return maps;
+}
+
+/**
+ * Moves the maps taken out of the export into the folder of its build ID; earlier builds keep
+ * theirs, so reports sent from pages still running them stay readable.
+ * @param {string} outputDir
+ * @param {string[]} maps
+ * @param {string} id
+ */
+function keepSourceMaps(outputDir, maps, id) {
+  const kept = path.join(webMapsDir(outputDir), id);
+  rmSync(kept, { recursive: true, force: true });
+  for (const map of maps) {
+    const to = path.join(kept, path.relative(outputDir, map));
+    mkdirSync(path.dirname(to), { recursive: true });
+    renameSync(map, to);
+  }
+  return kept;
 }
 
 /**
@@ -254,7 +311,9 @@ export async function compressTextFiles(outputDir) {
  */
 export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
   exportApp(outputDir, settings, options);
-  writeBuildId(outputDir);
+  const maps = takeSourceMaps(outputDir);
+  const id = writeBuildId(outputDir);
+  keepSourceMaps(outputDir, maps, id);
   writeIcons(outputDir);
   const stored = await writeServiceWorker(outputDir, options);
   // Last, so that the service worker and its libraries get copies too.

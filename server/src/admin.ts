@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import { crashView, UnknownGroupError, type CrashView } from './crashes/crashViews.ts';
 
 import {
   changeLogDocument,
@@ -11,7 +14,7 @@ import {
 } from './documents.ts';
 import { dbUsage, runDbAdmin } from './dbAdmin.ts';
 import { playerIdSchema } from './saveRequests.ts';
-import { loadSettings } from './settings.ts';
+import { loadSettings, repoRoot } from './settings.ts';
 import { openRepository } from './storage/open.ts';
 import {
   runUpdatesAdmin,
@@ -21,6 +24,7 @@ import {
 } from './updates/updatesAdmin.ts';
 import type { Fields, Repository } from './storage/repository.ts';
 import { oneLine, terminalSafe } from './terminalText.ts';
+import { webMapsDir } from './webBuild.ts';
 
 const usage = `npm run admin -- <command>
 
@@ -31,7 +35,9 @@ const usage = `npm run admin -- <command>
   config testers <player ID> …
   config versions [--ios <x.y>] [--android <x.y>]
   config urls [--google-play <url>] [--app-store <url>]
-  crashes [--limit <n>]
+  crashes [--limit <n>]                 (groups, most reports in the last day first)
+  crashes --group <id> [--limit <n>]    (one group and its newest reports)
+  crashes --raw [--limit <n>]           (the newest reports as received)
   save show <player ID>
   save rollback <player ID> <version>
   account revoke <uid>
@@ -56,6 +62,8 @@ const options = {
   'google-play': { type: 'string' },
   'app-store': { type: 'string' },
   limit: { type: 'string' },
+  group: { type: 'string' },
+  raw: { type: 'boolean' },
 } as const;
 
 type Flags = {
@@ -68,7 +76,12 @@ type Flags = {
   'google-play'?: string;
   'app-store'?: string;
   limit?: string;
+  group?: string;
+  raw?: boolean;
 };
+
+/** What the admin command needs of the service's settings. */
+export type AdminSettings = UpdatesAdminSettings & { webDir?: string };
 
 const versionPattern = /^\d+\.\d+$/;
 
@@ -239,10 +252,27 @@ async function account(repo: Repository, [verb, target]: string[]): Promise<void
   throw new UsageError('account revoke <uid> | delete <player ID>');
 }
 
+async function crashes(repo: Repository, flags: Flags, settings?: AdminSettings): Promise<void> {
+  const limit = wholeNumber(flags.limit ?? '20', '--limit', 1, maxCrashLimit);
+  if (flags.raw && flags.group !== undefined) throw new UsageError('either --raw or --group');
+  const view: CrashView = flags.raw
+    ? { kind: 'raw', limit }
+    : flags.group !== undefined
+      ? { kind: 'group', id: flags.group, limit }
+      : { kind: 'groups', limit };
+  const webDir = settings?.webDir ?? path.join(repoRoot, 'dist');
+  try {
+    for (const block of await crashView(repo, view, webMapsDir(webDir))) print(block);
+  } catch (error) {
+    if (error instanceof UnknownGroupError) throw new UsageError(error.message);
+    throw error;
+  }
+}
+
 export async function runAdmin(
   argv: string[],
   repo: Repository,
-  settings?: UpdatesAdminSettings,
+  settings?: AdminSettings,
 ): Promise<void> {
   if (argv[0] === 'updates') {
     if (!settings) throw new UpdatesAdminError('the update commands need the service settings');
@@ -256,21 +286,8 @@ export async function runAdmin(
       return changelog(repo, rest, flags);
     case 'config':
       return config(repo, rest, flags);
-    case 'crashes': {
-      const limit = wholeNumber(flags.limit ?? '20', '--limit', 1, maxCrashLimit);
-      for (const r of await repo.listCrashReports(limit)) {
-        // Every field is the client's: one line each, and the stack indented beneath.
-        const stack = r.stack
-          .split('\n')
-          .map((line) => `  ${line}`)
-          .join('\n');
-        print(
-          `${new Date(r.receivedAt).toISOString()} ${oneLine(r.platform)} ${oneLine(r.appVersion)} ` +
-            `player=${oneLine(r.userId ?? '-')} ${oneLine(r.name)}: ${oneLine(r.message)}\n${stack}\n`,
-        );
-      }
-      return;
-    }
+    case 'crashes':
+      return crashes(repo, flags, settings);
     case 'save':
       return save(repo, rest);
     case 'account':

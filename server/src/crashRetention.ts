@@ -6,6 +6,11 @@ export type CrashRetention = {
   keepDays: number;
   /** At most this many reports are kept in all. */
   keepAtMost: number;
+  /**
+   * At most this many groups are kept, the most frequent: a storm of one crash is one group
+   * and pushes none out, and a flood of one-off signatures pushes out only one-off groups.
+   */
+  keepGroups: number;
   /** Pruning runs on the first report after start and then after every this many. */
   pruneEvery: number;
 };
@@ -13,10 +18,13 @@ export type CrashRetention = {
 export const defaultCrashRetention: CrashRetention = {
   keepDays: 30,
   keepAtMost: 10_000,
+  keepGroups: 2_000,
   pruneEvery: 100,
 };
 
 const dayMs = 24 * 60 * 60 * 1000;
+/** A group's hourly counts are kept for two days: the admin command ranks by the last one. */
+const keptHoursMs = 2 * dayMs;
 
 /**
  * Counts recorded reports and prunes now and then, so the table stays within the bound
@@ -33,6 +41,8 @@ export function crashReportPruner(
     return repository.pruneCrashReports({
       receivedBefore: now() - retention.keepDays * dayMs,
       keepAtMost: retention.keepAtMost,
+      groupsAtMost: retention.keepGroups,
+      hoursFrom: now() - keptHoursMs,
     });
   };
 }

@@ -80,8 +80,12 @@ included), so that support can
 undo a broken save; and which devices and accounts held a save before it was restored
 elsewhere, so those devices learn it moved.</li>
 <li><b>Crash reports</b>, when the game fails: the error's name, message and stack trace, the
-platform, the app version, the player ID and, when signed in, the account identifier, and the
-time. They are used only to find and fix faults.</li>
+platform, the app version, which update or web build of the game was running, the player ID
+and, when signed in, the account identifier, and the time. They are used only to find and fix
+faults. Reports of the same fault are also counted together: per fault its kind of error, its
+message with numbers and identifiers removed, where in the game's code it happened, and how
+many reports came when, from which platforms and app versions; never a player ID, an account
+or a device.</li>
 <li><b>Counters</b> of recent requests per network address and per account, held in memory (or
 a shared cache) to limit abuse; they expire with their window, at most a day. Network
 addresses are not stored in the database. The service's logs, kept by the operator's log
@@ -95,7 +99,9 @@ system, may name the address of a request that failed.</li>
 <li>Cloud saves and the account: until you delete them (below). Earlier versions: the last
 ${keptVersions} backups of each player ID; older ones are dropped as new ones arrive.</li>
 <li>Crash reports: ${retention.keepDays} days, and at most ${retention.keepAtMost.toLocaleString('en')} reports in
-all, the oldest dropped first.</li>
+all, the oldest dropped first. The counts of each fault stay after its reports are dropped,
+for the ${retention.keepGroups.toLocaleString('en')} most frequent faults at most; the counts by
+hour, for two days.</li>
 <li>Request counters: at most a day.</li>
 </ul>
 

@@ -314,6 +314,11 @@ export function loadSettings(env: Env = process.env, devFilePath = devSettingsPa
         defaultCrashRetention.keepAtMost,
         'PIPFALL_CRASH_REPORT_MAX',
       ),
+      keepGroups: parseCount(
+        env.PIPFALL_CRASH_GROUP_MAX,
+        defaultCrashRetention.keepGroups,
+        'PIPFALL_CRASH_GROUP_MAX',
+      ),
     },
     healthTimeoutMs: parseCount(
       env.PIPFALL_HEALTH_TIMEOUT_MS,

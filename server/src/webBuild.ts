@@ -45,3 +45,19 @@ export function readWebManifest(dir: string): WebManifest | undefined {
     createdAt: new Date(Math.floor(newest)).toISOString(),
   };
 }
+
+/**
+ * Where the web export keeps its source maps: beside the build's folder, one folder per build
+ * ID, so that reports from earlier builds still find theirs. Outside the served folder.
+ */
+export function webMapsDir(webDir: string): string {
+  return path.join(path.dirname(webDir), `${path.basename(webDir)}-maps`);
+}
+
+const bundlePath = /^\/_expo\/static\/js\/web\/[A-Za-z0-9._-]+\.js$/;
+
+/** The map of a bundle of a web build, by the bundle's path in a stack; none for other files. */
+export function webMapFile(mapsDir: string, buildId: string, file: string): string | undefined {
+  if (!/^[0-9a-f]{32}$/.test(buildId) || !bundlePath.test(file)) return undefined;
+  return path.join(mapsDir, buildId, `${file.slice(1)}.map`);
+}

@@ -248,14 +248,17 @@ describe('privacy and deletion pages', () => {
   let service: Awaited<ReturnType<typeof startTestServer>>;
   before(async () => {
     service = await startTestServer({
-      crashRetention: { ...defaultCrashRetention, keepDays: 12, keepAtMost: 3456 },
+      crashRetention: { ...defaultCrashRetention, keepDays: 12, keepAtMost: 3456, keepGroups: 789 },
     });
   });
   after(() => service.close());
 
   it('are served as HTML without scripts, under the CSP, with the running retention', async () => {
     for (const [page, mentions] of [
-      ['privacy', ['12 days', '3,456 reports', 'last 5 backups', '/account/delete']],
+      [
+        'privacy',
+        ['12 days', '3,456 reports', '789 most frequent', 'last 5 backups', '/account/delete'],
+      ],
       ['account/delete', ['Delete cloud save', 'npm run admin -- account delete', '/privacy']],
     ] as const) {
       const answer = await call(`${service.url}${page}`, 'GET');

@@ -75,16 +75,31 @@ describe('admin command in a terminal', () => {
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it('prints crash reports, saves and updates with every control character escaped', () => {
-    for (const args of [['crashes'], ['save', 'show', playerId], ['updates', 'list']]) {
+    const groups = admin('crashes').stdout;
+    const groupId = groups.split(' ')[0];
+    for (const args of [
+      ['crashes'],
+      ['crashes', '--group', groupId],
+      ['crashes', '--raw'],
+      ['save', 'show', playerId],
+      ['updates', 'list'],
+    ]) {
       const run = admin(...args);
       assert.equal(run.status, 0, run.stderr);
       assert.doesNotMatch(run.stdout, terminalControls, args.join(' '));
     }
-    const crashes = admin('crashes').stdout;
+    // The group: its line, the name and masked message on one line, the counts beneath.
+    assert.match(groups, /^[0-9a-f]{16} {2}1 in the last day, 1 in all, first /);
+    assert.match(groups, /\n {2}Error\\x1b\[2J: boom\\x0d\\x0a<n>-<n>-<n>T/);
+    assert.match(groups, /\n {2}platforms: android\\u202e 1; app versions: 1\.2\.25\\x00 1\n/);
+    const crashes = admin('crashes', '--raw').stdout;
     assert.match(crashes, /Error\\x1b\[2J: boom\\x0d\\x0a2026/);
     // A forged line stays inside its field; stack lines are indented beneath the report.
     assert.equal(crashes.split('\n').filter((l) => /^\d{4}-/.test(l)).length, 1);
     assert.match(crashes, /\n {2}\\x1b\]0;owned\\x07at two\\x9b31m/);
+    const group = admin('crashes', '--group', groupId).stdout;
+    assert.equal(group.split('\n').filter((l) => /^\d{4}-/.test(l)).length, 1, group);
+    assert.match(group, /\n {2}\\x1b\]0;owned\\x07at two\\x9b31m/);
     const updates = admin('updates', 'list').stdout;
     assert.equal(updates.trimEnd().split('\n').length, 1, updates);
     assert.match(updates, /runtime=1\.2\\x1b\[8m channel=production\\x9b2J /);
@@ -98,6 +113,8 @@ describe('admin command in a terminal', () => {
     ['a bad --date', ['changelog', 'add', '--date', 'soon', '--content', 'x']],
     ['an unknown option', ['crashes', '--colour']],
     ['a bad --limit', ['crashes', '--limit', 'lots']],
+    ['an unknown crash group', ['crashes', '--group', 'ffffffffffffffff']],
+    ['both crash views at once', ['crashes', '--raw', '--group', 'ffffffffffffffff']],
     ['a bad version', ['save', 'rollback', '1234-1234-1234-1234', 'v2']],
     ['a bad player ID', ['save', 'show', '12-34']],
     ['an unknown command', ['launch']],

@@ -176,7 +176,7 @@ describe('crash report retention', () => {
   const day = 24 * 60 * 60 * 1000;
   let clock = Date.UTC(2026, 0, 1);
   const settings = testSettings({
-    crashRetention: { keepDays: 2, keepAtMost: 3, pruneEvery: 2 },
+    crashRetention: { keepDays: 2, keepAtMost: 3, keepGroups: 2, pruneEvery: 2 },
   });
   let service: Awaited<ReturnType<typeof startServer>>;
   before(async () => {
@@ -208,5 +208,23 @@ describe('crash report retention', () => {
     clock += 3 * day;
     await report('later');
     assert.deepEqual(await kept(), ['later']);
+  });
+
+  it('keeps the figures of the most frequent groups, past their reports', async () => {
+    // Six reports of one signature (r1 to r6) and one of another so far; then one-off ones,
+    // pruned after the 9th and the 11th report.
+    for (const name of ['A', 'B', 'C', 'D']) {
+      clock += 1000;
+      const sent = await call(`${service.url}crash-reports`, 'POST', {
+        name,
+        message: 'once',
+        platform: 'web',
+        appVersion: '1',
+      });
+      assert.equal(sent.status, 202);
+    }
+    const groups = await service.repository.listCrashGroups(0);
+    assert.deepEqual(groups.map((g) => `${g.name} ${g.count}`).sort(), ['D 1', 'E 6']);
+    assert.equal((await kept()).length, 3);
   });
 });

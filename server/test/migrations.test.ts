@@ -90,6 +90,13 @@ async function exerciseSeeded(repo: Repository): Promise<void> {
     appVersion: '1.2.25',
     receivedAt: Date.now(),
   });
+  // Reports from before groups were kept belong to none; new ones are counted.
+  const [later, boom] = await repo.listCrashReports(2);
+  assert.deepEqual([later.message, boom.message, boom.groupId], ['later', 'boom', undefined]);
+  assert.deepEqual(
+    (await repo.listCrashGroups(0)).map((g) => [g.id, g.count]),
+    [[later.groupId, 1]],
+  );
   await repo.createAccount('uid-new', randomBytes(32).toString('hex'), Date.now());
   // The seeded account's credential was carried over: it rotates like a new one.
   const freshHash = randomBytes(32).toString('hex');
@@ -106,8 +113,10 @@ async function exerciseSeeded(repo: Repository): Promise<void> {
     message: 'after the migration',
     content: null,
   };
-  await repo.publishUpdates([update], [], Date.now());
+  const map = { bundleHash: 'bundle', data: Buffer.from('{"version":3}') };
+  await repo.publishUpdates([update], [], Date.now(), [map]);
   assert.equal((await repo.latestUpdate(update))?.id, update.id);
+  assert.deepEqual(await repo.sourceMap('bundle'), map.data);
 }
 
 /** A save moved by a restore before former owners were kept: device-old's, now device-new's. */

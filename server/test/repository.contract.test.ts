@@ -1,6 +1,6 @@
 // One contract for every storage adapter: SQLite always, PostgreSQL when DATABASE_URL is set.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { changeLogDocument } from '../src/documents.ts';
 import { PostgresRepository } from '../src/storage/postgres.ts';
-import type { BackupOutcome, Repository, SaveWrite } from '../src/storage/repository.ts';
+import {
+  crashFacetValues,
+  type BackupOutcome,
+  type CrashReport,
+  type Repository,
+  type SaveWrite,
+} from '../src/storage/repository.ts';
 import { SqliteRepository } from '../src/storage/sqlite.ts';
 import { randomPlayerId } from './helpers.ts';
 
@@ -352,13 +358,179 @@ function contract(name: string, open: () => Promise<Opened>, skip?: string): voi
       const messages = async () => (await repo.listCrashReports(1000)).map((r) => r.message);
       const before = (await messages()).length;
 
-      const byAge = await repo.pruneCrashReports({ receivedBefore: 1000, keepAtMost: 1000 });
+      const bound = { groupsAtMost: 1000, hoursFrom: 0 };
+      const byAge = await repo.pruneCrashReports({
+        receivedBefore: 1000,
+        keepAtMost: 1000,
+        ...bound,
+      });
       assert.equal(byAge, before - 5);
       assert.deepEqual(await messages(), ['1005', '1004', '1003b', '1003a', '1000']);
 
-      assert.equal(await repo.pruneCrashReports({ receivedBefore: 1000, keepAtMost: 3 }), 2);
+      const byCount = { receivedBefore: 1000, keepAtMost: 3, ...bound };
+      assert.equal(await repo.pruneCrashReports(byCount), 2);
       assert.deepEqual(await messages(), ['1005', '1004', '1003b']);
-      assert.equal(await repo.pruneCrashReports({ receivedBefore: 1000, keepAtMost: 3 }), 0);
+      assert.equal(await repo.pruneCrashReports(byCount), 0);
+    });
+
+    const hour = 60 * 60 * 1000;
+    /** A report of its own error name, so that the groups of other tests stay out. */
+    const crash = (name: string, over: Partial<CrashReport> = {}): CrashReport => ({
+      name,
+      message: 'Player 1234-5678-9012-3456 has no tray 7',
+      stack: `${name}: boom\n    at a (http://h/_expo/static/js/web/entry-1.js:1:100)\n    at b (http://h/_expo/static/js/web/entry-1.js:1:200)`,
+      platform: 'web',
+      appVersion: '1.2.25',
+      receivedAt: 100 * hour,
+      ...over,
+    });
+    const groupsNamed = async (name: string, since = 0) =>
+      (await repo.listCrashGroups(since)).filter((g) => g.name === name);
+
+    it('counts reports of one signature as one group, by platform and app version', async () => {
+      const name = `Grouped${randomBytes(4).toString('hex')}`;
+      const build = { buildId: 'a'.repeat(32) };
+      await repo.addCrashReport(crash(name, { ...build, receivedAt: 100 * hour }));
+      // Other numbers in the message, another app version: the same group.
+      await repo.addCrashReport(
+        crash(name, {
+          ...build,
+          message: 'Player 9999-8888-7777-6666 has no tray 12',
+          appVersion: '1.2.26',
+          receivedAt: 103 * hour,
+          userId: '1111-2222-3333-4444',
+        }),
+      );
+      // Another bundle (the positions point into another file), another top frame: others.
+      const update = { updateId: '0b5e8d7c-3f0a-4e61-9d52-7a1c2b3d4e5f', runtimeVersion: '1.2' };
+      await repo.addCrashReport(crash(name, { ...update, platform: 'android' }));
+      await repo.addCrashReport(
+        crash(name, { ...build, stack: 'at c (http://h/_expo/static/js/web/entry-1.js:9:9)' }),
+      );
+      const groups = await groupsNamed(name, 102 * hour);
+      assert.equal(groups.length, 3);
+      const web = groups.find((g) => g.count === 2)!;
+      assert.deepEqual(
+        {
+          message: web.message,
+          buildId: web.buildId,
+          firstSeen: web.firstSeen,
+          lastSeen: web.lastSeen,
+          recent: web.recent,
+          platforms: web.platforms,
+          appVersions: web.appVersions,
+          frames: web.frames.map((f) => `${f.fn} ${f.file}:${f.line}:${f.column}`),
+        },
+        {
+          message: 'Player <n>-<n>-<n>-<n> has no tray <n>',
+          buildId: 'a'.repeat(32),
+          firstSeen: 100 * hour,
+          lastSeen: 103 * hour,
+          recent: 1,
+          platforms: { web: 2 },
+          appVersions: { '1.2.25': 1, '1.2.26': 1 },
+          frames: [
+            'a /_expo/static/js/web/entry-1.js:1:100',
+            'b /_expo/static/js/web/entry-1.js:1:200',
+          ],
+        },
+      );
+      const [latest, first] = await repo.groupCrashReports([web.id], 10);
+      assert.deepEqual(
+        [latest.groupId, latest.buildId, latest.userId, first.receivedAt],
+        [web.id, 'a'.repeat(32), '1111-2222-3333-4444', 100 * hour],
+      );
+      const phone = groups.find((g) => g.platform === 'android')!;
+      assert.equal(phone.updateId, update.updateId);
+      const [fromPhone] = await repo.groupCrashReports([phone.id], 10);
+      assert.deepEqual([fromPhone.updateId, fromPhone.runtimeVersion], [update.updateId, '1.2']);
+    });
+
+    it('counts the first app versions of a group by name and the rest as other', async () => {
+      const name = `Versions${randomBytes(4).toString('hex')}`;
+      for (let i = 0; i < crashFacetValues + 5; i++) {
+        await repo.addCrashReport(crash(name, { appVersion: `9.${i}`, buildId: 'b'.repeat(32) }));
+      }
+      await repo.addCrashReport(crash(name, { appVersion: '9.0', buildId: 'b'.repeat(32) }));
+      const [group] = await groupsNamed(name);
+      assert.equal(Object.keys(group.appVersions).length, crashFacetValues + 1);
+      assert.equal(group.appVersions['9.0'], 2);
+      assert.equal(group.appVersions.other, 5);
+      assert.equal(group.count, crashFacetValues + 6);
+    });
+
+    it('keeps the figures of groups whose reports were pruned, the most frequent first', async () => {
+      // A repository of its own: which groups go depends on every group stored.
+      const fresh = await open();
+      try {
+        const store = fresh.repo;
+        // A storm of one crash seen first, then one-off groups.
+        for (let i = 0; i < 5; i++) {
+          await store.addCrashReport(crash('storm', { receivedAt: 10 * hour + i }));
+        }
+        await store.addCrashReport(crash('old', { receivedAt: 20 * hour }));
+        await store.addCrashReport(crash('new', { receivedAt: 200 * hour }));
+        const kept = async () =>
+          (await store.listCrashGroups(0)).map((g) => `${g.name} ${g.count} ${g.recent}`).sort();
+        assert.deepEqual(await kept(), ['new 1 1', 'old 1 1', 'storm 5 5']);
+        const prune = (groupsAtMost: number) =>
+          store.pruneCrashReports({
+            receivedBefore: 300 * hour,
+            keepAtMost: 1000,
+            groupsAtMost,
+            hoursFrom: 150 * hour,
+          });
+        // Every report goes by age; the groups stay, and their hourly counts before the bound go.
+        assert.equal(await prune(3), 7);
+        assert.deepEqual(await store.listCrashReports(10), []);
+        assert.deepEqual(await kept(), ['new 1 1', 'old 1 0', 'storm 5 0']);
+        // Room for fewer: the least frequent go, of those the one seen longest ago first.
+        await prune(2);
+        assert.deepEqual(await kept(), ['new 1 1', 'storm 5 0']);
+        await prune(1);
+        assert.deepEqual(await kept(), ['storm 5 0']);
+        // A report of a dropped group starts it again from one.
+        await store.addCrashReport(crash('old', { receivedAt: 250 * hour }));
+        assert.deepEqual(await kept(), ['old 1 1', 'storm 5 0']);
+        const since = await store.listCrashGroups(250 * hour + 1);
+        assert.equal(
+          since.find((g) => g.name === 'old')?.recent,
+          1,
+          'from the hour of the time asked',
+        );
+      } finally {
+        await fresh.dispose();
+      }
+    });
+
+    it('keeps source maps with the update, apart from its files', async () => {
+      const bundle = Buffer.from('bundle text');
+      const hash = randomBytes(32).toString('base64url');
+      const map = Buffer.from('{"version":3,"sources":[],"mappings":""}');
+      await repo.publishUpdates(
+        [
+          {
+            id: randomUUID(),
+            groupId: randomUUID(),
+            platform: 'android',
+            runtimeVersion: 'maps',
+            channel: 'maps',
+            message: 'with a map',
+            content: {
+              launchAsset: { hash, key: 'bundle', contentType: 'application/javascript' },
+              assets: [],
+              metadata: {},
+              extra: {},
+            },
+          },
+        ],
+        [{ hash, contentType: 'application/javascript', data: bundle }],
+        1,
+        [{ bundleHash: hash, data: map }],
+      );
+      assert.deepEqual(await repo.sourceMap(hash), map);
+      assert.deepEqual((await repo.updateFile(hash))?.data, bundle);
+      assert.equal(await repo.sourceMap('other'), undefined);
     });
   });
 }

@@ -91,10 +91,15 @@ describe('settings at boot', () => {
     const base = { PIPFALL_ENCRYPTION_KEY: key, PIPFALL_TOKEN_SECRET: secret };
     assert.deepEqual(loadSettings(base, devFile).crashRetention, defaultCrashRetention);
     const set = loadSettings(
-      { ...base, PIPFALL_CRASH_REPORT_DAYS: '7', PIPFALL_CRASH_REPORT_MAX: '500' },
+      {
+        ...base,
+        PIPFALL_CRASH_REPORT_DAYS: '7',
+        PIPFALL_CRASH_REPORT_MAX: '500',
+        PIPFALL_CRASH_GROUP_MAX: '40',
+      },
       devFile,
     ).crashRetention;
-    assert.deepEqual([set.keepDays, set.keepAtMost], [7, 500]);
+    assert.deepEqual([set.keepDays, set.keepAtMost, set.keepGroups], [7, 500, 40]);
   });
 
   it('reads the connection, storage, database and health settings, with sound defaults', () => {

@@ -161,6 +161,8 @@ export function exportFolder(
     omit?: string[];
     /** Each platform's bundle; by default a few bytes naming the label. */
     bundle?: (platform: string) => Buffer;
+    /** Each platform's source map, written beside its bundle as `expo export --source-maps` does. */
+    sourceMap?: (platform: string) => Buffer | undefined;
     /** The font's bytes; by default a few naming the label. */
     font?: Buffer;
     /** App settings over those of a release build. */
@@ -183,7 +185,12 @@ export function exportFolder(
       path: `_expo/static/js/${platform}/index-${randomBytes(16).toString('hex')}.hbc`,
       bytes: options.bundle?.(platform) ?? Buffer.from(`bundle ${label} ${platform}`),
     };
-    files[platform] = [bundle, ...shared];
+    const map = options.sourceMap?.(platform);
+    files[platform] = [
+      bundle,
+      ...(map ? [{ path: `${bundle.path}.map`, bytes: map }] : []),
+      ...shared,
+    ];
     fileMetadata[platform] = {
       bundle: bundle.path,
       assets: [

@@ -44,7 +44,8 @@ function androidExport(): string {
   exportDir = named ? path.resolve(named) : mkdtempSync(path.join(tmpdir(), 'pipfall-android-'));
   madeHere = !named;
   if (!existsSync(path.join(exportDir, 'metadata.json'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir], {
+    const args = ['expo', 'export', '--platform', 'android', '--source-maps'];
+    execFileSync('npx', [...args, '--output-dir', exportDir], {
       cwd: repoRoot,
       env: offline,
       stdio: 'ignore',
@@ -85,7 +86,7 @@ for (const storage of storages) {
       rmSync(signing.dir, { recursive: true, force: true });
     });
 
-    it('is published and every file of it reaches the phone intact', async () => {
+    it('is published and every file of it reaches the phone intact', async (t) => {
       const dir = androidExport();
       const config = JSON.parse(readFileSync(path.join(dir, 'expoConfig.json'), 'utf8'));
       const channel = `export-${process.pid}`;
@@ -134,6 +135,15 @@ for (const storage of storages) {
         manifest.assets.map((a) => a.key),
         listed.assets.map((a) => path.basename(a.path)),
       );
+      // The bundle's map (Hermes': `<bundle>.hbc.map`) is kept with the update, not sent.
+      const map = path.join(dir, `${listed.bundle}.map`);
+      if (existsSync(map)) {
+        const bytes = readFileSync(map);
+        assert.ok((await db.admin.sourceMap(manifest.launchAsset.hash))?.equals(bytes));
+        assert.ok(!expected.includes(base64urlSha256(bytes)));
+      } else {
+        t.diagnostic(`${map} missing: an export named by PIPFALL_TEST_ANDROID_EXPORT without maps`);
+      }
     });
   });
 }

@@ -7,12 +7,16 @@ import { sendError } from '../errors.ts';
 import { maybeSignedIn } from '../openapi.ts';
 import { createLimiter } from '../rateLimits.ts';
 import { bodyRefusals, refusal, validateInHandler, type ZodTypeProvider } from '../routeSchemas.ts';
+import { runtimeVersionPattern } from '../updates/updateRequest.ts';
 import { optionalSignIn } from './auth.ts';
 
 export const crashReportBodyLimit = 64 * 1024;
 
 /** Long texts are cut rather than refused: a clipped stack is still worth keeping. */
 const clipped = (max: number) => z.string().transform((text) => text.slice(0, max));
+
+// As the service makes them (randomUUID): lower case.
+const updateIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const crashReportSchema = z.object({
   userId: z.string().max(64).optional(),
@@ -21,6 +25,22 @@ const crashReportSchema = z.object({
   stack: clipped(32000).default(''),
   platform: z.string().max(20),
   appVersion: z.string().max(40),
+  // Which bundle the stack's positions point into, so that the admin command can find its
+  // source map. Apps before these fields send none.
+  updateId: z
+    .union([z.literal('embedded'), z.string().regex(updateIdPattern)])
+    .optional()
+    .describe("the update the app runs, or 'embedded' for the build's own bundle"),
+  runtimeVersion: z
+    .string()
+    .regex(runtimeVersionPattern)
+    .optional()
+    .describe('the runtime version of the build'),
+  buildId: z
+    .string()
+    .regex(/^[0-9a-f]{32}$/)
+    .optional()
+    .describe('web: the build the page was loaded from (GET /updates/web names it)'),
 });
 
 const crashReportSchemas = {

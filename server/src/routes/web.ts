@@ -19,6 +19,9 @@ const webManifestSchema = {
   },
 };
 
+/** Source maps hold the game's source: never answered, even when one lands in the folder. */
+const sourceMap = /\.map(\.(br|gz))?$/i;
+
 export async function webRoutes(parent: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const { webDir } = ctx.settings;
@@ -35,6 +38,7 @@ export async function webRoutes(parent: FastifyInstance, ctx: ServiceContext): P
     root: webDir,
     prefix: '/',
     index: ['index.html'],
+    allowedPath: (pathName) => !sourceMap.test(pathName),
     // The build's Brotli and gzip copies, for browsers that accept them (Vary: Accept-Encoding).
     preCompressed: true,
     setHeaders(reply, filePath) {

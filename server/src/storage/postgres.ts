@@ -7,6 +7,7 @@ import type {
   BackupOutcome,
   PlayerIdVerdict,
   BackupSender,
+  CrashGroup,
   CrashReport,
   CrashReportBound,
   DocumentQuery,
@@ -18,19 +19,28 @@ import type {
   RestoreClaim,
   SaveVersion,
   SaveWrite,
+  SourceMapFile,
   StoredDocument,
   StoredSave,
   UpdateFile,
   UpdateTarget,
 } from './repository.ts';
+import { crashSignature } from '../crashes/signature.ts';
+import { crashFacetValues } from './repository.ts';
 import {
+  crashFacets,
+  crashHourMs,
+  crashReportColumns,
   crashReportValues,
+  toCrashGroups,
   lowestSortKey,
   newestDroppedVersion,
   toCrashReport,
   toDocument,
   toSaveVersion,
   toStoredSave,
+  type CrashFacetRow,
+  type CrashGroupRow,
   type CrashRow,
   type DocumentRow,
   type OwnerRow,
@@ -442,14 +452,75 @@ export class PostgresRepository implements Repository {
   }
 
   async addCrashReport(r: CrashReport): Promise<void> {
-    await this.write((c) =>
-      c.query(
-        `INSERT INTO crash_reports
-           (uid, user_id, name, message, stack, platform, app_version, received_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-        [...crashReportValues(r)],
-      ),
+    const signature = crashSignature(r);
+    const groupId = signature.id;
+    // Keyed by the group, so that batches lock group rows in one order, as they do save rows.
+    await this.write(async (c) => {
+      await c.query(
+        `INSERT INTO crash_groups
+           (id, name, message, frames, platform, update_id, build_id, count, first_seen, last_seen)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, 1, $8, $8)
+         ON CONFLICT (id) DO UPDATE SET count = crash_groups.count + 1,
+           first_seen = LEAST(crash_groups.first_seen, excluded.first_seen),
+           last_seen = GREATEST(crash_groups.last_seen, excluded.last_seen)`,
+        [
+          groupId,
+          signature.name,
+          signature.message,
+          JSON.stringify(signature.frames),
+          r.platform,
+          r.updateId ?? null,
+          r.buildId ?? null,
+          r.receivedAt,
+        ],
+      );
+      for (const [facet, value] of [
+        [crashFacets.platform, r.platform],
+        [crashFacets.appVersion, r.appVersion],
+      ] as const) {
+        // A value beyond the first few of its group counts as 'other': clients choose them.
+        await c.query(
+          `INSERT INTO crash_group_facets (group_id, facet, value, count)
+           SELECT $1, $2, CASE WHEN EXISTS (
+               SELECT 1 FROM crash_group_facets WHERE group_id = $1 AND facet = $2 AND value = $3)
+             OR (SELECT COUNT(*) FROM crash_group_facets WHERE group_id = $1 AND facet = $2) < $4
+             THEN $3 ELSE 'other' END, 1
+           ON CONFLICT (group_id, facet, value) DO UPDATE SET count = crash_group_facets.count + 1`,
+          [groupId, facet, value, crashFacetValues],
+        );
+      }
+      await c.query(
+        `INSERT INTO crash_group_hours (group_id, hour, count) VALUES ($1, $2, 1)
+         ON CONFLICT (group_id, hour) DO UPDATE SET count = crash_group_hours.count + 1`,
+        [groupId, Math.floor(r.receivedAt / crashHourMs)],
+      );
+      await c.query(
+        `INSERT INTO crash_reports (${crashReportColumns})
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+        [...crashReportValues(r, groupId)],
+      );
+    }, `crash ${groupId}`);
+  }
+
+  async listCrashGroups(recentSince: number): Promise<CrashGroup[]> {
+    const groups = await this.pool.query<CrashGroupRow>(
+      `SELECT g.*, (SELECT SUM(h.count) FROM crash_group_hours h
+         WHERE h.group_id = g.id AND h.hour >= $1) AS recent
+       FROM crash_groups g`,
+      [Math.floor(recentSince / crashHourMs)],
     );
+    const facets = await this.pool.query<CrashFacetRow>(
+      'SELECT group_id, facet, value, count FROM crash_group_facets',
+    );
+    return toCrashGroups(groups.rows, facets.rows);
+  }
+
+  async groupCrashReports(groupIds: string[], limit: number): Promise<CrashReport[]> {
+    const { rows } = await this.pool.query<CrashRow>(
+      'SELECT * FROM crash_reports WHERE group_id = ANY($1) ORDER BY seq DESC LIMIT $2',
+      [groupIds, limit],
+    );
+    return rows.map(toCrashReport);
   }
 
   async listCrashReports(limit: number): Promise<CrashReport[]> {
@@ -467,12 +538,28 @@ export class PostgresRepository implements Repository {
            SELECT seq FROM crash_reports ORDER BY received_at DESC, seq DESC OFFSET $2)`,
         [bound.receivedBefore, bound.keepAtMost],
       );
+      await c.query('DELETE FROM crash_group_hours WHERE hour < $1', [
+        Math.floor(bound.hoursFrom / crashHourMs),
+      ]);
+      await c.query(
+        `WITH gone AS (
+           DELETE FROM crash_groups WHERE id IN (SELECT id FROM crash_groups
+             ORDER BY count DESC, last_seen DESC OFFSET $1) RETURNING id),
+         facets AS (DELETE FROM crash_group_facets WHERE group_id IN (SELECT id FROM gone))
+         DELETE FROM crash_group_hours WHERE group_id IN (SELECT id FROM gone)`,
+        [bound.groupsAtMost],
+      );
       return result.rowCount ?? 0;
     });
   }
 
-  publishUpdates(list: NewUpdate[], files: UpdateFile[], now: number): Promise<PublishedUpdate[]> {
-    return this.write((c) => updates.publishUpdates(c, list, files, now));
+  publishUpdates(
+    list: NewUpdate[],
+    files: UpdateFile[],
+    now: number,
+    sourceMaps: SourceMapFile[] = [],
+  ): Promise<PublishedUpdate[]> {
+    return this.write((c) => updates.publishUpdates(c, list, files, now, sourceMaps));
   }
 
   latestUpdate(target: UpdateTarget): Promise<PublishedUpdate | undefined> {
@@ -489,6 +576,10 @@ export class PostgresRepository implements Repository {
 
   updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined> {
     return updates.updateFile(this.pool, hash);
+  }
+
+  sourceMap(bundleHash: string): Promise<Buffer | undefined> {
+    return updates.sourceMap(this.pool, bundleHash);
   }
 
   async ping(): Promise<void> {

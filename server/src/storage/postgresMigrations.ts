@@ -116,6 +116,52 @@ INSERT INTO refresh_credentials (hash, uid, created_at)
   SELECT refresh_hash, uid, created_at FROM accounts;
 `;
 
+// Crash reports counted by signature. The counts stay when their reports are pruned; reports
+// stored before have no group.
+const crashGroups = `
+ALTER TABLE crash_reports ADD COLUMN group_id TEXT;
+ALTER TABLE crash_reports ADD COLUMN update_id TEXT;
+ALTER TABLE crash_reports ADD COLUMN runtime_version TEXT;
+ALTER TABLE crash_reports ADD COLUMN build_id TEXT;
+CREATE INDEX crash_reports_group ON crash_reports (group_id, seq) WHERE group_id IS NOT NULL;
+CREATE TABLE crash_groups (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  message TEXT NOT NULL,
+  frames TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  update_id TEXT,
+  build_id TEXT,
+  count BIGINT NOT NULL,
+  first_seen BIGINT NOT NULL,
+  last_seen BIGINT NOT NULL
+);
+-- Pruning keeps the most frequent groups.
+CREATE INDEX crash_groups_rank ON crash_groups (count, last_seen);
+CREATE TABLE crash_group_facets (
+  group_id TEXT NOT NULL,
+  facet TEXT NOT NULL,
+  value TEXT NOT NULL,
+  count BIGINT NOT NULL,
+  PRIMARY KEY (group_id, facet, value)
+);
+CREATE TABLE crash_group_hours (
+  group_id TEXT NOT NULL,
+  hour BIGINT NOT NULL,
+  count BIGINT NOT NULL,
+  PRIMARY KEY (group_id, hour)
+);
+CREATE INDEX crash_group_hours_by_hour ON crash_group_hours (hour);
+`;
+
+// Kept apart from update_files, which phones fetch by hash: a map is never served.
+const sourceMaps = `
+CREATE TABLE source_maps (
+  bundle_hash TEXT PRIMARY KEY,
+  data BYTEA NOT NULL
+);
+`;
+
 export const postgresMigrations: readonly PostgresMigration[] = [
   // Earlier unversioned layouts differ from this one only by missing indexes and tables.
   { version: 1, name: 'tables, adopting unversioned layouts', apply: firstLayout },
@@ -127,6 +173,8 @@ export const postgresMigrations: readonly PostgresMigration[] = [
   { version: 3, name: 'former owners and shadows of saves', apply: ownersLayout },
   { version: 4, name: 'refresh credentials rotated, kept by hash', apply: refreshCredentials },
   { version: 5, name: 'indexes for deleting accounts', apply: accountIndexes },
+  { version: 6, name: 'crash reports grouped by signature', apply: crashGroups },
+  { version: 7, name: 'source maps of published bundles', apply: sourceMaps },
 ];
 
 export const postgresSchemaVersion = latestVersion(postgresMigrations);

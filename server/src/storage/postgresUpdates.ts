@@ -3,7 +3,13 @@
 // files together.
 import type pg from 'pg';
 
-import type { NewUpdate, PublishedUpdate, UpdateFile, UpdateTarget } from './repository.ts';
+import type {
+  NewUpdate,
+  PublishedUpdate,
+  SourceMapFile,
+  UpdateFile,
+  UpdateTarget,
+} from './repository.ts';
 import {
   nextCreatedAt,
   toPublishedUpdate,
@@ -30,6 +36,7 @@ export async function publishUpdates(
   updates: NewUpdate[],
   files: UpdateFile[],
   now: number,
+  sourceMaps: SourceMapFile[],
 ): Promise<PublishedUpdate[]> {
   // Two publishes for one target at once must not read the same newest update.
   await c.query("SELECT pg_advisory_xact_lock(hashtext('pipfall.updates.publish'))");
@@ -38,6 +45,12 @@ export async function publishUpdates(
       `INSERT INTO update_files (hash, content_type, data) VALUES ($1, $2, $3)
        ON CONFLICT (hash) DO NOTHING`,
       [file.hash, file.contentType, file.data],
+    );
+  }
+  for (const map of sourceMaps) {
+    await c.query(
+      'INSERT INTO source_maps (bundle_hash, data) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+      [map.bundleHash, map.data],
     );
   }
   const published: PublishedUpdate[] = [];
@@ -85,4 +98,12 @@ export async function updateFile(
     [hash],
   );
   return rows[0] && { contentType: rows[0].content_type, data: rows[0].data };
+}
+
+export async function sourceMap(db: Queryable, bundleHash: string): Promise<Buffer | undefined> {
+  const { rows } = await db.query<{ data: Buffer }>(
+    'SELECT data FROM source_maps WHERE bundle_hash = $1',
+    [bundleHash],
+  );
+  return rows[0]?.data;
 }

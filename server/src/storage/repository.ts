@@ -1,4 +1,5 @@
 /** Everything the service stores, behind one interface with a SQLite and a PostgreSQL adapter. */
+import type { StackFrame } from '../crashes/stackFrames.ts';
 import type { PoolFigures } from '../metrics.ts';
 import type { RefreshOutcome, RefreshRotation } from './refreshCredentials.ts';
 
@@ -76,10 +77,54 @@ export type CrashReport = {
   platform: string;
   appVersion: string;
   receivedAt: number;
+  /** The update the app ran: its ID, or `embedded` for the build's own bundle. */
+  updateId?: string;
+  runtimeVersion?: string;
+  /** The web build the page was loaded from. */
+  buildId?: string;
+  /** The group it was counted in (on reports read back; none before groups were kept). */
+  groupId?: string;
 };
 
-/** Which crash reports stay: none received before the cutoff, and only the newest so many. */
-export type CrashReportBound = { receivedBefore: number; keepAtMost: number };
+/**
+ * Which crash reports stay: none received before the cutoff, and only the newest so many;
+ * of the groups, the most frequent so many (ties: the last seen), and their hourly counts
+ * from `hoursFrom` on.
+ */
+export type CrashReportBound = {
+  receivedBefore: number;
+  keepAtMost: number;
+  groupsAtMost: number;
+  hoursFrom: number;
+};
+
+/** Reports of one signature (see crashes/signature.ts), counted as they arrive. */
+export type CrashGroup = {
+  id: string;
+  name: string;
+  /** Numbers and identifiers masked. */
+  message: string;
+  /** The top frames of its first report, as received. */
+  frames: StackFrame[];
+  /** Where its first report came from: the bundle its frames point into. */
+  platform: string;
+  updateId?: string;
+  buildId?: string;
+  count: number;
+  firstSeen: number;
+  lastSeen: number;
+  /** Reports counted in the hours from the time asked for. */
+  recent: number;
+  /** Reports by platform and by app version (values past the first few count as `other`). */
+  platforms: Record<string, number>;
+  appVersions: Record<string, number>;
+};
+
+/** Distinct values of a platform or app version counted per group; later ones are `other`. */
+export const crashFacetValues = 20;
+
+/** The source map of an update's bundle, kept with it and never served. */
+export type SourceMapFile = { bundleHash: string; data: Buffer };
 
 export type UpdatePlatform = 'ios' | 'android';
 
@@ -179,9 +224,17 @@ export interface Repository {
   queryDocuments(collection: string, query: DocumentQuery): Promise<StoredDocument[] | undefined>;
   putDocument(collection: string, doc: StoredDocument): Promise<void>;
 
+  /** Stores the report and counts it in its signature's group, in one transaction. */
   addCrashReport(report: CrashReport): Promise<void>;
   listCrashReports(limit: number): Promise<CrashReport[]>;
-  /** Drops the reports outside the bound, oldest first; resolves to how many went. */
+  /** Every group, with the reports counted from the hour of `recentSince` on. */
+  listCrashGroups(recentSince: number): Promise<CrashGroup[]>;
+  /** The newest reports of these groups. */
+  groupCrashReports(groupIds: string[], limit: number): Promise<CrashReport[]>;
+  /**
+   * Drops the reports outside the bound, oldest first, and the groups outside it with their
+   * counts; resolves to how many reports went.
+   */
   pruneCrashReports(bound: CrashReportBound): Promise<number>;
 
   /**
@@ -192,6 +245,7 @@ export interface Repository {
     updates: NewUpdate[],
     files: UpdateFile[],
     now: number,
+    sourceMaps?: SourceMapFile[],
   ): Promise<PublishedUpdate[]>;
   /** The newest update (or rollback) published for the target. */
   latestUpdate(target: UpdateTarget): Promise<PublishedUpdate | undefined>;
@@ -201,6 +255,8 @@ export interface Repository {
   listUpdates(limit: number): Promise<PublishedUpdate[]>;
   /** A file of a published update. */
   updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined>;
+  /** The source map kept for a published bundle (never a file phones can fetch). */
+  sourceMap(bundleHash: string): Promise<Buffer | undefined>;
 
   /** Resolves once the database has answered a trivial query. */
   ping(): Promise<void>;

@@ -4,6 +4,7 @@ import type {
   AccountDeletion,
   BackupOutcome,
   BackupSender,
+  CrashGroup,
   CrashReport,
   CrashReportBound,
   DocumentQuery,
@@ -15,6 +16,7 @@ import type {
   RestoreClaim,
   SaveVersion,
   SaveWrite,
+  SourceMapFile,
   StoredDocument,
   StoredSave,
   UpdateFile,
@@ -163,12 +165,25 @@ export class SqliteRepository implements Repository {
     return this.reader.listCrashReports(limit);
   }
 
+  async listCrashGroups(recentSince: number): Promise<CrashGroup[]> {
+    return this.reader.listCrashGroups(recentSince);
+  }
+
+  async groupCrashReports(groupIds: string[], limit: number): Promise<CrashReport[]> {
+    return this.reader.groupCrashReports(groupIds, limit);
+  }
+
   pruneCrashReports(bound: CrashReportBound): Promise<number> {
     return this.write('pruneCrashReports', bound);
   }
 
-  publishUpdates(list: NewUpdate[], files: UpdateFile[], now: number): Promise<PublishedUpdate[]> {
-    return this.write('publishUpdates', list, files, now);
+  publishUpdates(
+    list: NewUpdate[],
+    files: UpdateFile[],
+    now: number,
+    sourceMaps: SourceMapFile[] = [],
+  ): Promise<PublishedUpdate[]> {
+    return this.write('publishUpdates', list, files, now, sourceMaps);
   }
 
   async latestUpdate(target: UpdateTarget): Promise<PublishedUpdate | undefined> {
@@ -185,6 +200,10 @@ export class SqliteRepository implements Repository {
 
   async updateFile(hash: string): Promise<Omit<UpdateFile, 'hash'> | undefined> {
     return this.reader.updateFile(hash);
+  }
+
+  async sourceMap(bundleHash: string): Promise<Buffer | undefined> {
+    return this.reader.sourceMap(bundleHash);
   }
 
   async ping(): Promise<void> {

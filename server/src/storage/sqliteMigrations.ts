@@ -172,6 +172,52 @@ INSERT INTO refresh_credentials (hash, uid, created_at)
   SELECT refresh_hash, uid, created_at FROM accounts;
 `;
 
+// Crash reports counted by signature. The counts stay when their reports are pruned; reports
+// stored before have no group.
+const crashGroups = `
+ALTER TABLE crash_reports ADD COLUMN group_id TEXT;
+ALTER TABLE crash_reports ADD COLUMN update_id TEXT;
+ALTER TABLE crash_reports ADD COLUMN runtime_version TEXT;
+ALTER TABLE crash_reports ADD COLUMN build_id TEXT;
+CREATE INDEX crash_reports_group ON crash_reports (group_id, seq) WHERE group_id IS NOT NULL;
+CREATE TABLE crash_groups (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  message TEXT NOT NULL,
+  frames TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  update_id TEXT,
+  build_id TEXT,
+  count INTEGER NOT NULL,
+  first_seen INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL
+) WITHOUT ROWID;
+-- Pruning keeps the most frequent groups.
+CREATE INDEX crash_groups_rank ON crash_groups (count, last_seen);
+CREATE TABLE crash_group_facets (
+  group_id TEXT NOT NULL,
+  facet TEXT NOT NULL,
+  value TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (group_id, facet, value)
+) WITHOUT ROWID;
+CREATE TABLE crash_group_hours (
+  group_id TEXT NOT NULL,
+  hour INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (group_id, hour)
+) WITHOUT ROWID;
+CREATE INDEX crash_group_hours_by_hour ON crash_group_hours (hour);
+`;
+
+// Kept apart from update_files, which phones fetch by hash: a map is never served.
+const sourceMaps = `
+CREATE TABLE source_maps (
+  bundle_hash TEXT PRIMARY KEY,
+  data BLOB NOT NULL
+) WITHOUT ROWID;
+`;
+
 export const sqliteMigrations: readonly SqliteMigration[] = [
   { version: 1, name: 'tables, adopting unversioned layouts', apply: adoptUnversioned },
   {
@@ -186,6 +232,8 @@ export const sqliteMigrations: readonly SqliteMigration[] = [
     apply: (db) => db.exec(refreshCredentials),
   },
   { version: 5, name: 'indexes for deleting accounts', apply: (db) => db.exec(accountIndexes) },
+  { version: 6, name: 'crash reports grouped by signature', apply: (db) => db.exec(crashGroups) },
+  { version: 7, name: 'source maps of published bundles', apply: (db) => db.exec(sourceMaps) },
 ];
 
 export const sqliteSchemaVersion = latestVersion(sqliteMigrations);

@@ -11,8 +11,10 @@ import type {
   PublishedUpdate,
   UpdateFile,
   UpdateTarget,
+  CrashGroup,
   CrashReport,
   CrashReportBound,
+  SourceMapFile,
   DocumentQuery,
   RestoreClaim,
   SaveVersion,
@@ -21,14 +23,22 @@ import type {
   StoredSave,
   PlayerIdVerdict,
 } from './repository.ts';
+import { crashSignature } from '../crashes/signature.ts';
+import { crashFacetValues } from './repository.ts';
 import {
+  crashFacets,
+  crashHourMs,
+  crashReportColumns,
   crashReportValues,
+  toCrashGroups,
   lowestSortKey,
   newestDroppedVersion,
   toCrashReport,
   toDocument,
   toSaveVersion,
   toStoredSave,
+  type CrashFacetRow,
+  type CrashGroupRow,
   type CrashRow,
   type DocumentRow,
   type OwnerRow,
@@ -208,9 +218,8 @@ function prepare(db: Database.Database) {
       ),
     },
     addCrash: db.prepare(
-      `INSERT INTO crash_reports
-         (uid, user_id, name, message, stack, platform, app_version, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO crash_reports (${crashReportColumns})
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     listCrashes: db.prepare<[number], CrashRow>(
       'SELECT * FROM crash_reports ORDER BY seq DESC LIMIT ?',
@@ -219,6 +228,66 @@ function prepare(db: Database.Database) {
       `DELETE FROM crash_reports WHERE received_at < ? OR seq IN (
          SELECT seq FROM crash_reports ORDER BY received_at DESC, seq DESC LIMIT -1 OFFSET ?)`,
     ),
+    ...crashGroupStatements(db),
+  };
+}
+
+type GroupSeen = {
+  id: string;
+  name: string;
+  message: string;
+  frames: string;
+  platform: string;
+  updateId: string | null;
+  buildId: string | null;
+  at: number;
+};
+
+function crashGroupStatements(db: Database.Database) {
+  return {
+    countGroup: db.prepare<[GroupSeen]>(
+      `INSERT INTO crash_groups
+         (id, name, message, frames, platform, update_id, build_id, count, first_seen, last_seen)
+       VALUES (@id, @name, @message, @frames, @platform, @updateId, @buildId, 1, @at, @at)
+       ON CONFLICT (id) DO UPDATE SET count = count + 1,
+         first_seen = MIN(first_seen, excluded.first_seen),
+         last_seen = MAX(last_seen, excluded.last_seen)`,
+    ),
+    // A value beyond the first few of its group counts as 'other': clients choose them.
+    countFacet: db.prepare<[{ groupId: string; facet: string; value: string; cap: number }]>(
+      `INSERT INTO crash_group_facets (group_id, facet, value, count)
+       SELECT @groupId, @facet, CASE WHEN EXISTS (
+           SELECT 1 FROM crash_group_facets
+           WHERE group_id = @groupId AND facet = @facet AND value = @value)
+         OR (SELECT COUNT(*) FROM crash_group_facets
+           WHERE group_id = @groupId AND facet = @facet) < @cap
+         THEN @value ELSE 'other' END, 1
+       WHERE true
+       ON CONFLICT (group_id, facet, value) DO UPDATE SET count = count + 1`,
+    ),
+    countHour: db.prepare<[string, number]>(
+      `INSERT INTO crash_group_hours (group_id, hour, count) VALUES (?, ?, 1)
+       ON CONFLICT (group_id, hour) DO UPDATE SET count = count + 1`,
+    ),
+    listGroups: db.prepare<[number], CrashGroupRow>(
+      `SELECT g.*, (SELECT SUM(h.count) FROM crash_group_hours h
+         WHERE h.group_id = g.id AND h.hour >= ?) AS recent
+       FROM crash_groups g`,
+    ),
+    listFacets: db.prepare<[], CrashFacetRow>(
+      'SELECT group_id, facet, value, count FROM crash_group_facets',
+    ),
+    groupReports: db.prepare<[string, number], CrashRow>(
+      `SELECT * FROM crash_reports WHERE group_id IN (SELECT value FROM json_each(?))
+       ORDER BY seq DESC LIMIT ?`,
+    ),
+    pruneHours: db.prepare<[number]>('DELETE FROM crash_group_hours WHERE hour < ?'),
+    evictGroups: db.prepare<[number], { id: string }>(
+      `DELETE FROM crash_groups WHERE id IN (SELECT id FROM crash_groups
+         ORDER BY count DESC, last_seen DESC LIMIT -1 OFFSET ?) RETURNING id`,
+    ),
+    dropGroupFacets: db.prepare<[string]>('DELETE FROM crash_group_facets WHERE group_id = ?'),
+    dropGroupHours: db.prepare<[string]>('DELETE FROM crash_group_hours WHERE group_id = ?'),
   };
 }
 
@@ -393,15 +462,45 @@ export class SqliteStore {
   }
 
   addCrashReport(r: CrashReport): void {
-    this.s.addCrash.run(...crashReportValues(r));
+    const signature = crashSignature(r);
+    const groupId = signature.id;
+    this.s.countGroup.run({
+      id: groupId,
+      name: signature.name,
+      message: signature.message,
+      frames: JSON.stringify(signature.frames),
+      platform: r.platform,
+      updateId: r.updateId ?? null,
+      buildId: r.buildId ?? null,
+      at: r.receivedAt,
+    });
+    for (const [facet, value] of [
+      [crashFacets.platform, r.platform],
+      [crashFacets.appVersion, r.appVersion],
+    ] as const) {
+      this.s.countFacet.run({ groupId, facet, value, cap: crashFacetValues });
+    }
+    this.s.countHour.run(groupId, Math.floor(r.receivedAt / crashHourMs));
+    this.s.addCrash.run(...crashReportValues(r, groupId));
   }
 
   pruneCrashReports(bound: CrashReportBound): number {
-    return this.s.pruneCrashes.run(bound.receivedBefore, bound.keepAtMost).changes;
+    const dropped = this.s.pruneCrashes.run(bound.receivedBefore, bound.keepAtMost).changes;
+    this.s.pruneHours.run(Math.floor(bound.hoursFrom / crashHourMs));
+    for (const { id } of this.s.evictGroups.all(bound.groupsAtMost)) {
+      this.s.dropGroupFacets.run(id);
+      this.s.dropGroupHours.run(id);
+    }
+    return dropped;
   }
 
-  publishUpdates(list: NewUpdate[], files: UpdateFile[], now: number): PublishedUpdate[] {
-    return updates.publishUpdates(this.u, list, files, now);
+  publishUpdates(
+    list: NewUpdate[],
+    files: UpdateFile[],
+    now: number,
+    sourceMaps: SourceMapFile[] = [],
+  ): PublishedUpdate[] {
+    return updates.publishUpdates(this.u, list, files, now, sourceMaps);
   }
 
   private keepVersion(
@@ -509,6 +608,19 @@ export class SqliteStore {
 
   listCrashReports(limit: number): CrashReport[] {
     return this.s.listCrashes.all(limit).map(toCrashReport);
+  }
+
+  listCrashGroups(recentSince: number): CrashGroup[] {
+    const groups = this.s.listGroups.all(Math.floor(recentSince / crashHourMs));
+    return toCrashGroups(groups, this.s.listFacets.all());
+  }
+
+  groupCrashReports(groupIds: string[], limit: number): CrashReport[] {
+    return this.s.groupReports.all(JSON.stringify(groupIds), limit).map(toCrashReport);
+  }
+
+  sourceMap(bundleHash: string): Buffer | undefined {
+    return updates.sourceMap(this.u, bundleHash);
   }
 
   latestUpdate(target: UpdateTarget): PublishedUpdate | undefined {

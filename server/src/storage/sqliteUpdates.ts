@@ -3,7 +3,13 @@
 // files together.
 import type Database from 'better-sqlite3';
 
-import type { NewUpdate, PublishedUpdate, UpdateFile, UpdateTarget } from './repository.ts';
+import type {
+  NewUpdate,
+  PublishedUpdate,
+  SourceMapFile,
+  UpdateFile,
+  UpdateTarget,
+} from './repository.ts';
 import {
   nextCreatedAt,
   toPublishedUpdate,
@@ -37,6 +43,12 @@ export function prepareUpdates(db: Database.Database) {
     file: db.prepare<[string], UpdateFileRow>(
       'SELECT content_type, data FROM update_files WHERE hash = ?',
     ),
+    insertSourceMap: db.prepare<[string, Buffer]>(
+      'INSERT INTO source_maps (bundle_hash, data) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    ),
+    sourceMap: db.prepare<[string], { data: Buffer }>(
+      'SELECT data FROM source_maps WHERE bundle_hash = ?',
+    ),
   };
 }
 
@@ -48,18 +60,21 @@ export function publishUpdates(
   updates: NewUpdate[],
   files: UpdateFile[],
   now: number,
+  sourceMaps: SourceMapFile[],
 ): PublishedUpdate[] {
-  for (const file of files) {
-    // Bytes posted to the writer thread arrive as a plain Uint8Array.
-    const data = Buffer.from(file.data.buffer, file.data.byteOffset, file.data.byteLength);
-    s.insertFile.run(file.hash, file.contentType, data);
-  }
+  for (const file of files) s.insertFile.run(file.hash, file.contentType, asBuffer(file.data));
+  for (const map of sourceMaps) s.insertSourceMap.run(map.bundleHash, asBuffer(map.data));
   return updates.map((update) => {
     const newest = s.latest.get(target(update));
     const published = { ...update, createdAt: nextCreatedAt(now, newest?.created_at) };
     s.insertUpdate.run(...updateValues(published));
     return published;
   });
+}
+
+/** Bytes posted to the writer thread arrive as a plain Uint8Array. */
+function asBuffer(data: Uint8Array): Buffer {
+  return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 }
 
 function target({ platform, runtimeVersion, channel }: UpdateTarget): TargetParams {
@@ -85,4 +100,8 @@ export function updateFile(
 ): Omit<UpdateFile, 'hash'> | undefined {
   const row = s.file.get(hash);
   return row && { contentType: row.content_type, data: row.data };
+}
+
+export function sourceMap(s: UpdateStatements, bundleHash: string): Buffer | undefined {
+  return s.sourceMap.get(bundleHash)?.data;
 }

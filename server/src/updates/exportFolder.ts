@@ -1,12 +1,13 @@
 // Reads the output folder of `expo export` into the updates to publish: every file named by
 // metadata.json, read and hashed. Anything missing or out of place refuses the whole folder.
 import { createHash } from 'node:crypto';
-import { lstatSync, readFileSync, realpathSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 import { z } from 'zod';
 
 import type {
+  SourceMapFile,
   UpdateAsset,
   UpdateContent,
   UpdateFile,
@@ -68,7 +69,18 @@ export type ExportedFolder = {
   updates: ExportedUpdate[];
   /** Every file once, by hash. */
   files: UpdateFile[];
+  /** The bundles' source maps (`expo export --source-maps` writes `<bundle>.map`). */
+  sourceMaps: SourceMapFile[];
+  /** Platforms whose bundle has no map beside it. */
+  withoutMaps: UpdatePlatform[];
 };
+
+/** Enough of a source map to be looked up later: refused at publish, not when a crash comes. */
+const sourceMapSchema = z.looseObject({
+  version: z.literal(3),
+  sources: z.array(z.string().nullable()),
+  mappings: z.string(),
+});
 
 function readJson(file: string, what: string): unknown {
   try {
@@ -111,21 +123,41 @@ export function readExportFolder(
   const runtimeVersion = runtimeVersionOverride ?? runtimeVersionOf(config.data);
 
   const files = new Map<string, UpdateFile>();
-  const read = (relative: string, contentType: string): string => {
+  const readInside = (relative: string): Buffer => {
     const file = path.join(root, relative);
-    let data: Buffer;
     try {
       // Only regular files inside the folder: a link could pull in anything on the machine.
       if (!lstatSync(file).isFile() || !realpathSync(file).startsWith(root + path.sep)) {
         throw new Error('not a file');
       }
-      data = readFileSync(file);
+      return readFileSync(file);
     } catch {
       throw new ExportError(`${relative} is missing from ${dir}`);
     }
+  };
+  const read = (relative: string, contentType: string): string => {
+    const data = readInside(relative);
     const hash = createHash('sha256').update(data).digest('base64url');
     if (!files.has(hash)) files.set(hash, { hash, contentType, data });
     return hash;
+  };
+
+  const sourceMaps: SourceMapFile[] = [];
+  const withoutMaps: UpdatePlatform[] = [];
+  const keepMap = (platform: UpdatePlatform, bundle: string, bundleHash: string) => {
+    const relative = `${bundle}.map`;
+    if (!existsSync(path.join(root, relative))) return withoutMaps.push(platform);
+    const data = readInside(relative);
+    let map: unknown;
+    try {
+      map = JSON.parse(data.toString('utf8'));
+    } catch {
+      map = undefined;
+    }
+    if (!sourceMapSchema.safeParse(map).success) {
+      throw new ExportError(`${relative} is not a source map`);
+    }
+    sourceMaps.push({ bundleHash, data });
   };
 
   const updates = platforms.map((platform): ExportedUpdate => {
@@ -136,6 +168,7 @@ export function readExportFolder(
       key: path.posix.basename(listed.bundle).replace(/\.[^.]*$/, ''),
       contentType: launchContentType,
     };
+    keepMap(platform, listed.bundle, launchAsset.hash);
     const assets = listed.assets.map(({ path: relative, ext }): UpdateAsset => {
       const contentType = contentTypes[ext.toLowerCase()] ?? 'application/octet-stream';
       // The bundle refers to an asset by the name metro gave its file.
@@ -151,5 +184,12 @@ export function readExportFolder(
       content: { launchAsset, assets, metadata: {}, extra: { expoClient: config.data } },
     };
   });
-  return { runtimeVersion, appConfig: config.data, updates, files: [...files.values()] };
+  return {
+    runtimeVersion,
+    appConfig: config.data,
+    updates,
+    files: [...files.values()],
+    sourceMaps,
+    withoutMaps,
+  };
 }

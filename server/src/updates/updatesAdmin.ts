@@ -134,7 +134,14 @@ async function publish(
     message,
     content: u.content,
   }));
-  return repo.publishUpdates(updates, exported.files, Date.now());
+  for (const platform of exported.withoutMaps) {
+    // Published all the same: the map only makes its crash reports readable.
+    console.error(
+      `admin: the ${platform} bundle has no source map beside it; its crash reports will ` +
+        'show minified positions (export with --source-maps)',
+    );
+  }
+  return repo.publishUpdates(updates, exported.files, Date.now(), exported.sourceMaps);
 }
 
 async function rollback(repo: Repository, flags: Flags): Promise<PublishedUpdate[]> {

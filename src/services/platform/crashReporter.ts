@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { appVersionText, getSettings } from '../settings';
 import { postJson } from './http';
+import { runningBundle } from './runningBundle';
 
 // Bounds of one report; the service refuses larger ones.
 const MAX_MESSAGE = 2000;
@@ -32,6 +33,7 @@ async function sendCrashReport(error: Error, userId: string | undefined): Promis
       stack: (error.stack ?? '').slice(0, MAX_STACK),
       platform: Platform.OS,
       appVersion: appVersionText(Platform.OS),
+      ...runningBundle(),
     });
   } catch {
     // Nothing more can be done about a report that cannot be sent.
