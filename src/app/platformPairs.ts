@@ -51,6 +51,8 @@ import type * as reminders from '../services/platform/reminders';
 import type * as remindersWeb from '../services/platform/reminders.web';
 import type * as reconnect from '../services/platform/reconnect';
 import type * as reconnectWeb from '../services/platform/reconnect.web';
+import type * as runningBundle from '../services/platform/runningBundle';
+import type * as runningBundleWeb from '../services/platform/runningBundle.web';
 import type * as saveFileTransfer from '../services/platform/saveFileTransfer';
 import type * as saveFileTransferWeb from '../services/platform/saveFileTransfer.web';
 import type * as restart from '../services/platform/restart';
@@ -92,6 +94,7 @@ interface Pairs {
   'services/platform/reminders': Agree<typeof reminders, typeof remindersWeb>;
   'services/platform/reconnect': Agree<typeof reconnect, typeof reconnectWeb>;
   'services/platform/restart': Agree<typeof restart, typeof restartWeb>;
+  'services/platform/runningBundle': Agree<typeof runningBundle, typeof runningBundleWeb>;
   'services/platform/saveFileTransfer': Agree<typeof saveFileTransfer, typeof saveFileTransferWeb>;
   'services/platform/secureStorage': Agree<typeof secureStorage, typeof secureStorageWeb>;
   'services/platform/updates': Agree<typeof updates, typeof updatesWeb>;

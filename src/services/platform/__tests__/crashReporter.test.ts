@@ -1,6 +1,6 @@
 // What a phone's crash report says about the bundle it ran: the service reads the stack
 // through that bundle's source map, and refuses a report whose bundle fields are malformed.
-import { sendCrashReport } from '../crashReporter';
+import { createCrashReporter } from '../crashReporter';
 import { postJson } from '../http';
 
 type UpdatesState = {
@@ -30,7 +30,7 @@ test.each([
   ['fields the service would refuse', false, 'latest', '1 2', { updateId: 'embedded' }],
 ])('names %s', async (_name, embedded, updateId, runtimeVersion, expected) => {
   Object.assign(running, { isEmbeddedLaunch: embedded, updateId, runtimeVersion });
-  await sendCrashReport(new TypeError('boom'));
+  await createCrashReporter().recordCrash(new TypeError('boom'));
   const [url, body] = posted.mock.calls[0] as [string, Record<string, unknown>];
   expect(url).toMatch(/crash-reports$/);
   expect(body).toMatchObject({ name: 'TypeError', message: 'boom', ...expected });

@@ -1,6 +1,6 @@
 // What a browser's crash report says about the page's build: the ID the web export wrote into
 // the page, so that the service finds the build's source maps.
-import { sendCrashReport } from '../crashReporter';
+import { createCrashReporter } from '../crashReporter';
 import { postJson } from '../http';
 
 jest.mock('../http', () => ({ postJson: jest.fn(async () => ({ accepted: true })) }));
@@ -18,7 +18,7 @@ test.each([
   ['nothing for an ID the service would refuse', 'not-a-build', {}],
 ])('sends %s', async (_name, id, expected) => {
   if (id) document.head.innerHTML = `<meta name="pipfall-build" content="${id}" />`;
-  await sendCrashReport(new Error('boom'));
+  await createCrashReporter().recordCrash(new Error('boom'));
   const body = posted.mock.calls[0][1] as Record<string, unknown>;
   expect(body).toMatchObject({ platform: 'web', message: 'boom' });
   expect(body.buildId).toBe((expected as { buildId?: string }).buildId);
