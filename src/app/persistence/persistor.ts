@@ -5,6 +5,7 @@
 // ("root:quarantine:1" to ":5"; "root:quarantine-count" says how many copies were made).
 import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
+import { markTimeline } from '../../services/timelineMark';
 import { recordError } from '../errorRecorder';
 import {
   decodeSavedRecord,
@@ -218,6 +219,9 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
         outcome = 'unreadable';
         report(error, 'persistence: read');
       }
+      // Where the restore's own work starts, for the benchmark: on the web the read answers at
+      // once, but its answer waits behind the rest of the start's script.
+      markTimeline('pipfall:restore-read');
       if (text !== null && !stopped) {
         const decoded = decodeSavedRecord(text);
         if (decoded.ok) {
