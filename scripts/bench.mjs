@@ -10,12 +10,14 @@
 //   npm run bench -- phone:drawing     only some of them (startup, drawing, sequence)
 //   npm run bench -- --markdown        the table as Markdown (for the README)
 //
-// A part prints "BENCH_RESULT {json}" lines (scripts/bench/report.ts); the engine's and the
-// service's plain reports are read line by line.
+// A part prints "BENCH_RESULT {json}" lines (scripts/bench/report.ts); the engine's plain
+// report is read line by line when it prints none.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { readResults } from './bench/results.mjs';
 
 /**
  * @typedef {import('./bench/report').Figure} Figure
@@ -23,7 +25,6 @@ import { fileURLToPath } from 'node:url';
  */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RESULT_PREFIX = 'BENCH_RESULT ';
 
 const args = process.argv.slice(2);
 const markdown = args.includes('--markdown');
@@ -65,17 +66,6 @@ function run(name, command, commandArgs, cwd = root, env = {}) {
   });
 }
 
-/**
- * @param {string} out
- * @returns {Figure[]}
- */
-function reported(out) {
-  return out
-    .split('\n')
-    .filter((line) => line.startsWith(RESULT_PREFIX))
-    .map((line) => JSON.parse(line.slice(RESULT_PREFIX.length)));
-}
-
 /** @param {number} value @param {string} unit */
 const toMs = (value, unit) => (unit === 'µs' ? value / 1000 : value);
 
@@ -85,7 +75,7 @@ const toMs = (value, unit) => (unit === 'µs' ? value / 1000 : value);
  * @returns {Figure[]}
  */
 function engineFigures(out) {
-  const figures = reported(out).map((f) => ({ ...f, group: f.group ?? 'engine' }));
+  const figures = readResults(out).map((f) => ({ ...f, group: f.group ?? 'engine' }));
   if (figures.length > 0) return figures;
   for (const line of out.split('\n')) {
     const timed = /^\s+(.+?)\s+median ([\d.]+) (µs|ms)(?:\s+goal < ([\d.]+) (µs|ms))?/.exec(line);
@@ -117,67 +107,6 @@ function engineFigures(out) {
         note: `${rolls}/${expected} rolls, ${won} won, fake timers`,
       });
     }
-  }
-  return figures;
-}
-
-/**
- * The service benchmark's table (server/bench): each service row beside its bare row.
- * @param {string} out
- * @returns {Figure[]}
- */
-function serverFigures(out) {
-  const figures = reported(out);
-  if (figures.length > 0) return figures;
-  const rows = new Map();
-  for (const line of out.split('\n')) {
-    // target, load, backups/s, p50, p99, errors, non-2xx, client cpu %
-    const row =
-      /^(fastify|bare)\s+(.+?)\s+(\d+)\s+([\d.]+)\s+([\d.]+)\s+(\d+)\s+(\d+)\s+\d+\s*$/.exec(line);
-    if (row) {
-      const [, target, load, rate, p50, p99, errors, non2xx] = row;
-      rows.set(`${target} ${load}`, {
-        rate: Number(rate),
-        p50: Number(p50),
-        p99: Number(p99),
-        failed: Number(errors) + Number(non2xx),
-      });
-    }
-  }
-  for (const [key, service] of rows) {
-    if (!key.startsWith('fastify ')) continue;
-    const load = key.slice('fastify '.length);
-    const bare = rows.get(`bare ${load}`);
-    figures.push({
-      group: 'service',
-      name: `backups/s, ${load}`,
-      value: service.rate,
-      unit: '/s',
-      reference: bare ? { name: 'bare handler', value: bare.rate } : undefined,
-    });
-    figures.push({
-      group: 'service',
-      name: `p99 latency, ${load}`,
-      value: service.p99,
-      unit: 'ms',
-      reference: bare ? { name: 'bare handler', value: bare.p99 } : undefined,
-    });
-    figures.push({
-      group: 'service',
-      name: `failed requests, ${load}`,
-      value: service.failed,
-      unit: '',
-      goal: { atMost: 0, text: '0' },
-    });
-  }
-  const ratio = /ratio service \/ bare handler: ([\d.]+)/.exec(out);
-  if (ratio) {
-    figures.push({
-      group: 'service',
-      name: 'throughput, service / bare handler',
-      value: Number(ratio[1]),
-      unit: '×',
-    });
   }
   return figures;
 }
@@ -290,7 +219,7 @@ if (wanted('engine')) {
   figures.push(...engineFigures(result.out));
   const away = await run('engine: time away', 'npx', ['tsx', 'scripts/bench/catchUp.ts']);
   if (away.code !== 0) failures.push(away.name);
-  figures.push(...reported(away.out));
+  figures.push(...readResults(away.out));
 }
 const browserFigures = ['startup', 'drawing', 'sequence', 'away'];
 /** Whether the web part built the benchmark page (it does for any figure but the bundle's). */
@@ -300,7 +229,7 @@ if (wanted('web')) {
   const result = await run('web', 'npx', ['tsx', 'scripts/bench/web.ts', ...webParts]);
   if (result.code !== 0) failures.push(result.name);
   else webBuilt = webParts.length === 0 || webParts.some((p) => browserFigures.includes(p));
-  figures.push(...reported(result.out));
+  figures.push(...readResults(result.out));
 }
 if (wanted('phone')) {
   // The same browser figures on a CPU four times slower, with the build the web part made.
@@ -313,17 +242,19 @@ if (wanted('phone')) {
     webBuilt ? { BENCH_REUSE_BUILD: '1' } : {},
   );
   if (result.code !== 0) failures.push(result.name);
-  figures.push(...reported(result.out));
+  figures.push(...readResults(result.out));
 }
 if (wanted('server')) {
   if (serverBenchPresent()) {
     const result = await run('service', 'npm', ['run', 'bench', '-w', 'server']);
-    if (result.code !== 0) failures.push(result.name);
-    figures.push(...serverFigures(result.out));
+    const service = readResults(result.out);
+    // Its table is for people: a column read as another had shown failures that never were.
+    if (result.code !== 0 || service.length === 0) failures.push(result.name);
+    figures.push(...service);
     // Backups while another client downloads an update's bundle over many connections.
     const storm = await run('download storm', 'npm', ['run', 'bench:storm', '-w', 'server']);
     if (storm.code !== 0) failures.push(storm.name);
-    figures.push(...reported(storm.out));
+    figures.push(...readResults(storm.out));
   } else {
     skipped.push('service: skipped, server/package.json has no "bench" script yet');
   }

@@ -118,6 +118,9 @@ export interface ColdStart {
   downloaded: number;
   bundleStart: number;
   storeCreated: number;
+  rootLoaded: number;
+  /** The restore's read answered: its own work (check, store) starts. */
+  restoreRead: number;
   restored: number;
   rollButton: number;
   interactive: number;
@@ -158,6 +161,8 @@ export async function coldStart(
         downloaded: script?.responseEnd ?? NaN,
         bundleStart,
         storeCreated: mark('pipfall:store-created'),
+        rootLoaded: mark('pipfall:root-loaded'),
+        restoreRead: mark('pipfall:restore-read'),
         restored: mark('pipfall:restored'),
         rollButton: state.rollButtonAt ?? NaN,
         interactive: state.interactiveAt ?? NaN,

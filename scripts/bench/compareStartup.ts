@@ -41,7 +41,8 @@ async function main(): Promise<void> {
     console.log(
       `${dir}: Roll pressable ${median(pressable).toFixed(0)} ms (median; ` +
         `${Math.min(...pressable).toFixed(0)}–${Math.max(...pressable).toFixed(0)}), ` +
-        `saved sections restored ${median(starts[i].map((s) => s.restored)).toFixed(0)} ms`,
+        `saved sections restored ${median(starts[i].map((s) => s.restored)).toFixed(0)} ms ` +
+        `(the restore itself ${median(starts[i].map((s) => s.restored - s.restoreRead)).toFixed(0)} ms)`,
     );
   });
   const ratio =

@@ -215,6 +215,10 @@ const openPage = (browser: Browser, origin: string, save: string | null, timeSca
 const probe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe);
 
+/** The restore's own work at 1×: the stored record checked and put in the store. */
+const RESTORE_MS = 25;
+const restoreStep = (r: ColdStart) => r.restored - r.restoreRead;
+
 async function startupFigures(browser: Browser, origin: string): Promise<void> {
   const save = maximalSaveText();
   const runs: ColdStart[] = [];
@@ -234,12 +238,24 @@ async function startupFigures(browser: Browser, origin: string): Promise<void> {
     ['  page and script download', (r) => r.downloaded],
     ['  script parse and compile', (r) => r.bundleStart - r.downloaded],
     ['  modules run, store created', (r) => r.storeCreated - r.bundleStart],
-    ['  restore of the saved sections', (r) => r.restored - r.storeCreated],
+    ["  root view's modules run", (r) => r.rootLoaded - r.storeCreated],
+    ['  root view registered, stored record read', (r) => r.restoreRead - r.rootLoaded],
+    ['  restore of the saved sections (check, store)', restoreStep],
     ['  first drawing of the shell', (r) => r.rollButton - r.restored],
     ['  until input can be handled', (r) => r.interactive - r.rollButton],
   ];
   for (const [name, f] of split) {
-    emit({ group: group('start-up'), name, value: pick(f), unit: 'ms' });
+    emit({
+      group: group('start-up'),
+      name,
+      value: pick(f),
+      unit: 'ms',
+      // Reading and checking a maximal record (21 KB) and storing it.
+      goal:
+        f === restoreStep
+          ? { below: RESTORE_MS * CPU_SLOWDOWN, text: `< ${RESTORE_MS * CPU_SLOWDOWN} ms` }
+          : undefined,
+    });
   }
 }
 

@@ -14,6 +14,7 @@ import {
   uid,
   type Figures,
 } from './backupLoad.ts';
+import { backupReport, type Row, type Target } from './backupReport.ts';
 
 /** Requests of an even-rate run, gathered over its segments. */
 type EvenTally = { latencies: number[]; errors: number; non2xx: number; seconds: number };
@@ -95,15 +96,14 @@ function median(values: number[]): number {
 }
 
 const { idToken } = await issueIdentityToken(uid, secret);
-const kinds = ['fastify', 'bare'] as const;
-type Kind = (typeof kinds)[number];
+const kinds: readonly Target[] = ['fastify', 'bare'];
 const rounds = 5;
 const roundSeconds = Math.max(2, Math.round(durationSeconds / 2));
 /** The even-rate run is cut into this many segments, alternating between the targets. */
 const evenSegments = 4;
 const evenRate = 1000;
-const rows: [string, Figures][] = [];
-const maxRounds: Record<Kind, Figures[]> = { fastify: [], bare: [] };
+const rows: Row[] = [];
+const maxRounds: Record<Target, Figures[]> = { fastify: [], bare: [] };
 const targets = { fastify: await start('fastify'), bare: await start('bare') };
 try {
   for (const kind of kinds) await load(targets[kind].url, idToken, 500, 3); // warm-up
@@ -115,20 +115,28 @@ try {
   }
   for (const kind of kinds) {
     const perSecond = median(maxRounds[kind].map((f) => f.perSecond));
-    rows.push([`${kind} max`, maxRounds[kind].find((f) => f.perSecond === perSecond)!]);
+    rows.push({
+      target: kind,
+      load: 'max',
+      figures: maxRounds[kind].find((f) => f.perSecond === perSecond)!,
+    });
   }
   for (const kind of kinds) {
-    rows.push([`${kind} @${evenRate}/s`, await load(targets[kind].url, idToken, evenRate)]);
+    rows.push({
+      target: kind,
+      load: `@${evenRate}/s`,
+      figures: await load(targets[kind].url, idToken, evenRate),
+    });
   }
   const agents = {
     fastify: new http.Agent({ keepAlive: true, maxSockets: connections }),
     bare: new http.Agent({ keepAlive: true, maxSockets: connections }),
   };
-  const tallies: Record<Kind, EvenTally> = {
+  const tallies: Record<Target, EvenTally> = {
     fastify: { latencies: [], errors: 0, non2xx: 0, seconds: 0 },
     bare: { latencies: [], errors: 0, non2xx: 0, seconds: 0 },
   };
-  const clientMicros: Record<Kind, number> = { fastify: 0, bare: 0 };
+  const clientMicros: Record<Target, number> = { fastify: 0, bare: 0 };
   for (let segment = 0; segment < evenSegments; segment++) {
     for (const kind of kinds) {
       const cpuBefore = process.cpuUsage();
@@ -147,33 +155,26 @@ try {
   for (const kind of kinds) {
     agents[kind].destroy();
     const clientCpu = Math.round(clientMicros[kind] / (tallies[kind].seconds * 10_000));
-    rows.push([`${kind} @${evenRate}/s even`, evenFigures(tallies[kind], clientCpu)]);
+    rows.push({
+      target: kind,
+      load: `@${evenRate}/s even`,
+      figures: evenFigures(tallies[kind], clientCpu),
+    });
   }
 } finally {
   for (const kind of kinds) targets[kind].child.kill('SIGTERM');
 }
 
-console.log(
-  `\nbackups, ${connections} connections, no pipelining, SQLite synchronous=FULL; max: median of ` +
-    `${rounds} alternating ${roundSeconds} s rounds; rate runs ${durationSeconds} s, the even ` +
-    `one in ${evenSegments} alternating segments`,
-);
-console.log('target               backups/s   p50 ms   p99 ms   errors   non-2xx   client cpu %');
-for (const [name, f] of rows) {
-  console.log(
-    `${name.padEnd(19)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(9)} ${String(f.clientCpu).padStart(14)}`,
-  );
+const heading =
+  `backups, ${connections} connections, no pipelining, SQLite synchronous=FULL; max: median of ` +
+  `${rounds} alternating ${roundSeconds} s rounds; rate runs ${durationSeconds} s, the even ` +
+  `one in ${evenSegments} alternating segments`;
+const roundPairs = maxRounds.fastify.map((fastify, i) => ({ fastify, bare: maxRounds.bare[i] }));
+for (const line of backupReport(heading, rows, roundPairs, {
+  throughputAtLeast: 0.9,
+  p99Load: `@${evenRate}/s even`,
+  p99AtMost: 1.2,
+})) {
+  console.log(line);
 }
-// Each round's two targets ran back to back, under about the same load from the rest of the
-// machine; the median of their ratios is steadier than the ratio of the two medians.
-const roundRatios = maxRounds.fastify.map((f, i) => f.perSecond / maxRounds.bare[i].perSecond);
-console.log('max, each round: service / bare handler (backups/s, client cpu %)');
-maxRounds.fastify.forEach((f, i) => {
-  const b = maxRounds.bare[i];
-  console.log(
-    `  ${roundRatios[i].toFixed(2)}  ${f.perSecond.toFixed(0)} / ${b.perSecond.toFixed(0)}  ` +
-      `(${f.clientCpu} / ${b.clientCpu})`,
-  );
-});
-console.log(`ratio service / bare handler: ${median(roundRatios).toFixed(2)} (median of rounds)`);
 process.exit(0);

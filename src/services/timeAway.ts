@@ -9,6 +9,7 @@ import { deviceActions, selectAwayNote } from '../model/device';
 import { questActions, selectNextQuestTime } from '../model/quest';
 import type { QuestState } from '../model/types';
 import type { AppStore } from './appServices';
+import { markTimeline } from './timelineMark';
 
 /** Shorter time away than this is not summed up. */
 export const AWAY_SUMMARY_MIN_MS = 60_000;
@@ -69,13 +70,6 @@ function questUpdates(store: CatchingStore, timers: VirtualTimers): void {
   schedule();
 }
 
-/** Marks on the page's timeline, for the benchmark's time-away figures. */
-const mark = (name: string) => {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-    performance.mark(name);
-  }
-};
-
 const sliceClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -98,7 +92,7 @@ export async function catchUpTimeAway(
     return { money: user.money, gem: user.gem ?? 0, quest };
   };
   const before = pick();
-  if (plan) mark('pipfall:catch-up-start');
+  if (plan) markTimeline('pipfall:catch-up-start');
   // The screen is drawn once, at the end, as the trays are: not after every slice.
   const release = plan ? store.holdNotifications?.() : undefined;
   let result;
@@ -115,7 +109,7 @@ export async function catchUpTimeAway(
   } finally {
     release?.();
   }
-  if (plan) mark('pipfall:catch-up-end');
+  if (plan) markTimeline('pipfall:catch-up-end');
   // Nothing to play: the sequence, if any, goes on as before. A catch-up cut short by the
   // game going away again leaves the engine stopped.
   if (!plan && !fresh) engine.resume();

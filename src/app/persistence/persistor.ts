@@ -7,6 +7,7 @@ import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit
 
 import { applySave } from '../../model/applySave';
 import { recordError } from '../../services/errorRecorder';
+import { markTimeline } from '../../services/timelineMark';
 import {
   decodeSavedRecord,
   encodeSavedRecord,
@@ -219,6 +220,9 @@ export function createPersistor(store: PersistableStore, options: PersistorOptio
         outcome = 'unreadable';
         report(error, 'persistence: read');
       }
+      // Where the restore's own work starts, for the benchmark: on the web the read answers at
+      // once, but its answer waits behind the rest of the start's script.
+      markTimeline('pipfall:restore-read');
       if (text !== null && !stopped) {
         const decoded = decodeSavedRecord(text);
         if (decoded.ok) {

@@ -1,0 +1,3 @@
+import type { Figure } from './report.ts';
+
+export declare function readResults(out: string): Figure[];
