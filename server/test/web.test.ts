@@ -22,6 +22,17 @@ describe('web build, updates manifest, headers and CORS', () => {
     mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pipfall</title>');
     writeFileSync(path.join(webDir, '_expo/static/js/web/index-0123456789abcdef0123.js'), 'void 0');
+    const pictures = path.join(webDir, 'assets/src/assets/images');
+    mkdirSync(pictures, { recursive: true });
+    for (const name of [
+      'coin.0123456789abcdef0123456789abcdef.png',
+      'coin.0123456789abcdef0123456789abcdef@2x.png',
+      'coin.png',
+      'coin.0123.png',
+    ]) {
+      writeFileSync(path.join(pictures, name), 'png');
+    }
+    writeFileSync(path.join(webDir, 'register-sw.js'), 'void 0');
     service = await startTestServer({ webDir, webOrigins: [origin] });
   });
   after(async () => {
@@ -41,6 +52,30 @@ describe('web build, updates manifest, headers and CORS', () => {
       'GET',
     );
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
+  });
+
+  it('lets browsers keep only the files whose names carry their content hash', async () => {
+    const pictures = 'assets/src/assets/images';
+    const cases: [string, string][] = [
+      ['_expo/static/js/web/index-0123456789abcdef0123.js', 'public, max-age=31536000, immutable'],
+      [
+        `${pictures}/coin.0123456789abcdef0123456789abcdef.png`,
+        'public, max-age=31536000, immutable',
+      ],
+      [
+        `${pictures}/coin.0123456789abcdef0123456789abcdef@2x.png`,
+        'public, max-age=31536000, immutable',
+      ],
+      [`${pictures}/coin.png`, 'no-cache'],
+      [`${pictures}/coin.0123.png`, 'no-cache'],
+      ['register-sw.js', 'no-cache'],
+      ['index.html', 'no-cache'],
+    ];
+    for (const [file, expected] of cases) {
+      const answer = await call(`${service.url}${file}`, 'GET');
+      assert.equal(answer.status, 200, file);
+      assert.equal(answer.headers.get('cache-control'), expected, file);
+    }
   });
 
   it('names the build in the updates manifest', async () => {
