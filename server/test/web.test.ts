@@ -236,6 +236,9 @@ describe('compressed web build', () => {
       if (encoding) assert.ok(answer.body.length < original.length / 4, `${label}: compressed`);
       const type = String(answer.headers['content-type']);
       assert.match(type, name.endsWith('.png') ? /image\/png/ : /javascript|html/, label);
+      // A copy is kept as long as the file it stands for.
+      const kept = name.startsWith('_expo/') ? /immutable/ : /^no-cache$/;
+      assert.match(String(answer.headers['cache-control']), kept, label);
     }
     assert.equal((await rawGet(`${service.url}gone.js`, { 'accept-encoding': 'br' })).status, 404);
   });

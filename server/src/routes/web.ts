@@ -19,9 +19,12 @@ const webManifestSchema = {
   },
 };
 
-/** A bundle ("index-<hash>.js") or an exported asset ("coin.<hash>.png", "coin.<hash>@2x.png"). */
+/**
+ * A bundle ("index-<hash>.js") or an exported asset ("coin.<hash>.png", "coin.<hash>@2x.png"),
+ * or the Brotli or gzip copy of one ("index-<hash>.js.br").
+ */
 const hashedFile =
-  /[\\/](?:_expo[\\/].*-[0-9a-f]{16,}\.|assets[\\/].*\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.)\w+$/;
+  /[\\/](?:_expo[\\/].*-[0-9a-f]{16,}|assets[\\/].*\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?)(?:\.\w+)+$/;
 
 export async function webRoutes(parent: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = parent.withTypeProvider<ZodTypeProvider>();
