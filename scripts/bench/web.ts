@@ -173,6 +173,7 @@ interface ProbeFrame {
 
 interface ProbeState {
   frames: ProbeFrame[];
+  ticks: number;
   longTasks: { start: number; duration: number }[] | null;
   rollButtonAt: number | null;
   interactiveAt: number | null;
@@ -227,8 +228,8 @@ interface FrameFigures {
   drawn: number[];
   unchanged: number;
   longTasks: number[];
-  /** Per turn of the game: shuffle frames drawn while its page was hidden. */
-  hidden: number[];
+  /** Per turn of the game: shuffle frames drawn, and the shuffle's ticks, while hidden. */
+  hidden: { frames: number; ticks: number }[];
 }
 
 function frameFigures(state: ProbeState, since: number, count: number): FrameFigures {
@@ -307,22 +308,28 @@ async function drawingFigures(
  * included), so the page is told it is hidden as a browser tells it: `visibilityState` and
  * `visibilitychange`. The page's own frames go on; the game's must not.
  */
-async function framesWhileHidden(page: Page): Promise<number> {
+async function framesWhileHidden(page: Page): Promise<{ frames: number; ticks: number }> {
   const before = await page.evaluate(() => {
     const hidden = { configurable: true, get: () => 'hidden' };
     Object.defineProperty(document, 'visibilityState', hidden);
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    // The hide path runs within the event.
     document.dispatchEvent(new Event('visibilitychange'));
-    return (window as unknown as { __benchProbe: ProbeState }).__benchProbe.frames.length;
+    const state = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
+    return { frames: state.frames.length, ticks: state.ticks };
   });
   await page.waitForTimeout(HIDDEN_MS);
   return page.evaluate((since) => {
-    const drawn = (window as unknown as { __benchProbe: ProbeState }).__benchProbe.frames.length;
+    const state = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
+    const counted = {
+      frames: state.frames.length - since.frames,
+      ticks: state.ticks - since.ticks,
+    };
     // Back to the prototype's getters: the page is visible again.
     delete (document as { visibilityState?: unknown }).visibilityState;
     delete (document as { hidden?: unknown }).hidden;
     document.dispatchEvent(new Event('visibilitychange'));
-    return drawn - since;
+    return counted;
   }, before);
 }
 
@@ -406,10 +413,17 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
   emit({
     group: drawing,
     name: 'shuffle frames drawn while the page is hidden',
-    value: Math.max(...app.hidden),
+    value: Math.max(...app.hidden.map((h) => h.frames)),
     unit: 'frames',
     goal: { atMost: 0, text: '0' },
     note: `${app.hidden.length} turn(s) of ${HIDDEN_MS / 1000} s hidden while shuffling`,
+  });
+  emit({
+    group: drawing,
+    name: "shuffle timer's ticks while the page is hidden",
+    value: Math.max(...app.hidden.map((h) => h.ticks)),
+    unit: 'ticks',
+    goal: { atMost: 0, text: '0 (timers stopped)' },
   });
 }
 
