@@ -158,7 +158,45 @@ function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer
 
 type WebBuildModule = {
   compressTextFiles: (dir: string) => Promise<{ before: number; after: number }>;
+  laterFiles: (dir: string) => string[];
 };
+
+const webBuildModule = async () =>
+  (await import(
+    fileURLToPath(new URL('../../scripts/web-build.mjs', import.meta.url))
+  )) as WebBuildModule;
+
+describe("the offline store's files for after the first input", () => {
+  it('are the chunks the page does not start with and the sounds, never what it starts with', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'pipfall-web-later-'));
+    try {
+      const files = [
+        '_expo/static/js/web/index-0123456789abcdef0123.js',
+        '_expo/static/js/web/de-0123456789abcdef0123.js',
+        '_expo/static/js/web/Device-0123456789abcdef0123.js',
+        'assets/src/assets/sounds/win.0123456789abcdef0123456789abcdef.wav',
+        'assets/src/assets/images/diceAtlas.0123456789abcdef0123456789abcdef.png',
+        'assets/src/assets/fonts/Ionicons.0123456789abcdef0123456789abcdef.ttf',
+      ];
+      for (const file of files) {
+        mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+        writeFileSync(path.join(dir, file), 'x');
+      }
+      writeFileSync(
+        path.join(dir, 'index.html'),
+        '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script>',
+      );
+      const { laterFiles } = await webBuildModule();
+      assert.deepEqual(laterFiles(dir), [
+        '_expo/static/js/web/Device-0123456789abcdef0123.js',
+        '_expo/static/js/web/de-0123456789abcdef0123.js',
+        'assets/src/assets/sounds/win.0123456789abcdef0123456789abcdef.wav',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('compressed web build', () => {
   let service: Running;
