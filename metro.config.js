@@ -6,9 +6,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The benchmark build (scripts/bench) wraps the root view with start-up marks.
+// The benchmark build (scripts/bench) wraps the root view with start-up marks; its bare start
+// reference ("bare-start") draws the dice alone in place of the game.
 const benchRoot = process.env.PIPFALL_BENCH_BUILD
-  ? path.join(__dirname, 'scripts', 'bench', 'web', 'BenchApp.tsx')
+  ? path.join(
+      __dirname,
+      'scripts',
+      'bench',
+      'web',
+      process.env.PIPFALL_BENCH_BUILD === 'bare-start' ? 'BareStartApp.tsx' : 'BenchApp.tsx',
+    )
   : null;
 const entryFile = path.join(__dirname, 'index.ts');
 

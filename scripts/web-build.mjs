@@ -174,6 +174,24 @@ function keepSourceMaps(outputDir, maps, id) {
 }
 
 /**
+ * The page's worker registration under a name with its content hash: the worker then stores
+ * the copy the page fetched from the browser's HTTP cache, where a file of a fixed name would
+ * be fetched again to be sure of its revision.
+ * @param {string} outputDir
+ */
+function nameRegistration(outputDir) {
+  const file = path.join(outputDir, 'register-sw.js');
+  const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 20);
+  const name = `register-sw-${hash}.js`;
+  renameSync(file, path.join(outputDir, name));
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('src="/register-sw.js"'))
+    throw new Error('index.html loads no register-sw.js');
+  writeFileSync(page, html.replace('src="/register-sw.js"', `src="/${name}"`));
+}
+
+/**
  * Home-screen icons from the app icon; the maskable one keeps the artwork in the safe zone.
  * @param {string} outputDir
  */
@@ -208,7 +226,15 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   const workboxDir = await copyWorkboxLibraries(outputDir);
   const template = path.join(outputDir, 'sw.template.js');
   const source = readFileSync(path.join(root, 'web', 'sw.js'), 'utf8');
-  writeFileSync(template, source.replaceAll('__WORKBOX_DIR__', `/${workboxDir}`));
+  const later = laterFiles(outputDir);
+  if (!source.includes('self.__PIPFALL_LATER_FILES'))
+    throw new Error('web/sw.js has no list of later files');
+  writeFileSync(
+    template,
+    source
+      .replaceAll('__WORKBOX_DIR__', `/${workboxDir}`)
+      .replace('self.__PIPFALL_LATER_FILES', JSON.stringify(later.map((file) => `/${file}`))),
+  );
   try {
     const { count, size, warnings } = await injectManifest({
       swSrc: template,
@@ -218,13 +244,14 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
         'index.html',
         '_expo/static/**/*.{js,css}',
         'assets/**/*.{png,jpg,ttf,otf,woff,woff2,wav}',
-        'icons/*.png',
-        'favicon.ico',
+        // Not the home-screen icons or the tab's icon: the browser fetches those itself when
+        // it needs them, and the game plays without them.
         'manifest.webmanifest',
-        'register-sw.js',
+        'register-sw-*.js',
       ],
       // Workbox skips node_modules by default; the icon fonts are exported under that name.
-      globIgnores: [],
+      // The later files are stored after the first input instead.
+      globIgnores: later,
       // The main bundle is about 2 MB.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       // Hashed names are revisions already.
@@ -240,6 +267,25 @@ async function writeServiceWorker(outputDir, { quiet = false } = {}) {
   } finally {
     rmSync(template, { force: true });
   }
+}
+
+/**
+ * The build's files that the first screen does not need, stored after the player's first input
+ * (web/sw.js): the script chunks the page does not start with (the other languages' tables,
+ * the device chunk) and the sounds, which browsers play only after an input anyway. Paths
+ * relative to the build, all with a content hash in their names.
+ * @param {string} outputDir
+ */
+export function laterFiles(outputDir) {
+  const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(scripts)
+    .filter((name) => name.endsWith('.js') && !page.includes(`/_expo/static/js/web/${name}`))
+    .map((name) => `_expo/static/js/web/${name}`);
+  const sounds = filesUnder(path.join(outputDir, 'assets'))
+    .filter((file) => file.endsWith('.wav'))
+    .map((file) => path.relative(outputDir, file).split(path.sep).join('/'));
+  return [...chunks, ...sounds].sort();
 }
 
 /** Text files worth compressing; pictures and fonts other than TrueType are compressed already. */
@@ -312,6 +358,7 @@ export async function compressTextFiles(outputDir) {
 export async function buildWeb(outputDir, settings = buildSettings(), options = {}) {
   exportApp(outputDir, settings, options);
   const maps = takeSourceMaps(outputDir);
+  nameRegistration(outputDir);
   const id = writeBuildId(outputDir);
   keepSourceMaps(outputDir, maps, id);
   writeIcons(outputDir);

@@ -236,14 +236,26 @@ export async function waitForNoMessage(page: Page, timeout = 15_000): Promise<vo
   await page.locator('[data-testid^="message-"]').first().waitFor({ state: 'detached', timeout });
 }
 
-/** Waits until the service worker has stored the build and answers this page's requests. */
+/**
+ * Waits until the service worker has stored the build and answers this page's requests, and
+ * has stored the files the first screen does not need (after a player's first input it stores
+ * them by itself; a journey may go offline before that).
+ */
 export async function waitForOfflineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    // No named functions in here: the page lacks the helper tsx names them with.
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        if ((event.data as { type?: string } | null)?.type === 'later-stored') resolve();
+      });
+      navigator.serviceWorker.controller?.postMessage({ type: 'store-later' });
+    });
   });
 }
 

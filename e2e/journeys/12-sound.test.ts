@@ -35,8 +35,7 @@ journey('sound on Roll, and none with sound off', async ({ device, service }) =>
   const { page } = await device();
   await recordSounds(page);
   await openGame(page, service.url);
-  // Sounds load a moment after the first drawing.
-  await page.waitForTimeout(1000);
+  // Sounds load at the first input, here the press of Roll, and the first roll is heard.
 
   await rollOnce(page);
   await eventually(async () => (await playedSounds(page)).length > 0, 'a sound on Roll');

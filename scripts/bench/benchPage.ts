@@ -126,11 +126,14 @@ export interface ColdStart {
   interactive: number;
 }
 
-/** Opens the game in a fresh profile holding `save` and times it until Roll can be pressed. */
+/**
+ * Opens the game (or the bare start reference, `save` null) in a fresh profile holding `save`
+ * and times it until Roll can be pressed; the reference has no store and no restore marks.
+ */
 export async function coldStart(
   browser: Browser,
   origin: string,
-  save: string,
+  save: string | null,
   slowdown = 1,
 ): Promise<ColdStart> {
   const { context, page } = await openContext(browser, origin, save, { slowdown });

@@ -27,24 +27,26 @@ import {
   coldStart,
   heapAfterGc,
   launchBrowser,
-  mimeTypes,
   openContext,
   pressRoll,
   rollsDone,
   serveExport,
   type ColdStart,
-  type ExtraRoute,
 } from './benchPage';
+import { benchRoutes } from './benchRoutes';
 import { bundleContents } from './bundleContents';
 import { maximalSaveText, rollsPerPress, SLOTS, TRAYS } from './maximalSave';
 import { emit, median, percentile } from './report';
 import { transferFigures } from './transfer';
 
 const root = path.resolve(__dirname, '..', '..');
-const cacheDir = path.join(root, 'node_modules', '.cache', 'pipfall-bench');
+// BENCH_CACHE_DIR: a folder of one's own when other work on the machine uses the shared one.
+const cacheDir = path.resolve(
+  process.env.BENCH_CACHE_DIR ?? path.join(root, 'node_modules', '.cache', 'pipfall-bench'),
+);
 const releaseDir = path.join(cacheDir, 'release');
 const benchDir = path.join(cacheDir, 'web');
-const barePage = path.join(__dirname, 'web', 'bare.html');
+const bareStartDir = path.join(cacheDir, 'bare-start');
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 200);
 const WARM_UP_FRAMES = 20;
@@ -70,9 +72,17 @@ const group = (name: string) => (PHONE ? `phone ${name}` : name);
 const LONG_TASK_MS = 50;
 /** On a phone the paint after a tick may take this much longer than the bare page's. */
 const PHONE_PAINT_RATIO = 1.2;
-const PHONE_PAINT_P95_MS = 33;
+/** On the desktop the paint after a tick may take this much longer than the bare page's. */
+const DESKTOP_PAINT_RATIO = 1.2;
+/** The game's start may take this much longer than the bare start's, in the same run. */
+const STARTUP_RATIO = 1.5;
+/** Frames the drawing bench watches with the page hidden. */
+const HIDDEN_MS = 3000;
 
-function build(outDir: string, bench: boolean): void {
+/** The game's bench build (with the start-up marks), or the bare start reference. */
+type BenchBuild = 'game' | 'bare-start';
+
+function build(outDir: string, bench: BenchBuild | null): void {
   const started = Date.now();
   const result = spawnSync(
     'npx',
@@ -83,7 +93,7 @@ function build(outDir: string, bench: boolean): void {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
-        ...(bench ? { PIPFALL_BENCH_BUILD: '1' } : {}),
+        ...(bench ? { PIPFALL_BENCH_BUILD: bench === 'game' ? '1' : bench } : {}),
       },
       encoding: 'utf8',
     },
@@ -95,46 +105,6 @@ function build(outDir: string, bench: boolean): void {
     `built ${path.relative(root, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }
-
-/**
- * The game's die pictures at 1×, by kind: six face pictures each, one file per face for the
- * bare page (the web build itself draws them from one sheet and ships no single faces).
- */
-const diceFolder = path.join(root, 'src', 'assets', 'images', 'dices');
-const BARE_DICE_PATH = '/bench/dices/';
-
-function dicePictures(): Record<string, string[]> {
-  const kinds: Record<string, string[]> = {};
-  for (const name of readdirSync(diceFolder)) {
-    const match = /^dice_(.+)([1-6])\.png$/.exec(name);
-    if (!match) continue;
-    (kinds[match[1]] ??= [])[Number(match[2]) - 1] = `${BARE_DICE_PATH}${name}`;
-  }
-  return Object.fromEntries(
-    Object.entries(kinds).filter(([, faces]) => faces.filter(Boolean).length === 6),
-  );
-}
-
-/** The bench's own pages beside the export: the bare page and its faces. */
-const benchRoutes: ExtraRoute = (url, res) => {
-  if (url.pathname === '/bench/dice.json') {
-    res.writeHead(200, { 'content-type': mimeTypes['.json'] }).end(JSON.stringify(dicePictures()));
-    return true;
-  }
-  const face = url.pathname.startsWith(BARE_DICE_PATH)
-    ? path.join(diceFolder, path.basename(url.pathname))
-    : null;
-  if (face && existsSync(face)) {
-    res.writeHead(200, { 'content-type': mimeTypes['.png'], 'cache-control': 'no-cache' });
-    res.end(readFileSync(face));
-    return true;
-  }
-  if (url.pathname === '/bench/bare.html') {
-    res.writeHead(200, { 'content-type': mimeTypes['.html'] }).end(readFileSync(barePage));
-    return true;
-  }
-  return false;
-};
 
 function firstLoadScripts(dir: string): string[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -203,6 +173,7 @@ interface ProbeFrame {
 
 interface ProbeState {
   frames: ProbeFrame[];
+  ticks: number;
   longTasks: { start: number; duration: number }[] | null;
   rollButtonAt: number | null;
   interactiveAt: number | null;
@@ -219,20 +190,28 @@ const probe = (page: Page) =>
 const RESTORE_MS = 25;
 const restoreStep = (r: ColdStart) => r.restored - r.restoreRead;
 
-async function startupFigures(browser: Browser, origin: string): Promise<void> {
+/**
+ * Cold starts of the game on the maximal save, taking turns with the bare start reference (the
+ * same export's React Native Web, fonts and die sheet, 126 dice and a Roll button alone).
+ */
+async function startupFigures(browser: Browser, origin: string, bareOrigin: string): Promise<void> {
   const save = maximalSaveText();
   const runs: ColdStart[] = [];
+  const bareRuns: ColdStart[] = [];
   for (let run = 0; run < STARTUP_RUNS; run++) {
+    bareRuns.push(await coldStart(browser, bareOrigin, null, CPU_SLOWDOWN));
     runs.push(await coldStart(browser, origin, save, CPU_SLOWDOWN));
   }
   const pick = (f: (r: ColdStart) => number) => median(runs.map(f));
+  const bare = median(bareRuns.map((r) => r.interactive));
   emit({
     group: group('start-up'),
     name: 'navigation → Roll button pressable',
     value: pick((r) => r.interactive),
     unit: 'ms',
-    goal: { below: 1500, text: '< 1500 ms' },
-    note: `median of ${runs.length} cold starts, maximal save${slowdownNote()}`,
+    goal: { atMost: bare * STARTUP_RATIO, text: `≤ ${STARTUP_RATIO}× bare start` },
+    reference: { name: 'bare start', value: bare },
+    note: `median of ${runs.length} cold starts, maximal save, in turn with the bare start${slowdownNote()}`,
   });
   const split: [string, (r: ColdStart) => number][] = [
     ['  page and script download', (r) => r.downloaded],
@@ -265,6 +244,8 @@ interface FrameFigures {
   drawn: number[];
   unchanged: number;
   longTasks: number[];
+  /** Per turn of the game: shuffle frames drawn, and the shuffle's ticks, while hidden. */
+  hidden: { frames: number; ticks: number }[];
 }
 
 function frameFigures(state: ProbeState, since: number, count: number): FrameFigures {
@@ -275,6 +256,7 @@ function frameFigures(state: ProbeState, since: number, count: number): FrameFig
     drawn: frames.map((f) => f.drawn ?? 0),
     unchanged: frames.reduce((sum, f) => sum + (f.unchanged ?? 0), 0),
     longTasks: (state.longTasks ?? []).filter((t) => t.start >= since).map((t) => t.duration),
+    hidden: [],
   };
 }
 
@@ -289,6 +271,7 @@ function joinFigures(turns: FrameFigures[]): FrameFigures {
     drawn: turns.flatMap((t) => t.drawn),
     unchanged: turns.reduce((sum, t) => sum + t.unchanged, 0),
     longTasks: turns.flatMap((t) => t.longTasks),
+    hidden: turns.flatMap((t) => t.hidden),
   };
 }
 
@@ -330,8 +313,40 @@ async function drawingFigures(
     polling: 500,
   });
   const figures = frameFigures(await probe(page), pressedAt, count);
+  figures.hidden.push(await framesWhileHidden(page));
   await context.close();
   return figures;
+}
+
+/**
+ * Hides the shuffling page for a while and counts the shuffle frames React drew meanwhile.
+ * Headless Chromium keeps every page visible (a minimised window or a tab behind another
+ * included), so the page is told it is hidden as a browser tells it: `visibilityState` and
+ * `visibilitychange`. The page's own frames go on; the game's must not.
+ */
+async function framesWhileHidden(page: Page): Promise<{ frames: number; ticks: number }> {
+  const before = await page.evaluate(() => {
+    const hidden = { configurable: true, get: () => 'hidden' };
+    Object.defineProperty(document, 'visibilityState', hidden);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    // The hide path runs within the event.
+    document.dispatchEvent(new Event('visibilitychange'));
+    const state = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
+    return { frames: state.frames.length, ticks: state.ticks };
+  });
+  await page.waitForTimeout(HIDDEN_MS);
+  return page.evaluate((since) => {
+    const state = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
+    const counted = {
+      frames: state.frames.length - since.frames,
+      ticks: state.ticks - since.ticks,
+    };
+    // Back to the prototype's getters: the page is visible again.
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    delete (document as { hidden?: unknown }).hidden;
+    document.dispatchEvent(new Event('visibilitychange'));
+    return counted;
+  }, before);
 }
 
 function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
@@ -356,17 +371,16 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
     goal: PHONE ? undefined : { below: 8, text: '< 8 ms' },
     reference: { name: 'bare page', value: percentile(bare.update, 95) },
   });
+  // The bare page misses the phone's absolute goals on this machine (a p95 under 33 ms, no
+  // task over 50 ms): they are judged against its figures in the same run instead.
+  const paintRatio = PHONE ? PHONE_PAINT_RATIO : DESKTOP_PAINT_RATIO;
+  const bareP95Paint = percentile(bare.paint, 95);
   emit({
     group: drawing,
     name: 'shuffle frame: tick → next painted frame, median',
     value: median(app.paint),
     unit: 'ms',
-    goal: PHONE
-      ? {
-          atMost: bareMedianPaint * PHONE_PAINT_RATIO,
-          text: `≤ ${PHONE_PAINT_RATIO}× bare page`,
-        }
-      : undefined,
+    goal: { atMost: bareMedianPaint * paintRatio, text: `≤ ${paintRatio}× bare page` },
     reference: { name: 'bare page', value: bareMedianPaint },
   });
   emit({
@@ -374,8 +388,10 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
     name: 'shuffle frame: tick → next painted frame, p95',
     value: percentile(app.paint, 95),
     unit: 'ms',
-    goal: PHONE ? { below: PHONE_PAINT_P95_MS, text: `< ${PHONE_PAINT_P95_MS} ms` } : undefined,
-    reference: { name: 'bare page', value: percentile(bare.paint, 95) },
+    goal: PHONE
+      ? { atMost: bareP95Paint, text: '≤ 1.0× bare page' }
+      : { atMost: bareP95Paint * paintRatio, text: `≤ ${paintRatio}× bare page` },
+    reference: { name: 'bare page', value: bareP95Paint },
   });
   emit({
     group: drawing,
@@ -392,16 +408,38 @@ function emitDrawing(app: FrameFigures, bare: FrameFigures): void {
     goal: { atMost: 0, text: '0 (only changed dice)' },
     note: `over ${app.update.length} frames`,
   });
+  const bareLongest = Math.max(0, ...bare.longTasks);
   emit({
     group: drawing,
     name: 'longest task while shuffling',
     value: Math.max(0, ...app.longTasks),
     unit: 'ms',
-    goal: PHONE ? { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` } : undefined,
-    reference: { name: 'bare page', value: Math.max(0, ...bare.longTasks) },
-    note:
-      `${app.longTasks.length} task(s) over ${LONG_TASK_MS} ms from the press on; bare page ` +
-      `${bare.longTasks.length} from its first swap`,
+    goal: PHONE ? { atMost: Math.max(LONG_TASK_MS, bareLongest), text: '≤ bare page' } : undefined,
+    reference: { name: 'bare page', value: bareLongest },
+    note: `from the press on; the bare page's from its first swap`,
+  });
+  emit({
+    group: drawing,
+    name: `tasks over ${LONG_TASK_MS} ms while shuffling`,
+    value: app.longTasks.length,
+    unit: 'tasks',
+    goal: PHONE ? { atMost: bare.longTasks.length, text: 'no more than the bare page' } : undefined,
+    reference: { name: 'bare page', value: bare.longTasks.length },
+  });
+  emit({
+    group: drawing,
+    name: 'shuffle frames drawn while the page is hidden',
+    value: Math.max(...app.hidden.map((h) => h.frames)),
+    unit: 'frames',
+    goal: { atMost: 0, text: '0' },
+    note: `${app.hidden.length} turn(s) of ${HIDDEN_MS / 1000} s hidden while shuffling`,
+  });
+  emit({
+    group: drawing,
+    name: "shuffle timer's ticks while the page is hidden",
+    value: Math.max(...app.hidden.map((h) => h.ticks)),
+    unit: 'ticks',
+    goal: { atMost: 0, text: '0 (timers stopped)' },
   });
 }
 
@@ -412,6 +450,10 @@ function slowdownNote(): string {
 
 async function sequenceFigures(browser: Browser, origin: string): Promise<void> {
   const total = rollsPerPress();
+  // At phone speed the bare page itself has tasks over 50 ms: its longest while shuffling, in
+  // the same run, is the goal there.
+  const bare = PHONE ? await bareReference(browser, origin, FRAMES_PER_TURN) : null;
+  const bareLongest = bare ? Math.max(0, ...bare.longTasks) : 0;
   const { context, page } = await openPage(browser, origin, maximalSaveText(), TIME_SCALE);
   await page.goto(origin + '/');
   await page.evaluate(() => {
@@ -452,7 +494,10 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
     name: 'longest task during the sequence',
     value: Math.max(0, ...longTasks),
     unit: 'ms',
-    goal: { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` },
+    goal: bare
+      ? { atMost: Math.max(LONG_TASK_MS, bareLongest), text: "≤ bare page's while shuffling" }
+      : { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` },
+    reference: bare ? { name: 'bare page, shuffling', value: bareLongest } : undefined,
     note: `${longTasks.length} task(s) over ${LONG_TASK_MS} ms`,
   });
   const mb = (n: number) => n / 1024 / 1024;
@@ -516,7 +561,7 @@ async function main(): Promise<void> {
   const wants = (part: string) => only.size === 0 || only.has(part);
   // The bundle is the same on every device.
   if (wants('bundle') && !PHONE) {
-    build(releaseDir, false);
+    build(releaseDir, null);
     bundleFigures();
   }
   if (wants('transfer')) {
@@ -530,12 +575,17 @@ async function main(): Promise<void> {
   if (!(wants('startup') || wants('drawing') || wants('sequence') || wants('away'))) return;
   // `npm run bench` runs the phone part after the web part, on the build that one made.
   if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(benchDir, 'index.html'))) {
-    build(benchDir, true);
+    build(benchDir, 'game');
+  }
+  const bareStartBuilt = existsSync(path.join(bareStartDir, 'index.html'));
+  if (wants('startup') && (process.env.BENCH_REUSE_BUILD !== '1' || !bareStartBuilt)) {
+    build(bareStartDir, 'bare-start');
   }
   const { server, origin } = await serveExport(benchDir, benchRoutes);
+  const bareStart = wants('startup') ? await serveExport(bareStartDir) : null;
   const browser = await launchBrowser();
   try {
-    if (wants('startup')) await startupFigures(browser, origin);
+    if (bareStart) await startupFigures(browser, origin, bareStart.origin);
     if (wants('drawing')) {
       const bare: FrameFigures[] = [];
       const app: FrameFigures[] = [];
@@ -550,6 +600,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    bareStart?.server.close();
   }
 }
 

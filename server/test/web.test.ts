@@ -22,6 +22,17 @@ describe('web build, updates manifest, headers and CORS', () => {
     mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pipfall</title>');
     writeFileSync(path.join(webDir, '_expo/static/js/web/index-0123456789abcdef0123.js'), 'void 0');
+    const pictures = path.join(webDir, 'assets/src/assets/images');
+    mkdirSync(pictures, { recursive: true });
+    for (const name of [
+      'coin.0123456789abcdef0123456789abcdef.png',
+      'coin.0123456789abcdef0123456789abcdef@2x.png',
+      'coin.png',
+      'coin.0123.png',
+    ]) {
+      writeFileSync(path.join(pictures, name), 'png');
+    }
+    writeFileSync(path.join(webDir, 'register-sw.js'), 'void 0');
     service = await startTestServer({ webDir, webOrigins: [origin] });
   });
   after(async () => {
@@ -41,6 +52,30 @@ describe('web build, updates manifest, headers and CORS', () => {
       'GET',
     );
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
+  });
+
+  it('lets browsers keep only the files whose names carry their content hash', async () => {
+    const pictures = 'assets/src/assets/images';
+    const cases: [string, string][] = [
+      ['_expo/static/js/web/index-0123456789abcdef0123.js', 'public, max-age=31536000, immutable'],
+      [
+        `${pictures}/coin.0123456789abcdef0123456789abcdef.png`,
+        'public, max-age=31536000, immutable',
+      ],
+      [
+        `${pictures}/coin.0123456789abcdef0123456789abcdef@2x.png`,
+        'public, max-age=31536000, immutable',
+      ],
+      [`${pictures}/coin.png`, 'no-cache'],
+      [`${pictures}/coin.0123.png`, 'no-cache'],
+      ['register-sw.js', 'no-cache'],
+      ['index.html', 'no-cache'],
+    ];
+    for (const [file, expected] of cases) {
+      const answer = await call(`${service.url}${file}`, 'GET');
+      assert.equal(answer.status, 200, file);
+      assert.equal(answer.headers.get('cache-control'), expected, file);
+    }
   });
 
   it('names the build in the updates manifest', async () => {
@@ -123,7 +158,45 @@ function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer
 
 type WebBuildModule = {
   compressTextFiles: (dir: string) => Promise<{ before: number; after: number }>;
+  laterFiles: (dir: string) => string[];
 };
+
+const webBuildModule = async () =>
+  (await import(
+    fileURLToPath(new URL('../../scripts/web-build.mjs', import.meta.url))
+  )) as WebBuildModule;
+
+describe("the offline store's files for after the first input", () => {
+  it('are the chunks the page does not start with and the sounds, never what it starts with', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'pipfall-web-later-'));
+    try {
+      const files = [
+        '_expo/static/js/web/index-0123456789abcdef0123.js',
+        '_expo/static/js/web/de-0123456789abcdef0123.js',
+        '_expo/static/js/web/Device-0123456789abcdef0123.js',
+        'assets/src/assets/sounds/win.0123456789abcdef0123456789abcdef.wav',
+        'assets/src/assets/images/diceAtlas.0123456789abcdef0123456789abcdef.png',
+        'assets/src/assets/fonts/Ionicons.0123456789abcdef0123456789abcdef.ttf',
+      ];
+      for (const file of files) {
+        mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+        writeFileSync(path.join(dir, file), 'x');
+      }
+      writeFileSync(
+        path.join(dir, 'index.html'),
+        '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script>',
+      );
+      const { laterFiles } = await webBuildModule();
+      assert.deepEqual(laterFiles(dir), [
+        '_expo/static/js/web/Device-0123456789abcdef0123.js',
+        '_expo/static/js/web/de-0123456789abcdef0123.js',
+        'assets/src/assets/sounds/win.0123456789abcdef0123456789abcdef.wav',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('compressed web build', () => {
   let service: Running;
@@ -201,6 +274,9 @@ describe('compressed web build', () => {
       if (encoding) assert.ok(answer.body.length < original.length / 4, `${label}: compressed`);
       const type = String(answer.headers['content-type']);
       assert.match(type, name.endsWith('.png') ? /image\/png/ : /javascript|html/, label);
+      // A copy is kept as long as the file it stands for.
+      const kept = name.startsWith('_expo/') ? /immutable/ : /^no-cache$/;
+      assert.match(String(answer.headers['cache-control']), kept, label);
     }
     assert.equal((await rawGet(`${service.url}gone.js`, { 'accept-encoding': 'br' })).status, 404);
   });

@@ -13,6 +13,7 @@
  * @typedef {{
  *   frames: Frame[],
  *   commits: number,
+ *   ticks: number,
  *   longTasks: { start: number, duration: number }[] | null,
  *   rollButtonAt: number | null,
  *   interactiveAt: number | null,
@@ -35,6 +36,8 @@
   const probe = {
     frames: [],
     commits: 0,
+    // Every 150 ms tick, recorded or not: the engine's shuffle timer firing.
+    ticks: 0,
     longTasks: [],
     rollButtonAt: null,
     interactiveAt: null,
@@ -85,6 +88,7 @@
       if (ms === 150 && typeof fn === 'function') {
         /** @param {unknown[]} args */
         const tick = (...args) => {
+          probe.ticks += 1;
           if (probe.recordFrames) {
             performance.mark('bench:shuffle-tick');
             probe.pending = { start: performance.now() };

@@ -22,6 +22,13 @@ const webManifestSchema = {
 /** Source maps hold the game's source: never answered, even when one lands in the folder. */
 const sourceMap = /\.map(\.(br|gz))?$/i;
 
+/**
+ * A bundle ("index-<hash>.js") or an exported asset ("coin.<hash>.png", "coin.<hash>@2x.png"),
+ * or the Brotli or gzip copy of one ("index-<hash>.js.br").
+ */
+const hashedFile =
+  /[\\/](?:_expo[\\/].*-[0-9a-f]{16,}|assets[\\/].*\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?)(?:\.\w+)+$/;
+
 export async function webRoutes(parent: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const { webDir } = ctx.settings;
@@ -42,8 +49,10 @@ export async function webRoutes(parent: FastifyInstance, ctx: ServiceContext): P
     // The build's Brotli and gzip copies, for browsers that accept them (Vary: Accept-Encoding).
     preCompressed: true,
     setHeaders(reply, filePath) {
-      // Bundles carry a content hash in their names; the page itself must be checked each time.
-      if (filePath.includes('_expo') && /-[0-9a-f]{16,}\./.test(filePath)) {
+      // Bundles and pictures, fonts and sounds carry a content hash in their names, so a
+      // browser keeps them (and the offline store takes them from its cache); the page itself
+      // and unhashed files must be checked each time.
+      if (hashedFile.test(filePath)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
       } else {
         reply.header('cache-control', 'no-cache');

@@ -1,11 +1,13 @@
 // The turning hourglass on the web: a CSS animation, one full turn per period, repeating; a
 // new spin starts upright. The Animated loop that the phones use drew the icon again through
 // React at every animation frame here, a steady load on the page's one thread beside the
-// shuffle.
-import { memo } from 'react';
+// shuffle. Beside the shuffle (`turnsWith`) it turns a step at each of the shuffle's frames
+// instead, set on its element without React.
+import { memo, useCallback } from 'react';
 import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { icons } from '../../assets/images';
+import { viewElement } from '../../components/domElements';
 import { useReducedMotion } from '../../components/motion';
 import type { HourglassProps } from './Hourglass.types';
 
@@ -14,9 +16,22 @@ export const Hourglass = memo(function Hourglass({
   hidden,
   size = 24,
   testID = 'hourglass',
+  turnsWith,
 }: HourglassProps) {
   const reduced = useReducedMotion();
   const box = { width: size, height: size };
+  const stepped = !hidden && spin !== null && !reduced && turnsWith !== undefined;
+  if (stepped) {
+    return (
+      <SteppedHourglass
+        key={spin.startedAt}
+        period={spin.period}
+        turnsWith={turnsWith}
+        box={box}
+        testID={testID}
+      />
+    );
+  }
   if (hidden) return <View style={box} />;
   // `animationDuration` is a web style key that React Native's types do not know.
   // Less motion asked for: the hourglass stands still, the busy state still shows.
@@ -35,6 +50,32 @@ export const Hourglass = memo(function Hourglass({
     />
   );
 });
+
+interface SteppedProps {
+  period: number;
+  turnsWith: (listener: () => void) => () => void;
+  box: { width: number; height: number };
+  testID: string;
+}
+
+/** A spin that turns to where its period has got at each frame it is told of; starts upright. */
+function SteppedHourglass({ period, turnsWith, box, testID }: SteppedProps) {
+  const turningRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      const started = performance.now();
+      return turnsWith(() => {
+        const turn = ((performance.now() - started) / period) % 1;
+        element.style.transform = `rotate(${Math.round(turn * 360)}deg)`;
+      });
+    },
+    [period, turnsWith],
+  );
+  return viewElement([styles.icon, box], {
+    ref: turningRef,
+    children: <Image testID={testID} source={icons.hourglass} style={box} resizeMode="contain" />,
+  });
+}
 
 const styles = StyleSheet.create({
   icon: { marginHorizontal: 4 },

@@ -21,6 +21,8 @@ interface RollControlsProps {
   /** The effective `autoRoll`: rolls one press makes. */
   rollsPerPress: number;
   hourglass: HourglassSpin | null;
+  /** The shuffle's frames, which the hourglass turns with on the web. */
+  shuffleFrames?: (listener: () => void) => () => void;
   bonusOffer: boolean;
   showAutoCollect: boolean;
   autoCollect: boolean;
@@ -35,6 +37,7 @@ export const RollControls = memo(function RollControls({
   autoRoll,
   rollsPerPress,
   hourglass,
+  shuffleFrames,
   bonusOffer,
   showAutoCollect,
   autoCollect,
@@ -89,7 +92,7 @@ export const RollControls = memo(function RollControls({
             <Text style={[shared.text, styles.label, autoRoll <= 0 && shared.disabledContent]}>
               {stopText}
             </Text>
-            <Hourglass spin={hourglass} />
+            <Hourglass spin={hourglass} turnsWith={shuffleFrames} />
           </View>
         )}
       </Pressable>

@@ -141,6 +141,7 @@ export function HomeScreen() {
         autoRoll={state.autoRoll}
         rollsPerPress={state.level.autoRoll}
         hourglass={state.hourglass}
+        shuffleFrames={engine.subscribe}
         bonusOffer={state.bonusOffer}
         showAutoCollect={ngp}
         autoCollect={!!user.enabledAutoCollect}

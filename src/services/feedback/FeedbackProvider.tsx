@@ -1,6 +1,7 @@
 // Gives the screens the game's feedback: sounds and haptics as the player's settings allow.
-// The sounds load once, after the first drawing; they fall silent while the app is in the
-// background; upgrades bought and quests claimed are heard wherever they happen.
+// The sounds load once, after the first drawing (in the browser after the first input); they
+// fall silent while the app is in the background; upgrades bought and quests claimed are heard
+// wherever they happen.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
@@ -12,10 +13,10 @@ import type { Feedback } from '../../model/feedback';
 import { createExpoSound } from './expoSound';
 import { createGameFeedback } from './gameFeedback';
 import { createHaptics } from './haptics';
+import { whenSoundsMayLoad } from './soundLoadTime';
 import type { HapticOutput, SoundOutput } from './outputs';
 
-/** Sounds start loading this long after the first drawing, off the start-up's busy frames. */
-export const SOUND_LOAD_DELAY_MS = 300;
+export { SOUND_LOAD_DELAY_MS } from './soundLoadTime';
 
 const FeedbackContext = createContext<Feedback>(() => undefined);
 
@@ -52,17 +53,7 @@ export function FeedbackProvider({ outputs, children }: Props) {
   const volume = useAppSelector((s) => resolveSettings(s.user).volume);
   const soundOn = useAppSelector((s) => resolveSettings(s.user).sound);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The next frame comes after the first drawing has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => sound.load(), SOUND_LOAD_DELAY_MS);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [sound]);
+  useEffect(() => whenSoundsMayLoad(() => sound.load()), [sound]);
 
   useEffect(() => sound.setVolume(volume), [sound, volume]);
   useEffect(() => {
