@@ -37,6 +37,8 @@ import type * as trayMotion from '../screens/HomeScreen/TrayMotion';
 import type * as trayMotionWeb from '../screens/HomeScreen/TrayMotion.web';
 import type * as haptics from '../services/feedback/haptics';
 import type * as hapticsWeb from '../services/feedback/haptics.web';
+import type * as soundLoadTime from '../services/feedback/soundLoadTime';
+import type * as soundLoadTimeWeb from '../services/feedback/soundLoadTime.web';
 import type * as alert from '../services/platform/alert';
 import type * as alertWeb from '../services/platform/alert.web';
 import type * as device from '../services/platform/device';
@@ -86,6 +88,7 @@ interface Pairs {
   'screens/HomeScreen/Hourglass': Agree<typeof hourglass, typeof hourglassWeb>;
   'screens/HomeScreen/TrayMotion': Agree<typeof trayMotion, typeof trayMotionWeb>;
   'services/feedback/haptics': Agree<typeof haptics, typeof hapticsWeb>;
+  'services/feedback/soundLoadTime': Agree<typeof soundLoadTime, typeof soundLoadTimeWeb>;
   'services/platform/alert': Agree<typeof alert, typeof alertWeb>;
   'services/platform/device': Agree<typeof device, typeof deviceWeb>;
   'services/platform/foreground': Agree<typeof foreground, typeof foregroundWeb>;
