@@ -10,7 +10,7 @@ import { useT } from '../i18n/useT';
 import { DialogLayer } from './DialogHost';
 import { useEscapeToClose } from './escapeKey';
 import { Frame } from './Frame';
-import { palette, shared, sizes } from './theme';
+import { palette, shared, sizes, spacing } from './theme';
 
 interface DialogProps {
   titleLabel?: string;
@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
   },
   box: { width: '90%', maxWidth: sizes.dialogMaxWidth, maxHeight: '80%', cursor: 'auto' },
   frame: { flexShrink: 1, backgroundColor: palette.dialogPanel },
-  panel: { padding: 12, backgroundColor: palette.dialogPanel },
-  title: { fontSize: 18, marginBottom: 8 },
+  panel: { padding: spacing.lg, backgroundColor: palette.dialogPanel },
+  title: { fontSize: 18, marginBottom: spacing.sm },
   // Below the content, never over it: the content shrinks (and scrolls) first.
   hint: {
     flexShrink: 0,
     textDecorationLine: 'underline',
-    marginTop: 12,
-    paddingTop: 8,
+    marginTop: spacing.lg,
+    paddingTop: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.faint,
     color: palette.note,

@@ -6,7 +6,7 @@ import { Text } from '../app/Text';
 import { formatAmount } from '../i18n';
 import { useT } from '../i18n/useT';
 import { UPGRADE_TIMES_MODES, type UpgradeTimesMode } from '../model/upgradeTimes';
-import { palette, shared } from './theme';
+import { palette, shared, spacing } from './theme';
 
 interface Props {
   mode: UpgradeTimesMode;
@@ -59,11 +59,11 @@ export function TimesChoice({ mode, several, testID, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 8 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, paddingLeft: spacing.sm },
   choice: {
     minWidth: 44,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,

@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, sizes } from './theme';
+import { palette, sizes, spacing } from './theme';
 
 export interface TrayFrameProps {
   testID: string;
@@ -32,9 +32,9 @@ export const trayFrameStyles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     borderRadius: 8,
-    paddingTop: 14,
-    paddingBottom: 14,
-    paddingHorizontal: 2,
+    paddingTop: sizes.trayLabelRoom,
+    paddingBottom: sizes.trayLabelRoom,
+    paddingHorizontal: spacing.xxxs,
   },
   gold: { borderColor: palette.gold },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

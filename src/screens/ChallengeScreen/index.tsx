@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { renderIcon } from '../../components/render';
-import { opacities, palette, shared } from '../../components/theme';
+import { opacities, palette, shared, spacing } from '../../components/theme';
 import type { ChallengeEntry } from '../../data/challenges';
 import { formatAmount } from '../../i18n';
 import { useT } from '../../i18n/useT';
@@ -174,10 +174,10 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'center' },
   // Two equal halves: a long tab name wraps between words instead of pushing the other tab
   // off the screen.
-  tab: { flex: 1, minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  tab: { flex: 1, minHeight: 48, paddingHorizontal: spacing.sm, justifyContent: 'center' },
   tabText: { fontSize: 16, marginTop: 0, textAlign: 'center' },
   body: { flex: 1 },
-  summary: { textAlign: 'center', marginBottom: 8 },
+  summary: { textAlign: 'center', marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   target: { flex: 1, marginTop: 0 },
   mark: { width: 48, alignItems: 'center' },
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  icon: { width: 20, height: 20, marginRight: 6 },
+  icon: { width: 20, height: 20, marginRight: spacing.xs },
   amount: { marginTop: 0 },
   struck: { textDecorationLine: 'line-through' },
   dimmed: { opacity: DIMMED },
@@ -196,6 +196,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   historyRow: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   position: { width: 40, marginTop: 0 },
-  smallIcon: { width: 14, height: 14, marginRight: 4 },
+  smallIcon: { width: 14, height: 14, marginRight: spacing.xxs },
   result: { marginTop: 0 },
 });

@@ -7,7 +7,7 @@ import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
 import { diceTextKeysOf, type DiceTextKeys } from '../../data/diceTexts';
@@ -119,7 +119,7 @@ export function LockCell({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 3, borderRadius: 6 },
+  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: spacing.xxxs, borderRadius: 6 },
   selected: { borderWidth: 2, borderColor: SELECTED_FRAME, borderRadius: 6 },
   inner: { flex: 1 },
   die: { width: '100%', maxWidth: '100%', maxHeight: '100%' },

@@ -7,6 +7,7 @@ import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { icons } from '../../assets/images';
 import { useReducedMotion } from '../../components/motion';
+import { spacing } from '../../components/theme';
 import type { HourglassProps } from './Hourglass.types';
 
 export const Hourglass = memo(function Hourglass({
@@ -37,7 +38,7 @@ export const Hourglass = memo(function Hourglass({
 });
 
 const styles = StyleSheet.create({
-  icon: { marginHorizontal: 4 },
+  icon: { marginHorizontal: spacing.xxs },
   // Web style keys: the web build compiles them into a keyframes rule.
   turning: {
     animationKeyframes: [

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text, TextInput } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';
-import { fontFamily, palette, shared } from '../../components/theme';
+import { fontFamily, palette, shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { errorMessage } from '../../services/messages';
 import { restorePreviewActions } from '../../model/restorePreview';
@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submit: { minHeight: touch.min, justifyContent: 'center', marginTop: 8 },
+  submit: { minHeight: touch.min, justifyContent: 'center', marginTop: spacing.sm },
   link: { textDecorationLine: 'underline', fontSize: 18, marginTop: 0 },
 });

@@ -6,7 +6,7 @@ import { Text } from '../../app/Text';
 import { DiceComponent } from '../../components/die/DiceComponent';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass } from '../../components/render';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { diceSkill } from '../../data/dice';
 import { useT } from '../../i18n/useT';
 import { formatPercent, numberLanguage } from '../../i18n';
@@ -70,11 +70,11 @@ export const RoomStatDialog = memo(function RoomStatDialog({
 });
 
 const styles = StyleSheet.create({
-  faces: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
+  faces: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: spacing.xs },
   face: { width: '16%', alignItems: 'center' },
   facePicture: { width: '100%' },
   small: { fontSize: 10 },
-  line: { minHeight: touch.min, gap: 6 },
+  line: { minHeight: touch.min, gap: spacing.xs },
   linePicture: { width: 32, height: 32 },
   lineText: { flexShrink: 1, marginTop: 0 },
 });

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { formatPercent, type TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import {
@@ -219,20 +219,20 @@ function Choice(props: ChoiceProps) {
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 8 },
+  rows: { gap: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
-    gap: 6,
+    gap: spacing.xs,
   },
   label: { fontSize: 16, marginTop: 0, flexShrink: 1 },
   button: {
     minWidth: touch.min,
     minHeight: touch.min,
-    paddingHorizontal: 10,
-    marginLeft: 4,
+    paddingHorizontal: spacing.md,
+    marginLeft: spacing.xxs,
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,

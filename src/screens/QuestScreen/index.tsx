@@ -9,7 +9,7 @@ import { Text } from '../../app/Text';
 import { CountdownComponent } from '../../components/CountdownComponent';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { questReward } from '../../data/quests';
 import { useT } from '../../i18n/useT';
 import {
@@ -153,11 +153,11 @@ function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
 export default QuestScreen;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 8 },
+  header: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: spacing.sm },
   tab: {
     minHeight: 48,
     minWidth: 120,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   tabText: { fontSize: 16, marginTop: 0, flexShrink: 1, textAlign: 'center' },
-  dot: { marginLeft: 6 },
-  list: { paddingBottom: 16 },
+  dot: { marginLeft: spacing.xs },
+  list: { paddingBottom: spacing.xl },
   countdown: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,7 +12,7 @@ import { memo, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
-import { palette } from '../../components/theme';
+import { palette, spacing } from '../../components/theme';
 import { TutorialRing } from '../../components/TutorialRing';
 import type { TabDescriptors, TabEventMap, TabOptions } from './createTabNavigator';
 import { TabBadgeContext, TabRingContext } from './tabBadgeContext';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.tabBar,
   },
-  tab: { flex: 1, alignItems: 'center', padding: 5 },
+  tab: { flex: 1, alignItems: 'center', padding: spacing.xxs },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     height: BADGE,
     lineHeight: BADGE - 1,
     borderRadius: BADGE / 2,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     overflow: 'hidden',
     textAlign: 'center',
     fontSize: Math.floor((BADGE * 3) / 4),
