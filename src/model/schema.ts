@@ -23,6 +23,7 @@ import {
   withDefault,
 } from './checkers';
 import { initialQuest, toTime } from './quest';
+import { TEXT_SIZES } from './playerSettings';
 import type { QuestState, UserState } from './types';
 import { UPGRADE_TIMES_MODES } from './upgradeTimes';
 import { initialUser } from './user';
@@ -61,6 +62,14 @@ const roomSchema = object({
 });
 
 const levelsSchema = record(key, finite, MAX_LEVEL_KEYS);
+
+/** A value that cannot be read counts as absent: for fields whose loss costs the player nothing. */
+const unreadableDropped =
+  <T>(checker: Checker<T>): Checker<T | undefined> =>
+  (input) => {
+    const result = checker(input);
+    return result.ok ? result : { ok: true, value: undefined };
+  };
 
 export const userSchema = schema(
   object({
@@ -101,6 +110,8 @@ export const userSchema = schema(
         keepAwake: optional(boolean),
         reminders: optional(boolean),
         remindersAtNight: optional(boolean),
+        // A size from a later version, or a damaged one, draws at the standard size.
+        textSize: optional(unreadableDropped(oneOf(TEXT_SIZES))),
       }),
     ),
   }),
@@ -200,12 +211,6 @@ const awaySchema = object({
     }),
   ),
 });
-const unreadableDropped =
-  <T>(checker: Checker<T>): Checker<T | undefined> =>
-  (input) => {
-    const result = checker(input);
-    return result.ok ? result : { ok: true, value: undefined };
-  };
 export const deviceSchema = schema(
   object({ away: optional(unreadableDropped(awaySchema)), replaced: optional(boolean) }),
 );
