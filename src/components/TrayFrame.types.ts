@@ -25,6 +25,12 @@ export interface TrayFrameProps {
 /** A tray's place in a row of trays: three to a row, at most its full size. */
 export const trayPlace = { width: '30%', maxWidth: sizes.trayMax } as const;
 
+/** Room for the tray's labels at a larger text size: they grow, and so does their room. */
+export const labelRoom = (scale: number): ViewStyle | null =>
+  scale === 1
+    ? null
+    : { paddingTop: sizes.trayLabelRoom * scale, paddingBottom: sizes.trayLabelRoom * scale };
+
 export const trayFrameStyles = StyleSheet.create({
   tray: {
     ...trayPlace,

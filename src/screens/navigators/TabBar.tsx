@@ -11,7 +11,7 @@ import {
 import { memo, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../app/Text';
+import { Text, useTextScale } from '../../app/Text';
 import { palette, spacing } from '../../components/theme';
 import { TutorialRing } from '../../components/TutorialRing';
 import type { TabDescriptors, TabEventMap, TabOptions } from './createTabNavigator';
@@ -74,6 +74,7 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
     }
   };
   const color = focused ? palette.tabActive : palette.tabInactive;
+  const scale = useTextScale();
   return (
     <Pressable
       testID={options.tabBarButtonTestID}
@@ -86,7 +87,7 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
       {ringed ? <TutorialRing radius={6} /> : null}
       <View style={styles.icon}>
         {options.tabBarIcon?.({ focused, color })}
-        {badge !== undefined ? <Text style={styles.badge}>{badge}</Text> : null}
+        {badge !== undefined ? <Text style={[styles.badge, badgeSize(scale)]}>{badge}</Text> : null}
       </View>
     </Pressable>
   );
@@ -96,6 +97,12 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
 const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
 
 const BADGE = 18;
+
+/** The badge's circle grows with its number at a larger text size. */
+const badgeSize = (scale: number) =>
+  scale === 1
+    ? null
+    : { minWidth: BADGE * scale, height: BADGE * scale, borderRadius: (BADGE * scale) / 2 };
 
 const styles = StyleSheet.create({
   bar: {
