@@ -1,13 +1,14 @@
 // The settings dialog: sound on or off and its volume, haptics on or off (where the device can
 // buzz), reduced motion, which follows the platform's setting until the player chooses,
-// keeping the screen on while the trays roll, and reminders while the game is away (each
-// where the device can).
+// keeping the screen on while the trays roll, reminders while the game is away (each where
+// the device can), and the size of every text.
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
+import { RadioChoice } from '../../components/RadioChoice';
 import { palette, shared, spacing } from '../../components/theme';
 import { formatPercent, type TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
@@ -17,8 +18,11 @@ import {
   MIN_VOLUME,
   REDUCED_MOTION_CHOICES,
   resolveSettings,
+  TEXT_SCALES,
+  TEXT_SIZES,
   VOLUME_STEP,
   type ReducedMotionChoice,
+  type TextSize,
 } from '../../model/playerSettings';
 import { userActions } from '../../model/user';
 import { hapticsAvailable } from '../../services/feedback/haptics';
@@ -34,6 +38,12 @@ const MOTION_LABELS: Record<ReducedMotionChoice, TextKey> = {
   off: 'SETTINGS_OFF',
 };
 
+const TEXT_SIZE_LABELS: Record<TextSize, { label: TextKey; spoken: TextKey }> = {
+  standard: { label: 'SETTINGS_TEXT_STANDARD', spoken: 'SETTINGS_TEXT_STANDARD_LABEL' },
+  large: { label: 'SETTINGS_TEXT_LARGE', spoken: 'SETTINGS_TEXT_LARGE_LABEL' },
+  larger: { label: 'SETTINGS_TEXT_LARGER', spoken: 'SETTINGS_TEXT_LARGER_LABEL' },
+};
+
 const PERCENT = 100;
 
 interface SettingsDialogProps {
@@ -44,7 +54,9 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
   const t = useT();
   const dispatch = useAppDispatch();
   const settings = useAppSelector((s) => s.user.settings);
-  const { sound, volume, haptics, reducedMotion, keepAwake } = resolveSettings({ settings });
+  const { sound, volume, haptics, reducedMotion, keepAwake, textSize } = resolveSettings({
+    settings,
+  });
   const change = (patch: Parameters<typeof userActions.changeSettings>[0]) =>
     dispatch(userActions.changeSettings(patch));
   const stepVolume = (direction: number) =>
@@ -106,6 +118,19 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
               />
             ))}
           </View>
+        </Row>
+        <Row label={t('SETTINGS_TEXT_SIZE')}>
+          <RadioChoice
+            testID="settings-text-size"
+            label={t('SETTINGS_TEXT_SIZE')}
+            options={TEXT_SIZES.map((size) => ({
+              value: size,
+              label: t(TEXT_SIZE_LABELS[size].label),
+              spoken: t(TEXT_SIZE_LABELS[size].spoken, formatPercent(TEXT_SCALES[size] * PERCENT)),
+            }))}
+            selected={textSize}
+            onChoose={(size) => change({ textSize: size })}
+          />
         </Row>
         {keepAwakeAvailable() ? (
           <SwitchRow
