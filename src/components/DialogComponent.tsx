@@ -1,9 +1,10 @@
 // The frame of every dialog: a darkened screen, a framed box on a solid panel (nothing behind
 // shows through its content), an optional title, and at the foot of the box, in a space of its
 // own, the hint that a press on the darkened area closes it. No dialog has a close button; on a
-// keyboard, Escape closes the dialog on top as that press would.
+// keyboard, Escape closes the dialog on top as that press would. Content taller than the box
+// (a larger text size, a small screen) scrolls, unless the dialog scrolls a list of its own.
 import { memo, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Text } from '../app/Text';
 import { useT } from '../i18n/useT';
@@ -16,12 +17,15 @@ interface DialogProps {
   titleLabel?: string;
   onClose?: () => void;
   children?: ReactNode;
+  /** The content is a list that scrolls itself (and keeps the box's height to it). */
+  scrollsItself?: boolean;
 }
 
 export const DialogComponent = memo(function DialogComponent({
   titleLabel,
   onClose,
   children,
+  scrollsItself = false,
 }: DialogProps) {
   const t = useT();
   useEscapeToClose(onClose);
@@ -48,7 +52,13 @@ export const DialogComponent = memo(function DialogComponent({
             {titleLabel ? (
               <Text style={[shared.text, shared.center, styles.title]}>{titleLabel}</Text>
             ) : null}
-            {children}
+            {scrollsItself ? (
+              children
+            ) : (
+              <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+                {children}
+              </ScrollView>
+            )}
             {onClose ? (
               <Text
                 accessibilityRole="button"
@@ -77,6 +87,7 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1, backgroundColor: palette.dialogPanel },
   panel: { padding: spacing.lg, backgroundColor: palette.dialogPanel },
   title: { fontSize: 18, marginBottom: spacing.sm },
+  content: { flexGrow: 0, flexShrink: 1 },
   // Below the content, never over it: the content shrinks (and scrolls) first.
   hint: {
     flexShrink: 0,

@@ -23,7 +23,7 @@ interface Props {
 export function OddsDialog({ pool, rarity, onPressEntry, onClose }: Props) {
   const t = useT();
   return (
-    <DialogComponent onClose={onClose}>
+    <DialogComponent onClose={onClose} scrollsItself>
       <ScrollView testID="odds-list">
         {drawOdds(pool, rarity).map(({ row, diceKey, chance }, i) => {
           const label = `${diceText(t, diceKey)} ${t('COMMON_LEVEL', row.level)}`;

@@ -33,7 +33,7 @@ export const CollectionDialog = memo(function CollectionDialog({
   const t = useT();
   const byKey = useMemo(() => new Map(collection.map((entry) => [entry.key, entry])), [collection]);
   return (
-    <DialogComponent titleLabel={t('MENU_COLLECTION')} onClose={onClose}>
+    <DialogComponent titleLabel={t('MENU_COLLECTION')} onClose={onClose} scrollsItself>
       <FlatList
         testID="collection-dialog"
         data={diceKinds}

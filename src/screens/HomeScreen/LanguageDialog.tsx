@@ -22,7 +22,7 @@ export const LanguageDialog = memo(function LanguageDialog({
 }: LanguageDialogProps) {
   const t = useT();
   return (
-    <DialogComponent titleLabel={t('MENU_LANGUAGE')} onClose={onClose}>
+    <DialogComponent titleLabel={t('MENU_LANGUAGE')} onClose={onClose} scrollsItself>
       <ScrollView testID="language-dialog" contentContainerStyle={styles.grid}>
         {languages.map(({ key, name }) => (
           <Pressable

@@ -103,9 +103,11 @@ export const RestoreDialog = memo(function RestoreDialog({
 
 const styles = StyleSheet.create({
   field: { justifyContent: 'center' },
-  label: { marginTop: 0 },
+  label: { marginTop: 0, flexShrink: 0 },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its characters unless told it may be narrower.
+    minWidth: 0,
     minHeight: touch.min,
     color: palette.text,
     fontFamily,

@@ -70,7 +70,7 @@ export const RoomDialog = memo(function RoomDialog({
   const onBuySlot = useCallback(() => engine.buyRoomSlot(index), [engine, index]);
 
   return (
-    <DialogComponent onClose={controls.close}>
+    <DialogComponent onClose={controls.close} scrollsItself>
       <View testID="room-dialog">
         <DiceRoomComponent
           testID="room-dialog-tray"
