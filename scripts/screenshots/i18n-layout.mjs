@@ -8,7 +8,10 @@
 //
 //   EXPO_OFFLINE=1 CI=1 npx expo export --platform web
 //   node scripts/screenshots/i18n-layout.mjs [--langs=en,de,ru,ja] [--only=home,dice-odds]
-//        [--shots=de,ru,ja | --shots=none] [--size=360x780]
+//        [--shots=de,ru,ja | --shots=none] [--size=360x780] [--text-size=large|larger]
+//
+// --text-size plays at the player's larger text size (Settings); there English must fit too,
+// so its faults count as well.
 //
 // WEB_BUILD_DIR picks another export folder (default dist/). Screenshots go to
 // docs/screenshots/i18n-<lang>-<screen>.png. Exit code 1 when a language other than English has a
@@ -45,7 +48,12 @@ const only = args.only ? new Set(args.only.split(',')) : null;
 // Another phone size, e.g. --size=360x780 (screenshots are then named with it).
 const [width, height] = (args.size ?? '390x844').split('x').map(Number);
 const viewport = { width, height };
-const sizeTag = args.size ? `-${args.size}` : '';
+const textSize = args['text-size'] ?? 'standard';
+if (!['standard', 'large', 'larger'].includes(textSize)) {
+  console.error(`unknown --text-size=${textSize} (standard, large or larger)`);
+  process.exit(2);
+}
+const sizeTag = `${args.size ? `-${args.size}` : ''}${textSize === 'standard' ? '' : `-${textSize}`}`;
 
 function hasCjkFont() {
   try {
@@ -61,7 +69,7 @@ if (langs.some((l) => ['ja', 'ko', 'zh-Hans', 'zh-Hant'].includes(l)) && !hasCjk
 
 const { server, origin } = await serveDist();
 const browser = await launchChromium();
-const session = { browser, origin, viewport };
+const session = { browser, origin, viewport, textSize };
 
 /** @type {import('./i18n-layout/report.mjs').Results} */
 const results = {};
@@ -101,4 +109,4 @@ try {
   server.close();
 }
 
-process.exitCode = report(langs, results) ? 1 : 0;
+process.exitCode = report(langs, results, { englishCounts: textSize !== 'standard' }) ? 1 : 0;
