@@ -4,7 +4,7 @@
 // keyboard, Escape closes the dialog on top as that press would. Content taller than the box
 // (a larger text size, a small screen) scrolls, unless the dialog scrolls a list of its own.
 import { memo, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../app/Text';
 import { useT } from '../i18n/useT';
@@ -53,9 +53,13 @@ export const DialogComponent = memo(function DialogComponent({
               <Text style={[shared.text, shared.center, styles.title]}>{titleLabel}</Text>
             ) : null}
             {scrollsItself ? (
-              children
+              <View style={[styles.content, styles.sides]}>{children}</View>
             ) : (
-              <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+              <ScrollView
+                style={styles.content}
+                contentContainerStyle={styles.sides}
+                keyboardShouldPersistTaps="handled"
+              >
                 {children}
               </ScrollView>
             )}
@@ -85,14 +89,17 @@ const styles = StyleSheet.create({
   },
   box: { width: '90%', maxWidth: sizes.dialogMaxWidth, maxHeight: '80%', cursor: 'auto' },
   frame: { flexShrink: 1, backgroundColor: palette.dialogPanel },
-  panel: { padding: spacing.lg, backgroundColor: palette.dialogPanel },
-  title: { fontSize: 18, marginBottom: spacing.sm },
+  // The sides' padding lies inside the scrolled part, so that its edge is the panel's.
+  panel: { paddingVertical: spacing.lg, backgroundColor: palette.dialogPanel },
+  sides: { paddingHorizontal: spacing.lg },
+  title: { fontSize: 18, marginBottom: spacing.sm, marginHorizontal: spacing.lg },
   content: { flexGrow: 0, flexShrink: 1 },
   // Below the content, never over it: the content shrinks (and scrolls) first.
   hint: {
     flexShrink: 0,
     textDecorationLine: 'underline',
     marginTop: spacing.lg,
+    marginHorizontal: spacing.lg,
     paddingTop: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.faint,

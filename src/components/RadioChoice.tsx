@@ -56,7 +56,14 @@ export function RadioChoice<V extends string>(props: Props<V>) {
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xxs },
+  // Its choices wrap where the row is too narrow for them.
+  group: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    gap: spacing.xxs,
+  },
   choice: {
     minWidth: 44,
     minHeight: 44,

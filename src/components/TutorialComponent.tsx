@@ -39,7 +39,8 @@ export const TutorialComponent = memo(function TutorialComponent() {
 });
 
 const styles = StyleSheet.create({
-  box: { height: sizes.tutorial, marginHorizontal: spacing.sm },
+  // At least its height; taller where a larger text size needs more lines.
+  box: { minHeight: sizes.tutorial, marginHorizontal: spacing.sm },
   panel: {
     flex: 1,
     paddingHorizontal: spacing.lg,

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
-import { Text } from '../../app/Text';
+import { Text, useTextScale } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { renderIcon } from '../../components/render';
 import { opacities, palette, shared, spacing } from '../../components/theme';
@@ -28,6 +28,7 @@ const written = (value: number | undefined) => formatAmount(value);
 export function ChallengeScreen() {
   const t = useT();
   const [tab, setTab] = useState<ChallengeTab>('challenge');
+  const larger = useTextScale() > 1;
   const tabs: [ChallengeTab, string][] = [
     ['challenge', t('MENU_CHALLENGE')],
     ['history', t('CHALLENGE_RESULT_100')],
@@ -43,7 +44,7 @@ export function ChallengeScreen() {
             accessibilityLabel={label}
             aria-selected={tab === id}
             onPress={() => setTab(id)}
-            style={styles.tab}
+            style={[styles.tab, larger && styles.tabByName]}
           >
             <Text style={[shared.text, styles.tabText, tab === id && shared.bold]}>{label}</Text>
           </Pressable>
@@ -171,10 +172,13 @@ function HistoryRow({ cell }: { cell: HistoryCell }) {
 export default ChallengeScreen;
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   // Two equal halves: a long tab name wraps between words instead of pushing the other tab
   // off the screen.
   tab: { flex: 1, minHeight: 48, paddingHorizontal: spacing.sm, justifyContent: 'center' },
+  // At a larger text size each takes its name's width (the rest shared), a row each if need be:
+  // a long word is never broken.
+  tabByName: { flexBasis: 'auto' },
   tabText: { fontSize: 16, marginTop: 0, textAlign: 'center' },
   body: { flex: 1 },
   summary: { textAlign: 'center', marginBottom: spacing.sm },

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
-import { Text } from '../../app/Text';
+import { Text, useTextScale } from '../../app/Text';
 import { CountdownComponent } from '../../components/CountdownComponent';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
@@ -135,6 +135,7 @@ interface TabLabelProps {
 }
 
 function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
+  const larger = useTextScale() > 1;
   return (
     <Pressable
       testID={`quest-tab-${id}`}
@@ -142,7 +143,7 @@ function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
       accessibilityLabel={label}
       aria-selected={active}
       onPress={() => onPress(id)}
-      style={styles.tab}
+      style={[styles.tab, larger && styles.tabByName]}
     >
       <Text style={[shared.text, styles.tabText, active && shared.bold]}>{label}</Text>
       {marked ? <View testID={`quest-tab-${id}-dot`} style={[shared.dot, styles.dot]} /> : null}
@@ -153,7 +154,12 @@ function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
 export default QuestScreen;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: spacing.sm },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   tab: {
     minHeight: 48,
     minWidth: 120,
@@ -165,6 +171,9 @@ const styles = StyleSheet.create({
     // off the screen.
     flex: 1,
   },
+  // At a larger text size each takes its name's width (the rest shared), a row each if need be:
+  // a long word is never broken.
+  tabByName: { flexBasis: 'auto' },
   tabText: { fontSize: 16, marginTop: 0, flexShrink: 1, textAlign: 'center' },
   dot: { marginLeft: spacing.xs },
   list: { paddingBottom: spacing.xl },

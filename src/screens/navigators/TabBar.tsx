@@ -127,6 +127,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     textAlign: 'center',
     fontSize: Math.floor((BADGE * 3) / 4),
+    // A press on it is a press on the tab.
+    pointerEvents: 'none',
     backgroundColor: palette.badge,
     color: '#000',
   },
