@@ -13,7 +13,8 @@ const de: Translations = {
   HOME_BACKUP: 'Sicherung hochladen',
   HOME_BACKUP_TIME: 'Letzte Sicherung',
   HOME_TRAY: 'Schale',
-  HOME_TRAY_WIN_CHANCE: 'Gewinnchance pro Wurf: {0}',
+  // Soft hyphens: where a narrow tray or a large text size breaks the word, it is hyphenated.
+  HOME_TRAY_WIN_CHANCE: 'Gewinn\u00ADchance pro Wurf: {0}',
   UPGRADE_SKILL_BUYDICE: 'Würfelanzahl',
   UPGRADE_SKILL_BUYROOM: 'Schalenanzahl',
   UPGRADE_SKILL_ROLLTIME: 'Wurfdauer',
@@ -66,7 +67,7 @@ const de: Translations = {
   DICE_BASICBONUS_DESC: 'Erhöht die Belohnung um einen Prozentsatz',
   DICE_CONSTBONUS: 'Münzwürfel',
   DICE_CONSTBONUS_DESC: 'Bringt eine feste Zusatzbelohnung',
-  DICE_BURN: 'Zerstörungswürfel',
+  DICE_BURN: 'Zerstörungs\u00ADwürfel',
   DICE_BURN_DESC: 'Zerstört alle Würfel in derselben Schale, die anders sind als er selbst',
   DICE_FREEZE: 'Frostwürfel',
   DICE_FREEZE_DESC:
