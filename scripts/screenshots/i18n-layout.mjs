@@ -18,17 +18,14 @@
 // fault that English has not, or a screen could not be reached. Japanese needs a CJK font on the machine (fonts-noto-cjk on Debian);
 // without one every glyph is a box of the wrong width and the check says so.
 //
-// This file is the command line; the saves, the scenarios, the app's page, the in-page
-// measurement and the report live in i18n-layout/.
+// This file is the command line; the run, the saves, the scenarios, the app's page, the
+// in-page measurement and the report live in i18n-layout/. The browser suite runs the same
+// check at the larger text size (e2e/journeys/19-text-size.test.ts).
 import { execFileSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { openApp } from './i18n-layout/app.mjs';
-import { measureLayout, selfCheck } from './i18n-layout/measure.mjs';
+import { checkLayout } from './i18n-layout/check.mjs';
 import { report } from './i18n-layout/report.mjs';
-import { groups } from './i18n-layout/scenarios.mjs';
-import { launchChromium, out, serveDist } from './lib.mjs';
+import { launchChromium, serveDist } from './lib.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -72,38 +69,9 @@ const browser = await launchChromium();
 const session = { browser, origin, viewport, textSize };
 
 /** @type {import('./i18n-layout/report.mjs').Results} */
-const results = {};
+let results;
 try {
-  await selfCheck(browser);
-  for (const lang of langs) {
-    results[lang] = {};
-    for (const group of groups) {
-      const scenarios = group.scenarios.filter((s) => !only || only.has(s.name));
-      if (!scenarios.length) continue;
-      const app = await openApp(session, group.save, lang);
-      for (const s of scenarios) {
-        process.stderr.write(`${lang} ${s.name}\n`);
-        try {
-          await s.steps(app);
-          await app.page.waitForTimeout(400);
-          results[lang][s.name] = await app.page.evaluate(measureLayout, s.scope ?? null);
-          if (shotLangs.has(lang)) {
-            await app.page.screenshot({ path: join(out, `i18n-${lang}-${s.name}${sizeTag}.png`) });
-          }
-        } catch (error) {
-          const shot = join(tmpdir(), `i18n-layout-failed-${lang}-${s.name}.png`);
-          await app.page.screenshot({ path: shot }).catch(() => {});
-          console.error(`  not reached: ${String(error).split('\n')[0]} (see ${shot})`);
-          results[lang][s.name] = [
-            { where: '-', text: '', kind: 'not reached', detail: String(error).split('\n')[0] },
-          ];
-        }
-        if (s.after) await s.after(app).catch(() => {});
-        await app.reset().catch(() => {});
-      }
-      await app.page.close();
-    }
-  }
+  results = await checkLayout(session, { langs, only, shotLangs, shotTag: sizeTag });
 } finally {
   await browser.close();
   server.close();
