@@ -17,6 +17,16 @@ async function titleSize(page: Page): Promise<number> {
   return parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize));
 }
 
+/** The drawn sizes of the home screen's texts, in px, in page order; icons (glyphs) aside. */
+function homeTextSizes(page: Page): Promise<number[]> {
+  return page.getByTestId('screen-HomeScreen').evaluate((screen) =>
+    [...screen.querySelectorAll('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+      .filter((el) => !getComputedStyle(el).fontFamily.includes('pipfall-'))
+      .map((el) => parseFloat(getComputedStyle(el).fontSize)),
+  );
+}
+
 journey('Larger text from Settings grows every text and stays after a reload', async (world) => {
   const { page } = await world.device();
   await openGame(page, world.service.url);
@@ -26,14 +36,21 @@ journey('Larger text from Settings grows every text and stays after a reload', a
   const larger = group.getByRole('radio', { name: 'Larger text, 130%' });
   assert.equal(await standard.getAttribute('aria-checked'), 'true');
   const before = await titleSize(page);
-  const rollBefore = await page.getByTestId('roll-button').boundingBox();
+  await closeDialog(page);
+  const homeBefore = await homeTextSizes(page);
+  await openMenuEntry(page, 'MENU_SETTINGS');
 
   await larger.click();
   assert.equal(await larger.getAttribute('aria-checked'), 'true');
   assert.ok(Math.abs((await titleSize(page)) - before * 1.3) < 0.5, 'the title grew by 1.3');
   await closeDialog(page);
-  const rollAfter = await page.getByTestId('roll-button').boundingBox();
-  assert.ok(rollBefore && rollAfter && rollAfter.height > rollBefore.height, 'Roll grew too');
+  const homeAfter = await homeTextSizes(page);
+  assert.ok(homeBefore.length > 5);
+  assert.deepEqual(
+    homeAfter.map((size) => Math.round(size * 10)),
+    homeBefore.map((size) => Math.round(size * 13)),
+    'every text of the home screen grew by 1.3',
+  );
 
   await reload(page);
   await openMenuEntry(page, 'MENU_SETTINGS');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { out } from '../lib.mjs';
 import { openApp } from './app.mjs';
-import { measureLayout, selfCheck } from './measure.mjs';
+import { measureIn, selfCheck } from './measure.mjs';
 import { groups } from './scenarios.mjs';
 
 /**
@@ -40,7 +40,7 @@ export async function checkLayout(session, { langs, only = null, shotLangs, shot
         try {
           await s.steps(app);
           await app.page.waitForTimeout(400);
-          results[lang][s.name] = await app.page.evaluate(measureLayout, s.scope ?? null);
+          results[lang][s.name] = await measureIn(app.page, s.scope ?? null);
           if (shotLangs?.has(lang)) {
             await app.page.screenshot({ path: join(out, `i18n-${lang}-${s.name}${shotTag}.png`) });
           }

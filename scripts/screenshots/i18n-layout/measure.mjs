@@ -245,6 +245,19 @@ export function measureLayout(scopeSelector) {
 }
 
 /**
+ * Runs the measurement in `page`. It goes as source text: a loader that compiles this module
+ * (tsx, in the browser suite) may add calls to its own helpers, which the page has not.
+ * @param {import('playwright-core').Page} page
+ * @param {string | null} scopeSelector
+ * @returns {Promise<Fault[]>}
+ */
+export function measureIn(page, scopeSelector) {
+  return page.evaluate(
+    `(() => { const __name = (f) => f; return (${measureLayout})(${JSON.stringify(scopeSelector)}); })()`,
+  );
+}
+
+/**
  * The measurement must see the faults it looks for (three planted in a blank page), and not
  * fault a word hyphenated where the text allows it.
  * @param {import('playwright-core').Browser} browser
@@ -256,12 +269,12 @@ export async function selfCheck(browser) {
     <div style="width: 40px; background: #333"><div style="white-space: nowrap">Wiederherstellen</div></div>
     <div style="width: 60px; overflow-wrap: break-word">Wiederherstellen</div>
   </div>`);
-  const kinds = new Set((await page.evaluate(measureLayout, '#probe')).map((f) => f.kind));
+  const kinds = new Set((await measureIn(page, '#probe')).map((f) => f.kind));
   // A word hyphenated at its soft hyphen is not broken.
   await page.setContent(`<div id="probe" style="font: 14px sans-serif">
     <div style="width: 60px">Wieder&shy;herstellen</div>
   </div>`);
-  const hyphenated = await page.evaluate(measureLayout, '#probe');
+  const hyphenated = await measureIn(page, '#probe');
   await page.close();
   const missed = ['ellipsis', 'spills out', 'word broken'].filter((k) => !kinds.has(k));
   if (missed.length) throw new Error(`layout measurement misses: ${missed.join(', ')}`);
