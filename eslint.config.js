@@ -125,4 +125,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Margins, paddings and gaps come from the theme's spacing steps (0 resets one).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/components/theme.ts', 'src/**/__tests__/**', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Property[key.name=/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/][value.type='Literal'][value.value!=0]",
+          message: 'Use a step of `spacing` from src/components/theme.ts.',
+        },
+      ],
+    },
+  },
 ]);

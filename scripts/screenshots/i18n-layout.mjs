@@ -8,24 +8,24 @@
 //
 //   EXPO_OFFLINE=1 CI=1 npx expo export --platform web
 //   node scripts/screenshots/i18n-layout.mjs [--langs=en,de,ru,ja] [--only=home,dice-odds]
-//        [--shots=de,ru,ja | --shots=none] [--size=360x780]
+//        [--shots=de,ru,ja | --shots=none] [--size=360x780] [--text-size=large|larger]
+//
+// --text-size plays at the player's larger text size (Settings); there English must fit too,
+// so its faults count as well.
 //
 // WEB_BUILD_DIR picks another export folder (default dist/). Screenshots go to
 // docs/screenshots/i18n-<lang>-<screen>.png. Exit code 1 when a language other than English has a
 // fault that English has not, or a screen could not be reached. Japanese needs a CJK font on the machine (fonts-noto-cjk on Debian);
 // without one every glyph is a box of the wrong width and the check says so.
 //
-// This file is the command line; the saves, the scenarios, the app's page, the in-page
-// measurement and the report live in i18n-layout/.
+// This file is the command line; the run, the saves, the scenarios, the app's page, the
+// in-page measurement and the report live in i18n-layout/. The browser suite runs the same
+// check at the larger text size (e2e/journeys/19-text-size.test.ts).
 import { execFileSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { openApp } from './i18n-layout/app.mjs';
-import { measureLayout, selfCheck } from './i18n-layout/measure.mjs';
+import { checkLayout } from './i18n-layout/check.mjs';
 import { report } from './i18n-layout/report.mjs';
-import { groups } from './i18n-layout/scenarios.mjs';
-import { launchChromium, out, serveDist } from './lib.mjs';
+import { launchChromium, serveDist } from './lib.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -45,7 +45,12 @@ const only = args.only ? new Set(args.only.split(',')) : null;
 // Another phone size, e.g. --size=360x780 (screenshots are then named with it).
 const [width, height] = (args.size ?? '390x844').split('x').map(Number);
 const viewport = { width, height };
-const sizeTag = args.size ? `-${args.size}` : '';
+const textSize = args['text-size'] ?? 'standard';
+if (!['standard', 'large', 'larger'].includes(textSize)) {
+  console.error(`unknown --text-size=${textSize} (standard, large or larger)`);
+  process.exit(2);
+}
+const sizeTag = `${args.size ? `-${args.size}` : ''}${textSize === 'standard' ? '' : `-${textSize}`}`;
 
 function hasCjkFont() {
   try {
@@ -61,44 +66,15 @@ if (langs.some((l) => ['ja', 'ko', 'zh-Hans', 'zh-Hant'].includes(l)) && !hasCjk
 
 const { server, origin } = await serveDist();
 const browser = await launchChromium();
-const session = { browser, origin, viewport };
+const session = { browser, origin, viewport, textSize };
 
 /** @type {import('./i18n-layout/report.mjs').Results} */
-const results = {};
+let results;
 try {
-  await selfCheck(browser);
-  for (const lang of langs) {
-    results[lang] = {};
-    for (const group of groups) {
-      const scenarios = group.scenarios.filter((s) => !only || only.has(s.name));
-      if (!scenarios.length) continue;
-      const app = await openApp(session, group.save, lang);
-      for (const s of scenarios) {
-        process.stderr.write(`${lang} ${s.name}\n`);
-        try {
-          await s.steps(app);
-          await app.page.waitForTimeout(400);
-          results[lang][s.name] = await app.page.evaluate(measureLayout, s.scope ?? null);
-          if (shotLangs.has(lang)) {
-            await app.page.screenshot({ path: join(out, `i18n-${lang}-${s.name}${sizeTag}.png`) });
-          }
-        } catch (error) {
-          const shot = join(tmpdir(), `i18n-layout-failed-${lang}-${s.name}.png`);
-          await app.page.screenshot({ path: shot }).catch(() => {});
-          console.error(`  not reached: ${String(error).split('\n')[0]} (see ${shot})`);
-          results[lang][s.name] = [
-            { where: '-', text: '', kind: 'not reached', detail: String(error).split('\n')[0] },
-          ];
-        }
-        if (s.after) await s.after(app).catch(() => {});
-        await app.reset().catch(() => {});
-      }
-      await app.page.close();
-    }
-  }
+  results = await checkLayout(session, { langs, only, shotLangs, shotTag: sizeTag });
 } finally {
   await browser.close();
   server.close();
 }
 
-process.exitCode = report(langs, results) ? 1 : 0;
+process.exitCode = report(langs, results, { englishCounts: textSize !== 'standard' }) ? 1 : 0;

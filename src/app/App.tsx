@@ -1,4 +1,5 @@
-// The root view: error boundary, store provider, persistence gate, then the screens.
+// The root view: error boundary, store provider, persistence gate, the player's text size,
+// then the screens.
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -9,6 +10,7 @@ import { loadIconFonts } from '../components/render';
 import { MainScreen } from '../screens/MainScreen';
 import type { Persistor } from './persistence';
 import { persistor, store, type AppStore } from './store';
+import { TextSizeProvider } from './TextSizeProvider';
 import { FeedbackProvider } from '../services/feedback/FeedbackProvider';
 import { useHidePath } from '../services/useHidePath';
 import { useUpdateCheckOnce } from '../services/useStartup';
@@ -31,7 +33,9 @@ export function Root({ store: appStore, persistor: appPersistor, children }: Roo
     <ErrorBoundary>
       <Provider store={appStore}>
         <PersistGate persistor={appPersistor}>
-          <FeedbackProvider>{children ?? <MainScreen />}</FeedbackProvider>
+          <TextSizeProvider>
+            <FeedbackProvider>{children ?? <MainScreen />}</FeedbackProvider>
+          </TextSizeProvider>
         </PersistGate>
       </Provider>
     </ErrorBoundary>

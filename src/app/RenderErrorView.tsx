@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FramedButton } from '../components/FramedButton';
-import { palette, shared } from '../components/theme';
+import { palette, shared, spacing } from '../components/theme';
 import { t } from '../i18n';
 import { restartApp } from '../services/platform/restart';
 import { restartPrepared } from '../services/restartPreparation';
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
     backgroundColor: palette.screen,
   },
-  button: { marginTop: 16 },
+  button: { marginTop: spacing.xl },
 });

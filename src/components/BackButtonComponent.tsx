@@ -6,7 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../app/Text';
 import { useT } from '../i18n/useT';
 import { renderIcon } from './render';
-import { palette, shared, sizes } from './theme';
+import { palette, shared, sizes, spacing } from './theme';
 
 interface BackButtonProps {
   title?: string;
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
   },
-  label: { fontSize: 16, marginTop: 0, marginLeft: 8 },
+  label: { fontSize: 16, marginTop: 0, marginLeft: spacing.sm },
 });

@@ -218,6 +218,7 @@ export const DiceRoomComponent = memo(function DiceRoomComponent({
 const styles = StyleSheet.create({
   position: { ...dieBoxStyle, alignItems: 'center' },
   unaffordable: { opacity: opacities.unaffordable },
-  plus: { width: '72%', height: '72%' },
+  // Smaller where a larger price needs the room.
+  plus: { width: '72%', height: '72%', flexShrink: 1 },
   price: { color: palette.text, fontSize: 8, lineHeight: 10 },
 });

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Frame } from './Frame';
-import { shared } from './theme';
+import { shared, spacing } from './theme';
 
 interface FramedButtonProps {
   onPress?: () => void;
@@ -59,6 +59,6 @@ export function FramedButtonContent({
 }
 
 const styles = StyleSheet.create({
-  inner: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  inner: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, alignItems: 'center' },
   content: { alignItems: 'center' },
 });

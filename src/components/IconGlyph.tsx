@@ -6,7 +6,7 @@ import * as Font from 'expo-font';
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Text } from '../app/Text';
+import { GlyphText } from '../app/Text';
 import { iconFonts } from '../assets/fonts';
 
 export type IconSetName = keyof typeof iconFonts;
@@ -54,12 +54,15 @@ interface IconGlyphProps<S extends IconSetName> {
 function IconGlyphView<S extends IconSetName>({ set, name, color, size }: IconGlyphProps<S>) {
   const { family, glyphs } = iconFonts[set];
   const ready = useSyncExternalStore(subscribe, () => isFamilyLoaded(family));
-  if (!ready) return <Text />;
+  if (!ready) return <GlyphText />;
   const code: number | undefined = (glyphs as Record<string, number>)[name];
   return (
-    <Text selectable={false} style={[{ fontSize: size, color }, styles.glyph, familyStyles[set]]}>
+    <GlyphText
+      selectable={false}
+      style={[{ fontSize: size, color }, styles.glyph, familyStyles[set]]}
+    >
       {code === undefined ? '?' : String.fromCodePoint(code)}
-    </Text>
+    </GlyphText>
   );
 }
 

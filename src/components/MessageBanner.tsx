@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../services/hooks';
 import { Text } from '../app/Text';
 import { dismissMessage, type Message } from '../services/messages';
-import { messageColors, shared } from './theme';
+import { messageColors, shared, spacing } from './theme';
 
 export const MESSAGE_SHOWN_MS = 2500;
 const FADE_MS = 200;
@@ -63,10 +63,10 @@ const styles = StyleSheet.create({
   },
   banner: {
     width: '90%',
-    marginTop: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    paddingBottom: 12,
+    marginTop: spacing.xxs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    paddingBottom: spacing.lg,
     borderRadius: 6,
     elevation: 10,
   },

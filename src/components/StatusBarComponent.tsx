@@ -10,7 +10,7 @@ import { selectGem, selectMoney } from '../model/user';
 import { formatShortAmount } from '../i18n';
 import { useT } from '../i18n/useT';
 import { useReducedMotion } from './motion';
-import { shared, sizes } from './theme';
+import { shared, sizes, spacing } from './theme';
 import { useCountUp } from './useCountUp';
 
 const FONT_SIZE = sizes.text;
@@ -82,19 +82,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    gap: 12,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.lg,
   },
   box: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     height: 32,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderRadius: 16,
     backgroundColor: '#00000066',
   },
-  icon: { width: 24, height: 24, marginRight: 8 },
+  icon: { width: 24, height: 24, marginRight: spacing.sm },
   valueBox: { flex: 1, minWidth: 0 },
   value: { marginTop: 0 },
 });

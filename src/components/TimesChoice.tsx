@@ -1,12 +1,12 @@
 // The levels-per-press choice of New Game+ (upgrade screen, tray dialog): ×1, ×5 or as many
 // as the coins pay for.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Text } from '../app/Text';
 import { formatAmount } from '../i18n';
 import { useT } from '../i18n/useT';
 import { UPGRADE_TIMES_MODES, type UpgradeTimesMode } from '../model/upgradeTimes';
-import { palette, shared } from './theme';
+import { RadioChoice } from './RadioChoice';
+import { spacing } from './theme';
 
 interface Props {
   mode: UpgradeTimesMode;
@@ -20,55 +20,27 @@ interface Props {
 export function TimesChoice({ mode, several, testID, onChoose }: Props) {
   const t = useT();
   const fixedTimes = (choice: 'one' | 'five') => (choice === 'one' ? 1 : several);
-  const texts = (choice: UpgradeTimesMode): { label: string; spoken: string } =>
+  const options = UPGRADE_TIMES_MODES.map((choice) =>
     choice === 'max'
-      ? { label: t('UPGRADE_TIMES_MAX'), spoken: t('UPGRADE_TIMES_MAX_LABEL') }
+      ? { value: choice, label: t('UPGRADE_TIMES_MAX'), spoken: t('UPGRADE_TIMES_MAX_LABEL') }
       : {
+          value: choice,
           label: `×${formatAmount(fixedTimes(choice))}`,
           spoken: t('COMMON_UPGRADE_TIMES', fixedTimes(choice)),
-        };
+        },
+  );
   return (
-    <View
+    <RadioChoice
+      options={options}
+      selected={mode}
+      label={t('UPGRADE_TIMES_CHOICE')}
       testID={testID}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={t('UPGRADE_TIMES_CHOICE')}
+      onChoose={onChoose}
       style={styles.group}
-    >
-      {UPGRADE_TIMES_MODES.map((choice) => {
-        const { label, spoken } = texts(choice);
-        const selected = choice === mode;
-        return (
-          <Pressable
-            key={choice}
-            testID={`${testID}-${choice}`}
-            accessibilityRole="radio"
-            accessibilityLabel={spoken}
-            // The aria form: the web build drops a checked state given as accessibilityState.
-            aria-checked={selected}
-            onPress={() => {
-              if (!selected) onChoose(choice);
-            }}
-            style={[styles.choice, selected && styles.selected]}
-          >
-            <Text style={[shared.text, shared.center, styles.text]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 8 },
-  choice: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: palette.faint,
-  },
-  selected: { borderColor: palette.gold },
-  text: { marginTop: 0 },
+  group: { flexWrap: 'nowrap', paddingLeft: spacing.sm },
 });

@@ -3,10 +3,10 @@
 import { memo } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import { Text } from '../app/Text';
+import { Text, useTextScale } from '../app/Text';
 import { icons } from '../assets/images';
 import { shared } from './theme';
-import { trayFrameStyles as styles, type TrayFrameProps } from './TrayFrame.types';
+import { labelRoom, trayFrameStyles as styles, type TrayFrameProps } from './TrayFrame.types';
 
 export const TrayFrame = memo(function TrayFrame({
   testID,
@@ -21,6 +21,7 @@ export const TrayFrame = memo(function TrayFrame({
   locked,
   dice,
 }: TrayFrameProps) {
+  const scale = useTextScale();
   return (
     <Pressable
       testID={testID}
@@ -28,7 +29,7 @@ export const TrayFrame = memo(function TrayFrame({
       accessibilityRole={pressable ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}
       aria-disabled={pressable ? !!disabled : undefined}
-      style={[styles.tray, gold && styles.gold, style]}
+      style={[styles.tray, labelRoom(scale), gold && styles.gold, style]}
       onPress={onPress}
       disabled={pressable ? disabled : undefined}
     >

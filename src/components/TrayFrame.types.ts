@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, sizes } from './theme';
+import { palette, sizes, spacing } from './theme';
 
 export interface TrayFrameProps {
   testID: string;
@@ -25,6 +25,12 @@ export interface TrayFrameProps {
 /** A tray's place in a row of trays: three to a row, at most its full size. */
 export const trayPlace = { width: '30%', maxWidth: sizes.trayMax } as const;
 
+/** Room for the tray's labels at a larger text size: they grow, and so does their room. */
+export const labelRoom = (scale: number): ViewStyle | null =>
+  scale === 1
+    ? null
+    : { paddingTop: sizes.trayLabelRoom * scale, paddingBottom: sizes.trayLabelRoom * scale };
+
 export const trayFrameStyles = StyleSheet.create({
   tray: {
     ...trayPlace,
@@ -32,9 +38,9 @@ export const trayFrameStyles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     borderRadius: 8,
-    paddingTop: 14,
-    paddingBottom: 14,
-    paddingHorizontal: 2,
+    paddingTop: sizes.trayLabelRoom,
+    paddingBottom: sizes.trayLabelRoom,
+    paddingHorizontal: spacing.xxxs,
   },
   gold: { borderColor: palette.gold },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -6,10 +6,11 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useTextScale } from '../app/Text';
 import { icons } from '../assets/images';
 import { textElement, viewElement, webStyle } from './domElements';
 import { shared } from './theme';
-import { trayFrameStyles as styles, type TrayFrameProps } from './TrayFrame.types';
+import { labelRoom, trayFrameStyles as styles, type TrayFrameProps } from './TrayFrame.types';
 
 // What a Pressable adds to its View.
 const press = StyleSheet.create({
@@ -30,10 +31,12 @@ export const TrayFrame = memo(function TrayFrame({
   locked,
   dice,
 }: TrayFrameProps) {
+  const scale = useTextScale();
   return viewElement(
     [
       pressable && (disabled ? press.disabled : press.active),
       styles.tray,
+      labelRoom(scale),
       gold && styles.gold,
       style,
     ],
@@ -48,8 +51,8 @@ export const TrayFrame = memo(function TrayFrame({
       children: (
         <>
           {viewElement(styles.grid, { children: dice })}
-          {index !== undefined ? textElement([shared.text, styles.index], index) : null}
-          {multiplier ? textElement([shared.text, styles.multiplier], multiplier) : null}
+          {index !== undefined ? textElement([shared.text, styles.index], index, scale) : null}
+          {multiplier ? textElement([shared.text, styles.multiplier], multiplier, scale) : null}
           {locked ? (
             <View style={styles.lock}>
               <Image testID={`${testID}-lock`} source={icons.lock} style={styles.lockIcon} />

@@ -9,7 +9,7 @@ import { useT } from '../i18n/useT';
 import { selectAchievementCounters } from '../model/quest';
 import { selectRooms } from '../model/user';
 import { Frame } from './Frame';
-import { shared, sizes } from './theme';
+import { shared, sizes, spacing } from './theme';
 import { tutorialStep, tutorialTarget, type TutorialTarget } from './tutorial';
 
 /** The open tutorial step, redrawn whenever the achievements or the trays change. */
@@ -39,6 +39,12 @@ export const TutorialComponent = memo(function TutorialComponent() {
 });
 
 const styles = StyleSheet.create({
-  box: { height: sizes.tutorial, marginHorizontal: 8 },
-  panel: { flex: 1, paddingHorizontal: 12, paddingVertical: 6, justifyContent: 'center' },
+  // At least its height; taller where a larger text size needs more lines.
+  box: { minHeight: sizes.tutorial, marginHorizontal: spacing.sm },
+  panel: {
+    flex: 1,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    justifyContent: 'center',
+  },
 });

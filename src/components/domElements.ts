@@ -6,6 +6,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { scaledTextStyle } from '../app/Text';
+
 /**
  * Style keys and values React Native's types do not know, which React Native Web hands to the
  * browser (or compiles into keyframes rules).
@@ -61,11 +63,18 @@ export function viewElement(style: StyleProp<ViewStyle>, props: ElementProps = {
   return unstable_createElement('div', { ...props, style: [base.view, style] });
 }
 
-/** An element that draws as a Text (not inside another text) with `style` does. */
-export function textElement(style: StyleProp<TextStyle>, children: ReactNode): ReactElement {
+/**
+ * An element that draws as a Text (not inside another text) with `style` does, at the text
+ * size `scale` (`useTextScale`).
+ */
+export function textElement(
+  style: StyleProp<TextStyle>,
+  children: ReactNode,
+  scale: number,
+): ReactElement {
   return unstable_createElement('div', {
     dir: 'auto',
-    style: [base.text, base.textFlow, style],
+    style: scaledTextStyle([base.text, base.textFlow, style], scale),
     children,
   });
 }

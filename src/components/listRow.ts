@@ -2,16 +2,16 @@
 // buy or claim button on the right.
 import { StyleSheet } from 'react-native';
 
-import { sizes } from './theme';
+import { sizes, spacing } from './theme';
 
 export const listRowStyles = StyleSheet.create({
   row: {
     minHeight: sizes.rowMin,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
   },
-  info: { flex: 1, marginRight: 8 },
+  info: { flex: 1, marginRight: spacing.sm },
   name: { fontSize: 15 },
 });

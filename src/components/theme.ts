@@ -1,4 +1,4 @@
-// The shared look: colours, sizes and fonts every screen draws with.
+// The shared look: colours, sizes, spacing and fonts every screen draws with.
 import { Platform, StyleSheet } from 'react-native';
 
 export const palette = {
@@ -56,7 +56,27 @@ export const sizes = {
   dot: 8,
   /** Edge of gradient frame left visible around a framed panel. */
   frame: 2,
+  /** Room above and below a tray's dice for its number and multiplier (10-point labels). */
+  trayLabelRoom: 14,
 } as const;
+
+/**
+ * Margins, paddings and gaps: every one in the app is one of these steps, so that spaces line
+ * up from screen to screen. The steps are the ones the screens were drawn with.
+ */
+export const spacing = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+export type Spacing = keyof typeof spacing;
 
 export const opacities = {
   /** Content of a control that cannot be pressed (with the disabled grey behind it). */

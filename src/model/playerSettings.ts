@@ -1,10 +1,19 @@
-// The player's choices of sound, haptics, motion, keeping the screen on and reminders. They
-// live in the player record, so the cloud backup carries them; every field may be absent
-// (older saves) and counts as its default.
+// The player's choices of sound, haptics, motion, keeping the screen on, reminders and text
+// size. They live in the player record, so the cloud backup carries them; every field may be
+// absent (older saves) and counts as its default.
 import type { PlayerSettings, UserState } from './types';
 
 export type ReducedMotionChoice = 'system' | 'on' | 'off';
 export const REDUCED_MOTION_CHOICES: readonly ReducedMotionChoice[] = ['system', 'on', 'off'];
+
+export type TextSize = NonNullable<PlayerSettings['textSize']>;
+export const TEXT_SIZES = ['standard', 'large', 'larger'] as const satisfies readonly TextSize[];
+/** How much larger than drawn every text is, per choice. */
+export const TEXT_SCALES: Readonly<Record<TextSize, number>> = {
+  standard: 1,
+  large: 1.15,
+  larger: 1.3,
+};
 
 export const MIN_VOLUME = 0;
 export const MAX_VOLUME = 1;
@@ -19,6 +28,7 @@ export interface ResolvedSettings {
   keepAwake: boolean;
   reminders: boolean;
   remindersAtNight: boolean;
+  textSize: TextSize;
 }
 
 export const defaultSettings: ResolvedSettings = {
@@ -29,6 +39,7 @@ export const defaultSettings: ResolvedSettings = {
   keepAwake: false,
   reminders: false,
   remindersAtNight: false,
+  textSize: 'standard',
 };
 
 export function resolveSettings(user: Pick<UserState, 'settings'>): ResolvedSettings {
@@ -45,6 +56,7 @@ function withoutAbsent(settings: PlayerSettings | undefined): Partial<ResolvedSe
   if (settings.keepAwake !== undefined) out.keepAwake = settings.keepAwake;
   if (settings.reminders !== undefined) out.reminders = settings.reminders;
   if (settings.remindersAtNight !== undefined) out.remindersAtNight = settings.remindersAtNight;
+  if (settings.textSize !== undefined) out.textSize = settings.textSize;
   return out;
 }
 

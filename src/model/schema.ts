@@ -25,6 +25,7 @@ import {
 } from './checkers';
 import { repairCoinDays } from './coinDays';
 import { initialQuest, toTime } from './quest';
+import { TEXT_SIZES } from './playerSettings';
 import type { CoinDay, QuestState, UserState } from './types';
 import { UPGRADE_TIMES_MODES } from './upgradeTimes';
 import { initialUser } from './user';
@@ -64,6 +65,14 @@ const roomSchema = object({
 });
 
 const levelsSchema = record(key, finite, MAX_LEVEL_KEYS);
+
+/** A value that cannot be read counts as absent: for fields whose loss costs the player nothing. */
+const unreadableDropped =
+  <T>(checker: Checker<T>): Checker<T | undefined> =>
+  (input) => {
+    const result = checker(input);
+    return result.ok ? result : { ok: true, value: undefined };
+  };
 
 /**
  * The coins-per-day history is only shown, so a damaged one never costs the save: unreadable
@@ -115,6 +124,8 @@ export const userSchema = schema(
         keepAwake: optional(boolean),
         reminders: optional(boolean),
         remindersAtNight: optional(boolean),
+        // A size from a later version, or a damaged one, draws at the standard size.
+        textSize: optional(unreadableDropped(oneOf(TEXT_SIZES))),
       }),
     ),
   }),
@@ -214,12 +225,6 @@ const awaySchema = object({
     }),
   ),
 });
-const unreadableDropped =
-  <T>(checker: Checker<T>): Checker<T | undefined> =>
-  (input) => {
-    const result = checker(input);
-    return result.ok ? result : { ok: true, value: undefined };
-  };
 export const deviceSchema = schema(
   object({ away: optional(unreadableDropped(awaySchema)), replaced: optional(boolean) }),
 );

@@ -84,6 +84,8 @@ export interface PlayerSettings {
   reminders?: boolean;
   /** The quest reminder may come at night (22:00–08:00 local) too. */
   remindersAtNight?: boolean;
+  /** How large every text is drawn; absent: standard. */
+  textSize?: 'standard' | 'large' | 'larger';
 }
 
 export interface DailyQuest {

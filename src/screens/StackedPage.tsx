@@ -7,7 +7,7 @@ import { Text } from '../app/Text';
 import { BackButtonComponent } from '../components/BackButtonComponent';
 import { ScreenComponent } from '../components/ScreenComponent';
 import { StatusBarComponent } from '../components/StatusBarComponent';
-import { palette, shared } from '../components/theme';
+import { palette, shared, spacing } from '../components/theme';
 import { goBack } from './navigation';
 
 interface StackedPageProps {
@@ -32,14 +32,14 @@ export function StackedPage({ testID, title, children }: StackedPageProps) {
 }
 
 export const pageStyles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', marginVertical: 8 },
+  title: { fontSize: 20, textAlign: 'center', marginVertical: spacing.sm },
   /** The scrolling box that holds a page's rows. */
   box: {
     flex: 1,
-    marginHorizontal: 12,
-    marginBottom: 8,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
     borderRadius: 6,
     backgroundColor: palette.panel,
   },
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
 });

@@ -11,7 +11,11 @@ export const dialog = '[data-testid="dialog-backdrop"]';
  * @typedef {import('playwright-core').Browser} Browser
  * @typedef {import('playwright-core').Page} Page
  * @typedef {import('playwright-core').Locator} Locator
- * @typedef {{ browser: Browser, origin: string, viewport: { width: number, height: number } }} Session
+ * @typedef {object} Session
+ * @property {Browser} browser
+ * @property {string} origin
+ * @property {{ width: number, height: number }} viewport
+ * @property {string} [textSize] the player's text size (Settings); standard without one
  * @typedef {object} App
  * @property {Page} page
  * @property {(id: string) => Locator} byId the first element with this test ID
@@ -31,13 +35,13 @@ export const dialog = '[data-testid="dialog-backdrop"]';
  * @param {string} lang
  * @returns {Promise<App>}
  */
-export async function openApp({ browser, origin, viewport }, user, lang) {
+export async function openApp({ browser, origin, viewport, textSize }, user, lang) {
   const page = await browser.newPage({ viewport });
   page.setDefaultTimeout(5000);
   // No network beyond the build itself (sign-in and update checks fail); the change log is
   // answered by a stand-in.
   await blockNetwork(page, origin, { '/documents/ChangeLog': { documents: changeLog } });
-  await putSave(page, saveOf(user, lang));
+  await putSave(page, saveOf(user, lang, textSize));
   await page.addInitScript(
     (frame) => {
       // A seeded generator; once asked for, every roll frame is the scripted one, or every

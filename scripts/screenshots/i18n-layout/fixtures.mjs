@@ -75,15 +75,16 @@ export const inNewGame = {
 };
 
 /**
- * The stored record of `user` playing in `language`.
+ * The stored record of `user` playing in `language`, at a text size of Settings.
  * @param {object} user
  * @param {string} language
+ * @param {string} [textSize]
  */
-export const saveOf = (user, language) =>
+export const saveOf = (user, language, textSize) =>
   JSON.stringify({
     version: 1,
     userAuth: { userId: '4821-0937-5512-6640' },
-    user: { ...user, language },
+    user: { ...user, language, ...(textSize ? { settings: { textSize } } : {}) },
     quest,
   });
 

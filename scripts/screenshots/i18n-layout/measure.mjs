@@ -24,6 +24,9 @@ export function measureLayout(scopeSelector) {
   const cjk = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff\uac00-\ud7af\uff00-\uffef]/;
   const katakana = /[\u30a0-\u30ff]/;
   const wordChar = /[\p{L}\p{N}]/u;
+  // A soft hyphen: a break there is a hyphenation the text asked for. The browser may report
+  // the letter after it on the line before, so the break can show one letter late.
+  const softHyphen = '\u00AD';
   /** @type {Fault[]} */
   const faults = [];
 
@@ -205,9 +208,10 @@ export function measureLayout(scopeSelector) {
           const b = s[i];
           // Japanese running text may break anywhere; a short label split inside a
           // katakana word reads badly.
+          const hyphenated = s.slice(Math.max(0, i - 2), i).includes(softHyphen);
           const broken = cjk.test(a + b)
             ? s.length <= 16 && katakana.test(a) && katakana.test(b)
-            : wordChar.test(a) && wordChar.test(b);
+            : !hyphenated && wordChar.test(a) && wordChar.test(b);
           if (broken) {
             const from = s.lastIndexOf(' ', i) + 1;
             const to = s.indexOf(' ', i);
@@ -241,7 +245,21 @@ export function measureLayout(scopeSelector) {
 }
 
 /**
- * The measurement must see the faults it looks for: three planted in a blank page.
+ * Runs the measurement in `page`. It goes as source text: a loader that compiles this module
+ * (tsx, in the browser suite) may add calls to its own helpers, which the page has not.
+ * @param {import('playwright-core').Page} page
+ * @param {string | null} scopeSelector
+ * @returns {Promise<Fault[]>}
+ */
+export function measureIn(page, scopeSelector) {
+  return page.evaluate(
+    `(() => { const __name = (f) => f; return (${measureLayout})(${JSON.stringify(scopeSelector)}); })()`,
+  );
+}
+
+/**
+ * The measurement must see the faults it looks for (three planted in a blank page), and not
+ * fault a word hyphenated where the text allows it.
  * @param {import('playwright-core').Browser} browser
  */
 export async function selfCheck(browser) {
@@ -251,8 +269,16 @@ export async function selfCheck(browser) {
     <div style="width: 40px; background: #333"><div style="white-space: nowrap">Wiederherstellen</div></div>
     <div style="width: 60px; overflow-wrap: break-word">Wiederherstellen</div>
   </div>`);
-  const kinds = new Set((await page.evaluate(measureLayout, '#probe')).map((f) => f.kind));
+  const kinds = new Set((await measureIn(page, '#probe')).map((f) => f.kind));
+  // A word hyphenated at its soft hyphen is not broken.
+  await page.setContent(`<div id="probe" style="font: 14px sans-serif">
+    <div style="width: 60px">Wieder&shy;herstellen</div>
+  </div>`);
+  const hyphenated = await measureIn(page, '#probe');
   await page.close();
   const missed = ['ellipsis', 'spills out', 'word broken'].filter((k) => !kinds.has(k));
   if (missed.length) throw new Error(`layout measurement misses: ${missed.join(', ')}`);
+  if (hyphenated.length) {
+    throw new Error(`layout measurement faults a hyphenated word: ${hyphenated[0].detail}`);
+  }
 }

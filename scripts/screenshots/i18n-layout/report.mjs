@@ -11,12 +11,14 @@ const key = (f) => `${f.where}|${f.kind}`;
 
 /**
  * Prints the faults of each language; returns how many English does not share, screens not
- * reached counted in every language.
+ * reached counted in every language. With `englishCounts`, English's own faults count too,
+ * and the ones of another language English shares.
  * @param {string[]} langs
  * @param {Results} results
+ * @param {{ englishCounts?: boolean }} [options]
  * @returns {number}
  */
-export function report(langs, results) {
+export function report(langs, results, { englishCounts = false } = {}) {
   let fresh = 0;
   for (const lang of langs) {
     const lines = [];
@@ -24,7 +26,7 @@ export function report(langs, results) {
       const english = new Set((results.en?.[name] ?? []).map(key));
       for (const f of faults) {
         const inEnglish = lang !== 'en' && f.kind !== 'not reached' && english.has(key(f));
-        if (f.kind === 'not reached' || (lang !== 'en' && !inEnglish)) fresh += 1;
+        if (f.kind === 'not reached' || englishCounts || (lang !== 'en' && !inEnglish)) fresh += 1;
         lines.push(
           `  ${name}: ${f.kind}${inEnglish ? ' (English too)' : ''} "${f.text}" — ${f.detail} [${f.where}]`,
         );
@@ -33,10 +35,9 @@ export function report(langs, results) {
     console.log(`${lang}: ${lines.length ? `${lines.length} fault(s)` : 'no faults'}`);
     for (const l of lines) console.log(l);
   }
+  const where = englishCounts ? '' : ' where English fits';
   console.log(
-    fresh
-      ? `${fresh} fault(s) where English fits, or screens not reached`
-      : 'nothing cut off where English fits',
+    fresh ? `${fresh} fault(s)${where}, or screens not reached` : `nothing cut off${where}`,
   );
   return fresh;
 }

@@ -27,6 +27,7 @@ export const groups = [
       { name: 'home-backup', scope: dialog, steps: async (a) => a.menu('MENU_BACKUP') },
       { name: 'home-restore', scope: dialog, steps: async (a) => a.menu('MENU_RESTORE') },
       { name: 'home-language', scope: dialog, steps: async (a) => a.menu('MENU_LANGUAGE') },
+      { name: 'home-settings', scope: dialog, steps: async (a) => a.menu('MENU_SETTINGS') },
       { name: 'home-info', scope: dialog, steps: async (a) => a.tap('info-button') },
       { name: 'home-tray', scope: dialog, steps: async (a) => a.tap('tray-0') },
       {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text as NativeText } from 'react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
 
 import { restartApp } from '../../services/platform/restart';
 import { addHideStep } from '../../services/restartPreparation';
@@ -82,6 +82,20 @@ test('no text of the app scales with the font-size setting', async () => {
   const placeholderTexts = screen.container.queryAll((node) => node.type === 'Text');
   expect(placeholderTexts.length).toBeGreaterThanOrEqual(4);
   placeholderTexts.forEach((node) => expect(node.props.allowFontScaling).toBe(false));
+});
+
+test('the app draws its texts at the player’s text size from the save', async () => {
+  const saved = { version: 1, user: { ...savedUser, settings: { textSize: 'larger' } } };
+  const { store, persistor } = boot(memoryStorage({ root: JSON.stringify(saved) }));
+  await persistor.restored;
+  await render(
+    <Root store={store} persistor={persistor}>
+      <Text style={{ fontSize: 10 }}>sized</Text>
+    </Root>,
+  );
+  const [node] = screen.container.queryAll((n) => n.type === 'Text');
+  expect(StyleSheet.flatten(node.props.style).fontSize).toBeCloseTo(13);
+  expect(node.props.allowFontScaling).toBe(false);
 });
 
 test('an error while drawing a screen is logged and recorded; a message offers a restart', async () => {

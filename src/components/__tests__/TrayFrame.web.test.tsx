@@ -3,6 +3,7 @@
 // disabled while a roll runs, and no button at all for a tray without a press action.
 import { act } from 'react';
 
+import { TextScaleContext } from '../../app/Text';
 import { TrayFrame } from '../TrayFrame';
 import { domRootPerTest } from '../testing/domRoot';
 
@@ -61,5 +62,30 @@ describe('a tray frame on the web', () => {
       />,
     );
     expect(dom.host().querySelector('[data-testid="tray-9-lock"]')).not.toBeNull();
+  });
+
+  // Its labels are plain elements, past the app's Text: they take the text size themselves.
+  test.each([
+    [1, '', ''],
+    [1.3, '13px', '18.2px'],
+  ])('at the text size %p the labels and their room follow it', (scale, fontSize, room) => {
+    dom.render(
+      <TextScaleContext value={scale}>
+        <TrayFrame
+          testID="tray-0"
+          pressable
+          gold={false}
+          index={1}
+          multiplier="x1.80"
+          locked={false}
+          dice={<span />}
+        />
+      </TextScaleContext>,
+    );
+    const tray = dom.host().querySelector<HTMLElement>('[data-testid="tray-0"]')!;
+    const labels = [...tray.children].slice(1) as HTMLElement[];
+    expect(labels.map((label) => label.textContent)).toEqual(['1', 'x1.80']);
+    expect(labels.map((label) => label.style.fontSize)).toEqual([fontSize, fontSize]);
+    expect([tray.style.paddingTop, tray.style.paddingBottom]).toEqual([room, room]);
   });
 });

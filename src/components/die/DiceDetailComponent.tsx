@@ -12,7 +12,7 @@ import type { DiceKey } from '../../model/types';
 import { DiceComponent } from './DiceComponent';
 import { DialogComponent } from '../DialogComponent';
 import { renderColor } from '../render';
-import { palette, shared } from '../theme';
+import { palette, shared, spacing } from '../theme';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
@@ -94,14 +94,14 @@ function LevelLines({ kind, level }: { kind: DiceKind; level: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { marginRight: 12 },
+  picture: { marginRight: spacing.lg },
   body: { flex: 1 },
   name: { fontSize: 18 },
   faint: { color: palette.faint },
   note: { fontSize: 10, color: palette.note },
   trash: {
-    marginTop: 12,
-    paddingVertical: 8,
+    marginTop: spacing.lg,
+    paddingVertical: spacing.sm,
     borderRadius: 6,
     backgroundColor: palette.trash,
   },

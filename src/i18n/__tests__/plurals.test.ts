@@ -30,8 +30,8 @@ afterAll(() => selectLanguage('en'));
 
 test('every text with a count is a counted text', () => {
   // A plain text with a count would print "1 times" again; CARD_SLOT_CAPACITY holds sizes,
-  // QUEST_REWARD an amount of coins and HOME_TRAY_WIN_CHANCE a percentage, none a number of
-  // things.
+  // QUEST_REWARD an amount of coins, HOME_TRAY_WIN_CHANCE and the text sizes' spoken labels a
+  // percentage, none a number of things.
   const plainWithCount = Object.keys(en).filter(
     (key) => !/_(one|other)$/.test(key) && /\{0\}/.test((en as Texts)[key]!),
   );
@@ -45,6 +45,8 @@ test('every text with a count is a counted text', () => {
     'HOME_TRAY_WIN_CHANCE',
     'NEW_GAME_PLUS_UNLOCK_UPGRADE',
     'QUEST_REWARD',
+    'SETTINGS_TEXT_LARGER_LABEL',
+    'SETTINGS_TEXT_LARGE_LABEL',
   ]);
   expect(countedKeys.length).toBeGreaterThan(30);
 });

@@ -1,7 +1,7 @@
 import { decodeSave, encodeSave } from '../../services/savePayload';
 import { clampVolume, defaultSettings, isMotionReduced, resolveSettings } from '../playerSettings';
 import { initialQuest } from '../quest';
-import { userSchema } from '../schema';
+import { savedRecordSchema, userSchema } from '../schema';
 import type { PlayerSettings, UserState } from '../types';
 import { initialUser, userActions, userReducer } from '../user';
 
@@ -36,6 +36,41 @@ describe('settings in the player record', () => {
     );
     expect(decoded.ok).toBe(false);
     if (!decoded.ok) expect(decoded.error.message).toMatch(/user\.settings\./);
+  });
+
+  describe('text size', () => {
+    const loaded = (textSize: unknown) =>
+      savedRecordSchema.parse({ version: 1, user: { ...initialUser, settings: { textSize } } })
+        .user!;
+    const restored = (textSize: unknown) => {
+      const decoded = decodeSave(
+        encodeSave({
+          user: { ...initialUser, settings: { sound: false, textSize } } as UserState,
+          quest: initialQuest,
+          userAuth: {},
+        }),
+      );
+      if (!decoded.ok) throw decoded.error;
+      return decoded.value.user!;
+    };
+
+    test.each(['large', 'larger', 'standard'] as const)('"%s" is kept', (textSize) => {
+      expect(resolveSettings(loaded(textSize)).textSize).toBe(textSize);
+      expect(resolveSettings(restored(textSize)).textSize).toBe(textSize);
+    });
+
+    test.each([['huge'], ['LARGE'], [1.3], [null], [{ scale: 2 }]])(
+      'an unreadable size (%p) in a loaded or restored save draws at the standard size',
+      (textSize) => {
+        const fromDevice = loaded(textSize);
+        expect(fromDevice.settings).toEqual({});
+        expect(resolveSettings(fromDevice).textSize).toBe('standard');
+        // The rest of the save, and of the settings, is kept.
+        const fromCloud = restored(textSize);
+        expect(fromCloud.settings).toEqual({ sound: false });
+        expect(resolveSettings(fromCloud).textSize).toBe('standard');
+      },
+    );
   });
 
   test('the cloud backup carries them there and back', () => {

@@ -4,10 +4,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../services/hooks';
-import { Text } from '../../app/Text';
+import { Text, useTextScale } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { renderIcon } from '../../components/render';
-import { opacities, palette, shared } from '../../components/theme';
+import { opacities, palette, shared, spacing } from '../../components/theme';
 import type { ChallengeEntry } from '../../data/challenges';
 import { formatAmount } from '../../i18n';
 import { useT } from '../../i18n/useT';
@@ -28,6 +28,7 @@ const written = (value: number | undefined) => formatAmount(value);
 export function ChallengeScreen() {
   const t = useT();
   const [tab, setTab] = useState<ChallengeTab>('challenge');
+  const larger = useTextScale() > 1;
   const tabs: [ChallengeTab, string][] = [
     ['challenge', t('MENU_CHALLENGE')],
     ['history', t('CHALLENGE_RESULT_100')],
@@ -43,7 +44,7 @@ export function ChallengeScreen() {
             accessibilityLabel={label}
             aria-selected={tab === id}
             onPress={() => setTab(id)}
-            style={styles.tab}
+            style={[styles.tab, larger && styles.tabByName]}
           >
             <Text style={[shared.text, styles.tabText, tab === id && shared.bold]}>{label}</Text>
           </Pressable>
@@ -171,13 +172,16 @@ function HistoryRow({ cell }: { cell: HistoryCell }) {
 export default ChallengeScreen;
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   // Two equal halves: a long tab name wraps between words instead of pushing the other tab
   // off the screen.
-  tab: { flex: 1, minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  tab: { flex: 1, minHeight: 48, paddingHorizontal: spacing.sm, justifyContent: 'center' },
+  // At a larger text size each takes its name's width (the rest shared), a row each if need be:
+  // a long word is never broken.
+  tabByName: { flexBasis: 'auto' },
   tabText: { fontSize: 16, marginTop: 0, textAlign: 'center' },
   body: { flex: 1 },
-  summary: { textAlign: 'center', marginBottom: 8 },
+  summary: { textAlign: 'center', marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   target: { flex: 1, marginTop: 0 },
   mark: { width: 48, alignItems: 'center' },
@@ -188,7 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  icon: { width: 20, height: 20, marginRight: 6 },
+  icon: { width: 20, height: 20, marginRight: spacing.xs },
   amount: { marginTop: 0 },
   struck: { textDecorationLine: 'line-through' },
   dimmed: { opacity: DIMMED },
@@ -196,6 +200,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   historyRow: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   position: { width: 40, marginTop: 0 },
-  smallIcon: { width: 14, height: 14, marginRight: 4 },
+  smallIcon: { width: 14, height: 14, marginRight: spacing.xxs },
   result: { marginTop: 0 },
 });

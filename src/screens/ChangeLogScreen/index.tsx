@@ -14,7 +14,7 @@ import {
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../services/hooks';
 import { Text } from '../../app/Text';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { commonActions } from '../../model/common';
 import { goBack } from '../navigation';
@@ -128,7 +128,7 @@ export function ChangeLogScreen() {
 export default ChangeLogScreen;
 
 const styles = StyleSheet.create({
-  entry: { paddingVertical: 4 },
+  entry: { paddingVertical: spacing.xxs },
   paragraph: { lineHeight: 20 },
-  separator: { marginVertical: 8, color: palette.note },
+  separator: { marginVertical: spacing.sm, color: palette.note },
 });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { Frame } from '../../components/Frame';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import {
   canCombine,
@@ -150,23 +150,33 @@ export const CombineTab = memo(function CombineTab(props: Props) {
 });
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 12, marginHorizontal: 12, marginBottom: 4, color: palette.note },
+  hint: {
+    fontSize: 12,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.xxs,
+    color: palette.note,
+  },
   tab: { flex: 1 },
-  top: { paddingHorizontal: 8, paddingTop: 8 },
+  top: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm },
   chosen: { flexDirection: 'row', justifyContent: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
-  buttonHit: { alignSelf: 'center', minWidth: 160, marginVertical: 8 },
-  button: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.xxs },
+  buttonHit: { alignSelf: 'center', minWidth: 160, marginVertical: spacing.sm },
+  button: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   buttonText: { marginTop: 0, fontSize: 16 },
   half: { opacity: 0.5 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 8, paddingBottom: 8 },
+  scrollContent: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm },
   trays: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 6,
-    padding: 6,
-    marginBottom: 8,
+    gap: spacing.xs,
+    padding: spacing.xs,
+    marginBottom: spacing.sm,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: palette.text,

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { renderIcon } from '../../components/render';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { diceSort, type DiceSortMode } from '../../data/dice';
 import { drawOffers, type DrawOffer } from '../../data/drawOffers';
 import type { TextKey } from '../../i18n';
@@ -277,9 +277,9 @@ const styles = StyleSheet.create({
   drawRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    marginTop: 8,
-    gap: 10,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    gap: spacing.md,
   },
   draw: {
     flex: 1,
@@ -294,18 +294,23 @@ const styles = StyleSheet.create({
   drawOff: { backgroundColor: GREY },
   drawContent: { alignItems: 'center' },
   half: { opacity: 0.5 },
-  drawIcon: { width: 20, height: 20, marginRight: 4 },
+  drawIcon: { width: 20, height: 20, marginRight: spacing.xxs },
   drawText: { marginTop: 0 },
-  coin: { width: 16, height: 16, marginRight: 4 },
+  coin: { width: 16, height: 16, marginRight: spacing.xxs },
   info: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  note: { paddingHorizontal: 12, fontSize: 12 },
-  scroll: { flex: 1, marginTop: 6 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 8 },
+  note: { paddingHorizontal: spacing.lg, fontSize: 12 },
+  scroll: { flex: 1, marginTop: spacing.xs },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
   controls: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 24,
-    paddingVertical: 8,
+    gap: spacing.xxl,
+    paddingVertical: spacing.sm,
   },
   round: {
     width: 52,

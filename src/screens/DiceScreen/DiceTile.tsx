@@ -3,11 +3,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../../app/Text';
+import { Text, useTextScale } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
 import { diceTextKeysOf, type DiceTextKeys } from '../../data/diceTexts';
@@ -72,6 +72,7 @@ export const DiceTile = memo(function DiceTile({
   onLongPress,
   testID,
 }: TileProps) {
+  const larger = useTextScale() > 1;
   return (
     <Pressable
       testID={testID}
@@ -87,7 +88,7 @@ export const DiceTile = memo(function DiceTile({
     >
       <View style={[styles.inner, { opacity }]}>
         <DiceComponent diceKey={diceKind(diceKey)} number={diceLevel(diceKey)} style={styles.die} />
-        {renderClass(diceClassOf(diceKey), 8, styles.stars)}
+        {renderClass(diceClassOf(diceKey), 8, [styles.stars, larger && styles.starsOnTop])}
         <LevelLabel diceKey={diceKey} style={styles.levelBox} />
       </View>
     </Pressable>
@@ -119,11 +120,13 @@ export function LockCell({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 3, borderRadius: 6 },
+  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: spacing.xxxs, borderRadius: 6 },
   selected: { borderWidth: 2, borderColor: SELECTED_FRAME, borderRadius: 6 },
   inner: { flex: 1 },
   die: { width: '100%', maxWidth: '100%', maxHeight: '100%' },
   stars: { position: 'absolute', left: 0, bottom: 0 },
+  // A larger level label needs the tile's whole foot.
+  starsOnTop: { bottom: 'auto', top: 0 },
   levelBox: { position: 'absolute', right: 0, bottom: 0 },
   level: { fontSize: 10, marginTop: 0, fontWeight: 'bold' },
   empty: { borderRadius: 6, backgroundColor: palette.bar },

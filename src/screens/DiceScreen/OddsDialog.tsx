@@ -5,7 +5,7 @@ import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import type { DrawRow } from '../../data/dice';
 import { formatPercent } from '../../i18n';
 import { useT } from '../../i18n/useT';
@@ -23,7 +23,7 @@ interface Props {
 export function OddsDialog({ pool, rarity, onPressEntry, onClose }: Props) {
   const t = useT();
   return (
-    <DialogComponent onClose={onClose}>
+    <DialogComponent onClose={onClose} scrollsItself>
       <ScrollView testID="odds-list">
         {drawOdds(pool, rarity).map(({ row, diceKey, chance }, i) => {
           const label = `${diceText(t, diceKey)} ${t('COMMON_LEVEL', row.level)}`;
@@ -56,9 +56,14 @@ export function OddsDialog({ pool, rarity, onPressEntry, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4 },
-  picture: { width: 44, alignItems: 'center', marginRight: 10 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: spacing.xxs,
+  },
+  picture: { width: 44, alignItems: 'center', marginRight: spacing.md },
   die: { width: 40, height: 40 },
   name: { flex: 1, marginTop: 0 },
-  chance: { marginTop: 0, marginLeft: 8 },
+  chance: { marginTop: 0, marginLeft: spacing.sm },
 });

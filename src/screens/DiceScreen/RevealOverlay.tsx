@@ -14,7 +14,7 @@ import { DiceComponent } from '../../components/die/DiceComponent';
 import { useEscapeToClose } from '../../components/escapeKey';
 import { useNativeDriver, useReducedMotion } from '../../components/motion';
 import { diceSkill, isDiceKind } from '../../data/dice';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { diceKind, diceLevel } from '../../data/diceKey';
 import { useT } from '../../i18n/useT';
 import { RARE_CLASS } from '../../model/draw';
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.7 },
-  content: { alignItems: 'center', paddingHorizontal: 32 },
+  content: { alignItems: 'center', paddingHorizontal: spacing.xxxl },
   die: { width: 120, height: 120, maxWidth: 120, maxHeight: 120 },
   glowHolder: { position: 'absolute', top: -50, alignItems: 'center', left: 0, right: 0 },
   glow: {
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     shadowRadius: 40,
     shadowOffset: { width: 0, height: 0 },
   },
-  name: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
+  name: { fontSize: 20, fontWeight: 'bold', marginTop: spacing.sm },
   progress: { position: 'absolute', top: 64, right: 16, fontSize: 16, fontWeight: 'bold' },
   continue: { position: 'absolute', bottom: 24, color: palette.note },
   revealAll: {
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     left: 16,
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,
@@ -257,8 +257,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    gap: 8,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.sm,
   },
   cell: { alignItems: 'center', width: 60 },
   smallDie: { width: 52, height: 52, maxWidth: 52, maxHeight: 52 },

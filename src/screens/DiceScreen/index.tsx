@@ -12,7 +12,7 @@ import { DiceDetailComponent } from '../../components/die/DiceDetailComponent';
 import { FramedButton } from '../../components/FramedButton';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { drawPool } from '../../data/dice';
 import { diceKind } from '../../data/diceKey';
 import type { DrawOffer } from '../../data/drawOffers';
@@ -272,7 +272,7 @@ export function DiceScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  header: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxl },
   innerTab: {
     minHeight: 44,
     minWidth: 96,
@@ -283,17 +283,17 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   innerTabText: { fontSize: 16, marginTop: 0, flexShrink: 1, textAlign: 'center' },
-  dot: { marginLeft: 6 },
+  dot: { marginLeft: spacing.xs },
   dialogText: { fontSize: 18 },
   trash: {
-    marginTop: 16,
+    marginTop: spacing.xl,
     minHeight: 44,
     justifyContent: 'center',
     borderRadius: 6,
     backgroundColor: TRASH_TINT,
   },
   buttonText: { marginTop: 0 },
-  slotButton: { marginTop: 16, alignSelf: 'center', minWidth: 180 },
-  gem: { width: 18, height: 18, marginLeft: 8 },
+  slotButton: { marginTop: spacing.xl, alignSelf: 'center', minWidth: 180 },
+  gem: { width: 18, height: 18, marginLeft: spacing.sm },
   slotPrice: { color: SLOT_PRICE_PINK },
 });

@@ -7,7 +7,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DialogComponent } from '../../components/DialogComponent';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { formatAmount, formatNumber, type TextKey } from '../../i18n';
 import { useT, type Translate } from '../../i18n/useT';
 import type { AwaySummary } from '../../services/timeAway';
@@ -88,7 +88,7 @@ export const AwayDialog = memo(function AwayDialog({
 });
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', gap: 4, marginBottom: 8 },
+  body: { alignItems: 'center', gap: spacing.xxs, marginBottom: spacing.sm },
   row: { alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24, marginHorizontal: 4 },
+  icon: { width: 24, height: 24, marginHorizontal: spacing.xxs },
 });

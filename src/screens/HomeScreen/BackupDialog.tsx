@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector, useServices } from '../../services/hook
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { reportError } from '../../model/common';
 import { successMessage } from '../../services/messages';
@@ -75,7 +75,7 @@ export const BackupDialog = memo(function BackupDialog({ onClose }: { onClose: (
 const styles = StyleSheet.create({
   target: { minHeight: touch.min, justifyContent: 'center' },
   link: { textDecorationLine: 'underline', fontSize: 18, marginTop: 0 },
-  idRow: { justifyContent: 'center', gap: 4 },
+  idRow: { justifyContent: 'center', gap: spacing.xxs },
   id: { marginTop: 0 },
   copy: {
     minWidth: touch.min,

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { userAuthActions } from '../../model/userAuth';
 import { openAddress } from '../../services/platform/alert';
@@ -71,12 +71,12 @@ export const CloudSettings = memo(function CloudSettings() {
 
 const styles = StyleSheet.create({
   section: {
-    gap: 8,
-    marginTop: 12,
-    paddingTop: 12,
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    paddingTop: spacing.lg,
     borderTopWidth: 1,
     borderTopColor: palette.faint,
   },
-  confirm: { gap: 8 },
+  confirm: { gap: spacing.sm },
   message: { fontSize: 14, marginTop: 0, color: palette.warning },
 });

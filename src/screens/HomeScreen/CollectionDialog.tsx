@@ -8,7 +8,7 @@ import { icons } from '../../assets/images';
 import { DialogComponent } from '../../components/DialogComponent';
 import { DiceComponent } from '../../components/die/DiceComponent';
 import { renderClass, renderColor } from '../../components/render';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { collectionReward, diceKinds, diceSkill, type DiceKind } from '../../data/dice';
 import { makeDiceKey } from '../../data/diceKey';
 import { useT } from '../../i18n/useT';
@@ -33,7 +33,7 @@ export const CollectionDialog = memo(function CollectionDialog({
   const t = useT();
   const byKey = useMemo(() => new Map(collection.map((entry) => [entry.key, entry])), [collection]);
   return (
-    <DialogComponent titleLabel={t('MENU_COLLECTION')} onClose={onClose}>
+    <DialogComponent titleLabel={t('MENU_COLLECTION')} onClose={onClose} scrollsItself>
       <FlatList
         testID="collection-dialog"
         data={diceKinds}
@@ -112,7 +112,7 @@ function CollectionRow({ kind, byKey, onPressCell }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.xs },
   emptyRow: { height: 0 },
   cell: { width: '19%', alignItems: 'center', minHeight: 44 },
   dot: { position: 'absolute', top: 2, right: 2 },
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   // Texts of entries not yet found: grey, still readable (4.5:1 on the dialog panel).
   missingText: { color: palette.missing },
   picture: { width: '70%' },
-  gem: { width: 12, height: 12, marginRight: 2 },
+  gem: { width: 12, height: 12, marginRight: spacing.xxxs },
 });

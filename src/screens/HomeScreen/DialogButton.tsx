@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { touch } from './homeStyles';
 
 interface DialogButtonProps {
@@ -41,10 +41,10 @@ export function DialogButtonRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, flexWrap: 'wrap' },
   button: {
     minHeight: touch.min,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,

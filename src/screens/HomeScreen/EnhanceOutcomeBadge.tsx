@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { Text } from '../../app/Text';
 import { useReducedMotion } from '../../components/motion';
 import { useT } from '../../i18n/useT';
 import {
@@ -13,6 +14,9 @@ import {
   POP_MS,
   type EnhanceOutcomeBadgeProps,
 } from './EnhanceOutcomeBadge.types';
+
+// The app's own text, so that it takes the player's text size.
+const AnimatedText = Animated.createAnimatedComponent(Text);
 
 export function EnhanceOutcomeBadge({ outcome }: EnhanceOutcomeBadgeProps) {
   const t = useT();
@@ -30,13 +34,12 @@ export function EnhanceOutcomeBadge({ outcome }: EnhanceOutcomeBadgeProps) {
     return () => pop.stop();
   }, [outcome, reduced, scale]);
   return (
-    <Animated.Text
+    <AnimatedText
       testID="enhance-outcome"
       accessibilityLiveRegion="polite"
-      allowFontScaling={false}
       style={[outcomeLook(outcome), { transform: [{ scale }] }]}
     >
       {outcomeText(t, outcome)}
-    </Animated.Text>
+    </AnimatedText>
   );
 }

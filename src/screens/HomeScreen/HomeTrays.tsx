@@ -11,7 +11,7 @@ import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { trayPlace } from '../../components/TrayFrame.types';
 import { useReducedMotion } from '../../components/motion';
 import { preloadDice } from '../../components/die/preloadDice';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { ODDS_STEP, tutorialTarget } from '../../components/tutorial';
 import { useTutorialStep } from '../../components/TutorialComponent';
 import { TutorialRing } from '../../components/TutorialRing';
@@ -233,8 +233,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 8,
-    padding: 8,
+    gap: spacing.sm,
+    padding: spacing.sm,
   },
   // The motion wrapper takes the tray's place in the row; the tray inside fills it (its own
   // width is a share of the row, which inside the wrapper shrank it to a tenth).

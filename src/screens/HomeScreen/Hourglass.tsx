@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { icons } from '../../assets/images';
 import { useReducedMotion } from '../../components/motion';
+import { spacing } from '../../components/theme';
 import type { HourglassProps } from './Hourglass.types';
 
 export const Hourglass = memo(function Hourglass({
@@ -44,4 +45,4 @@ export const Hourglass = memo(function Hourglass({
   );
 });
 
-const styles = StyleSheet.create({ icon: { marginHorizontal: 4 } });
+const styles = StyleSheet.create({ icon: { marginHorizontal: spacing.xxs } });

@@ -9,6 +9,7 @@ import { Image, StyleSheet, View, type ImageStyle } from 'react-native';
 import { icons } from '../../assets/images';
 import { viewElement } from '../../components/domElements';
 import { useReducedMotion } from '../../components/motion';
+import { spacing } from '../../components/theme';
 import type { HourglassProps } from './Hourglass.types';
 
 export const Hourglass = memo(function Hourglass({
@@ -78,7 +79,7 @@ function SteppedHourglass({ period, turnsWith, box, testID }: SteppedProps) {
 }
 
 const styles = StyleSheet.create({
-  icon: { marginHorizontal: 4 },
+  icon: { marginHorizontal: spacing.xxs },
   // Web style keys: the web build compiles them into a keyframes rule.
   turning: {
     animationKeyframes: [

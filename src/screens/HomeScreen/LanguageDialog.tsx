@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { languages } from '../../i18n/languages';
 import { useT } from '../../i18n/useT';
 import { touch } from './homeStyles';
@@ -22,7 +22,7 @@ export const LanguageDialog = memo(function LanguageDialog({
 }: LanguageDialogProps) {
   const t = useT();
   return (
-    <DialogComponent titleLabel={t('MENU_LANGUAGE')} onClose={onClose}>
+    <DialogComponent titleLabel={t('MENU_LANGUAGE')} onClose={onClose} scrollsItself>
       <ScrollView testID="language-dialog" contentContainerStyle={styles.grid}>
         {languages.map(({ key, name }) => (
           <Pressable
@@ -45,7 +45,12 @@ export const LanguageDialog = memo(function LanguageDialog({
 });
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 6 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: spacing.xs,
+  },
   button: {
     width: '48%',
     minHeight: touch.min,

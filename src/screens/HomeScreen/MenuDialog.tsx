@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { appVersionText } from '../../services/settings';
@@ -78,13 +78,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    marginVertical: 3,
+    gap: spacing.xs,
+    marginVertical: spacing.xxxs,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: palette.controlBorder,
     backgroundColor: palette.bar,
   },
   label: { fontSize: 18, marginTop: 0 },
-  version: { fontSize: 10, textAlign: 'right', marginTop: 8 },
+  version: { fontSize: 10, textAlign: 'right', marginTop: spacing.sm },
 });

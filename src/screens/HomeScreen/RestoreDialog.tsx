@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text, TextInput } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderIcon } from '../../components/render';
-import { fontFamily, palette, shared } from '../../components/theme';
+import { fontFamily, palette, shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { errorMessage } from '../../services/messages';
 import { restorePreviewActions } from '../../model/restorePreview';
@@ -103,9 +103,11 @@ export const RestoreDialog = memo(function RestoreDialog({
 
 const styles = StyleSheet.create({
   field: { justifyContent: 'center' },
-  label: { marginTop: 0 },
+  label: { marginTop: 0, flexShrink: 0 },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its characters unless told it may be narrower.
+    minWidth: 0,
     minHeight: touch.min,
     color: palette.text,
     fontFamily,
@@ -119,6 +121,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submit: { minHeight: touch.min, justifyContent: 'center', marginTop: 8 },
+  submit: { minHeight: touch.min, justifyContent: 'center', marginTop: spacing.sm },
   link: { textDecorationLine: 'underline', fontSize: 18, marginTop: 0 },
 });

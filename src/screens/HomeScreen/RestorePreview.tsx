@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../app/Text';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { formatNumber } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import type { RestoreSummary } from '../../model/restorePreview';
@@ -60,7 +60,7 @@ export const RestorePreview = memo(function RestorePreview({
 });
 
 const styles = StyleSheet.create({
-  preview: { gap: 4, marginTop: 8 },
+  preview: { gap: spacing.xxs, marginTop: spacing.sm },
   line: { marginTop: 0, fontSize: 15 },
-  question: { marginTop: 8, color: palette.warning },
+  question: { marginTop: spacing.sm, color: palette.warning },
 });

@@ -7,7 +7,7 @@ import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DialogComponent } from '../../components/DialogComponent';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import {
   buyBackPrice,
   enhanceChance,
@@ -222,19 +222,19 @@ function EnhanceButton({ side, gamble, raisedChance, disabled, onPress }: Enhanc
 
 const styles = StyleSheet.create({
   title: { fontSize: 20 },
-  trays: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
+  trays: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.xs },
   tray: { width: '30%' },
   center: { justifyContent: 'center' },
   total: { fontSize: 18 },
-  icon: { width: 24, height: 24, marginHorizontal: 4, marginTop: 4 },
-  smallIcon: { width: 18, height: 18, marginHorizontal: 4, marginTop: 4 },
-  enhanceRow: { justifyContent: 'space-between', marginTop: 12 },
+  icon: { width: 24, height: 24, marginHorizontal: spacing.xxs, marginTop: spacing.xxs },
+  smallIcon: { width: 18, height: 18, marginHorizontal: spacing.xxs, marginTop: spacing.xxs },
+  enhanceRow: { justifyContent: 'space-between', marginTop: spacing.lg },
   side: { flex: 1, minHeight: touch.large },
-  enhance: { borderWidth: 1, borderColor: '#FFFFFF55', borderRadius: 6, padding: 6 },
+  enhance: { borderWidth: 1, borderColor: '#FFFFFF55', borderRadius: 6, padding: spacing.xs },
   pending: { opacity: 0.5 },
   corner: { fontSize: 10, marginTop: 0 },
   factor: { fontSize: 26, fontWeight: 'bold' },
   rate: { fontSize: 11 },
-  collect: { marginTop: 12, minHeight: touch.min, justifyContent: 'center' },
+  collect: { marginTop: spacing.lg, minHeight: touch.min, justifyContent: 'center' },
   link: { textDecorationLine: 'underline', fontSize: 18 },
 });

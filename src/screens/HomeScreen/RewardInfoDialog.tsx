@@ -6,7 +6,7 @@ import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { DialogComponent } from '../../components/DialogComponent';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import type { TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import { formatAmount, formatPercent } from '../../i18n';
@@ -72,10 +72,10 @@ export const RewardInfoDialog = memo(function RewardInfoDialog({
 });
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   cell: { width: '46%', alignItems: 'center' },
   tray: { width: '100%' },
   center: { justifyContent: 'center' },
-  coin: { width: 16, height: 16, marginRight: 4, marginTop: 4 },
+  coin: { width: 16, height: 16, marginRight: spacing.xxs, marginTop: spacing.xxs },
   small: { fontSize: 11 },
 });

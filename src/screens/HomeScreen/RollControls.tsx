@@ -9,7 +9,7 @@ import { FramedButton, FramedButtonContent } from '../../components/FramedButton
 import { renderIcon } from '../../components/render';
 import { useTutorialTarget } from '../../components/TutorialComponent';
 import { TutorialRing } from '../../components/TutorialRing';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { BONUS_OFFER_GEMS, type HourglassSpin } from '../../engine';
 import { useT } from '../../i18n/useT';
 import { Hourglass } from './Hourglass';
@@ -119,7 +119,12 @@ export const RollControls = memo(function RollControls({
 });
 
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8, gap: 8 },
+  area: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+    gap: spacing.sm,
+  },
   main: { alignSelf: 'stretch', minHeight: touch.large },
   stop: {
     backgroundColor: homeColors.stop,
@@ -128,9 +133,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bonus: { minHeight: touch.min, minWidth: 96 },
-  icon: { width: 28, height: 28, marginRight: 8 },
+  icon: { width: 28, height: 28, marginRight: spacing.sm },
   label: { fontSize: 18, marginTop: 0 },
-  switch: { minHeight: touch.min, gap: 8 },
+  switch: { minHeight: touch.min, gap: spacing.sm },
   switchText: { marginTop: 0 },
 });
 

@@ -9,7 +9,7 @@ import { DiceComponent } from '../../components/die/DiceComponent';
 import { DiceRoomComponent } from '../../components/DiceRoomComponent';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass, renderColor, renderIcon } from '../../components/render';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { TimesChoice } from '../../components/TimesChoice';
 import { diceSkill, isDiceKind } from '../../data/dice';
 import { diceKind, diceLevel } from '../../data/diceKey';
@@ -70,7 +70,7 @@ export const RoomDialog = memo(function RoomDialog({
   const onBuySlot = useCallback(() => engine.buyRoomSlot(index), [engine, index]);
 
   return (
-    <DialogComponent onClose={controls.close}>
+    <DialogComponent onClose={controls.close} scrollsItself>
       <View testID="room-dialog">
         <DiceRoomComponent
           testID="room-dialog-tray"
@@ -177,18 +177,23 @@ function DiceEntryCell({ entry, free, onPress, onLongPress }: DiceEntryCellProps
 
 const styles = StyleSheet.create({
   tray: { width: '60%', alignSelf: 'center' },
-  list: { maxHeight: 260, marginTop: 8 },
+  list: { maxHeight: 260, marginTop: spacing.sm },
   listContent: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  cell: { width: '20%', minWidth: touch.min, alignItems: 'center', padding: 2 },
+  cell: { width: '20%', minWidth: touch.min, alignItems: 'center', padding: spacing.xxxs },
   picture: { width: '80%' },
   small: { fontSize: 11 },
-  bottom: { justifyContent: 'space-between', marginTop: 8, flexWrap: 'wrap', gap: 6 },
-  target: { minHeight: touch.min, gap: 4 },
+  bottom: {
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+  },
+  target: { minHeight: touch.min, gap: spacing.xxs },
   link: { textDecorationLine: 'underline', marginTop: 0 },
   upgrade: {
     minHeight: touch.min,
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: palette.controlBorder,

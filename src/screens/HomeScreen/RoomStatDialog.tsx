@@ -2,11 +2,11 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../app/Text';
+import { Text, useTextScale } from '../../app/Text';
 import { DiceComponent } from '../../components/die/DiceComponent';
 import { DialogComponent } from '../../components/DialogComponent';
 import { renderClass } from '../../components/render';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { diceSkill } from '../../data/dice';
 import { useT } from '../../i18n/useT';
 import { formatPercent, numberLanguage } from '../../i18n';
@@ -29,13 +29,14 @@ export const RoomStatDialog = memo(function RoomStatDialog({
   const chances = useMemo(() => faceChances(room), [room]);
   const language = numberLanguage();
   const lines = useMemo(() => skillLines(room, language), [room, language]);
+  const larger = useTextScale() > 1;
   return (
     <DialogComponent titleLabel={t('MENU_STATS')} onClose={() => controls.open('room')}>
       <View testID="room-stat-dialog">
         <Text style={shared.text}>{t('COMMON_PROBABILITY')}</Text>
         <View style={styles.faces}>
           {chances.map((chance, i) => (
-            <View key={i} style={styles.face}>
+            <View key={i} style={[styles.face, larger && styles.faceOfThree]}>
               <DiceComponent
                 diceKey="normal"
                 number={i + 1}
@@ -70,11 +71,18 @@ export const RoomStatDialog = memo(function RoomStatDialog({
 });
 
 const styles = StyleSheet.create({
-  faces: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
+  faces: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginVertical: spacing.xs,
+  },
   face: { width: '16%', alignItems: 'center' },
+  // Larger chances need the room: three faces to a row.
+  faceOfThree: { width: '30%' },
   facePicture: { width: '100%' },
   small: { fontSize: 10 },
-  line: { minHeight: touch.min, gap: 6 },
+  line: { minHeight: touch.min, gap: spacing.xs },
   linePicture: { width: 32, height: 32 },
   lineText: { flexShrink: 1, marginTop: 0 },
 });

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppStore } from '../../services/hooks';
 import { Text, TextInput } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
-import { fontFamily, palette, shared } from '../../components/theme';
+import { fontFamily, palette, shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { reportError } from '../../model/common';
 import { summarizeSave, type RestoreSummary } from '../../model/restorePreview';
@@ -173,13 +173,13 @@ export const SaveFileSettings = memo(function SaveFileSettings({ onClose }: Save
 
 const styles = StyleSheet.create({
   section: {
-    gap: 8,
-    marginTop: 12,
-    paddingTop: 12,
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    paddingTop: spacing.lg,
     borderTopWidth: 1,
     borderTopColor: palette.faint,
   },
-  panel: { gap: 8, marginTop: 8 },
+  panel: { gap: spacing.sm, marginTop: spacing.sm },
   note: { fontSize: 14, marginTop: 0 },
   input: {
     minHeight: touch.min * 2,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 6,
     borderColor: palette.faint,
-    padding: 8,
+    padding: spacing.sm,
     textAlignVertical: 'top',
   },
 });

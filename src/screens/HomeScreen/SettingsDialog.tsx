@@ -1,14 +1,15 @@
 // The settings dialog: sound on or off and its volume, haptics on or off (where the device can
 // buzz), reduced motion, which follows the platform's setting until the player chooses,
-// keeping the screen on while the trays roll, and reminders while the game is away (each
-// where the device can).
+// keeping the screen on while the trays roll, reminders while the game is away (each where
+// the device can), and the size of every text.
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
-import { palette, shared } from '../../components/theme';
+import { RadioChoice } from '../../components/RadioChoice';
+import { palette, shared, spacing } from '../../components/theme';
 import { formatPercent, type TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import {
@@ -17,8 +18,11 @@ import {
   MIN_VOLUME,
   REDUCED_MOTION_CHOICES,
   resolveSettings,
+  TEXT_SCALES,
+  TEXT_SIZES,
   VOLUME_STEP,
   type ReducedMotionChoice,
+  type TextSize,
 } from '../../model/playerSettings';
 import { userActions } from '../../model/user';
 import { hapticsAvailable } from '../../services/feedback/haptics';
@@ -35,6 +39,12 @@ const MOTION_LABELS: Record<ReducedMotionChoice, TextKey> = {
   off: 'SETTINGS_OFF',
 };
 
+const TEXT_SIZE_LABELS: Record<TextSize, { label: TextKey; spoken: TextKey }> = {
+  standard: { label: 'SETTINGS_TEXT_STANDARD', spoken: 'SETTINGS_TEXT_STANDARD_LABEL' },
+  large: { label: 'SETTINGS_TEXT_LARGE', spoken: 'SETTINGS_TEXT_LARGE_LABEL' },
+  larger: { label: 'SETTINGS_TEXT_LARGER', spoken: 'SETTINGS_TEXT_LARGER_LABEL' },
+};
+
 const PERCENT = 100;
 
 interface SettingsDialogProps {
@@ -45,7 +55,9 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
   const t = useT();
   const dispatch = useAppDispatch();
   const settings = useAppSelector((s) => s.user.settings);
-  const { sound, volume, haptics, reducedMotion, keepAwake } = resolveSettings({ settings });
+  const { sound, volume, haptics, reducedMotion, keepAwake, textSize } = resolveSettings({
+    settings,
+  });
   const change = (patch: Parameters<typeof userActions.changeSettings>[0]) =>
     dispatch(userActions.changeSettings(patch));
   const stepVolume = (direction: number) =>
@@ -107,6 +119,19 @@ export const SettingsDialog = memo(function SettingsDialog({ onClose }: Settings
               />
             ))}
           </View>
+        </Row>
+        <Row label={t('SETTINGS_TEXT_SIZE')}>
+          <RadioChoice
+            testID="settings-text-size"
+            label={t('SETTINGS_TEXT_SIZE')}
+            options={TEXT_SIZES.map((size) => ({
+              value: size,
+              label: t(TEXT_SIZE_LABELS[size].label),
+              spoken: t(TEXT_SIZE_LABELS[size].spoken, formatPercent(TEXT_SCALES[size] * PERCENT)),
+            }))}
+            selected={textSize}
+            onChoose={(size) => change({ textSize: size })}
+          />
         </Row>
         {keepAwakeAvailable() ? (
           <SwitchRow
@@ -221,20 +246,20 @@ function Choice(props: ChoiceProps) {
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 8 },
+  rows: { gap: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
-    gap: 6,
+    gap: spacing.xs,
   },
   label: { fontSize: 16, marginTop: 0, flexShrink: 1 },
   button: {
     minWidth: touch.min,
     minHeight: touch.min,
-    paddingHorizontal: 10,
-    marginLeft: 4,
+    paddingHorizontal: spacing.md,
+    marginLeft: spacing.xxs,
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,

@@ -11,7 +11,7 @@ import { DiceDetailComponent } from '../../components/die/DiceDetailComponent';
 import { renderIcon } from '../../components/render';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { TutorialComponent } from '../../components/TutorialComponent';
 import type { RollEngine } from '../../engine';
 import { useT } from '../../i18n/useT';
@@ -330,7 +330,7 @@ function OpenDialog(props: OpenDialogProps) {
 export default HomeScreen;
 
 const styles = StyleSheet.create({
-  header: { justifyContent: 'space-between', paddingHorizontal: 8 },
+  header: { justifyContent: 'space-between', paddingHorizontal: spacing.sm },
   headerButton: {
     minWidth: touch.min,
     minHeight: touch.min,
@@ -338,7 +338,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { position: 'absolute', top: 8, right: 6 },
-  testerTime: { textAlign: 'right', paddingHorizontal: 12 },
+  testerTime: { textAlign: 'right', paddingHorizontal: spacing.lg },
   trays: { flex: 1 },
-  busy: { position: 'absolute', top: 8, right: 8, padding: 8 },
+  busy: { position: 'absolute', top: 8, right: 8, padding: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { Text } from '../../app/Text';
 import { icons } from '../../assets/images';
 import { Frame } from '../../components/Frame';
 import { listRowStyles } from '../../components/listRow';
-import { palette, shared, sizes } from '../../components/theme';
+import { palette, shared, sizes, spacing } from '../../components/theme';
 import { isTextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import type { QuestRowView } from './questRows';
@@ -68,17 +68,17 @@ export const QuestRow = memo(function QuestRow({ row, onClaim, testID }: Props) 
 const styles = StyleSheet.create({
   bar: {
     height: sizes.valueBar,
-    marginTop: 6,
+    marginTop: spacing.xs,
     borderRadius: 4,
     overflow: 'hidden',
     justifyContent: 'center',
   },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: palette.bar },
-  count: { marginTop: 0, fontSize: 13, paddingHorizontal: 8 },
+  count: { marginTop: 0, fontSize: 13, paddingHorizontal: spacing.sm },
   buttonHit: { minWidth: 88, minHeight: 48, justifyContent: 'center' },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
   reward: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  gem: { width: 20, height: 20, marginRight: 6 },
+  gem: { width: 20, height: 20, marginRight: spacing.xs },
   amount: { marginTop: 0, fontSize: 16 },
   faded: { opacity: FADED },
 });

@@ -5,11 +5,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../services/hooks';
-import { Text } from '../../app/Text';
+import { Text, useTextScale } from '../../app/Text';
 import { CountdownComponent } from '../../components/CountdownComponent';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
-import { shared } from '../../components/theme';
+import { shared, spacing } from '../../components/theme';
 import { questReward } from '../../data/quests';
 import { useT } from '../../i18n/useT';
 import {
@@ -135,6 +135,7 @@ interface TabLabelProps {
 }
 
 function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
+  const larger = useTextScale() > 1;
   return (
     <Pressable
       testID={`quest-tab-${id}`}
@@ -142,7 +143,7 @@ function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
       accessibilityLabel={label}
       aria-selected={active}
       onPress={() => onPress(id)}
-      style={styles.tab}
+      style={[styles.tab, larger && styles.tabByName]}
     >
       <Text style={[shared.text, styles.tabText, active && shared.bold]}>{label}</Text>
       {marked ? <View testID={`quest-tab-${id}-dot`} style={[shared.dot, styles.dot]} /> : null}
@@ -153,11 +154,16 @@ function TabLabel({ id, label, active, marked, onPress }: TabLabelProps) {
 export default QuestScreen;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 8 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   tab: {
     minHeight: 48,
     minWidth: 120,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -165,8 +171,11 @@ const styles = StyleSheet.create({
     // off the screen.
     flex: 1,
   },
+  // At a larger text size each takes its name's width (the rest shared), a row each if need be:
+  // a long word is never broken.
+  tabByName: { flexBasis: 'auto' },
   tabText: { fontSize: 16, marginTop: 0, flexShrink: 1, textAlign: 'center' },
-  dot: { marginLeft: 6 },
-  list: { paddingBottom: 16 },
+  dot: { marginLeft: spacing.xs },
+  list: { paddingBottom: spacing.xl },
   countdown: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../services/hooks';
 import { Text } from '../../app/Text';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { isTextKey, numberLanguage } from '../../i18n';
 import { useT, type Translate } from '../../i18n/useT';
 import { selectAchievementCounters } from '../../model/quest';
@@ -81,12 +81,12 @@ export default StatScreen;
 
 const styles = StyleSheet.create({
   group: {
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.faint,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
-  name: { flex: 1, marginRight: 8 },
+  name: { flex: 1, marginRight: spacing.sm },
   value: { textAlign: 'right' },
   cell: { flex: 1, textAlign: 'right' },
 });

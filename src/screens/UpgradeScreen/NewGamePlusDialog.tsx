@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/Text';
 import { DialogComponent } from '../../components/DialogComponent';
 import { Frame } from '../../components/Frame';
-import { opacities, palette, shared } from '../../components/theme';
+import { opacities, palette, shared, spacing } from '../../components/theme';
 import { useT } from '../../i18n/useT';
 import { UPGRADE_TIMES } from '../../model/upgradePurchase';
 
@@ -54,8 +54,13 @@ export function NewGamePlusDialog({ ready, onConfirm, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  hit: { marginTop: 16, alignSelf: 'center', minWidth: 180 },
-  button: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  hit: { marginTop: spacing.xl, alignSelf: 'center', minWidth: 180 },
+  button: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   label: { marginTop: 0, fontSize: 16 },
   off: { opacity: opacities.unaffordable },
   remark: { fontSize: 10, color: palette.note },

@@ -7,7 +7,7 @@ import { icons } from '../../assets/images';
 import { Frame } from '../../components/Frame';
 import { renderClass } from '../../components/render';
 import { listRowStyles } from '../../components/listRow';
-import { palette, shared, sizes } from '../../components/theme';
+import { palette, shared, sizes, spacing } from '../../components/theme';
 import { formatAmount, type TextKey } from '../../i18n';
 import { useT } from '../../i18n/useT';
 import type { UpgradeRowView } from '../../model/upgradePurchase';
@@ -88,8 +88,8 @@ export const UpgradeRow = memo(function UpgradeRow({ row, onBuy }: Props) {
 const styles = StyleSheet.create({
   bar: {
     height: sizes.valueBar,
-    marginTop: 6,
-    paddingHorizontal: 8,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.sm,
     borderRadius: 4,
     backgroundColor: palette.bar,
     flexDirection: 'row',
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   },
   value: { marginTop: 0, fontSize: 13 },
   stars: { flexDirection: 'row', alignItems: 'center' },
-  slash: { marginTop: 0, fontSize: 10, marginHorizontal: 2 },
+  slash: { marginTop: 0, fontSize: 10, marginHorizontal: spacing.xxxs },
   note: { fontSize: 11, color: palette.warning },
   buttonHit: { minWidth: 104, minHeight: 48, justifyContent: 'center' },
   button: {
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  coin: { width: 18, height: 18, marginRight: 4 },
+  coin: { width: 18, height: 18, marginRight: spacing.xxs },
   price: { marginTop: 0 },
-  levels: { fontSize: 10, marginTop: 2, textAlign: 'center', color: palette.note },
+  levels: { fontSize: 10, marginTop: spacing.xxxs, textAlign: 'center', color: palette.note },
 });

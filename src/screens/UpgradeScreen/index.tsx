@@ -11,7 +11,7 @@ import { renderIcon } from '../../components/render';
 import { ScreenComponent } from '../../components/ScreenComponent';
 import { StatusBarComponent } from '../../components/StatusBarComponent';
 import { TimesChoice } from '../../components/TimesChoice';
-import { palette, shared } from '../../components/theme';
+import { palette, shared, spacing } from '../../components/theme';
 import { upgradeCategories } from '../../data/upgrades';
 import { useT } from '../../i18n/useT';
 import { formatAmount, formatFormulaValue, numberLanguage } from '../../i18n';
@@ -188,29 +188,34 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     minHeight: 48,
   },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 0 },
-  list: { paddingBottom: 24 },
-  unlockHit: { alignSelf: 'center', minWidth: 200, marginVertical: 8 },
-  unlock: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  list: { paddingBottom: spacing.xxl },
+  unlockHit: { alignSelf: 'center', minWidth: 200, marginVertical: spacing.sm },
+  unlock: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   unlockText: { marginTop: 0 },
-  coin: { width: 18, height: 18, marginHorizontal: 6 },
+  coin: { width: 18, height: 18, marginHorizontal: spacing.xs },
   lockRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
-    gap: 8,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
   },
   dash: { width: 40, height: 1, backgroundColor: palette.text },
-  ngpHit: { alignSelf: 'center', minWidth: 220, marginTop: 16 },
+  ngpHit: { alignSelf: 'center', minWidth: 220, marginTop: spacing.xl },
   ngpButton: {
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
   },
   ngpText: { marginTop: 0, fontSize: 16 },
 });

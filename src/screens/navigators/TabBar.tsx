@@ -11,8 +11,8 @@ import {
 import { memo, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../app/Text';
-import { palette } from '../../components/theme';
+import { Text, useTextScale } from '../../app/Text';
+import { palette, spacing } from '../../components/theme';
 import { TutorialRing } from '../../components/TutorialRing';
 import type { TabDescriptors, TabEventMap, TabOptions } from './createTabNavigator';
 import { TabBadgeContext, TabRingContext } from './tabBadgeContext';
@@ -74,6 +74,7 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
     }
   };
   const color = focused ? palette.tabActive : palette.tabInactive;
+  const scale = useTextScale();
   return (
     <Pressable
       testID={options.tabBarButtonTestID}
@@ -86,7 +87,7 @@ const TabButton = memo(function TabButton(props: TabButtonProps) {
       {ringed ? <TutorialRing radius={6} /> : null}
       <View style={styles.icon}>
         {options.tabBarIcon?.({ focused, color })}
-        {badge !== undefined ? <Text style={styles.badge}>{badge}</Text> : null}
+        {badge !== undefined ? <Text style={[styles.badge, badgeSize(scale)]}>{badge}</Text> : null}
       </View>
     </Pressable>
   );
@@ -97,6 +98,12 @@ const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
 
 const BADGE = 18;
 
+/** The badge's circle grows with its number at a larger text size. */
+const badgeSize = (scale: number) =>
+  scale === 1
+    ? null
+    : { minWidth: BADGE * scale, height: BADGE * scale, borderRadius: (BADGE * scale) / 2 };
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -106,7 +113,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.tabBar,
   },
-  tab: { flex: 1, alignItems: 'center', padding: 5 },
+  tab: { flex: 1, alignItems: 'center', padding: spacing.xxs },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -116,10 +123,12 @@ const styles = StyleSheet.create({
     height: BADGE,
     lineHeight: BADGE - 1,
     borderRadius: BADGE / 2,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     overflow: 'hidden',
     textAlign: 'center',
     fontSize: Math.floor((BADGE * 3) / 4),
+    // A press on it is a press on the tab.
+    pointerEvents: 'none',
     backgroundColor: palette.badge,
     color: '#000',
   },

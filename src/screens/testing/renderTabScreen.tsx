@@ -1,5 +1,5 @@
-// Draws one tab screen the way the shell does (store, safe area, dialog layer, a tab bar
-// with a second tab to leave it for), on a fresh store per call.
+// Draws one tab screen the way the shell does (store, the player's text size, safe area,
+// dialog layer, a tab bar with a second tab to leave it for), on a fresh store per call.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TextSizeProvider } from '../../app/TextSizeProvider';
 import { DialogHost } from '../../components/DialogHost';
 import { testStore } from '../../components/testing/renderWithStore';
 import type { UserState } from '../../model/types';
@@ -38,16 +39,18 @@ export async function renderTabScreen(
   const Tab = createTabNavigator<TabParams>();
   const view = await render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <DialogHost>
-          <NavigationContainer ref={navigation}>
-            <Tab.Navigator>
-              <Tab.Screen name="Tested" component={Screen} />
-              <Tab.Screen name="Elsewhere" component={Elsewhere} />
-            </Tab.Navigator>
-          </NavigationContainer>
-        </DialogHost>
-      </SafeAreaProvider>
+      <TextSizeProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <DialogHost>
+            <NavigationContainer ref={navigation}>
+              <Tab.Navigator>
+                <Tab.Screen name="Tested" component={Screen} />
+                <Tab.Screen name="Elsewhere" component={Elsewhere} />
+              </Tab.Navigator>
+            </NavigationContainer>
+          </DialogHost>
+        </SafeAreaProvider>
+      </TextSizeProvider>
     </Provider>,
   );
   return { store, navigation, view };
