@@ -20,7 +20,7 @@
 //
 // This file is the command line; the run, the saves, the scenarios, the app's page, the
 // in-page measurement and the report live in i18n-layout/. The browser suite runs the same
-// check at the larger text size (e2e/journeys/19-text-size.test.ts).
+// check at the larger text size (e2e/journeys/20-text-size.test.ts).
 import { execFileSync } from 'node:child_process';
 
 import { checkLayout } from './i18n-layout/check.mjs';
