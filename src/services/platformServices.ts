@@ -8,6 +8,7 @@ import { authClient } from './platform/authClient';
 import { sendCrashReport, setCrashUserId } from './platform/crashReporter';
 import { getDeviceFacts, getUniqueId } from './platform/device';
 import { queryCollection } from './platform/documents';
+import { nextTask } from './platform/nextTask';
 import { fillRandom, randomBytes } from './platform/random';
 import { watchReconnect } from './platform/reconnect';
 import { storage } from './platform/storage';
@@ -18,6 +19,7 @@ export function createPlatformServices(): AppServices {
     now: () => Date.now(),
     random: Math.random,
     timers: platformTimers,
+    nextTask,
     switchLanguage: selectLanguage,
     auth: authClient,
     getUniqueId,
