@@ -41,7 +41,9 @@ import { emit, median, percentile } from './report';
 import { transferFigures } from './transfer';
 
 const root = path.resolve(__dirname, '..', '..');
-const cacheDir = path.join(root, 'node_modules', '.cache', 'pipfall-bench');
+// node_modules may be shared between checkouts: BENCH_CACHE_DIR keeps one checkout's builds apart.
+const cacheDir =
+  process.env.BENCH_CACHE_DIR ?? path.join(root, 'node_modules', '.cache', 'pipfall-bench');
 const releaseDir = path.join(cacheDir, 'release');
 const benchDir = path.join(cacheDir, 'web');
 const barePage = path.join(__dirname, 'web', 'bare.html');
