@@ -140,9 +140,13 @@ function recordRollingResult(state: UserState, result: number): void {
   const base = isDraft(state) ? (original(state) as UserState) : state;
   const previous = base.rollingResults ?? [];
   // Frozen at once, so that the store's freezing of the new record skips its hundred entries.
-  const results = Object.freeze([...previous.slice(-(MAX_ROLLING_RESULTS - 1)), result]);
+  const list = previous.slice(-(MAX_ROLLING_RESULTS - 1));
+  list.push(result);
+  const results = Object.freeze(list);
   state.rollingResults = results as number[];
-  const current = results.reduce((sum, r) => sum + r, 0);
+  // Summed from the first, as a reduce would.
+  let current = 0;
+  for (let i = 0; i < results.length; i++) current += results[i];
   state.currentRollingResult = current;
   const best = Math.max(base.bestRollingResult ?? 0, current);
   state.bestRollingResult = best;
