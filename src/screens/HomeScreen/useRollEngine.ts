@@ -63,7 +63,8 @@ export function useRollEngine(
     let remove = () => {};
     const catchUp = (fresh: boolean) =>
       void catchUpTimeAway(engine, store, fresh).then((summary) => {
-        if (bound && summary) setAway(summary);
+        // Drawn as the engine's timers' changes are: in slices, after the screen's own update.
+        if (bound && summary) timerUpdate(() => setAway(summary));
       });
     // In a task of its own rather than the long one that mounts the screen; and a mount undone
     // before then (strict mode's first) spends nothing of the time away.
