@@ -398,6 +398,9 @@ function slowdownNote(): string {
 
 async function sequenceFigures(browser: Browser, origin: string): Promise<void> {
   const total = rollsPerPress();
+  // The reference: the bare page's longest task while it shuffles, in the same run.
+  const bare = await bareReference(browser, origin, FRAMES_PER_TURN);
+  const bareLongest = Math.max(0, ...bare.longTasks);
   const { context, page } = await openPage(browser, origin, maximalSaveText(), TIME_SCALE);
   await page.goto(origin + '/');
   await page.evaluate(() => {
@@ -438,8 +441,13 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
     name: 'longest task during the sequence',
     value: Math.max(0, ...longTasks),
     unit: 'ms',
-    goal: { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` },
-    note: `${longTasks.length} task(s) over ${LONG_TASK_MS} ms`,
+    reference: { name: 'bare page shuffling', value: bareLongest },
+    // A task under 50 ms is no long task, whatever the bare page did.
+    goal: {
+      atMost: Math.max(LONG_TASK_MS, bareLongest),
+      text: `≤ the bare page's longest, or ${LONG_TASK_MS} ms`,
+    },
+    note: `${longTasks.length} task(s) over ${LONG_TASK_MS} ms; bare page ${bare.longTasks.length}`,
   });
   const mb = (n: number) => n / 1024 / 1024;
   emit({
