@@ -398,8 +398,9 @@ function slowdownNote(): string {
 
 async function sequenceFigures(browser: Browser, origin: string): Promise<void> {
   const total = rollsPerPress();
-  // The reference: the bare page's longest task while it shuffles, in the same run.
-  const bare = await bareReference(browser, origin, FRAMES_PER_TURN);
+  // The reference: the bare page's longest task over as many frames as the drawing figure's
+  // turns take together, in the same run.
+  const bare = await bareReference(browser, origin, FRAMES);
   const bareLongest = Math.max(0, ...bare.longTasks);
   const { context, page } = await openPage(browser, origin, maximalSaveText(), TIME_SCALE);
   await page.goto(origin + '/');
