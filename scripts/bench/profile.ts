@@ -1,12 +1,13 @@
 // A CPU profile of the web build at a chosen CPU slowdown, summed by source file and function
 // through the build's source maps: where start-up or a roll sequence spends its time.
 //
-//   npx tsx scripts/bench/profile.ts <export dir> [startup|sequence] [options]
+//   npx tsx scripts/bench/profile.ts <export dir> [startup|sequence|away] [options]
 //
 // The export must be a bench build with source maps (as `npm run bench` leaves it in
 // node_modules/.cache/pipfall-bench/web). startup: from navigation until the Roll button can
 // be pressed, on the maximal save. sequence: --ms (default 20,000) of the automatic sequence
-// after a press, with the long tasks of that time. The raw profile is written to
+// after a press, with the long tasks of that time. away: a start twelve hours after a whole
+// press was left running, until the "while you were away" dialog shows. The raw profile is written to
 // ./profile.cpuprofile (for the browser's developer tools).
 //   --slowdown=4     CPU slowdown          --scale=1      the page's timers run this much faster
 //   --tasks          what the game did in busy stretches over 50 ms
@@ -20,10 +21,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { launchBrowser, serveExport, type ExtraRoute } from './benchPage';
-import { maximalSaveText } from './maximalSave';
+import { maximalSaveText, rollsPerPress } from './maximalSave';
 
 interface ProfileNode {
   id: number;
@@ -37,7 +39,8 @@ interface Profile {
 }
 
 const dir = path.resolve(process.argv[2] ?? '');
-const mode = process.argv[3] === 'sequence' ? 'sequence' : 'startup';
+const modes = ['startup', 'sequence', 'away'] as const;
+const mode = modes.find((m) => m === process.argv[3]) ?? 'startup';
 const option = (name: string, fallback: number) =>
   Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
 const slowdown = option('slowdown', 4);
@@ -54,6 +57,36 @@ const blankPage: ExtraRoute = (url, res) => {
   return true;
 };
 
+const HOUR_MS = 60 * 60_000;
+
+/** The maximal save; for `away`, left running a whole press twelve hours ago. */
+function savedText(): string {
+  if (mode !== 'away') return maximalSaveText();
+  const at = Date.now() - 12 * HOUR_MS;
+  return maximalSaveText({ away: { at, sequence: { autoRoll: rollsPerPress(), nextRollAt: at } } });
+}
+
+async function logLongTasks(page: Page, since: number, what: string): Promise<void> {
+  const tasks = await page.evaluate(
+    (from) =>
+      (
+        (
+          window as unknown as {
+            __benchProbe: { longTasks: { start: number; duration: number }[] };
+          }
+        ).__benchProbe.longTasks ?? []
+      )
+        .filter((t) => t.start >= from)
+        .map((t) => t.duration),
+    since,
+  );
+  tasks.sort((a, b) => b - a);
+  console.log(
+    `long tasks ${what}: ${tasks.length} over 50 ms, longest ${tasks[0] ?? 0} ms, ` +
+      `p90 of them ${tasks[Math.floor(tasks.length * 0.1)] ?? 0} ms`,
+  );
+}
+
 async function record(): Promise<Profile> {
   const { server, origin } = await serveExport(dir, blankPage);
   const browser = await launchBrowser();
@@ -68,15 +101,19 @@ async function record(): Promise<Profile> {
       if (location.pathname === '/blank' || sessionStorage.getItem('seeded')) return;
       localStorage.setItem('root', text);
       sessionStorage.setItem('seeded', '1');
-    }, maximalSaveText());
+    }, savedText());
     const page = await context.newPage();
     await page.goto(`${origin}/blank`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    if (mode === 'startup' && profiling) await cdp.send('Profiler.start');
+    if (mode !== 'sequence' && profiling) await cdp.send('Profiler.start');
     await page.goto(`${origin}/`);
+    if (mode === 'away') {
+      await page.getByTestId('away-dialog').waitFor({ state: 'visible', timeout: 120_000 });
+      await logLongTasks(page, 0, 'until the dialog');
+    }
     await page.waitForFunction(
       () =>
         (window as unknown as { __benchProbe: { interactiveAt: number | null } }).__benchProbe
@@ -89,25 +126,8 @@ async function record(): Promise<Profile> {
       const from = await page.evaluate(() => performance.now());
       if (profiling) await cdp.send('Profiler.start');
       await page.waitForTimeout(sequenceMs);
-      const tasks = await page.evaluate(
-        (since) =>
-          (
-            (
-              window as unknown as {
-                __benchProbe: { longTasks: { start: number; duration: number }[] };
-              }
-            ).__benchProbe.longTasks ?? []
-          )
-            .filter((t) => t.start >= since)
-            .map((t) => t.duration),
-        from,
-      );
-      tasks.sort((a, b) => b - a);
       const stop = await page.locator('[data-testid="stop-button"]').getAttribute('aria-label');
-      console.log(
-        `long tasks in ${sequenceMs} ms: ${tasks.length} over 50 ms, longest ${tasks[0] ?? 0} ms, ` +
-          `p90 of them ${tasks[Math.floor(tasks.length * 0.1)] ?? 0} ms; stop button: ${stop}`,
-      );
+      await logLongTasks(page, from, `in ${sequenceMs} ms; stop button: ${stop}`);
     }
     if (!profiling) return { nodes: [], samples: [], timeDeltas: [] };
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };

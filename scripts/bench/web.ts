@@ -450,10 +450,10 @@ function slowdownNote(): string {
 
 async function sequenceFigures(browser: Browser, origin: string): Promise<void> {
   const total = rollsPerPress();
-  // At phone speed the bare page itself has tasks over 50 ms: its longest while shuffling, in
-  // the same run, is the goal there.
-  const bare = PHONE ? await bareReference(browser, origin, FRAMES_PER_TURN) : null;
-  const bareLongest = bare ? Math.max(0, ...bare.longTasks) : 0;
+  // The reference: the bare page's longest task over as many frames as the drawing figure's
+  // turns take together, in the same run.
+  const bare = await bareReference(browser, origin, FRAMES);
+  const bareLongest = Math.max(0, ...bare.longTasks);
   const { context, page } = await openPage(browser, origin, maximalSaveText(), TIME_SCALE);
   await page.goto(origin + '/');
   await page.evaluate(() => {
@@ -494,11 +494,13 @@ async function sequenceFigures(browser: Browser, origin: string): Promise<void> 
     name: 'longest task during the sequence',
     value: Math.max(0, ...longTasks),
     unit: 'ms',
-    goal: bare
-      ? { atMost: Math.max(LONG_TASK_MS, bareLongest), text: "≤ bare page's while shuffling" }
-      : { atMost: LONG_TASK_MS, text: `≤ ${LONG_TASK_MS} ms` },
-    reference: bare ? { name: 'bare page, shuffling', value: bareLongest } : undefined,
-    note: `${longTasks.length} task(s) over ${LONG_TASK_MS} ms`,
+    reference: { name: 'bare page shuffling', value: bareLongest },
+    // A task under 50 ms is no long task, whatever the bare page did.
+    goal: {
+      atMost: Math.max(LONG_TASK_MS, bareLongest),
+      text: `≤ the bare page's longest, or ${LONG_TASK_MS} ms`,
+    },
+    note: `${longTasks.length} task(s) over ${LONG_TASK_MS} ms; bare page ${bare.longTasks.length}`,
   });
   const mb = (n: number) => n / 1024 / 1024;
   emit({

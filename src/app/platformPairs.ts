@@ -47,6 +47,8 @@ import type * as foreground from '../services/platform/foreground';
 import type * as foregroundWeb from '../services/platform/foreground.web';
 import type * as keepAwake from '../services/platform/keepAwake';
 import type * as keepAwakeWeb from '../services/platform/keepAwake.web';
+import type * as nextTask from '../services/platform/nextTask';
+import type * as nextTaskWeb from '../services/platform/nextTask.web';
 import type * as random from '../services/platform/random';
 import type * as randomWeb from '../services/platform/random.web';
 import type * as reminders from '../services/platform/reminders';
@@ -93,6 +95,7 @@ interface Pairs {
   'services/platform/device': Agree<typeof device, typeof deviceWeb>;
   'services/platform/foreground': Agree<typeof foreground, typeof foregroundWeb>;
   'services/platform/keepAwake': Agree<typeof keepAwake, typeof keepAwakeWeb>;
+  'services/platform/nextTask': Agree<typeof nextTask, typeof nextTaskWeb>;
   'services/platform/random': Agree<typeof random, typeof randomWeb>;
   'services/platform/reminders': Agree<typeof reminders, typeof remindersWeb>;
   'services/platform/reconnect': Agree<typeof reconnect, typeof reconnectWeb>;

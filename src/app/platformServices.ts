@@ -8,6 +8,7 @@ import { authClient } from '../services/platform/authClient';
 import { createCrashReporter } from '../services/platform/crashReporter';
 import { getDeviceFacts, getUniqueId } from '../services/platform/device';
 import { queryCollection } from '../services/platform/documents';
+import { nextTask } from '../services/platform/nextTask';
 import { fillRandom, randomBytes } from '../services/platform/random';
 import { watchReconnect } from '../services/platform/reconnect';
 import { storage } from '../services/platform/storage';
@@ -18,6 +19,7 @@ export function createPlatformServices(): AppServices {
     now: () => Date.now(),
     random: Math.random,
     timers: platformTimers,
+    nextTask,
     switchLanguage: selectLanguage,
     auth: authClient,
     getUniqueId,

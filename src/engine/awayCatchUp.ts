@@ -91,9 +91,11 @@ export function catchUp(
       }
       const started = sliceClock();
       const reached = timers.advanceTo(now(), () => sliceClock() - started >= sliceMs);
-      // Once the sequence has stopped, nothing more of the time away concerns it.
-      if (reached || !engine.isSequenceRunning()) resolve(result(engine.endCatchUp()));
-      else nextSlice(slice);
+      // Once the sequence has stopped, nothing more of the time away concerns it. The screen
+      // hears of it all in a slice of its own: drawing it after a slice of rolls made a long task.
+      if (reached || !engine.isSequenceRunning()) {
+        nextSlice(() => resolve(result(engine.endCatchUp())));
+      } else nextSlice(slice);
     };
     slice();
   });

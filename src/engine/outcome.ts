@@ -27,8 +27,39 @@ interface DrawContext {
   readonly rates: readonly number[] | null;
 }
 
-/** One pass over the tray: the wild level and the number dice's weights. */
+/**
+ * Contexts already worked out, by the tray's keys (lists that are never changed in place) and
+ * which of its dice are in play: a roll's frames ask again and again for the same few.
+ */
+const contexts = new WeakMap<readonly DiceKey[], Map<number, DrawContext>>();
+
+/** Bit i set when die i is in play; -1 for trays too long to say so in one number. */
+function inPlayMask(dices: readonly FaceCode[]): number {
+  if (dices.length > 30) return -1;
+  let mask = 0;
+  for (let i = 0; i < dices.length; i++) if (isInPlay(dices[i])) mask |= 1 << i;
+  return mask;
+}
+
+/** The wild level and the number dice's weights of a tray's faces as they stand. */
 function drawContext(room: Room): DrawContext {
+  const mask = inPlayMask(room.dices);
+  if (mask < 0 || room.dices.length !== room.diceKeys.length) return readContext(room);
+  let known = contexts.get(room.diceKeys);
+  if (!known) {
+    known = new Map();
+    contexts.set(room.diceKeys, known);
+  }
+  let context = known.get(mask);
+  if (!context) {
+    context = readContext(room);
+    known.set(mask, context);
+  }
+  return context;
+}
+
+/** One pass over the tray: the wild level and the number dice's weights. */
+function readContext(room: Room): DrawContext {
   const { diceKeys, dices } = room;
   let wildLevel = 0;
   let hasNumberDice = false;

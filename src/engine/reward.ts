@@ -27,16 +27,39 @@ const SIZE_BONUS_KEYS: Partial<Record<number, keyof EffectiveLevels>> = {
   6: 'dice6Bonus',
 };
 
+/** A coin die's slot in a tray, with the level it must show and the coins it then pays. */
+interface CoinSlot {
+  readonly index: number;
+  readonly level: number;
+  readonly coins: number;
+}
+
+/** The coin dice of each tray's keys (lists never changed in place), read once. */
+const coinSlotsByKeys = new WeakMap<readonly string[], readonly CoinSlot[]>();
+
+function coinSlots(diceKeys: readonly string[]): readonly CoinSlot[] {
+  let slots = coinSlotsByKeys.get(diceKeys);
+  if (!slots) {
+    const found: CoinSlot[] = [];
+    diceKeys.forEach((key, index) => {
+      if (!key.startsWith('constCoin')) return;
+      const { kind, level } = keyInfo(key);
+      found.push({ index, level, coins: skillValue(kind as DiceKind, level) });
+    });
+    slots = found;
+    coinSlotsByKeys.set(diceKeys, slots);
+  }
+  return slots;
+}
+
 /** Coins of coin dice that show their own level, over every tray, winning or not. */
 function coinDiceSum(rooms: readonly Room[]): number {
   let sum = 0;
   for (const room of rooms) {
     const copied = room.copiedDiceIndexs ?? [];
-    room.diceKeys.forEach((key, i) => {
-      if (!key.startsWith('constCoin') || copied.includes(i)) return;
-      const { kind, level } = keyInfo(key);
-      if (room.dices[i] === level) sum += skillValue(kind as DiceKind, level);
-    });
+    for (const { index, level, coins } of coinSlots(room.diceKeys)) {
+      if (room.dices[index] === level && !copied.includes(index)) sum += coins;
+    }
   }
   return sum;
 }

@@ -1,6 +1,6 @@
 // The quest section (store section `quest`): daily quests drawn per four-hour block of the
 // local clock, and the lifetime achievement counters.
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import {
   achievementRewardMax,
@@ -115,17 +115,58 @@ export function countCompletedAchievements(state: Pick<QuestState, 'achievements
   return state.achievements.filter(isAchievementComplete).length;
 }
 
-function recount(state: QuestState): void {
-  state.completedQuestCount = countCompletedQuests(state);
-  state.completedAchievementCount = countCompletedAchievements(state);
+/** `list` with entry `index` moved on by `value`, copied once (into `copy`) when first changed. */
+function advance<T extends { progress: number }>(
+  list: T[],
+  copied: boolean,
+  index: number,
+  value: number,
+) {
+  const entry = list[index];
+  const progress = entry.progress + value;
+  if (Object.is(progress, entry.progress)) return list;
+  const next = copied ? list : list.slice();
+  next[index] = { ...entry, progress };
+  return next;
 }
 
-function addProgress(state: QuestState, { key, value }: QuestProgress): void {
-  const daily = state.quests.find((q) => q.key === key);
-  if (daily) daily.progress += value;
-  const counter = state.achievements.find((a) => a.key === key);
-  if (counter) counter.progress += value;
-  else state.achievements.push({ key, progress: value, level: 0 });
+/**
+ * The section with `items` counted and its claimable counts recounted; the same object when
+ * nothing changed. Works on the plain records, not through a draft: it runs at every roll,
+ * and reading every counter through a draft made a proxy of each.
+ */
+function withProgress(state: QuestState, items: readonly QuestProgress[]): QuestState {
+  let { quests, achievements } = state;
+  for (const { key, value } of items) {
+    const daily = quests.findIndex((q) => q.key === key);
+    if (daily >= 0) quests = advance(quests, quests !== state.quests, daily, value);
+    const counter = achievements.findIndex((a) => a.key === key);
+    if (counter >= 0) {
+      achievements = advance(achievements, achievements !== state.achievements, counter, value);
+    } else {
+      if (achievements === state.achievements) achievements = achievements.slice();
+      achievements.push({ key, progress: value, level: 0 });
+    }
+  }
+  const completedQuestCount = countCompletedQuests({ quests });
+  const completedAchievementCount = countCompletedAchievements({ achievements });
+  const same =
+    quests === state.quests &&
+    achievements === state.achievements &&
+    completedQuestCount === state.completedQuestCount &&
+    completedAchievementCount === state.completedAchievementCount;
+  return same
+    ? state
+    : { ...state, quests, achievements, completedQuestCount, completedAchievementCount };
+}
+
+/** A case reducer that counts the progress `items` of its action gives. */
+function counting<A>(items: (action: A) => readonly QuestProgress[]) {
+  return (draft: QuestState, action: A): QuestState | undefined => {
+    const state = isDraft(draft) ? (original(draft) as QuestState) : draft;
+    const next = withProgress(state, items(action));
+    return next === state ? undefined : next;
+  };
 }
 
 export interface UpdateQuestsPayload {
@@ -159,14 +200,8 @@ export const questSlice = createSlice({
         return { payload: { now, draws } };
       },
     },
-    processQuest(state, action: PayloadAction<QuestProgress>) {
-      addProgress(state, action.payload);
-      recount(state);
-    },
-    processQuests(state, action: PayloadAction<QuestProgress[]>) {
-      for (const item of action.payload) addProgress(state, item);
-      recount(state);
-    },
+    processQuest: counting((action: PayloadAction<QuestProgress>) => [action.payload]),
+    processQuests: counting((action: PayloadAction<QuestProgress[]>) => action.payload),
     restore(_state, action: PayloadAction<QuestState>) {
       return action.payload;
     },
@@ -188,28 +223,29 @@ export const questSlice = createSlice({
         if (counter) counter.level += 1;
         state.completedAchievementCount = countCompletedAchievements(state);
       })
-      .addCase(game.upgrade, (state, action) => {
-        addProgress(state, { key: 'upgrade', value: action.payload.times });
-        recount(state);
-      })
-      .addCase(game.drawDice, (state, action) => {
-        addProgress(state, { key: 'draw', value: action.payload.keys.length });
-        recount(state);
-      })
-      .addCase(game.rollFinished, (state, action) => {
-        for (const item of action.payload.progress) addProgress(state, item);
-        recount(state);
-      })
-      .addCase(game.rewardCollected, (state, action) => {
-        const { coins, enhanceSteps } = action.payload;
-        addProgress(state, { key: 'reward', value: coins });
-        if (enhanceSteps > 0) addProgress(state, { key: `doubleReward${enhanceSteps}`, value: 1 });
-        recount(state);
-      })
-      .addCase(game.gemsCollected, (state, action) => {
-        addProgress(state, { key: action.payload.quest, value: 1 });
-        recount(state);
-      });
+      .addCase(
+        game.upgrade,
+        counting((action) => [{ key: 'upgrade', value: action.payload.times }]),
+      )
+      .addCase(
+        game.drawDice,
+        counting((action) => [{ key: 'draw', value: action.payload.keys.length }]),
+      )
+      .addCase(
+        game.rollFinished,
+        counting((action) => action.payload.progress),
+      )
+      .addCase(
+        game.rewardCollected,
+        counting(({ payload: { coins, enhanceSteps } }) => [
+          { key: 'reward', value: coins },
+          ...(enhanceSteps > 0 ? [{ key: `doubleReward${enhanceSteps}`, value: 1 }] : []),
+        ]),
+      )
+      .addCase(
+        game.gemsCollected,
+        counting((action) => [{ key: action.payload.quest, value: 1 }]),
+      );
   },
 });
 

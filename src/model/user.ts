@@ -1,6 +1,6 @@
 // The player record (store section `user`): initial record, handlers, inventory order
 // and selectors.
-import { createSlice, isAnyOf, original, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { challenge, type ChallengeEntry } from '../data/challenges';
 import { catalogueIndex, diceSkill, diceSort, isDiceKind } from '../data/dice';
@@ -152,19 +152,24 @@ function earnCoins(state: UserState, coins: number, at: number): void {
 
 /** Keeps a roll result for the challenges: the last 100, their sum and the best sum. */
 function recordRollingResult(state: UserState, result: number): void {
-  // Work on the plain list rather than the draft: a splice through the draft's proxy
-  // costs a write per entry, and this runs once per roll.
-  const previous = state.rollingResults ? (original(state.rollingResults) ?? []) : [];
-  const results = [...previous.slice(-(MAX_ROLLING_RESULTS - 1)), result];
-  state.rollingResults = results;
-  const current = results.reduce((sum, r) => sum + r, 0);
+  // Read from the plain record rather than the draft: reading a list through the draft makes
+  // a proxy of it, and this runs once per roll. Nothing before it in a reducer changes these.
+  const base = isDraft(state) ? (original(state) as UserState) : state;
+  const previous = base.rollingResults ?? [];
+  // Frozen at once, so that the store's freezing of the new record skips its hundred entries.
+  const list = previous.slice(-(MAX_ROLLING_RESULTS - 1));
+  list.push(result);
+  const results = Object.freeze(list);
+  state.rollingResults = results as number[];
+  // Summed from the first, as a reduce would.
+  let current = 0;
+  for (let i = 0; i < results.length; i++) current += results[i];
   state.currentRollingResult = current;
-  state.bestRollingResult = Math.max(state.bestRollingResult ?? 0, current);
-  state.collectedChallengeReward ??= [];
-  state.hasUncollectedRollingResult = hasUncollectedChallenge(
-    state.bestRollingResult,
-    state.collectedChallengeReward,
-  );
+  const best = Math.max(base.bestRollingResult ?? 0, current);
+  state.bestRollingResult = best;
+  const collected = base.collectedChallengeReward;
+  if (!collected) state.collectedChallengeReward = [];
+  state.hasUncollectedRollingResult = hasUncollectedChallenge(best, collected ?? []);
 }
 
 export const userSlice = createSlice({

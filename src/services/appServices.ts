@@ -55,6 +55,11 @@ export interface AppServices extends AccountServices {
   /** The ordinary pseudo-random source: rolls, quest draws. */
   random: RandomSource;
   timers: EngineTimers;
+  /**
+   * Runs a callback in a task of its own, soon: the catch-up's slices, one after the other.
+   * Without it, a 0 ms timer of `timers`.
+   */
+  nextTask?: (run: () => void) => void;
   /** Shows the texts in another language; may load its table first. */
   switchLanguage: (code: string) => unknown;
   queryCollection: (collection: string, query: CollectionQuery) => Promise<StoredDocument[]>;

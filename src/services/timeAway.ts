@@ -8,7 +8,7 @@ import { maxDailyQuests } from '../data/quests';
 import { deviceActions, selectAwayNote } from '../model/device';
 import { questActions, selectNextQuestTime } from '../model/quest';
 import type { QuestState } from '../model/types';
-import type { AppStore } from './appServices';
+import type { AppServices, AppStore } from './appServices';
 import { markTimeline } from './timelineMark';
 
 /** Shorter time away than this is not summed up. */
@@ -70,6 +70,22 @@ function questUpdates(store: CatchingStore, timers: VirtualTimers): void {
   schedule();
 }
 
+/** Runs `run` in a task of its own (the services' next task, or a 0 ms timer); returns a canceller. */
+export function laterTask(services: Pick<AppServices, 'nextTask' | 'timers'>, run: () => void) {
+  const { nextTask, timers } = services;
+  if (!nextTask) {
+    const handle = timers.setTimeout(run, 0);
+    return () => timers.clearTimeout(handle);
+  }
+  let cancelled = false;
+  nextTask(() => {
+    if (!cancelled) run();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
 const sliceClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -101,7 +117,7 @@ export async function catchUpTimeAway(
       ? await catchUp(engine, plan, {
           now: services.now,
           sliceClock,
-          nextSlice: (run) => services.timers.setTimeout(run, 0),
+          nextSlice: (run) => laterTask(services, run),
           fresh,
           alongside: (timers) => questUpdates(store, timers),
         })

@@ -11,7 +11,7 @@ import type { Feedback } from '../../model/feedback';
 import { useFeedback } from '../../services/feedback/FeedbackProvider';
 import { errorMessage } from '../../services/messages';
 import { addEngineHideSteps } from '../../services/engineHideSteps';
-import { catchUpTimeAway, type AwaySummary } from '../../services/timeAway';
+import { catchUpTimeAway, laterTask, type AwaySummary } from '../../services/timeAway';
 import { presentedTrays, type TrayView } from './presentedTrays';
 
 function createEngine(store: AppStore, requestBackup: () => void, feedback: Feedback) {
@@ -57,18 +57,27 @@ export function useRollEngine(
   // runs no timers until it is back, and then catches up the time away. A new engine first
   // catches up the time since the game last ran.
   useEffect(() => {
+    // Disposed by a development remount (strict mode): its successor catches up.
+    if (disposed.has(engine)) return;
     let bound = true;
+    let remove = () => {};
     const catchUp = (fresh: boolean) =>
       void catchUpTimeAway(engine, store, fresh).then((summary) => {
-        if (bound && summary) setAway(summary);
+        // Drawn as the engine's timers' changes are: in slices, after the screen's own update.
+        if (bound && summary) timerUpdate(() => setAway(summary));
       });
-    catchUp(true);
-    const remove = addEngineHideSteps(engine, () => catchUp(false));
+    // In a task of its own rather than the long one that mounts the screen; and a mount undone
+    // before then (strict mode's first) spends nothing of the time away.
+    const cancel = laterTask(store.services, () => {
+      catchUp(true);
+      remove = addEngineHideSteps(engine, () => catchUp(false));
+    });
     return () => {
       bound = false;
+      cancel();
       remove();
     };
-  }, [engine, store]);
+  }, [engine, store, disposed]);
   const closeAway = useCallback(() => setAway(null), []);
 
   const getShell = useMemo(() => shellSnapshot(engine), [engine]);

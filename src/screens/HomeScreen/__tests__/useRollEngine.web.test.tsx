@@ -1,12 +1,14 @@
 // On the web the screen around the trays draws a change made by a press in the task after the
 // press; a change made by the engine's own timers is drawn without waiting for another task,
 // and what the engine's timers record tells the store's subscribers in the task after theirs.
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { Provider } from 'react-redux';
 
 import { domRootPerTest } from '../../../components/testing/domRoot';
 import { testStore } from '../../../components/testing/renderWithStore';
-import { tray } from '../../../engine/__testing__/fakes';
+import { queueRandom, tray } from '../../../engine/__testing__/fakes';
+import { deviceActions } from '../../../model/device';
+import { initialUser } from '../../../model/user';
 import { useRollEngine } from '../useRollEngine';
 
 const dom = domRootPerTest();
@@ -82,4 +84,42 @@ test('leaving the screen drops a waiting drawing', () => {
   expect(jest.getTimerCount()).toBe(0);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+function AwayShell() {
+  const [, , away] = useRollEngine(() => undefined);
+  return <output>{away ? `${away.rolls} rolls, ${away.coins} coins` : 'nothing'}</output>;
+}
+
+test('a start under strict mode (mounted, undone, mounted again) still catches up the time away', async () => {
+  // Two normal dice that always show 1: each roll wins 6 coins, collected automatically.
+  const store = testStore(
+    {
+      user: {
+        room: [tray(['n', 'n'], [1, 1])],
+        dices: [{ key: 'normal_1', amount: 2 }],
+        level: { ...initialUser.level, autoRoll: 4 },
+        enabledAutoCollect: true,
+      },
+    },
+    { random: queueRandom(0.05) },
+  );
+  const at = Date.now() - 2 * 60_000;
+  store.dispatch(deviceActions.wentAway({ at, sequence: { autoRoll: 4, nextRollAt: at } }));
+  const before = store.getState().user.money;
+  dom.render(
+    <StrictMode>
+      <Provider store={store}>
+        <AwayShell />
+      </Provider>
+    </StrictMode>,
+  );
+  for (let step = 0; step < 20; step++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+  }
+  expect(store.getState().user.money - before).toBe(24);
+  expect(dom.host().textContent).toBe('4 rolls, 24 coins');
+  expect(store.getState().device.away).toBeUndefined();
 });
