@@ -14,7 +14,7 @@ import {
   uid,
   type Figures,
 } from './backupLoad.ts';
-import { backupReport, type Row, type Target } from './backupReport.ts';
+import { backupReport, type Row, type SegmentPair, type Target } from './backupReport.ts';
 
 /** Requests of an even-rate run, gathered over its segments. */
 type EvenTally = { latencies: number[]; errors: number; non2xx: number; seconds: number };
@@ -77,9 +77,15 @@ async function evenSegment(
   tally.seconds += seconds;
 }
 
+/** The latency at quantile `q` (0–1) of `values`, in ms to a tenth. */
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.floor(q * (sorted.length - 1))] * 10) / 10;
+}
+
 function evenFigures(tally: EvenTally, clientCpu: number): Figures {
-  const latencies = [...tally.latencies].sort((a, b) => a - b);
-  const at = (q: number) => Math.round(latencies[Math.floor(q * (latencies.length - 1))] * 10) / 10;
+  const latencies = tally.latencies;
+  const at = (q: number) => quantile(latencies, q);
   return {
     perSecond: (latencies.length - tally.non2xx) / tally.seconds,
     p50: at(0.5),
@@ -99,11 +105,15 @@ const { idToken } = await issueIdentityToken(uid, secret);
 const kinds: readonly Target[] = ['fastify', 'bare'];
 const rounds = 5;
 const roundSeconds = Math.max(2, Math.round(durationSeconds / 2));
-/** The even-rate run is cut into this many segments, alternating between the targets. */
-const evenSegments = 4;
+/**
+ * The even-rate run is cut into this many segments, alternating between the targets; each
+ * pair's p99s give one ratio.
+ */
+const evenSegments = 10;
 const evenRate = 1000;
 const rows: Row[] = [];
 const maxRounds: Record<Target, Figures[]> = { fastify: [], bare: [] };
+const segmentPairs: SegmentPair[] = [];
 const targets = { fastify: await start('fastify'), bare: await start('bare') };
 try {
   for (const kind of kinds) await load(targets[kind].url, idToken, 500, 3); // warm-up
@@ -138,7 +148,9 @@ try {
   };
   const clientMicros: Record<Target, number> = { fastify: 0, bare: 0 };
   for (let segment = 0; segment < evenSegments; segment++) {
+    const pair: Partial<SegmentPair> = {};
     for (const kind of kinds) {
+      const before = tallies[kind].latencies.length;
       const cpuBefore = process.cpuUsage();
       await evenSegment(
         agents[kind],
@@ -150,7 +162,9 @@ try {
       );
       const cpu = process.cpuUsage(cpuBefore);
       clientMicros[kind] += cpu.user + cpu.system;
+      pair[kind] = quantile(tallies[kind].latencies.slice(before), 0.99);
     }
+    segmentPairs.push(pair as SegmentPair);
   }
   for (const kind of kinds) {
     agents[kind].destroy();
@@ -168,13 +182,19 @@ try {
 const heading =
   `backups, ${connections} connections, no pipelining, SQLite synchronous=FULL; max: median of ` +
   `${rounds} alternating ${roundSeconds} s rounds; rate runs ${durationSeconds} s, the even ` +
-  `one in ${evenSegments} alternating segments`;
+  `one in ${evenSegments} alternating segments (p99 goal: median of the pairs' ratios)`;
 const roundPairs = maxRounds.fastify.map((fastify, i) => ({ fastify, bare: maxRounds.bare[i] }));
-for (const line of backupReport(heading, rows, roundPairs, {
-  throughputAtLeast: 0.9,
-  p99Load: `@${evenRate}/s even`,
-  p99AtMost: 1.2,
-})) {
+for (const line of backupReport(
+  heading,
+  rows,
+  roundPairs,
+  {
+    throughputAtLeast: 0.9,
+    p99Load: `@${evenRate}/s even`,
+    p99AtMost: 1.2,
+  },
+  segmentPairs,
+)) {
   console.log(line);
 }
 process.exit(0);

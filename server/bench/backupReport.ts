@@ -12,10 +12,16 @@ export type Row = { target: Target; load: string; figures: Figures };
 /** The two targets' figures of one round at the highest rate, taken back to back. */
 export type Round = Record<Target, Figures>;
 
+/** The two targets' p99 (ms) of one pair of even-rate segments, taken back to back. */
+export type SegmentPair = Record<Target, number>;
+
 export type Goals = {
   /** Service / bare handler backups/s at the highest rate, median of the rounds' ratios. */
   throughputAtLeast: number;
-  /** Service / bare handler p99 under this load, same run. */
+  /**
+   * Service / bare handler p99 under this load, same run: the median of the segment pairs'
+   * ratios when there are pairs, else the ratio of the pooled p99s.
+   */
   p99Load: string;
   p99AtMost: number;
 };
@@ -50,6 +56,7 @@ export function backupFigures(
   rows: readonly Row[],
   rounds: readonly Round[],
   goals: Goals,
+  segments: readonly SegmentPair[] = [],
 ): Figure[] {
   const figures: Figure[] = [];
   const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -72,7 +79,7 @@ export function backupFigures(
         value: service.p99,
         unit: 'ms',
         reference: reference(bare?.p99),
-        ...(load === goals.p99Load
+        ...(load === goals.p99Load && segments.length === 0
           ? {
               goal: {
                 atMost: bare ? round2(bare.p99 * goals.p99AtMost) : undefined,
@@ -110,6 +117,19 @@ export function backupFigures(
       note: `median of ${rounds.length} rounds' ratios (${ratios.map((r) => r.toFixed(2)).join(', ')})`,
     });
   }
+  if (segments.length > 0) {
+    // As with the rounds: one busy second of the machine lands in one target's segment and
+    // would carry the pooled p99 of that target alone; pairs taken back to back share it.
+    const ratios = segments.map(({ fastify, bare }) => fastify / bare);
+    figures.push({
+      group: 'service',
+      name: `p99 latency, ${goals.p99Load}, service / bare handler`,
+      value: round2(median(ratios)),
+      unit: '×',
+      goal: { atMost: goals.p99AtMost, text: `≤ ${goals.p99AtMost}` },
+      note: `median of ${segments.length} segment pairs' ratios (${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+    });
+  }
   return figures;
 }
 
@@ -119,9 +139,10 @@ export function backupReport(
   rows: readonly Row[],
   rounds: readonly Round[],
   goals: Goals,
+  segments: readonly SegmentPair[] = [],
 ): string[] {
-  const figures = backupFigures(rows, rounds, goals);
-  const ratio = figures.find((f) => f.unit === '×');
+  const figures = backupFigures(rows, rounds, goals, segments);
+  const ratio = figures.find((f) => f.name === 'backups/s at max, service / bare handler');
   return [
     ...tableLines(heading, rows, rounds),
     ...(ratio

@@ -75,6 +75,22 @@ describe('backup bench report', () => {
     assert.equal(read0.get('p99 latency, max')?.goal, undefined);
   });
 
+  it('judges the p99 by the segment pairs when there are pairs', () => {
+    // One busy segment of the service (40 ms) would carry a pooled p99; the pairs' median does not.
+    const segments = [
+      { fastify: 11, bare: 10 },
+      { fastify: 40, bare: 10 },
+      { fastify: 9, bare: 10 },
+    ];
+    const out = backupReport('heading', rows, rounds, goals, segments).join('\n');
+    const read0 = new Map(readResults(out).map((figure) => [figure.name, figure]));
+    const ratio = read0.get('p99 latency, @1000/s even, service / bare handler');
+    assert.equal(ratio?.value, 1.1);
+    assert.equal(ratio?.goal?.atMost, 1.2);
+    assert.equal(read0.get('p99 latency, @1000/s even')?.goal, undefined);
+    assert.ok(out.includes('ratio service / bare handler: 0.91 (median of rounds)'));
+  });
+
   it('counts errors and refusals of either target as failures, and nothing else', () => {
     const cases: { name: string; change: Row; service: number; bare: number }[] = [
       {
