@@ -42,9 +42,18 @@ async function main(): Promise<void> {
       `${dir}: Roll pressable ${median(pressable).toFixed(0)} ms (median; ` +
         `${Math.min(...pressable).toFixed(0)}–${Math.max(...pressable).toFixed(0)}), ` +
         `saved sections restored ${median(starts[i].map((s) => s.restored)).toFixed(0)} ms ` +
-        `(the restore itself ${median(starts[i].map((s) => s.restored - s.restoreRead)).toFixed(0)} ms)`,
+        `(the restore itself ${median(starts[i].map((s) => s.restored - s.restoreRead)).toFixed(0)} ms), ` +
+        `then the first drawing ${median(starts[i].map((s) => s.rollButton - s.restored)).toFixed(0)} ms ` +
+        `and until input ${median(starts[i].map((s) => s.interactive - s.rollButton)).toFixed(0)} ms`,
     );
   });
+  // What follows the restore, apart from the download and the modules before it, which drift
+  // most with the machine's load.
+  const afterRestore = (i: number) => median(starts[i].map((s) => s.interactive - s.restored));
+  console.log(
+    `restored → Roll pressable: ${afterRestore(0).toFixed(0)} against ${afterRestore(1).toFixed(0)} ms, ` +
+      `B / A ${(afterRestore(1) / afterRestore(0)).toFixed(2)}×`,
+  );
   const ratio =
     median(starts[1].map((s) => s.interactive)) / median(starts[0].map((s) => s.interactive));
   console.log(`B / A: ${ratio.toFixed(2)}×`);
