@@ -68,11 +68,13 @@ async function main(): Promise<void> {
     const times = build.starts.map((s) => s.interactive);
     const of = (pick: (s: ColdStart) => number) => ms(median(build.starts.map(pick)));
     const range = `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
+    // Before any module runs: the page and its script fetched, then parsed and compiled.
+    const script = `script downloaded ${of((s) => s.downloaded)}, running at ${of((s) => s.bundleStart)}`;
     const parts = build.bare
-      ? ' (the bare start)'
+      ? ` (the bare start); ${script}`
       : `, ${(pressable(build) / pressable(builds[0])).toFixed(2)}× A` +
         (reference ? `, ${(pressable(build) / pressable(reference)).toFixed(2)}× bare start` : '') +
-        `; saved sections restored ${of((s) => s.restored)} ` +
+        `; ${script}, saved sections restored ${of((s) => s.restored)} ` +
         `(the restore itself ${of((s) => s.restored - s.restoreRead)}), ` +
         `then the first drawing ${of((s) => s.rollButton - s.restored)} ` +
         `and until input ${of((s) => s.interactive - s.rollButton)}`;
