@@ -12,6 +12,7 @@ import { userAuthActions } from '../../model/userAuth';
 import { openAddress } from '../../services/platform/alert';
 import { getSettings } from '../../services/settings';
 import { DialogButton, DialogButtonRow } from './DialogButton';
+import { settingsSection } from './settingsSection';
 
 export const CloudSettings = memo(function CloudSettings() {
   const t = useT();
@@ -70,13 +71,7 @@ export const CloudSettings = memo(function CloudSettings() {
 });
 
 const styles = StyleSheet.create({
-  section: {
-    gap: spacing.sm,
-    marginTop: spacing.lg,
-    paddingTop: spacing.lg,
-    borderTopWidth: 1,
-    borderTopColor: palette.faint,
-  },
+  section: settingsSection,
   confirm: { gap: spacing.sm },
   message: { fontSize: 14, marginTop: 0, color: palette.warning },
 });

@@ -26,6 +26,7 @@ import {
 import { DialogButton, DialogButtonRow } from './DialogButton';
 import { touch } from './homeStyles';
 import { RestorePreview } from './RestorePreview';
+import { settingsSection } from './settingsSection';
 
 type Panel =
   | { kind: 'closed' }
@@ -172,13 +173,7 @@ export const SaveFileSettings = memo(function SaveFileSettings({ onClose }: Save
 });
 
 const styles = StyleSheet.create({
-  section: {
-    gap: spacing.sm,
-    marginTop: spacing.lg,
-    paddingTop: spacing.lg,
-    borderTopWidth: 1,
-    borderTopColor: palette.faint,
-  },
+  section: settingsSection,
   panel: { gap: spacing.sm, marginTop: spacing.sm },
   note: { fontSize: 14, marginTop: 0 },
   input: {
