@@ -78,6 +78,9 @@ journey('save file: export, a damaged file refused, import, and the return', asy
   const a = await world.device();
   await seedSave(a.context, { user });
   await openGame(a.page, world.service.url);
+  // A game under way: trays with dice and a multiplier, whose spoken names must hold what
+  // they show.
+  assert.deepEqual(await seriousViolations(a.page), [], 'the home screen');
   await openMenuEntry(a.page, 'MENU_SETTINGS');
   await a.page.getByTestId('settings-export').click();
   assert.deepEqual(

@@ -52,7 +52,11 @@ export const TrayFrame = memo(function TrayFrame({
         <>
           {viewElement(styles.grid, { children: dice })}
           {index !== undefined ? textElement([shared.text, styles.index], index, scale) : null}
-          {multiplier ? textElement([shared.text, styles.multiplier], multiplier, scale) : null}
+          {/* The leading space is not drawn; it keeps the number and the multiplier two words
+              where the page's text is read as one run (as checkers of the spoken name do). */}
+          {multiplier
+            ? textElement([shared.text, styles.multiplier], ` ${multiplier}`, scale)
+            : null}
           {locked ? (
             <View style={styles.lock}>
               <Image testID={`${testID}-lock`} source={icons.lock} style={styles.lockIcon} />

@@ -45,7 +45,8 @@ describe('a tray frame on the web', () => {
     expect(tray.tabIndex).toBe(button ? 0 : -1);
     act(() => tray.click());
     expect(onPress).toHaveBeenCalledTimes(presses);
-    expect(tray.textContent).toBe('1x1.80');
+    // Two words where the page's text is read as one run (a spoken-name checker does so).
+    expect(tray.textContent).toBe('1 x1.80');
     expect(tray.querySelector('[data-testid="dice"]')).not.toBeNull();
   });
 
@@ -84,7 +85,7 @@ describe('a tray frame on the web', () => {
     );
     const tray = dom.host().querySelector<HTMLElement>('[data-testid="tray-0"]')!;
     const labels = [...tray.children].slice(1) as HTMLElement[];
-    expect(labels.map((label) => label.textContent)).toEqual(['1', 'x1.80']);
+    expect(labels.map((label) => label.textContent)).toEqual(['1', ' x1.80']);
     expect(labels.map((label) => label.style.fontSize)).toEqual([fontSize, fontSize]);
     expect([tray.style.paddingTop, tray.style.paddingBottom]).toEqual([room, room]);
   });

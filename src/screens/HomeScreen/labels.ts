@@ -44,11 +44,15 @@ export function diceLabels(t: Translate, room: Room): string[] {
   return room.diceKeys.map((key, i) => dieLabel(t, key, room.dices[i]));
 }
 
-/** "Tray 3: <dice>, x1.10"; without the dice, "Tray 3: x1.10". */
+/**
+ * "Tray 3: x1.10; <dice>"; without the dice, "Tray 3: x1.10". The multiplier follows the number
+ * as the tray shows them, so the spoken name holds the visible text in its order (for voice
+ * control, which names a button by what it shows).
+ */
 export function trayLabel(t: Translate, room: Room, number: number, withDice = true): string {
-  const parts = withDice ? diceLabels(t, room) : [];
   const multiplier = trayMultiplierLabel(room);
-  if (multiplier) parts.push(multiplier);
+  const parts = multiplier ? [multiplier] : [];
+  if (withDice) parts.push(...diceLabels(t, room));
   const tray = `${cachedText(t, 'HOME_TRAY')} ${number}`;
   return parts.length ? fill(cachedText(t, 'COMMON_LABEL'), tray, parts.join('; ')) : tray;
 }
