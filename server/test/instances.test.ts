@@ -296,6 +296,12 @@ describe('three instances on one PostgreSQL and one Redis', { skip }, () => {
       assert.equal((await owner.restore(playerId, base)).status, 429);
       relay.heal();
       assert.equal(await restoreStatusOnceCounted(owner, playerId, base), 200);
+      // The cut dropped every instance's link to Redis, not only the late one's: the tests
+      // after this one need them all counting again, or their restores are refused.
+      const stranger = await player();
+      for (const url of urls) {
+        assert.notEqual(await restoreStatusOnceCounted(stranger, randomPlayerId(), url), 429, url);
+      }
     } finally {
       relay.heal();
       if (late) await stopInstance(late);
